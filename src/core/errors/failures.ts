@@ -1,0 +1,88 @@
+// Failure types shared by every layer. Each carries one text, `message`.
+// Types without a text form of their own render as their type name, so a
+// caller that wants the message must read `message`.
+
+abstract class QuilloraFailure extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = new.target.name;
+  }
+
+  override toString(): string {
+    return this.name;
+  }
+}
+
+/** Engine failures and rows that do not convert. */
+export class LocalDatabaseException extends QuilloraFailure {}
+
+/** Preferences store failures and stored values that do not convert. */
+export class StorageException extends QuilloraFailure {}
+
+/** Sign-in and sign-out failures. */
+export class AuthException extends QuilloraFailure {}
+
+/** Catalogue client failures. */
+export class BookException extends QuilloraFailure {
+  override toString(): string {
+    return `Book Exception: ${this.message}`;
+  }
+}
+
+/** The catalogue answered HTTP 404. */
+export class BookNotFoundException extends BookException {
+  override toString(): string {
+    return `BookNotFoundException: ${this.message}`;
+  }
+}
+
+/** Transport failures of the HTTP client other than time-outs and 404. */
+export class NetworkException extends QuilloraFailure {}
+
+/** `getItemById` found no row: not a database failure, reported as unexpected. */
+export class MissingRowException extends QuilloraFailure {
+  constructor(message = 'No element') {
+    super(message);
+  }
+
+  override toString(): string {
+    return `Bad state: ${this.message}`;
+  }
+}
+
+/** A value of the wrong kind, or a missing key, while converting a row, map or JSON answer. */
+export class TypeFailure extends QuilloraFailure {
+  override toString(): string {
+    return `TypeError: ${this.message}`;
+  }
+}
+
+/** A failure with no type of its own; renders as "Exception: " + message. */
+export class GeneralException extends QuilloraFailure {
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/** The generic failure of the stored-integer conversions ("Error type"). */
+export class ConversionError extends Error {
+  constructor(message = 'Error type') {
+    super(message);
+    this.name = 'ConversionError';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The message a state machine shows for any caught value. */
+export function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+/** The text form of any caught value (what "Erro inesperado: " + error shows). */
+export function textOf(error: unknown): string {
+  return String(error);
+}

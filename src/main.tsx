@@ -1,0 +1,3 @@
+// Placeholder entry until the application shell lands.
+const root = document.getElementById('root');
+if (root) root.textContent = 'Quillora';

@@ -1,0 +1,3 @@
+import type { ProviderEntry } from '../registry';
+
+export const authBlocProviders: ProviderEntry[] = [];
