@@ -1,0 +1,40 @@
+// The navigator's contract, shared by pages and by code without a screen.
+import type { ReactNode } from 'react';
+import type { RouteName } from './route_names';
+
+export interface RouteEntryInfo {
+  readonly id: number;
+  /** A route name for pages; "dialog" or "sheet" for overlays. */
+  readonly name: RouteName | 'dialog' | 'sheet';
+  readonly argument: unknown;
+}
+
+export interface OverlayOptions {
+  /** Whether a tap outside (or back) closes it; true by default. */
+  readonly dismissible?: boolean;
+}
+
+export interface NavigatorHandle {
+  /** Opens the page; resolves with what the page pops (undefined on a plain back). */
+  push<R = unknown>(name: RouteName, argument?: unknown): Promise<R | undefined>;
+  /** Replaces the top page; the replaced page's push resolves with `result`. */
+  pushReplacement<R = unknown>(name: RouteName, argument?: unknown, result?: unknown): Promise<R | undefined>;
+  /** Opens the page and removes entries below it until `keep` answers true (none kept when omitted). */
+  pushAndRemoveUntil<R = unknown>(
+    name: RouteName,
+    argument?: unknown,
+    keep?: (entry: RouteEntryInfo) => boolean,
+  ): Promise<R | undefined>;
+  /** Closes the top entry (page, dialog or sheet) with a result. */
+  pop(result?: unknown): void;
+  /** Back action: asks the top entry's guards first; resolves true when something was popped. */
+  maybePop(result?: unknown): Promise<boolean>;
+  canPop(): boolean;
+  /** A dialog on the same stack; `close` pops it with a result. */
+  showDialog<R = unknown>(build: (close: (result?: R) => void) => ReactNode, options?: OverlayOptions): Promise<R | undefined>;
+  /** A modal bottom sheet on the same stack. */
+  showBottomSheet<R = unknown>(build: (close: (result?: R) => void) => ReactNode, options?: OverlayOptions): Promise<R | undefined>;
+}
+
+/** A page of the route table; it reads its argument with `useRouteArgument`. */
+export type RoutePage = () => ReactNode;
