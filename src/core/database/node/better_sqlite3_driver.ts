@@ -1,0 +1,112 @@
+// Node driver: better-sqlite3 on a file in one directory. The engine is
+// synchronous; the port's promises settle after each statement ran.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import {
+  SCHEMA_VERSION,
+  SqliteEngineError,
+  type SqlResult,
+  type SqlStatement,
+  type SqlValue,
+  type SqliteConnection,
+  type SqliteDriver,
+  type SqliteExecutor,
+  type SqliteOpenOptions,
+} from '../sqlite_driver';
+
+function engineError(error: unknown): unknown {
+  if (error instanceof Database.SqliteError) return new SqliteEngineError(error.message, error.code);
+  return error;
+}
+
+function bindable(params: readonly SqlValue[]): unknown[] {
+  return params.map((value) => (value instanceof Uint8Array && !Buffer.isBuffer(value) ? Buffer.from(value) : value));
+}
+
+function runOn(db: Database.Database, sql: string, params: readonly SqlValue[] = []): SqlResult {
+  try {
+    const statement = db.prepare(sql);
+    const values = bindable(params);
+    if (statement.reader) {
+      const rows = statement.all(...values) as Record<string, unknown>[];
+      return { rows, changes: 0, lastInsertRowid: 0 };
+    }
+    const info = statement.run(...values);
+    return { rows: [], changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
+  } catch (error) {
+    throw engineError(error);
+  }
+}
+
+class BetterSqlite3Executor implements SqliteExecutor {
+  constructor(protected readonly db: Database.Database) {}
+
+  async run(sql: string, params?: readonly SqlValue[]): Promise<SqlResult> {
+    return runOn(this.db, sql, params);
+  }
+
+  async runBatch(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
+    return statements.map((statement) => runOn(this.db, statement.sql, statement.params));
+  }
+}
+
+class BetterSqlite3Connection extends BetterSqlite3Executor implements SqliteConnection {
+  async transaction<T>(work: (tx: SqliteExecutor) => Promise<T>): Promise<T> {
+    runOn(this.db, 'BEGIN');
+    const tx = new BetterSqlite3Executor(this.db);
+    try {
+      const result = await work(tx);
+      runOn(this.db, 'COMMIT');
+      return result;
+    } catch (error) {
+      // A failed COMMIT or some engine errors end the transaction on their own.
+      if (this.db.inTransaction) runOn(this.db, 'ROLLBACK');
+      throw error;
+    }
+  }
+
+  async runAtomic(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
+    return this.transaction((tx) => tx.runBatch(statements));
+  }
+
+  async close(): Promise<void> {
+    if (this.db.open) this.db.close();
+  }
+}
+
+/** Opens database files in `directory`. */
+export class BetterSqlite3Driver implements SqliteDriver {
+  constructor(private readonly directory: string) {}
+
+  async open(fileName: string, options: SqliteOpenOptions): Promise<SqliteConnection> {
+    const path = join(this.directory, fileName);
+    const existed = existsSync(path);
+    let db: Database.Database;
+    try {
+      db = new Database(path);
+    } catch (error) {
+      const failure = engineError(error);
+      throw failure instanceof SqliteEngineError ? failure : new SqliteEngineError(String((error as Error)?.message ?? error));
+    }
+    try {
+      for (const sql of options.configure) runOn(db, sql);
+      const version = Number(db.pragma('user_version', { simple: true }));
+      if (!existed || version === 0) {
+        runOn(db, 'BEGIN');
+        try {
+          for (const sql of options.create) runOn(db, sql);
+          runOn(db, `PRAGMA user_version = ${SCHEMA_VERSION}`);
+          runOn(db, 'COMMIT');
+        } catch (error) {
+          if (db.inTransaction) runOn(db, 'ROLLBACK');
+          throw error;
+        }
+      }
+      return new BetterSqlite3Connection(db);
+    } catch (error) {
+      db.close();
+      throw engineError(error);
+    }
+  }
+}

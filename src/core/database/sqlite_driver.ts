@@ -1,0 +1,68 @@
+// The seam between LocalDatabaseImpl and an SQLite engine. One driver per
+// platform: better-sqlite3 in Node, SQLite WASM in a worker in the browser.
+
+/** A value that can be bound to a `?` placeholder. */
+export type SqlValue = string | number | bigint | Uint8Array | null;
+
+/** A result row: column name to value. */
+export type SqlRow = Record<string, unknown>;
+
+export interface SqlStatement {
+  readonly sql: string;
+  readonly params?: readonly SqlValue[];
+}
+
+export interface SqlResult {
+  /** The rows a reading statement produced; empty for other statements. */
+  readonly rows: SqlRow[];
+  /** Rows changed by a writing statement (0 for reading ones). */
+  readonly changes: number;
+  /** The row id of the last successful insert on this connection. */
+  readonly lastInsertRowid: number;
+}
+
+/** Runs statements on an open connection, or inside an open transaction. */
+export interface SqliteExecutor {
+  run(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
+  /** Several statements in one round trip, in order; stops at the first failure. */
+  runBatch(statements: readonly SqlStatement[]): Promise<SqlResult[]>;
+}
+
+export interface SqliteConnection extends SqliteExecutor {
+  /**
+   * Runs `work` inside BEGIN ... COMMIT; rolls back and rethrows when it fails.
+   * The caller must not issue other statements on this connection meanwhile.
+   */
+  transaction<T>(work: (tx: SqliteExecutor) => Promise<T>): Promise<T>;
+  /** The statements as one unit in one round trip: all committed, or none on a failure. */
+  runAtomic(statements: readonly SqlStatement[]): Promise<SqlResult[]>;
+  close(): Promise<void>;
+}
+
+export interface SqliteOpenOptions {
+  /** Run on every opening, before anything else (outside any transaction). */
+  readonly configure: readonly string[];
+  /** Run only for a new file, in one committed batch that also sets user_version 1. */
+  readonly create: readonly string[];
+}
+
+export interface SqliteDriver {
+  /** Opens (and, for a new file, creates) the database; a failed opening holds nothing open. */
+  open(fileName: string, options: SqliteOpenOptions): Promise<SqliteConnection>;
+}
+
+export type SqliteDriverFactory = () => SqliteDriver;
+
+/** Schema version written by the create batch; 0 means the file holds no schema yet. */
+export const SCHEMA_VERSION = 1;
+
+/** A failure reported by the engine; `message` is the engine's own text. */
+export class SqliteEngineError extends Error {
+  constructor(
+    message: string,
+    readonly code?: string,
+  ) {
+    super(message);
+    this.name = 'SqliteEngineError';
+  }
+}

@@ -1,0 +1,187 @@
+/// <reference lib="webworker" />
+// Dedicated module worker that owns the library file: SQLite WASM on the
+// opfs-sahpool VFS, rollback journal. Requests run strictly one after another.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { SCHEMA_VERSION, type SqlResult, type SqlStatement, type SqliteOpenOptions } from '../sqlite_driver';
+import { DATABASE_LOCKED_MESSAGE } from '../database_locked_exception';
+import type { WorkerFailureKind, WorkerRequest, WorkerResponse } from './worker_protocol';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
+type Db = InstanceType<Pool['OpfsSAHPoolDb']>;
+
+class WorkerFailure extends Error {
+  constructor(
+    readonly kind: WorkerFailureKind,
+    message: string,
+    readonly code?: string,
+  ) {
+    super(message);
+  }
+}
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+let sqlite3: Sqlite3 | undefined;
+let pool: Pool | undefined;
+let db: Db | undefined;
+let releaseLock: (() => void) | undefined;
+
+/** The engine's own text, without the wrapper's "... result code N: " prefix. */
+function engineText(message: string): string {
+  const match = /sqlite3 result code \d+: (.*)$/s.exec(message);
+  return match ? match[1]! : message;
+}
+
+function asFailure(error: unknown): WorkerFailure {
+  if (error instanceof WorkerFailure) return error;
+  if (sqlite3 !== undefined && error instanceof sqlite3.SQLite3Error) {
+    const code = sqlite3.capi.sqlite3_js_rc_str(error.resultCode) ?? undefined;
+    return new WorkerFailure('engine', engineText(error.message), code);
+  }
+  return new WorkerFailure('other', error instanceof Error ? error.message : String(error));
+}
+
+/** Holds the exclusive lock until released; null when another tab has it. */
+function acquireLock(name: string): Promise<(() => void) | null> {
+  return new Promise((resolve, reject) => {
+    navigator.locks
+      .request(name, { mode: 'exclusive', ifAvailable: true }, (lock) => {
+        if (lock === null) {
+          resolve(null);
+          return undefined;
+        }
+        return new Promise<void>((release) => resolve(release));
+      })
+      .catch(reject);
+  });
+}
+
+function openDb(): Db {
+  if (db === undefined) throw new WorkerFailure('other', 'The database is not open');
+  return db;
+}
+
+function runOne(target: Db, statement: SqlStatement): SqlResult {
+  const prepared = target.prepare(statement.sql);
+  try {
+    const params = statement.params ?? [];
+    if (params.length > 0) prepared.bind(params as never);
+    const reader = prepared.columnCount > 0;
+    const rows: Record<string, unknown>[] = [];
+    while (prepared.step()) rows.push(prepared.get({}) as Record<string, unknown>);
+    return {
+      rows,
+      changes: reader ? 0 : Number(target.changes()),
+      lastInsertRowid: Number(sqlite3!.capi.sqlite3_last_insert_rowid(target)),
+    };
+  } finally {
+    prepared.finalize();
+  }
+}
+
+function inTransaction(target: Db): boolean {
+  return sqlite3!.capi.sqlite3_get_autocommit(target) === 0;
+}
+
+function rollbackIfOpen(target: Db): void {
+  if (inTransaction(target)) target.exec('ROLLBACK');
+}
+
+function atomic(target: Db, statements: readonly SqlStatement[]): SqlResult[] {
+  target.exec('BEGIN');
+  try {
+    const results = statements.map((statement) => runOne(target, statement));
+    target.exec('COMMIT');
+    return results;
+  } catch (error) {
+    rollbackIfOpen(target);
+    throw error;
+  }
+}
+
+async function open(fileName: string, options: SqliteOpenOptions, lockName: string): Promise<null> {
+  if (db !== undefined) throw new WorkerFailure('other', 'The database is already open');
+  const release = await acquireLock(lockName);
+  if (release === null) throw new WorkerFailure('locked', DATABASE_LOCKED_MESSAGE);
+  let opened: Db | undefined;
+  try {
+    sqlite3 ??= await sqlite3InitModule();
+    if (pool === undefined) pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+    else if (pool.isPaused()) await pool.unpauseVfs();
+    const path = `/${fileName}`;
+    const existed = pool.getFileNames().includes(path);
+    opened = new pool.OpfsSAHPoolDb(path);
+    for (const sql of options.configure) opened.exec(sql);
+    const version = Number(runOne(opened, { sql: 'PRAGMA user_version' }).rows[0]?.['user_version'] ?? 0);
+    if (!existed || version === 0) {
+      atomic(opened, [
+        ...options.create.map((sql) => ({ sql })),
+        { sql: `PRAGMA user_version = ${SCHEMA_VERSION}` },
+      ]);
+    }
+    db = opened;
+    releaseLock = release;
+    return null;
+  } catch (error) {
+    opened?.close();
+    if (pool !== undefined && !pool.isPaused()) pool.pauseVfs();
+    release();
+    throw error;
+  }
+}
+
+function close(): null {
+  db?.close();
+  db = undefined;
+  if (pool !== undefined && !pool.isPaused()) pool.pauseVfs();
+  releaseLock?.();
+  releaseLock = undefined;
+  return null;
+}
+
+async function handle(request: WorkerRequest): Promise<SqlResult | SqlResult[] | null> {
+  switch (request.kind) {
+    case 'open':
+      return open(request.fileName, request.options, request.lockName);
+    case 'run':
+      return runOne(openDb(), request.statement);
+    case 'batch': {
+      const target = openDb();
+      return request.statements.map((statement) => runOne(target, statement));
+    }
+    case 'atomic':
+      return atomic(openDb(), request.statements);
+    case 'begin':
+      openDb().exec('BEGIN');
+      return null;
+    case 'commit':
+      openDb().exec('COMMIT');
+      return null;
+    case 'rollback':
+      rollbackIfOpen(openDb());
+      return null;
+    case 'close':
+      return close();
+  }
+}
+
+let queue: Promise<void> = Promise.resolve();
+
+scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  queue = queue.then(async () => {
+    let response: WorkerResponse;
+    try {
+      response = { id: request.id, ok: true, result: await handle(request) };
+    } catch (error) {
+      const failure = asFailure(error);
+      response = {
+        id: request.id,
+        ok: false,
+        failure: { kind: failure.kind, message: failure.message, ...(failure.code ? { code: failure.code } : {}) },
+      };
+    }
+    scope.postMessage(response);
+  });
+};

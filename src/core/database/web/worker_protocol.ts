@@ -1,0 +1,21 @@
+// Messages between WorkerSqliteDriver (main thread) and sqlite_worker.ts.
+import type { SqlResult, SqlStatement, SqliteOpenOptions } from '../sqlite_driver';
+
+export type WorkerRequest =
+  | { id: number; kind: 'open'; fileName: string; options: SqliteOpenOptions; lockName: string }
+  | { id: number; kind: 'run'; statement: SqlStatement }
+  | { id: number; kind: 'batch'; statements: readonly SqlStatement[] }
+  | { id: number; kind: 'atomic'; statements: readonly SqlStatement[] }
+  | { id: number; kind: 'begin' }
+  | { id: number; kind: 'commit' }
+  | { id: number; kind: 'rollback' }
+  | { id: number; kind: 'close' };
+
+/** Body of a request without its id (the driver numbers them). */
+export type WorkerCommand = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+
+export type WorkerFailureKind = 'engine' | 'locked' | 'other';
+
+export type WorkerResponse =
+  | { id: number; ok: true; result: SqlResult | SqlResult[] | null }
+  | { id: number; ok: false; failure: { kind: WorkerFailureKind; message: string; code?: string } };
