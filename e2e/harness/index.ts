@@ -1,0 +1,13 @@
+// What a journey needs: the served app, a phone-sized Chromium, a signed-in start,
+// and the fixture catalogue with its request log.
+import { inject } from 'vitest';
+
+export { launchBrowser, newPhoneContext, newPhonePage, PHONE_VIEWPORT, chromiumPath } from './browser';
+export { signInAs, DEFAULT_ACCOUNT, type TestAccount } from './auth';
+export { startJourneyCatalogue, type RunningCatalogue, type CatalogueRequest } from './catalogue';
+export { E2E_URLS } from './ports';
+
+/** Address of the built app served on loopback for this run. */
+export function appUrl(): string {
+  return inject('appUrl');
+}
