@@ -12,13 +12,13 @@ import {
   type SqliteDriverFactory,
   type SqliteExecutor,
 } from './sqlite_driver';
-import { WorkerSqliteDriver } from './web/worker_sqlite_driver';
+import { platformPort } from '../platform/platform_ports';
 
 export const DATABASE_FILE_NAME = 'quillora.db';
 export const CONFIGURE_STATEMENTS: readonly string[] = Object.freeze(['PRAGMA foreign_keys = ON']);
 
-/** The browser's driver; Node callers hand in their own factory. */
-export const defaultSqliteDriverFactory: SqliteDriverFactory = () => new WorkerSqliteDriver();
+/** The platform's driver, chosen at start-up (the worker driver unless told otherwise). */
+export const defaultSqliteDriverFactory: SqliteDriverFactory = () => platformPort('sqliteDriverFactory')();
 
 /** Engine failures become LocalDatabaseException with the engine's text; others pass through. */
 function translated(error: unknown): unknown {

@@ -3,15 +3,20 @@
 // never touches a port never loads its plugin; tests put in-memory adapters here.
 import type { KeyValueStore } from './key_value_store';
 import { PreferencesKeyValueStore } from './web/preferences_key_value_store';
+import type { SqliteDriverFactory } from '../database/sqlite_driver';
+import { WorkerSqliteDriver } from '../database/web/worker_sqlite_driver';
 
 export interface PlatformPorts {
   readonly keyValueStore: KeyValueStore;
+  /** Opens the library file: SQLite WASM in a worker (browser, Android); better-sqlite3 in Node. */
+  readonly sqliteDriverFactory: SqliteDriverFactory;
 }
 
 type PortFactories = { readonly [K in keyof PlatformPorts]: () => PlatformPorts[K] };
 
 const defaults: PortFactories = {
   keyValueStore: () => new PreferencesKeyValueStore(),
+  sqliteDriverFactory: () => () => new WorkerSqliteDriver(),
 };
 
 const chosen: { -readonly [K in keyof PlatformPorts]?: PlatformPorts[K] } = {};
