@@ -1,0 +1,28 @@
+import {
+  AuthException,
+  BookException,
+  ConversionError,
+  GeneralException,
+  LocalDatabaseException,
+  MissingRowException,
+  NetworkException,
+  StorageException,
+  TypeFailure,
+} from '../../../core/errors/failures';
+
+const failureTypes = [
+  LocalDatabaseException,
+  StorageException,
+  AuthException,
+  BookException,
+  NetworkException,
+  MissingRowException,
+  TypeFailure,
+  GeneralException,
+  ConversionError,
+];
+
+/** A failure the app raises on purpose, as opposed to a programming fault (a TypeError...). */
+export function isFailure(error: unknown): boolean {
+  return failureTypes.some((type) => error instanceof type);
+}
