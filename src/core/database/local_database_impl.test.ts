@@ -1,0 +1,337 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import { LocalDatabaseException, MissingRowException } from '../errors/failures';
+import { DatabaseScripts } from '../../shared/constants/database_scripts';
+import { LocalDatabaseImpl } from './local_database_impl';
+import { BetterSqlite3Driver } from './node/better_sqlite3_driver';
+import { InvalidIdentifierError } from './sql_identifiers';
+import type { SqliteDriver } from './sqlite_driver';
+import { createTempDatabase, type TempDatabase } from './testing/temp_database';
+
+let temp: TempDatabase;
+afterEach(async () => temp?.dispose());
+
+const bookRow = (id: string, title = `Title ${id}`) => ({
+  id,
+  title,
+  publisher: 'P',
+  description: 'D',
+  pageCount: 100,
+  imageUrl: `http://img/${id}`,
+  buyLink: 'http://buy',
+  averageRating: 4.5,
+  ratingsCount: 3,
+  status: 1,
+});
+
+function rawFile(t: TempDatabase): Database.Database {
+  return new Database(join(t.directory, 'quillora.db'), { readonly: true });
+}
+
+/** Counts calls to open on a real driver. */
+function countingDriver(inner: SqliteDriver): SqliteDriver & { opens: number } {
+  const counter = {
+    opens: 0,
+    open: async (...args: Parameters<SqliteDriver['open']>) => {
+      counter.opens += 1;
+      return inner.open(...args);
+    },
+  };
+  return counter;
+}
+
+async function seedLibrary(db: LocalDatabaseImpl): Promise<void> {
+  await db.insert('book', bookRow('b1'));
+  await db.insert('book', bookRow('b2'));
+  const author = await db.insert('author', { id: null, name: 'Ana' });
+  const category = await db.insert('category', { id: null, name: 'Poesia' });
+  await db.insert('bookAuthors', { bookId: 'b1', authorId: author });
+  await db.insert('bookCategories', { bookId: 'b1', categoryId: category });
+  await db.insert('bookReading', { id: null, pagesReaded: 3, lastReadingDate: 5, bookId: 'b1' });
+  await db.insert('loan', { id: null, observation: null, loanDate: 1, devolutionDate: 2, idContact: 'c', bookId: 'b1' });
+  const shelf = await db.insert('bookcase', { id: null, name: 'Sala', description: null, color: 0xff62b2de });
+  await db.insert('bookOnCase', { bookId: 'b1', bookcaseId: shelf });
+  await db.insert('bookOnCase', { bookId: 'b2', bookcaseId: shelf });
+}
+
+describe('opening', () => {
+  it('creates the nine tables with schema version 1 on the first run, and nothing on a later one', async () => {
+    temp = createTempDatabase();
+    expect(await temp.database.countItems('book')).toBe(0);
+    const file = rawFile(temp);
+    const tables = file
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid")
+      .pluck()
+      .all();
+    expect(tables).toEqual(['book', 'category', 'author', 'bookAuthors', 'bookCategories', 'bookReading', 'loan', 'bookcase', 'bookOnCase']);
+    expect(file.pragma('user_version', { simple: true })).toBe(1);
+    file.close();
+
+    await temp.database.insert('book', bookRow('kept'));
+    await temp.database.close();
+    // A create step on an existing file would fail with "table book already exists".
+    const later = temp.reopen();
+    expect(await later.getAll('book')).toHaveLength(1);
+  });
+
+  it('enforces foreign keys on every connection', async () => {
+    temp = createTempDatabase();
+    await temp.database.close();
+    const later = temp.reopen();
+    await expect(later.insert('bookAuthors', { bookId: 'nobody', authorId: 1 })).rejects.toThrow(
+      new LocalDatabaseException('FOREIGN KEY constraint failed'),
+    );
+  });
+
+  it('opens one connection when two first operations race, and shares the opening', async () => {
+    temp = createTempDatabase();
+    const driver = countingDriver(temp.driver);
+    const db = new LocalDatabaseImpl(new DatabaseScripts(), () => driver);
+    const first = db.database;
+    expect(db.database).toBe(first);
+    const [inserted, count] = await Promise.all([db.insert('book', bookRow('x')), db.countItems('author')]);
+    expect([inserted, count]).toEqual([1, 0]);
+    expect(driver.opens).toBe(1);
+    expect(await db.database).toBe(await first);
+    await db.close();
+  });
+
+  it('leaves no connection after a failed opening, and the next operation opens again', async () => {
+    temp = createTempDatabase();
+    const missing = join(temp.directory, 'not-yet');
+    const driver = countingDriver(new BetterSqlite3Driver(missing));
+    const db = new LocalDatabaseImpl(new DatabaseScripts(), () => driver);
+    const failure = await db.countItems('book').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(LocalDatabaseException);
+    expect((failure as Error).message).toMatch(/directory does not exist/);
+    mkdirSync(missing);
+    expect(await db.countItems('book')).toBe(0);
+    expect(driver.opens).toBe(2);
+    await db.close();
+  });
+
+  it('rolls back a failed create step as a whole', async () => {
+    temp = createTempDatabase();
+    const broken = new DatabaseScripts();
+    Object.defineProperty(broken, 'createBookOnCaseTableScript', { value: 'CREATE TABLE bookOnCase (' });
+    const db = new LocalDatabaseImpl(broken, () => temp.driver);
+    await expect(db.countItems('book')).rejects.toBeInstanceOf(LocalDatabaseException);
+    const file = rawFile(temp);
+    expect(file.prepare("SELECT COUNT(*) FROM sqlite_master WHERE type = 'table'").pluck().get()).toBe(0);
+    expect(file.pragma('user_version', { simple: true })).toBe(0);
+    file.close();
+    // The next run sees a file without schema and creates it.
+    expect(await temp.database.countItems('book')).toBe(0);
+  });
+});
+
+describe('schema rules', () => {
+  it('removing a book removes its relations, reading, loan and placings, never its author or category', async () => {
+    temp = createTempDatabase();
+    const db = temp.database;
+    await seedLibrary(db);
+    expect(await db.delete('b1', 'id', 'book')).toBe(1);
+    for (const table of ['bookAuthors', 'bookCategories', 'bookReading', 'loan']) expect(await db.countItems(table)).toBe(0);
+    expect(await db.getAll('bookOnCase')).toEqual([{ bookId: 'b2', bookcaseId: 1 }]);
+    expect(await db.countItems('author')).toBe(1);
+    expect(await db.countItems('category')).toBe(1);
+  });
+
+  it('removing a bookcase removes its placings and leaves the books', async () => {
+    temp = createTempDatabase();
+    const db = temp.database;
+    await seedLibrary(db);
+    expect(await db.delete(1, 'id', 'bookcase')).toBe(1);
+    expect(await db.countItems('bookOnCase')).toBe(0);
+    expect(await db.countItems('book')).toBe(2);
+  });
+
+  it.each([
+    ['a book with an existing id', 'book', bookRow('b1'), 'UNIQUE constraint failed: book.id'],
+    ['an author with an existing name', 'author', { id: null, name: 'Ana' }, 'UNIQUE constraint failed: author.name'],
+    ['a category with an existing name', 'category', { id: null, name: 'Poesia' }, 'UNIQUE constraint failed: category.name'],
+    ['a bookcase with an existing name', 'bookcase', { id: null, name: 'Sala', description: null, color: 1 }, 'UNIQUE constraint failed: bookcase.name'],
+    ['a second loan of a book', 'loan', { id: null, observation: 'x', loanDate: 1, devolutionDate: 2, idContact: 'd', bookId: 'b1' }, 'UNIQUE constraint failed: loan.bookId'],
+    ['a second reading of a book', 'bookReading', { id: null, pagesReaded: 1, lastReadingDate: null, bookId: 'b1' }, 'UNIQUE constraint failed: bookReading.bookId'],
+    ['the same book twice on a bookcase', 'bookOnCase', { bookId: 'b1', bookcaseId: 1 }, 'UNIQUE constraint failed: bookOnCase.bookId, bookOnCase.bookcaseId'],
+    ['the same category twice for a book', 'bookCategories', { bookId: 'b1', categoryId: 1 }, 'UNIQUE constraint failed: bookCategories.bookId, bookCategories.categoryId'],
+    ['a book without title', 'book', { ...bookRow('b9'), title: null }, 'NOT NULL constraint failed: book.title'],
+    ['a reading of a book that is not saved', 'bookReading', { id: null, pagesReaded: 1, lastReadingDate: null, bookId: 'zz' }, 'FOREIGN KEY constraint failed'],
+    ['a placing on a missing bookcase', 'bookOnCase', { bookId: 'b2', bookcaseId: 99 }, 'FOREIGN KEY constraint failed'],
+  ])('refuses %s with the engine text and changes nothing', async (_, table, row, text) => {
+    temp = createTempDatabase();
+    const db = temp.database;
+    await seedLibrary(db);
+    const before = await db.getAll(table);
+    const failure = await db.insert(table, row).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(LocalDatabaseException);
+    expect((failure as Error).message).toBe(text);
+    expect(await db.getAll(table)).toEqual(before);
+  });
+
+  it('refuses to remove an author that a relation still names', async () => {
+    temp = createTempDatabase();
+    await seedLibrary(temp.database);
+    await expect(temp.database.delete(1, 'id', 'author')).rejects.toThrow(new LocalDatabaseException('FOREIGN KEY constraint failed'));
+    expect(await temp.database.countItems('author')).toBe(1);
+  });
+});
+
+describe('operations', () => {
+  it('shape their results: ids, counts, first rows, empty rows and lists, the missing row', async () => {
+    temp = createTempDatabase();
+    const db = temp.database;
+    expect(await db.countItems('book')).toBe(0);
+    await seedLibrary(db);
+    expect(await db.insert('author', { id: null, name: 'Bia' })).toBe(2);
+    expect(await db.getItemById('b2', 'id', 'book')).toEqual(bookRow('b2'));
+    expect(await db.getItemsByColumn('name', 'Bia', 'author')).toEqual([{ id: 2, name: 'Bia' }]);
+    expect(await db.getItemsByColumn('name', 'bia', 'author')).toEqual([]);
+    expect(await db.getColumnsById(['imageUrl', 'status'], 'b1', 'id', 'book')).toEqual({ imageUrl: 'http://img/b1', status: 1 });
+    expect(await db.getColumnsById(['imageUrl'], 'nope', 'id', 'book')).toEqual({});
+    expect(await db.update('b1', 'id', 'book', { status: 3, pageCount: 7 })).toBe(1);
+    expect(await db.getColumnsById(['status', 'pageCount'], 'b1', 'id', 'book')).toEqual({ status: 3, pageCount: 7 });
+    expect(await db.update('nope', 'id', 'book', { status: 2 })).toBe(0);
+    expect(await db.countItemsById('b1', 'bookId', 'bookOnCase')).toBe(1);
+    expect(await db.countItemsById('zz', 'bookId', 'bookOnCase')).toBe(0);
+    expect(await db.deleteWithAnotherColumn(1, 'bookcaseId', 'bookId', 'bookOnCase', 'b9')).toBe(0);
+    expect(await db.deleteWithAnotherColumn(1, 'bookcaseId', 'bookId', 'bookOnCase', 'b2')).toBe(1);
+    expect(await db.verifyItemIsAlreadyInserted('id', 'b1', 'book')).toBe(true);
+    expect(await db.verifyItemIsAlreadyInserted('id', 'b9', 'book')).toBe(false);
+    expect(await db.delete('b9', 'id', 'book')).toBe(0);
+    const missing = await db.getItemById('b9', 'id', 'book').catch((error: unknown) => error);
+    expect(missing).toBeInstanceOf(MissingRowException);
+    expect(missing).not.toBeInstanceOf(LocalDatabaseException);
+  });
+
+  it('orders getAll by the given column and direction, rows without a value last when descending', async () => {
+    temp = createTempDatabase();
+    const db = temp.database;
+    for (const [id, date] of [['a', 20], ['b', null], ['c', 30], ['d', 10]] as const) {
+      await db.insert('book', bookRow(id));
+      await db.insert('bookReading', { id: null, pagesReaded: 1, lastReadingDate: date, bookId: id });
+    }
+    const descending = await db.getAll('bookReading', { orderColumn: 'lastReadingDate', orderBy: 'descendant' });
+    expect(descending.map((row) => row['bookId'])).toEqual(['c', 'a', 'd', 'b']);
+    const ascending = await db.getAll('bookReading', { orderColumn: 'lastReadingDate', orderBy: 'ascendant' });
+    expect(ascending.map((row) => row['bookId'])).toEqual(['b', 'd', 'a', 'c']);
+  });
+
+  it('matches LIKE anywhere, with % and _ as wildcards and case folded for ASCII letters only', async () => {
+    temp = createTempDatabase();
+    const db = temp.database;
+    const titles = { t1: 'Ação Direta', t2: 'AÇÃO DIRETA', t3: 'abc%def', t4: 'abcXdef', t5: 'Outro' };
+    for (const [id, title] of Object.entries(titles)) await db.insert('book', bookRow(id, title));
+    const ids = async (text: string) => (await db.researchBy('title', text, 'book')).map((row) => row['id']);
+    expect(await ids('direta')).toEqual(['t1', 't2']);
+    expect(await ids('ção')).toEqual(['t1']);
+    expect(await ids('ABC')).toEqual(['t3', 't4']);
+    expect(await ids('c%d')).toEqual(['t3', 't4']);
+    expect(await ids('c_d')).toEqual(['t3', 't4']);
+    expect(await ids('%')).toHaveLength(5);
+    expect(await ids('')).toHaveLength(5);
+    expect(await ids('zzz')).toEqual([]);
+
+    await db.insert('loan', { id: null, observation: null, loanDate: 1, devolutionDate: 2, idContact: 'c', bookId: 't1' });
+    await db.insert('loan', { id: null, observation: null, loanDate: 1, devolutionDate: 2, idContact: 'c', bookId: 't3' });
+    const join = (text: string) => db.getByJoin(['loan.*'], 'book', 'book.id', 'loan.bookId', 'loan', text, 'title');
+    expect((await join('DIRETA')).map((row) => row['bookId'])).toEqual(['t1']);
+    expect(await join('')).toHaveLength(2);
+    expect(Object.keys((await join('abc'))[0]!)).toEqual(['id', 'observation', 'loanDate', 'devolutionDate', 'idContact', 'bookId']);
+  });
+
+  it('refuses a table or column name that is not a plain identifier, before any SQL runs', async () => {
+    temp = createTempDatabase();
+    const db = temp.database;
+    await db.insert('book', bookRow('b1'));
+    const attempts: (() => Promise<unknown>)[] = [
+      () => db.getAll('book; DROP TABLE book'),
+      () => db.getAll('book', { orderColumn: 'title DESC, (SELECT 1)', orderBy: 'ascendant' }),
+      () => db.getItemsByColumn('1=1 OR id', 'x', 'book'),
+      () => db.insert('book', { 'id) VALUES (1); --': 'x' }),
+      () => db.update('b1', 'id', 'book', { 'status = 2, title': 'x' }),
+      () => db.countItems('book WHERE 0'),
+      () => db.getByJoin(['loan.*', 'book.title AS t'], 'book', 'book.id', 'loan.bookId', 'loan', '', 'title'),
+      () => db.getByJoin(['loan.*'], 'book', 'book.id OR 1', 'loan.bookId', 'loan', '', 'title'),
+      () => db.getColumnsById(['*'], 'b1', 'id', 'book'),
+    ];
+    for (const attempt of attempts) await expect(attempt()).rejects.toBeInstanceOf(InvalidIdentifierError);
+    expect(await db.getAll('book')).toHaveLength(1);
+  });
+
+  it('binds hostile values as data', async () => {
+    temp = createTempDatabase();
+    const db = temp.database;
+    const hostile = "x'); DROP TABLE book; --";
+    await db.insert('book', bookRow(hostile, hostile));
+    expect(await db.verifyItemIsAlreadyInserted('id', hostile, 'book')).toBe(true);
+    expect((await db.researchBy('title', "'); DROP", 'book'))[0]!['id']).toBe(hostile);
+  });
+});
+
+describe('units of work', () => {
+  it('commit together, and on a failure leave nothing of the unit', async () => {
+    temp = createTempDatabase();
+    const db = temp.database;
+    const result = await db.transaction(async (tx) => {
+      await tx.insert('book', bookRow('b1'));
+      return tx.insert('author', { id: null, name: 'Ana' });
+    });
+    expect(result).toBe(1);
+    const failure = await db
+      .transaction(async (tx) => {
+        await tx.insert('book', bookRow('b2'));
+        await tx.insert('bookAuthors', { bookId: 'b2', authorId: 1 });
+        await tx.insert('bookAuthors', { bookId: 'b2', authorId: 1 });
+      })
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(LocalDatabaseException);
+    expect(await db.getAll('book')).toEqual([bookRow('b1')]);
+    expect(await db.countItems('bookAuthors')).toBe(0);
+  });
+
+  it('keep statements of other callers out while they wait between steps', async () => {
+    temp = createTempDatabase();
+    const db = temp.database;
+    let midway!: () => void;
+    const reachedMidway = new Promise<void>((resolve) => (midway = resolve));
+    let proceed!: () => void;
+    const mayProceed = new Promise<void>((resolve) => (proceed = resolve));
+
+    const unit = db.transaction(async (tx) => {
+      await tx.insert('book', bookRow('unit'));
+      midway();
+      await mayProceed;
+      await tx.insert('author', { id: null, name: 'Ana' });
+      throw new Error('the unit fails after its steps');
+    });
+    await reachedMidway;
+    const unrelated = db.insert('bookcase', { id: null, name: 'Sala', description: null, color: 1 });
+    proceed();
+    await expect(unit).rejects.toThrow('the unit fails after its steps');
+    expect(await unrelated).toBe(1);
+    expect(await db.countItems('bookcase')).toBe(1);
+    expect(await db.countItems('book')).toBe(0);
+    expect(await db.countItems('author')).toBe(0);
+  });
+
+  it('nest as savepoints and refuse use after their end', async () => {
+    temp = createTempDatabase();
+    const db = temp.database;
+    let leaked: Parameters<Parameters<typeof db.transaction>[0]>[0] | undefined;
+    await db.transaction(async (tx) => {
+      leaked = tx;
+      await tx.insert('book', bookRow('outer'));
+      await expect(
+        tx.transaction(async (inner) => {
+          await inner.insert('book', bookRow('inner'));
+          throw new Error('inner fails');
+        }),
+      ).rejects.toThrow('inner fails');
+    });
+    expect((await db.getAll('book')).map((row) => row['id'])).toEqual(['outer']);
+    await expect(leaked!.countItems('book')).rejects.toThrow('already ended');
+  });
+});
