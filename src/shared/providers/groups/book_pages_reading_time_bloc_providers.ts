@@ -1,3 +1,7 @@
-import type { ProviderEntry } from '../registry';
+import { provide, type ProviderEntry } from '../registry';
+import { UserPageReadingTimeRepository } from '../../../core/repositories/user_page_reading_time_repository';
+import { BookPagesReadingTimeBloc } from '../../../features/book_detail/bloc/book_pages_reading_time_bloc';
 
-export const bookPagesReadingTimeBlocProviders: ProviderEntry[] = [];
+export const bookPagesReadingTimeBlocProviders: ProviderEntry[] = [
+  provide(BookPagesReadingTimeBloc, (lookup) => new BookPagesReadingTimeBloc(lookup.get(UserPageReadingTimeRepository))),
+];
