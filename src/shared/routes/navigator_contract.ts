@@ -27,7 +27,11 @@ export interface NavigatorHandle {
   ): Promise<R | undefined>;
   /** Closes the top entry (page, dialog or sheet) with a result. */
   pop(result?: unknown): void;
-  /** Back action: asks the top entry's guards first; resolves true when something was popped. */
+  /**
+   * Back action: asks the top entry's guards first. Resolves true when the request was
+   * handled (popped, or refused by a guard or an undismissible overlay), false when there
+   * was nothing to pop (the last entry: the caller may leave the app).
+   */
   maybePop(result?: unknown): Promise<boolean>;
   canPop(): boolean;
   /** A dialog on the same stack; `close` pops it with a result. */

@@ -1,8 +1,9 @@
 // The route table: each route name and the page built for it.
 // A screen replaces its own line when its page lands.
 import { RouteNames, type RouteName } from './route_names';
-import type { NavigatorHandle, RoutePage } from './navigator_contract';
+import type { RoutePage } from './navigator_contract';
 import { NotAvailablePage } from './not_available_page';
+import { NavigatorKey } from './navigator_key';
 
 const routes: Record<RouteName, RoutePage> = {
   [RouteNames.onBoarding]: NotAvailablePage,
@@ -34,5 +35,5 @@ const routes: Record<RouteName, RoutePage> = {
 export const Routes = {
   routes,
   /** The one handle of the app's navigator, set when the navigator mounts. */
-  navigatorKey: { current: null as NavigatorHandle | null },
+  navigatorKey: new NavigatorKey(),
 };
