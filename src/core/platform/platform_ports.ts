@@ -5,11 +5,33 @@ import type { KeyValueStore } from './key_value_store';
 import { PreferencesKeyValueStore } from './web/preferences_key_value_store';
 import type { SqliteDriverFactory } from '../database/sqlite_driver';
 import { WorkerSqliteDriver } from '../database/web/worker_sqlite_driver';
+import { Capacitor } from '@capacitor/core';
+import type { UrlLauncher } from './url_launcher';
+import type { AlarmPlayerFactory } from './alarm_player';
+import type { ScreenWakeLock } from './wake_lock';
+import type { OrientationLocker } from './screen_orientation';
+import type { PackageInfoSource } from './package_info';
+import { WebUrlLauncher } from './web/web_url_launcher';
+import { WebAlarmPlayer } from './web/web_alarm_player';
+import { WebWakeLock } from './web/web_wake_lock';
+import { WebScreenOrientation } from './web/web_screen_orientation';
+import { WebPackageInfoSource } from './web/web_package_info';
+import { NativeUrlLauncher } from './native/native_url_launcher';
+import { NativeAlarmPlayer } from './native/native_alarm_player';
+import { NativeWakeLock } from './native/native_wake_lock';
+import { NativeScreenOrientation } from './native/native_screen_orientation';
+import { NativePackageInfoSource } from './native/native_package_info';
 
 export interface PlatformPorts {
   readonly keyValueStore: KeyValueStore;
   /** Opens the library file: SQLite WASM in a worker (browser, Android); better-sqlite3 in Node. */
   readonly sqliteDriverFactory: SqliteDriverFactory;
+  readonly urlLauncher: UrlLauncher;
+  /** A new alarm player for each owner. */
+  readonly alarmPlayer: AlarmPlayerFactory;
+  readonly wakeLock: ScreenWakeLock;
+  readonly screenOrientation: OrientationLocker;
+  readonly packageInfo: PackageInfoSource;
 }
 
 type PortFactories = { readonly [K in keyof PlatformPorts]: () => PlatformPorts[K] };
@@ -17,6 +39,11 @@ type PortFactories = { readonly [K in keyof PlatformPorts]: () => PlatformPorts[
 const defaults: PortFactories = {
   keyValueStore: () => new PreferencesKeyValueStore(),
   sqliteDriverFactory: () => () => new WorkerSqliteDriver(),
+  urlLauncher: () => (Capacitor.isNativePlatform() ? new NativeUrlLauncher() : new WebUrlLauncher()),
+  alarmPlayer: () => (Capacitor.isNativePlatform() ? () => new NativeAlarmPlayer() : () => new WebAlarmPlayer()),
+  wakeLock: () => (Capacitor.isNativePlatform() ? new NativeWakeLock() : new WebWakeLock()),
+  screenOrientation: () => (Capacitor.isNativePlatform() ? new NativeScreenOrientation() : new WebScreenOrientation()),
+  packageInfo: () => (Capacitor.isNativePlatform() ? new NativePackageInfoSource() : new WebPackageInfoSource()),
 };
 
 const chosen: { -readonly [K in keyof PlatformPorts]?: PlatformPorts[K] } = {};
