@@ -10,10 +10,10 @@ trap 'rm -rf "$tmp"' EXIT
 rate=44100
 
 # One bell note: the fundamental plus a quieter inharmonic partial (2.76x, as a
-# small bell has), both decaying; a 5 ms attack keeps the start click-free.
+# small bell has), both decaying; a 20 ms attack keeps the start click-free.
 note() { # name frequency
-  sox -n -r $rate -c 1 "$tmp/$1_a.wav" synth 1.1 sine "$2" vol 0.55 fade l 0.005 1.1 1.05
-  sox -n -r $rate -c 1 "$tmp/$1_b.wav" synth 0.5 sine "$(awk -v f="$2" 'BEGIN { print f * 2.76 }')" vol 0.12 fade l 0.005 0.5 0.48
+  sox -n -r $rate -c 1 "$tmp/$1_a.wav" synth 1.1 sine "$2" vol 0.55 fade h 0.02 fade l 0 1.1 1.05
+  sox -n -r $rate -c 1 "$tmp/$1_b.wav" synth 0.5 sine "$(awk -v f="$2" 'BEGIN { print f * 2.76 }')" vol 0.12 fade h 0.02 fade l 0 0.5 0.48
   sox -m "$tmp/$1_a.wav" "$tmp/$1_b.wav" "$tmp/$1.wav"
 }
 note e 1318.51   # E6
