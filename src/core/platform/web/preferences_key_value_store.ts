@@ -1,5 +1,5 @@
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
-import { isStoredEntry, type KeyValueStore, type StoredEntry } from '../key_value_store';
+import { copyEntry, isStoredEntry, type KeyValueStore, type StoredEntry } from '../key_value_store';
 
 // Preferences keeps only strings (localStorage on the web, SharedPreferences on
 // Android), so each value is written in an envelope with its kind: {"k":"int","v":5}.
@@ -30,7 +30,7 @@ export function decodeEntry(key: string, raw: string): StoredEntry {
   const value = k === 'real' && typeof v === 'string' ? Number(v) : v;
   const entry = { kind: k, value };
   if (!isStoredEntry(entry)) throw new Error(`Stored entry "${key}" is corrupt`);
-  return entry;
+  return copyEntry(entry);
 }
 
 /** The preferences plugin of the platform (web and Android). */
