@@ -1,0 +1,82 @@
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Tooltip from '@mui/material/Tooltip';
+import type { BookModel } from '../../core/models/book_model';
+import { BookWidget } from './book_widget';
+
+export interface BooksGridViewProps {
+  books: readonly BookModel[];
+  onTap: (book: BookModel) => void;
+  'data-testid'?: string;
+}
+
+/** More than 500 wide: 6 columns, else 3. */
+export function columnsForWidth(width: number): number {
+  return width > 500 ? 6 : 3;
+}
+
+/** The width of the element's content box, followed as it changes. */
+function useContentWidth(): [RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    setWidth(element.clientWidth);
+    if (typeof ResizeObserver === 'undefined') {
+      const onResize = () => setWidth(element.clientWidth);
+      window.addEventListener('resize', onResize);
+      return () => window.removeEventListener('resize', onResize);
+    }
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (entry) setWidth(entry.contentRect.width);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width];
+}
+
+function closeKeyboard(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body) active.blur();
+}
+
+/** A scrolling grid of covers; dragging it puts the on-screen keyboard away. */
+export function BooksGridView({ books, onTap, ...rest }: BooksGridViewProps) {
+  const [ref, width] = useContentWidth();
+  const columns = columnsForWidth(width);
+  return (
+    <Box
+      ref={ref}
+      data-testid={rest['data-testid'] ?? 'BooksGridView'}
+      data-columns={columns}
+      onTouchMove={closeKeyboard}
+      onWheel={closeKeyboard}
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        display: 'grid',
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        alignContent: 'start',
+        gap: 1.5,
+        p: 1.5,
+        boxSizing: 'border-box',
+      }}
+    >
+      {books.map((book, index) => (
+        <Tooltip key={`${book.id}-${index}`} title={book.title}>
+          <ButtonBase
+            data-testid="BooksGridViewItem"
+            onClick={() => onTap(book)}
+            sx={{ display: 'block', width: '100%', aspectRatio: '0.7', borderRadius: '8px' }}
+          >
+            <BookWidget imageUrl={book.imageUrl} hasShadow={false} />
+          </ButtonBase>
+        </Tooltip>
+      ))}
+    </Box>
+  );
+}
