@@ -25,9 +25,13 @@ export const BookStatus = Object.freeze({
   labelKey(status: BookStatus): string {
     return labelKeys[status];
   },
+  /** The localised label; `t` is the shell's translator. */
+  label(status: BookStatus, t: (key: string) => string): string {
+    return t(labelKeys[status]);
+  },
 } as const);
 
 /** The localised label of a status; `t` is the shell's translator. */
 export function bookStatusLabel(status: BookStatus, t: (key: string) => string): string {
-  return t(labelKeys[status]);
+  return BookStatus.label(status, t);
 }
