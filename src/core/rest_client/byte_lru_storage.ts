@@ -1,0 +1,105 @@
+// The response cache's in-memory store: bounded by bytes, least recently used
+// evicted first, and the only place that decides whether an answer is kept.
+import { buildStorage, type AxiosStorage, type CachedResponse, type StorageValue } from 'axios-cache-interceptor';
+import { CACHE_MAX_BYTES, CACHE_MAX_ENTRY_BYTES, CACHE_MAX_STALE_MS, mayStore } from './cache_rules';
+
+export interface ByteLruStorageOptions {
+  maxBytes?: number;
+  maxEntryBytes?: number;
+  maxStaleMs?: number;
+  now?: () => number;
+}
+
+export interface ByteLruStorage extends AxiosStorage {
+  /** Bytes held by all entries. */
+  readonly totalBytes: number;
+  /** Keys from least to most recently used. */
+  keys(): string[];
+}
+
+interface Entry {
+  value: StorageValue;
+  bytes: number;
+  /** When the answer was stored or last confirmed by a 304. */
+  storedAt: number;
+}
+
+const encoder = new TextEncoder();
+
+/** The size of a stored answer: its body, headers and status as UTF-8 JSON. */
+export function sizeOfAnswer(data: CachedResponse | undefined): number {
+  if (!data) return 0;
+  try {
+    const text = JSON.stringify({ s: data.status, t: data.statusText, h: data.headers, d: data.data }) ?? '';
+    return encoder.encode(text).length;
+  } catch {
+    return Number.POSITIVE_INFINITY;
+  }
+}
+
+export function buildByteLruStorage(options: ByteLruStorageOptions = {}): ByteLruStorage {
+  const maxBytes = options.maxBytes ?? CACHE_MAX_BYTES;
+  const maxEntryBytes = options.maxEntryBytes ?? CACHE_MAX_ENTRY_BYTES;
+  const maxStaleMs = options.maxStaleMs ?? CACHE_MAX_STALE_MS;
+  const now = options.now ?? (() => Date.now());
+  const entries = new Map<string, Entry>();
+  let totalBytes = 0;
+
+  const drop = (key: string) => {
+    const entry = entries.get(key);
+    if (!entry) return;
+    totalBytes -= entry.bytes;
+    entries.delete(key);
+  };
+
+  const put = (key: string, entry: Entry) => {
+    drop(key);
+    entries.set(key, entry);
+    totalBytes += entry.bytes;
+    for (const [other] of entries) {
+      if (totalBytes <= maxBytes) break;
+      if (other !== key) drop(other);
+    }
+  };
+
+  const storage = buildStorage({
+    find: (key) => {
+      const entry = entries.get(key);
+      if (!entry) return undefined;
+      if (entry.value.data !== undefined && now() - entry.storedAt > maxStaleMs) {
+        drop(key);
+        return undefined;
+      }
+      // A use makes it the most recently used.
+      entries.delete(key);
+      entries.set(key, entry);
+      return entry.value;
+    },
+    set: (key, value) => {
+      const previous = entries.get(key);
+      if (value.state === 'cached') {
+        const bytes = sizeOfAnswer(value.data);
+        if (!mayStore(value.data.headers) || bytes > maxEntryBytes) {
+          drop(key);
+          return;
+        }
+        put(key, { value, bytes, storedAt: now() });
+        return;
+      }
+      // Loading and stale states keep the answer they hold and its age.
+      put(key, {
+        value,
+        bytes: sizeOfAnswer(value.data),
+        storedAt: previous?.storedAt ?? value.createdAt ?? now(),
+      });
+    },
+    remove: (key) => drop(key),
+    clear: () => {
+      entries.clear();
+      totalBytes = 0;
+    },
+  });
+
+  Object.defineProperty(storage, 'totalBytes', { get: () => totalBytes, enumerable: true });
+  return Object.assign(storage, { keys: () => [...entries.keys()] }) as ByteLruStorage;
+}
