@@ -1,0 +1,74 @@
+import { createToken } from '../../shared/providers/registry';
+import type { LocalDatabase } from '../database/local_database';
+import { OrderByType } from '../database/order_by_type';
+import { LoanModel } from '../models/loan_model';
+import { TableRepository, converting, type UnitOfWorkRepository } from './table_repository';
+
+const LOANS_MESSAGE = 'Impossível encontrar os empréstimos no database';
+
+export interface LoanRepository extends UnitOfWorkRepository<LoanRepository> {
+  insert(loan: LoanModel): Promise<number>;
+  delete(id: number): Promise<number>;
+  getById(id: number): Promise<LoanModel>;
+  getLoansByBookTitle(title: string): Promise<LoanModel[]>;
+  /** Earliest return date first. */
+  getAll(): Promise<LoanModel[]>;
+  countLoans(): Promise<number>;
+}
+
+export const LoanRepository = createToken<LoanRepository>('LoanRepository');
+
+export class LoanRepositoryImpl extends TableRepository implements LoanRepository {
+  constructor(
+    localDatabase: LocalDatabase,
+    tableName: string,
+    private readonly bookTableName: string,
+  ) {
+    super(localDatabase, tableName);
+  }
+
+  withDatabase(database: LocalDatabase): LoanRepository {
+    return new LoanRepositoryImpl(database, this.tableName, this.bookTableName);
+  }
+
+  insert(loan: LoanModel): Promise<number> {
+    return this.localDatabase.insert(this.tableName, loan.toMap());
+  }
+
+  delete(id: number): Promise<number> {
+    return this.localDatabase.delete(id, 'id', this.tableName);
+  }
+
+  getById(id: number): Promise<LoanModel> {
+    return converting('Impossível encontrar o empréstimo no database', async () =>
+      LoanModel.fromMap(await this.localDatabase.getItemById(id, 'id', this.tableName)),
+    );
+  }
+
+  getLoansByBookTitle(title: string): Promise<LoanModel[]> {
+    return converting(LOANS_MESSAGE, async () => {
+      const rows = await this.localDatabase.getByJoin(
+        [`${this.tableName}.*`],
+        this.bookTableName,
+        `${this.bookTableName}.id`,
+        `${this.tableName}.bookId`,
+        this.tableName,
+        title,
+        'title',
+      );
+      return rows.map(LoanModel.fromMap);
+    });
+  }
+
+  getAll(): Promise<LoanModel[]> {
+    return converting(LOANS_MESSAGE, async () =>
+      (await this.localDatabase.getAll(this.tableName, { orderColumn: 'devolutionDate', orderBy: OrderByType.ascendant })).map(
+        LoanModel.fromMap,
+      ),
+    );
+  }
+
+  countLoans(): Promise<number> {
+    return this.localDatabase.countItems(this.tableName);
+  }
+}

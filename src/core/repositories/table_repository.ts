@@ -1,0 +1,38 @@
+// What every library repository shares: the database handle and the table
+// name it was given, and the guard that turns unconvertible rows into messages.
+import { LocalDatabaseException, TypeFailure } from '../errors/failures';
+import type { LocalDatabase } from '../database/local_database';
+
+/** A repository that can run over a unit of work's handle instead of the shared database. */
+export interface UnitOfWorkRepository<Self> {
+  /** The same repository over another handle (in practice a unit of work's `tx`). */
+  withDatabase(database: LocalDatabase): Self;
+  /** Runs `work` as one unit of this repository's database. */
+  runInTransaction<T>(work: (database: LocalDatabase) => Promise<T>): Promise<T>;
+}
+
+export abstract class TableRepository {
+  constructor(
+    protected readonly localDatabase: LocalDatabase,
+    protected readonly tableName: string,
+  ) {}
+
+  runInTransaction<T>(work: (database: LocalDatabase) => Promise<T>): Promise<T> {
+    return this.localDatabase.transaction(work);
+  }
+}
+
+/**
+ * Runs a read and its conversion: a conversion type failure becomes
+ * LocalDatabaseException with `message`; every other failure passes through.
+ */
+export async function converting<T>(message: string, read: () => Promise<T>): Promise<T> {
+  try {
+    return await read();
+  } catch (error) {
+    if (error instanceof TypeFailure) throw new LocalDatabaseException(message);
+    throw error;
+  }
+}
+
+export const CONVERSION_MESSAGE = 'Impossível converter o dado do database';

@@ -1,0 +1,21 @@
+import { createToken } from '../../../shared/providers/registry';
+import type { BookStatus } from '../../enums/book_status';
+import type { BookModel } from '../../models/book_model';
+
+/** Whole books: a book record with its authors and categories. */
+export interface BookService {
+  /** Saves the book with its authors and categories as one unit; 1 when saved. */
+  insertCompleteBook(book: BookModel): Promise<number>;
+  getAllBook(): Promise<BookModel[]>;
+  getBooksByTitle(title: string): Promise<BookModel[]>;
+  getBookById(id: string): Promise<BookModel>;
+  updateStatus(id: string, status: BookStatus): Promise<number>;
+  updatePageCount(id: string, pageCount: number): Promise<number>;
+  deleteBook(id: string): Promise<number>;
+  getBookStatus(id: string): Promise<BookStatus>;
+  verifyBookIsAlreadyInserted(id: string): Promise<boolean>;
+  getBookImage(id: string): Promise<string>;
+  countBooks(): Promise<number>;
+}
+
+export const BookService = createToken<BookService>('BookService');

@@ -1,0 +1,43 @@
+import { createToken } from '../../../shared/providers/registry';
+import type { LoanModel } from '../../models/loan_model';
+import type { LoanRepository } from '../../repositories/loan_repository';
+
+export interface LoanService {
+  /** The new loan's id (also the id of its return reminder). */
+  insert(loan: LoanModel): Promise<number>;
+  delete(id: number): Promise<number>;
+  getById(id: number): Promise<LoanModel>;
+  getLoansByBookTitle(title: string): Promise<LoanModel[]>;
+  getAll(): Promise<LoanModel[]>;
+  countLoans(): Promise<number>;
+}
+
+export const LoanService = createToken<LoanService>('LoanService');
+
+export class LoanServiceImpl implements LoanService {
+  constructor(private readonly loanRepository: LoanRepository) {}
+
+  insert(loan: LoanModel): Promise<number> {
+    return this.loanRepository.insert(loan);
+  }
+
+  delete(id: number): Promise<number> {
+    return this.loanRepository.delete(id);
+  }
+
+  getById(id: number): Promise<LoanModel> {
+    return this.loanRepository.getById(id);
+  }
+
+  getLoansByBookTitle(title: string): Promise<LoanModel[]> {
+    return this.loanRepository.getLoansByBookTitle(title);
+  }
+
+  getAll(): Promise<LoanModel[]> {
+    return this.loanRepository.getAll();
+  }
+
+  countLoans(): Promise<number> {
+    return this.loanRepository.countLoans();
+  }
+}
