@@ -178,7 +178,13 @@ function OverlaySlot({ controller, entry, shown }: { controller: NavigatorContro
   };
   if (entry.kind === 'dialog') {
     return (
-      <Dialog open={shown} keepMounted onClose={onClose} data-testid="NavigatorDialog">
+      <Dialog
+        open={shown}
+        keepMounted
+        onClose={onClose}
+        data-testid="NavigatorDialog"
+        slotProps={entry.options.size ? { paper: { sx: sizedPaper(entry.options.size) } } : undefined}
+      >
         {content}
       </Dialog>
     );
@@ -197,6 +203,10 @@ function OverlaySlot({ controller, entry, shown }: { controller: NavigatorContro
       {content}
     </Drawer>
   );
+}
+
+function sizedPaper(size: NonNullable<StackEntry['options']['size']>) {
+  return { width: size.width, height: size.height, minHeight: 'fit-content', maxWidth: 'none', maxHeight: 'none', m: 0 };
 }
 
 // --- hooks for pages ---------------------------------------------------------------------

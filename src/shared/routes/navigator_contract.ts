@@ -12,6 +12,8 @@ export interface RouteEntryInfo {
 export interface OverlayOptions {
   /** Whether a tap outside (or back) closes it; true by default. */
   readonly dismissible?: boolean;
+  /** A dialog's box as fractions of the screen ("90%"); it keeps its content's minimum height. */
+  readonly size?: { readonly width?: string; readonly height?: string };
 }
 
 export interface NavigatorHandle {
