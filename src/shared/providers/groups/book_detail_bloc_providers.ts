@@ -1,3 +1,7 @@
-import type { ProviderEntry } from '../registry';
+import { provide, type ProviderEntry } from '../registry';
+import { BookService } from '../../../core/services/book_service/book_service';
+import { BookDetailBloc } from '../../../features/book_detail/bloc/book_detail_bloc';
 
-export const bookDetailBlocProviders: ProviderEntry[] = [];
+export const bookDetailBlocProviders: ProviderEntry[] = [
+  provide(BookDetailBloc, (lookup) => new BookDetailBloc(lookup.get(BookService))),
+];

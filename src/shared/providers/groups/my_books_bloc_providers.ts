@@ -1,3 +1,7 @@
-import type { ProviderEntry } from '../registry';
+import { provide, type ProviderEntry } from '../registry';
+import { BookService } from '../../../core/services/book_service/book_service';
+import { MyBooksBloc } from '../../../features/my_books/bloc/my_books_bloc';
 
-export const myBooksBlocProviders: ProviderEntry[] = [];
+export const myBooksBlocProviders: ProviderEntry[] = [
+  provide(MyBooksBloc, (lookup) => new MyBooksBloc(lookup.get(BookService))),
+];
