@@ -1,0 +1,56 @@
+import { createToken } from '../../../shared/providers/registry';
+import { AuthException, StorageException, textOf } from '../../errors/failures';
+import type { SignInType } from '../../enums/sign_in_type';
+import type { UserModel } from '../../models/user_model';
+import type { AuthRepository } from '../../repositories/auth_repository';
+import { isProgrammingFault } from './auth_strategy';
+import type { AuthStrategyFactory } from './auth_strategy_factory';
+
+export interface AuthService {
+  /** Interactive sign-in, then the user is stored: 1 when stored, 0 when not. */
+  signIn(signInType: SignInType): Promise<number>;
+  /** Signs out of the provider and of Firebase; true when signed out. */
+  signOut(signInType: SignInType): Promise<boolean>;
+  /** The stored user, or none when nobody signed in. */
+  getUserModel(): Promise<UserModel | null>;
+}
+
+export const AuthService = createToken<AuthService>('AuthService');
+
+function asAuthException(error: unknown, storageToo: boolean): unknown {
+  if (error instanceof AuthException || isProgrammingFault(error)) return error;
+  if (storageToo && error instanceof StorageException) return new AuthException(error.message);
+  return new AuthException(textOf(error));
+}
+
+export class AuthServiceImpl implements AuthService {
+  constructor(
+    private readonly authRepository: AuthRepository,
+    private readonly authStrategyFactory: AuthStrategyFactory,
+  ) {}
+
+  async signIn(signInType: SignInType): Promise<number> {
+    try {
+      const user = await this.authStrategyFactory.create(signInType).signIn();
+      return await this.authRepository.setUserModel(user);
+    } catch (error) {
+      throw asAuthException(error, true);
+    }
+  }
+
+  async signOut(signInType: SignInType): Promise<boolean> {
+    try {
+      return await this.authStrategyFactory.create(signInType).signOut();
+    } catch (error) {
+      throw asAuthException(error, false);
+    }
+  }
+
+  async getUserModel(): Promise<UserModel | null> {
+    try {
+      return await this.authRepository.getUserModel();
+    } catch (error) {
+      throw asAuthException(error, true);
+    }
+  }
+}
