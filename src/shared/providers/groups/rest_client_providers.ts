@@ -1,3 +1,5 @@
-import type { ProviderEntry } from '../registry';
+import { HttpRestClientImpl } from '../../../core/rest_client/http_rest_client_impl';
+import { RestClient } from '../../../core/rest_client/rest_client';
+import { provide, type ProviderEntry } from '../registry';
 
-export const restClientProvider: ProviderEntry[] = [];
+export const restClientProvider: ProviderEntry[] = [provide(RestClient, () => new HttpRestClientImpl())];
