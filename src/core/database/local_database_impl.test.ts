@@ -269,6 +269,19 @@ describe('operations', () => {
     expect(await db.verifyItemIsAlreadyInserted('id', hostile, 'book')).toBe(true);
     expect((await db.researchBy('title', "'); DROP", 'book'))[0]!['id']).toBe(hostile);
   });
+
+  it('stores whole numbers as integers and keeps reals as reals', async () => {
+    temp = createTempDatabase();
+    const db = temp.database;
+    await db.insert('book', { ...bookRow('n'), description: 42, averageRating: 4 });
+    expect(await db.getColumnsById(['description', 'averageRating', 'pageCount'], 'n', 'id', 'book')).toEqual({
+      description: '42',
+      averageRating: 4,
+      pageCount: 100,
+    });
+    await db.update('n', 'id', 'book', { averageRating: 3.25 });
+    expect(await db.getColumnsById(['averageRating'], 'n', 'id', 'book')).toEqual({ averageRating: 3.25 });
+  });
 });
 
 describe('units of work', () => {

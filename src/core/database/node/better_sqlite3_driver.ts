@@ -20,8 +20,14 @@ function engineError(error: unknown): unknown {
   return error;
 }
 
+// better-sqlite3 binds every JS number as REAL; whole numbers go in as INTEGER,
+// as the browser engine binds them, so a TEXT column keeps "42", not "42.0".
 function bindable(params: readonly SqlValue[]): unknown[] {
-  return params.map((value) => (value instanceof Uint8Array && !Buffer.isBuffer(value) ? Buffer.from(value) : value));
+  return params.map((value) => {
+    if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
+    if (value instanceof Uint8Array && !Buffer.isBuffer(value)) return Buffer.from(value);
+    return value;
+  });
 }
 
 function runOn(db: Database.Database, sql: string, params: readonly SqlValue[] = []): SqlResult {
