@@ -1,0 +1,62 @@
+import type { SnackBarType } from '../../core/enums/snack_bar_type';
+
+export interface SnackbarMessage {
+  /** New for every message, so a repeat of the same text is shown anew. */
+  readonly id: number;
+  readonly message: string;
+  readonly type: SnackBarType;
+}
+
+type Listener = (current: SnackbarMessage | null) => void;
+
+/** How long a message stays, in milliseconds. */
+export const snackbarDuration = 2000;
+
+let current: SnackbarMessage | null = null;
+let nextId = 1;
+let timer: ReturnType<typeof setTimeout> | null = null;
+const listeners = new Set<Listener>();
+
+function publish(): void {
+  for (const listener of [...listeners]) listener(current);
+}
+
+function clearTimer(): void {
+  if (timer !== null) clearTimeout(timer);
+  timer = null;
+}
+
+/**
+ * Transient messages. Callable from anywhere; the host mounted in the app root draws them.
+ * Messages never queue: the newest replaces the one showing at once, and stays 2 seconds.
+ */
+export class SnackbarService {
+  static showSnackBar(message: string, type: SnackBarType): void {
+    clearTimer();
+    const shown: SnackbarMessage = { id: nextId++, message, type };
+    current = shown;
+    timer = setTimeout(() => {
+      if (current === shown) SnackbarService.hideCurrentSnackBar();
+    }, snackbarDuration);
+    publish();
+  }
+
+  static hideCurrentSnackBar(): void {
+    clearTimer();
+    if (current === null) return;
+    current = null;
+    publish();
+  }
+
+  static get current(): SnackbarMessage | null {
+    return current;
+  }
+
+  /** The host's subscription; the listener hears every change. */
+  static subscribe(listener: Listener): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  }
+}
