@@ -1,0 +1,97 @@
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import { SearchType } from '../../../core/enums/search_type';
+import type { BookModel } from '../../../core/models/book_model';
+import { BookBloc } from '../../../shared/blocs/book_bloc/book_bloc';
+import {
+  FoundBooksByAuthorEvent,
+  FoundBooksByCategoryEvent,
+  FoundBooksByIsbnEvent,
+  FoundBooksByPublisherEvent,
+  FoundBooksByTitleEvent,
+  GotAllBooksEvent,
+  type BookEvent,
+} from '../../../shared/blocs/book_bloc/book_event';
+import { BookEmptyState, BookErrorSate, BooksLoadedState, type BookState } from '../../../shared/blocs/book_bloc/book_state';
+import { useTranslate } from '../../../shared/l10n';
+import { useBlocListener, useBlocState, useProvided } from '../../../shared/providers/registry_context';
+import { useNavigator } from '../../../shared/routes/navigator';
+import { RouteNames } from '../../../shared/routes/route_names';
+import { BooksGridView } from '../../../shared/widgets/books_grid_view';
+import { CenterCircularProgressIndicator } from '../../../shared/widgets/center_circular_progress_indicator';
+import { InfoItemStateWidget } from '../../../shared/widgets/info_item_state_widget';
+import { AnimatedSearchBar } from './widgets/animated_search_bar';
+import { PullToRefresh } from './widgets/pull_to_refresh';
+
+const searchEvents: Readonly<Record<SearchType, (text: string) => BookEvent>> = {
+  title: (text) => new FoundBooksByTitleEvent(text),
+  author: (text) => new FoundBooksByAuthorEvent(text),
+  category: (text) => new FoundBooksByCategoryEvent(text),
+  publisher: (text) => new FoundBooksByPublisherEvent(text),
+  isbn: (text) => new FoundBooksByIsbnEvent(text),
+};
+
+/** The home tab: the catalogue search bar over the grid of catalogue books. */
+export function HomePage() {
+  const t = useTranslate();
+  const bookBloc = useProvided(BookBloc);
+  const state = useBlocState(bookBloc);
+  const navigator = useNavigator();
+  const [searchText, setSearchText] = useState('');
+  const [searchBarVisible, setSearchBarVisible] = useState(false);
+
+  useBlocListener(bookBloc, (next: BookState) => setSearchBarVisible(next instanceof BooksLoadedState));
+
+  useEffect(() => {
+    // After the first frame: the catalogue listing without any search.
+    const frame = requestAnimationFrame(() => void bookBloc.add(new GotAllBooksEvent()));
+    return () => cancelAnimationFrame(frame);
+  }, [bookBloc]);
+
+  const refresh = () => {
+    void bookBloc.add(new GotAllBooksEvent());
+    setSearchText('');
+  };
+
+  const search = (text: string, type: SearchType) => {
+    if (text.length === 0) return;
+    void bookBloc.add(searchEvents[type](text));
+  };
+
+  const openBook = (book: BookModel) => void navigator.push(RouteNames.bookDetail, book);
+
+  return (
+    <Box
+      data-testid="HomePage"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', pt: 'env(safe-area-inset-top)', boxSizing: 'border-box' }}
+    >
+      <Box
+        data-testid="SearchBarFade"
+        data-visible={String(searchBarVisible)}
+        aria-hidden={!searchBarVisible}
+        sx={{ opacity: searchBarVisible ? 1 : 0, transition: 'opacity 300ms', pointerEvents: searchBarVisible ? 'auto' : 'none' }}
+      >
+        <AnimatedSearchBar searchText={searchText} onSearchTextChange={setSearchText} onSubmit={search} />
+      </Box>
+      <PullToRefresh onRefresh={refresh}>
+        {state instanceof BooksLoadedState ? (
+          <Box data-testid="BooksLoadedStateWidget" sx={{ height: '100%' }}>
+            <BooksGridView books={state.books} onTap={openBook} />
+          </Box>
+        ) : state instanceof BookEmptyState ? (
+          <Box data-testid="BookEmptyStateWidget" sx={{ height: '100%', px: 2 }}>
+            <InfoItemStateWidget message={t('no-books-found-with-terms')} imagePath="assets/images/empty_book.png" onPressed={refresh} />
+          </Box>
+        ) : state instanceof BookErrorSate ? (
+          <Box data-testid="BookErrorSateWidget" sx={{ height: '100%', px: 2 }}>
+            <InfoItemStateWidget message={state.message} imagePath="assets/images/error_book.png" onPressed={refresh} />
+          </Box>
+        ) : (
+          <Box data-testid="BooksLoadingStateWidget" sx={{ height: '100%' }}>
+            <CenterCircularProgressIndicator />
+          </Box>
+        )}
+      </PullToRefresh>
+    </Box>
+  );
+}
