@@ -8,7 +8,11 @@ import type { BookAuthorsRepository } from '../../repositories/book_authors_repo
 import type { BookCategoriesRepository } from '../../repositories/book_categories_repository';
 import type { BooksRepository } from '../../repositories/books_repository';
 import type { CategoriesRepository } from '../../repositories/categories_repository';
+import { LocalDatabaseException } from '../../errors/failures';
 import type { BookService } from './book_service';
+
+/** A book saved without authors or categories would make every complete read of the library fail. */
+export const INCOMPLETE_BOOK_MESSAGE = 'Impossível salvar um livro sem autores ou sem categorias';
 
 interface CatalogueRepositories {
   readonly books: BooksRepository;
@@ -37,7 +41,10 @@ export class BookServiceImpl implements BookService {
    * without its authors or categories, since every later complete read of the
    * library would then fail.
    */
-  insertCompleteBook(book: BookModel): Promise<number> {
+  async insertCompleteBook(book: BookModel): Promise<number> {
+    const authorNames = distinctNames(book.authors);
+    const categoryNames = distinctNames(book.categories);
+    if (authorNames.length === 0 || categoryNames.length === 0) throw new LocalDatabaseException(INCOMPLETE_BOOK_MESSAGE);
     return this.booksRepository.runInTransaction(async (tx) => {
       const repositories: CatalogueRepositories = {
         books: this.booksRepository.withDatabase(tx),
@@ -47,12 +54,12 @@ export class BookServiceImpl implements BookService {
         bookCategories: this.bookCategoriesRepository.withDatabase(tx),
       };
       await repositories.books.insert(book);
-      for (const name of distinctNames(book.authors)) {
+      for (const name of authorNames) {
         let authorId = await repositories.authors.getAuthorIdByColumnName(name);
         if (authorId === -1) authorId = await repositories.authors.insert(new AuthorModel({ name }));
         await repositories.bookAuthors.insert(authorId, book.id);
       }
-      for (const name of distinctNames(book.categories)) {
+      for (const name of categoryNames) {
         let categoryId = await repositories.categories.getCategoryIdByColumnName(name);
         if (categoryId === -1) categoryId = await repositories.categories.insert(new CategoryModel({ name }));
         await repositories.bookCategories.insert(book.id, categoryId);
