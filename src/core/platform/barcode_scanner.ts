@@ -71,3 +71,20 @@ export function firstRawValue(capture: BarcodeCapture): string | undefined {
   }
   return undefined;
 }
+
+/**
+ * Loads the platform's adapter on the first start, so the camera code (and the
+ * decoder's WebAssembly) stays out of the start-up bundle.
+ */
+export class LazyBarcodeScanner implements BarcodeScanner {
+  private adapter: Promise<BarcodeScanner> | undefined;
+
+  constructor(private readonly native: boolean) {}
+
+  async start(options: BarcodeScanOptions): Promise<BarcodeScanSession> {
+    this.adapter ??= this.native
+      ? import('./native/native_barcode_scanner').then((module) => new module.NativeBarcodeScanner())
+      : import('./web/web_barcode_scanner').then((module) => new module.WebBarcodeScanner());
+    return (await this.adapter).start(options);
+  }
+}

@@ -11,6 +11,7 @@ import type { AlarmPlayerFactory } from './alarm_player';
 import type { ScreenWakeLock } from './wake_lock';
 import type { OrientationLocker } from './screen_orientation';
 import type { PackageInfoSource } from './package_info';
+import { LazyBarcodeScanner, type BarcodeScanner } from './barcode_scanner';
 import { WebUrlLauncher } from './web/web_url_launcher';
 import { WebAlarmPlayer } from './web/web_alarm_player';
 import { WebWakeLock } from './web/web_wake_lock';
@@ -32,6 +33,8 @@ export interface PlatformPorts {
   readonly wakeLock: ScreenWakeLock;
   readonly screenOrientation: OrientationLocker;
   readonly packageInfo: PackageInfoSource;
+  /** The camera barcode reader (Codabar, EAN-13, EAN-8). */
+  readonly barcodeScanner: BarcodeScanner;
 }
 
 type PortFactories = { readonly [K in keyof PlatformPorts]: () => PlatformPorts[K] };
@@ -44,6 +47,7 @@ const defaults: PortFactories = {
   wakeLock: () => (Capacitor.isNativePlatform() ? new NativeWakeLock() : new WebWakeLock()),
   screenOrientation: () => (Capacitor.isNativePlatform() ? new NativeScreenOrientation() : new WebScreenOrientation()),
   packageInfo: () => (Capacitor.isNativePlatform() ? new NativePackageInfoSource() : new WebPackageInfoSource()),
+  barcodeScanner: () => new LazyBarcodeScanner(Capacitor.isNativePlatform()),
 };
 
 const chosen: { -readonly [K in keyof PlatformPorts]?: PlatformPorts[K] } = {};
