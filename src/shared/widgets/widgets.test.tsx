@@ -1,0 +1,263 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { BookcaseDto } from '../../core/dtos/bookcase_dto';
+import { Color } from '../../core/helpers/color';
+import { BookcaseModel } from '../../core/models/bookcase_model';
+import { BookModel } from '../../core/models/book_model';
+import { setTranslationLocale } from '../l10n';
+import { BookWidget } from './book_widget';
+import { BookcaseWidget } from './bookcase_widget';
+import { BooksGridView } from './books_grid_view';
+import { ContactCircleAvatar } from './contact_circle_avatar';
+import { QuilloraRatingWidget } from './quillora_rating_widget';
+import { SelectedItemRow } from './selected_item_row';
+import { renderThemed } from './widget_test_theme';
+
+beforeAll(async () => {
+  await setTranslationLocale('en-US');
+});
+
+describe('QuilloraRatingWidget', () => {
+  it.each([
+    [0, 0, 0, 5],
+    [5, 5, 0, 0],
+    [4.5, 4, 1, 0],
+    [0.1, 0, 1, 4],
+    [2.3, 2, 1, 2],
+    [3.8, 3, 1, 1],
+    [3, 3, 0, 2],
+    [1, 1, 0, 4],
+  ])('rating %s shows %s full, %s half and %s outlined stars', (rating, full, half, empty) => {
+    renderThemed(<QuilloraRatingWidget rating={rating} size={20} />);
+    const stars = within(screen.getByTestId('QuilloraRatingWidget'));
+    expect(stars.queryAllByTestId('RatingStarFull')).toHaveLength(full);
+    expect(stars.queryAllByTestId('RatingStarHalf')).toHaveLength(half);
+    expect(stars.queryAllByTestId('RatingStarEmpty')).toHaveLength(empty);
+  });
+
+  it('keeps the order full, half, outlined from the left', () => {
+    renderThemed(<QuilloraRatingWidget rating={2.5} size={20} />);
+    const order = Array.from(screen.getByTestId('QuilloraRatingWidget').children).map((star) => star.getAttribute('data-testid'));
+    expect(order).toEqual(['RatingStarFull', 'RatingStarFull', 'RatingStarHalf', 'RatingStarEmpty', 'RatingStarEmpty']);
+  });
+});
+
+describe('BookWidget', () => {
+  it('shows the spinner while the cover loads, then the cover', () => {
+    renderThemed(<BookWidget imageUrl="https://covers.test/1.jpg" hasShadow={false} />);
+    const widget = screen.getByTestId('BookWidget');
+    expect(within(widget).getByTestId('CenterCircularProgressIndicator')).toBeInTheDocument();
+    expect(within(widget).getByTestId('BookWidgetImage')).toHaveAttribute('src', 'https://covers.test/1.jpg');
+
+    fireEvent.load(within(widget).getByTestId('BookWidgetImage'));
+    expect(within(widget).queryByTestId('CenterCircularProgressIndicator')).toBeNull();
+    expect(within(widget).getByTestId('BookWidgetImage')).toBeVisible();
+    expect(within(widget).queryByTestId('BookWidgetErrorIcon')).toBeNull();
+  });
+
+  it('shows the error icon in place of a cover that cannot be loaded, and starts over for a new address', () => {
+    const { rerender } = renderThemed(<BookWidget imageUrl="https://covers.test/missing.jpg" hasShadow />);
+    fireEvent.error(screen.getByTestId('BookWidgetImage'));
+    expect(screen.getByTestId('BookWidgetErrorIcon')).toBeInTheDocument();
+    expect(screen.queryByTestId('BookWidgetImage')).toBeNull();
+    expect(screen.queryByTestId('CenterCircularProgressIndicator')).toBeNull();
+
+    rerender(<BookWidget imageUrl="https://covers.test/2.jpg" hasShadow />);
+    expect(screen.getByTestId('CenterCircularProgressIndicator')).toBeInTheDocument();
+    expect(screen.queryByTestId('BookWidgetErrorIcon')).toBeNull();
+  });
+
+  it('treats an empty address as a cover that cannot be loaded', () => {
+    renderThemed(<BookWidget imageUrl="" hasShadow={false} />);
+    expect(screen.getByTestId('BookWidgetErrorIcon')).toBeInTheDocument();
+  });
+
+  it('draws the default blue-grey border, or the given one', () => {
+    const { rerender } = renderThemed(<BookWidget imageUrl="https://covers.test/1.jpg" hasShadow={false} width={100} height={150} />);
+    expect(screen.getByTestId('BookWidget')).toHaveStyle({ border: '1px solid #B0BEC5', width: '100px', height: '150px' });
+    rerender(<BookWidget imageUrl="https://covers.test/1.jpg" hasShadow={false} borderColor="#FFFFFF" />);
+    expect(screen.getByTestId('BookWidget')).toHaveStyle({ border: '1px solid #FFFFFF' });
+  });
+});
+
+describe('BookcaseWidget', () => {
+  const bookcase = (description: string | null) =>
+    new BookcaseModel({ id: 3, name: 'Fantasia', description, color: Color.fromArgb(0xff339900) });
+
+  it('shows the preview cover and the description', () => {
+    const dto = new BookcaseDto({ bookcase: bookcase('Livros de magia'), bookImagePreview: 'https://covers.test/p.jpg' });
+    renderThemed(<BookcaseWidget bookcaseDto={dto} onTap={() => {}} onLongPress={() => {}} />);
+    expect(screen.getByTestId('BookcaseWidgetName')).toHaveTextContent('Fantasia');
+    expect(screen.getByTestId('BookcaseWidgetDescription')).toHaveTextContent('Livros de magia');
+    expect(within(screen.getByTestId('BookcaseWidgetPreview')).getByTestId('BookWidgetImage')).toHaveAttribute(
+      'src',
+      'https://covers.test/p.jpg',
+    );
+    expect(screen.getByTestId('BookcaseWidgetColorTab')).toHaveStyle({ backgroundColor: 'rgba(51, 153, 0, 1)', width: '120px' });
+  });
+
+  it('shows "..." without a description and no cover without a preview', () => {
+    const dto = new BookcaseDto({ bookcase: bookcase(null) });
+    renderThemed(<BookcaseWidget bookcaseDto={dto} onTap={() => {}} onLongPress={() => {}} />);
+    expect(screen.getByTestId('BookcaseWidgetDescription')).toHaveTextContent(/^\.\.\.$/);
+    expect(screen.queryByTestId('BookcaseWidgetPreview')).toBeNull();
+    expect(screen.queryByTestId('BookWidget')).toBeNull();
+  });
+
+  it('calls onTap on a tap and only onLongPress on a long press', () => {
+    vi.useFakeTimers();
+    try {
+      const onTap = vi.fn();
+      const onLongPress = vi.fn();
+      renderThemed(<BookcaseWidget bookcaseDto={new BookcaseDto({ bookcase: bookcase(null) })} onTap={onTap} onLongPress={onLongPress} />);
+      const card = screen.getByTestId('BookcaseWidget');
+
+      fireEvent.pointerDown(card, { button: 0, clientX: 5, clientY: 5 });
+      fireEvent.pointerUp(card);
+      fireEvent.click(card);
+      expect(onTap).toHaveBeenCalledTimes(1);
+      expect(onLongPress).not.toHaveBeenCalled();
+
+      fireEvent.pointerDown(card, { button: 0, clientX: 5, clientY: 5 });
+      act(() => vi.advanceTimersByTime(600));
+      fireEvent.contextMenu(card);
+      fireEvent.pointerUp(card);
+      fireEvent.click(card);
+      expect(onLongPress).toHaveBeenCalledTimes(1);
+      expect(onTap).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('ContactCircleAvatar', () => {
+  it.each([
+    ['ágata', 'Á'],
+    ['émile', 'É'],
+    ['a\u0301gata', 'Á'],
+    ['zeca', 'Z'],
+    ['  bia', 'B'],
+  ])('shows the capital first letter of %j', (name, letter) => {
+    renderThemed(<ContactCircleAvatar name={name} />);
+    expect(screen.getByTestId('ContactCircleAvatarLetter').textContent).toBe(letter);
+    expect(screen.queryByTestId('ContactCircleAvatarPhoto')).toBeNull();
+  });
+
+  it('shows the photo and no letter when there is one', () => {
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    renderThemed(<ContactCircleAvatar name="Ana" photo={png} />);
+    expect(screen.getByTestId('ContactCircleAvatarPhoto')).toHaveAttribute('src', `data:image/png;base64,${btoa('\x89PNG\r\n\x1a\n')}`);
+    expect(screen.queryByTestId('ContactCircleAvatarLetter')).toBeNull();
+  });
+
+  it('is an empty circle without name or photo, and calls onTap', () => {
+    const onTap = vi.fn();
+    renderThemed(<ContactCircleAvatar name="" onTap={onTap} />);
+    expect(screen.getByTestId('ContactCircleAvatarLetter').textContent).toBe('');
+    fireEvent.click(screen.getByTestId('ContactCircleAvatar'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('SelectedItemRow', () => {
+  const row = (quantity: number, onSelectAll = vi.fn(), onDelete = vi.fn()) => (
+    <SelectedItemRow quantity={quantity} onDelete={onDelete} onSelectAll={onSelectAll} singularLabel="Estante" pluralLabel="Estantes" />
+  );
+
+  it.each([
+    [0, 'Estantes: 0'],
+    [1, 'Estante: 1'],
+    [2, 'Estantes: 2'],
+    [12, 'Estantes: 12'],
+  ])('with quantity %s reads %j', (quantity, text) => {
+    renderThemed(row(quantity));
+    expect(screen.getByTestId('SelectedItemRowLabel')).toHaveTextContent(text);
+  });
+
+  it('flips the select-all flag on each press, reporting the new value and changing icon and tooltip', async () => {
+    const onSelectAll = vi.fn();
+    const onDelete = vi.fn();
+    const { rerender } = renderThemed(row(1, onSelectAll, onDelete));
+    const toggle = screen.getByTestId('SelectAllButton');
+    expect(toggle).toHaveAccessibleName('Select all');
+    expect(screen.getByTestId('SelectAllIcon')).toBeInTheDocument();
+
+    fireEvent.click(toggle);
+    expect(onSelectAll).toHaveBeenLastCalledWith(true);
+    expect(screen.getByTestId('DeselectAllIcon')).toBeInTheDocument();
+    expect(screen.getByTestId('SelectAllButton')).toHaveAccessibleName('Deselect all');
+
+    // The count changing (items toggled one by one) does not touch the flag.
+    rerender(row(3, onSelectAll, onDelete));
+    expect(screen.getByTestId('DeselectAllIcon')).toBeInTheDocument();
+
+    fireEvent.click(screen.getByTestId('SelectAllButton'));
+    expect(onSelectAll).toHaveBeenLastCalledWith(false);
+    expect(onSelectAll).toHaveBeenCalledTimes(2);
+
+    expect(screen.getByTestId('DeleteItemButton')).toHaveAccessibleName('Delete estantes');
+    fireEvent.click(screen.getByTestId('DeleteItemButton'));
+    expect(onDelete).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('BooksGridView', () => {
+  // jsdom has no layout: a stand-in observer reports the sizes a browser would.
+  class FakeResizeObserver {
+    static last: FakeResizeObserver | null = null;
+    constructor(private readonly callback: ResizeObserverCallback) {
+      FakeResizeObserver.last = this;
+    }
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+    resize(width: number) {
+      this.callback([{ contentRect: { width } } as ResizeObserverEntry], this as unknown as ResizeObserver);
+    }
+  }
+
+  const books = ['Duna', 'Emma', 'Ilíada'].map(
+    (title, index) =>
+      new BookModel({
+        id: `b${index}`,
+        title,
+        publisher: '',
+        description: '',
+        pageCount: 100,
+        imageUrl: `https://covers.test/${index}.jpg`,
+        buyLink: '',
+        averageRating: 0,
+        ratingsCount: 0,
+      }),
+  );
+
+  it.each([
+    [501, 6],
+    [500, 3],
+    [320, 3],
+    [1200, 6],
+  ])('a grid %s wide has %s columns', (width, columns) => {
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    try {
+      renderThemed(<BooksGridView books={books} onTap={() => {}} />);
+      act(() => FakeResizeObserver.last!.resize(width));
+      const grid = screen.getByTestId('BooksGridView');
+      expect(grid).toHaveAttribute('data-columns', String(columns));
+      expect(grid).toHaveStyle({ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('calls onTap with the tapped book and shows each title as a tooltip', async () => {
+    const onTap = vi.fn();
+    renderThemed(<BooksGridView books={books} onTap={onTap} />);
+    const items = screen.getAllByTestId('BooksGridViewItem');
+    expect(items).toHaveLength(3);
+    expect(screen.getAllByTestId('BookWidget')).toHaveLength(3);
+    fireEvent.click(items[1]!);
+    expect(onTap).toHaveBeenCalledWith(books[1]);
+    expect(items[2]).toHaveAccessibleName('Ilíada');
+  });
+});
