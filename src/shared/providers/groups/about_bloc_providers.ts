@@ -1,3 +1,5 @@
-import type { ProviderEntry } from '../registry';
+import { provide, type ProviderEntry } from '../registry';
+import { AppVersionService } from '../../../core/services/app_services/app_version_service';
+import { AboutBloc } from '../../../features/about/bloc/about_bloc';
 
-export const aboutBlocProviders: ProviderEntry[] = [];
+export const aboutBlocProviders: ProviderEntry[] = [provide(AboutBloc, (lookup) => new AboutBloc(lookup.get(AppVersionService)))];

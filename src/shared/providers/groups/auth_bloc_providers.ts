@@ -1,3 +1,5 @@
-import type { ProviderEntry } from '../registry';
+import { provide, type ProviderEntry } from '../registry';
+import { AuthService } from '../../../core/services/auth_service/auth_service';
+import { AuthBloc } from '../../../features/auth/bloc/auth_bloc';
 
-export const authBlocProviders: ProviderEntry[] = [];
+export const authBlocProviders: ProviderEntry[] = [provide(AuthBloc, (lookup) => new AuthBloc(lookup.get(AuthService)))];

@@ -1,3 +1,8 @@
-import type { ProviderEntry } from '../registry';
+import { provide, type ProviderEntry } from '../registry';
+import { AuthService } from '../../../core/services/auth_service/auth_service';
+import { StorageServices } from '../../../core/services/storage_services/storage_services';
+import { ProfileBloc } from '../../../features/profile/bloc/profile_bloc';
 
-export const profileBlocProviders: ProviderEntry[] = [];
+export const profileBlocProviders: ProviderEntry[] = [
+  provide(ProfileBloc, (lookup) => new ProfileBloc(lookup.get(AuthService), lookup.get(StorageServices))),
+];

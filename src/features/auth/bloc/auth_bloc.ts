@@ -1,0 +1,41 @@
+import { Bloc } from '../../../core/bloc/bloc';
+import { AuthException, textOf } from '../../../core/errors/failures';
+import type { SignInType } from '../../../core/enums/sign_in_type';
+import type { AuthService } from '../../../core/services/auth_service/auth_service';
+import { isProgrammingFault } from '../../../core/services/auth_service/auth_strategy';
+
+export abstract class AuthEvent {}
+
+export class SignedInAuthEvent extends AuthEvent {
+  constructor(readonly signInType: SignInType) {
+    super();
+  }
+}
+
+export abstract class AuthState {}
+export class AuthInitialState extends AuthState {}
+export class AuthLoadingState extends AuthState {}
+export class AuthSignedState extends AuthState {}
+export class AuthErrorState extends AuthState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
+
+/** Signs the user in with the chosen provider. */
+export class AuthBloc extends Bloc<AuthEvent, AuthState> {
+  constructor(private readonly authService: AuthService) {
+    super(new AuthInitialState());
+    this.on(SignedInAuthEvent, async (event, emit) => {
+      emit(new AuthLoadingState());
+      try {
+        const stored = await this.authService.signIn(event.signInType);
+        emit(stored === 0 ? new AuthErrorState('Impossível efetuar a autentificação') : new AuthSignedState());
+      } catch (error) {
+        if (error instanceof AuthException) emit(new AuthErrorState(`Erro na autentificação: ${error.message}`));
+        else if (!isProgrammingFault(error)) emit(new AuthErrorState(`Erro inesperado: ${textOf(error)}`));
+        else throw error;
+      }
+    });
+  }
+}
