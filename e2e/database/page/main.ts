@@ -1,0 +1,80 @@
+// Exposes the browser database to the test driving this page.
+import { DatabaseScripts } from '../../../src/shared/constants/database_scripts';
+import { LocalDatabaseException } from '../../../src/core/errors/failures';
+import { DatabaseLockedException } from '../../../src/core/database/database_locked_exception';
+import { LocalDatabaseImpl } from '../../../src/core/database/local_database_impl';
+import { WorkerSqliteDriver } from '../../../src/core/database/web/worker_sqlite_driver';
+
+const database = new LocalDatabaseImpl(new DatabaseScripts(), () => new WorkerSqliteDriver());
+
+const bookRow = (id: string) => ({
+  id,
+  title: `Title ${id}`,
+  publisher: 'P',
+  description: 'D',
+  pageCount: 10,
+  imageUrl: 'i',
+  buyLink: 'b',
+  averageRating: 4.5,
+  ratingsCount: 1,
+  status: 1,
+});
+
+export interface Outcome {
+  ok: boolean;
+  value?: unknown;
+  type?: string;
+  localDatabaseException?: boolean;
+  locked?: boolean;
+  message?: string;
+}
+
+async function outcome(run: () => Promise<unknown>): Promise<Outcome> {
+  try {
+    return { ok: true, value: await run() };
+  } catch (error) {
+    return {
+      ok: false,
+      type: error instanceof Error ? error.name : typeof error,
+      localDatabaseException: error instanceof LocalDatabaseException,
+      locked: error instanceof DatabaseLockedException,
+      message: error instanceof Error ? error.message : String(error),
+    };
+  }
+}
+
+const api = {
+  insertBook: (id: string) => outcome(() => database.insert('book', bookRow(id))),
+  bookIds: () => outcome(async () => (await database.getAll('book')).map((row) => row['id'])),
+  bookRow: (id: string) => outcome(() => database.getItemById(id, 'id', 'book')),
+  countBooks: () => outcome(() => database.countItems('book')),
+  insertBookcase: (name: string) => outcome(() => database.insert('bookcase', { id: null, name, description: null, color: 1 })),
+  countBookcases: () => outcome(() => database.countItems('bookcase')),
+  /** A unit that waits between its steps while an unrelated insert arrives, then fails. */
+  failingUnitWithOverlap: () =>
+    outcome(async () => {
+      let midway!: () => void;
+      const reached = new Promise<void>((resolve) => (midway = resolve));
+      const unit = database.transaction(async (tx) => {
+        await tx.insert('book', bookRow('unit-book'));
+        midway();
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        await tx.insert('author', { id: null, name: 'Unit author' });
+        await tx.insert('author', { id: null, name: 'Unit author' });
+      });
+      await reached;
+      const unrelated = database.insert('bookcase', { id: null, name: 'Overlap', description: null, color: 2 });
+      const unitOutcome = await outcome(() => unit);
+      return { unit: unitOutcome, unrelated: await outcome(() => unrelated) };
+    }),
+  countAuthors: () => outcome(() => database.countItems('author')),
+};
+
+declare global {
+  interface Window {
+    quilloraDatabase: typeof api;
+  }
+}
+
+window.quilloraDatabase = api;
+document.title = 'ready';

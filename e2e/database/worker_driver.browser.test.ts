@@ -1,0 +1,82 @@
+// The browser driver in headless Chromium: SQLite WASM in its worker on OPFS.
+import { resolve } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { launchBrowser } from '../harness/browser';
+import { buildAndServe, type ServedPage } from './static_page';
+import type { Outcome } from './page/main';
+
+let served: ServedPage;
+let browser: Browser;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  served = await buildAndServe(resolve(__dirname, 'page'));
+  browser = await launchBrowser(process.getuid?.() === 0 ? ['--no-sandbox'] : []);
+  context = await browser.newContext();
+});
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await served?.close();
+});
+
+async function openPage(): Promise<Page> {
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error));
+  await page.goto(served.url);
+  await page.waitForFunction(() => document.title === 'ready');
+  return page;
+}
+
+type Api = Window['quilloraDatabase'];
+function call<K extends keyof Api>(page: Page, name: K, ...args: Parameters<Api[K]>): Promise<Outcome> {
+  return page.evaluate(([method, values]) => (window.quilloraDatabase[method] as (...a: unknown[]) => Promise<Outcome>)(...values), [
+    name,
+    args,
+  ] as const);
+}
+
+it('keeps the library file across a reload, reports engine failures, and keeps units atomic', async () => {
+  const page = await openPage();
+  expect(await call(page, 'insertBook', 'b1')).toEqual({ ok: true, value: 1 });
+  expect(await call(page, 'insertBook', 'b1')).toEqual({
+    ok: false,
+    type: 'LocalDatabaseException',
+    localDatabaseException: true,
+    locked: false,
+    message: 'UNIQUE constraint failed: book.id',
+  });
+  const overlap = (await call(page, 'failingUnitWithOverlap')).value as { unit: Outcome; unrelated: Outcome };
+  expect(overlap.unit).toMatchObject({ ok: false, localDatabaseException: true, message: 'UNIQUE constraint failed: author.name' });
+  expect(overlap.unrelated).toEqual({ ok: true, value: 1 });
+
+  await page.reload();
+  await page.waitForFunction(() => document.title === 'ready');
+  expect(await call(page, 'bookIds')).toEqual({ ok: true, value: ['b1'] });
+  expect(await call(page, 'countAuthors')).toEqual({ ok: true, value: 0 });
+  expect(await call(page, 'countBookcases')).toEqual({ ok: true, value: 1 });
+  expect((await call(page, 'bookRow', 'b1')).value).toMatchObject({ id: 'b1', pageCount: 10, averageRating: 4.5 });
+  await page.close();
+});
+
+it('refuses a second tab with the locked failure, and lets it in once the first tab is gone', async () => {
+  const first = await openPage();
+  expect(await call(first, 'countBooks')).toEqual({ ok: true, value: 1 });
+  const second = await openPage();
+  expect(await call(second, 'insertBook', 'b2')).toEqual({
+    ok: false,
+    type: 'DatabaseLockedException',
+    localDatabaseException: true,
+    locked: true,
+    message: 'Quillora is open in another tab',
+  });
+  expect(await call(first, 'bookIds')).toEqual({ ok: true, value: ['b1'] });
+
+  await first.close();
+  // A failed opening holds nothing, so the next operation opens again.
+  await expect.poll(async () => (await call(second, 'countBooks')).value, { timeout: 10000 }).toBe(1);
+  expect(await call(second, 'insertBook', 'b2')).toEqual({ ok: true, value: 2 });
+  await second.close();
+});
