@@ -1,5 +1,5 @@
 // The navigator's contract, shared by pages and by code without a screen.
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { RouteName } from './route_names';
 
 export interface RouteEntryInfo {
@@ -42,5 +42,5 @@ export interface NavigatorHandle {
   showBottomSheet<R = unknown>(build: (close: (result?: R) => void) => ReactNode, options?: OverlayOptions): Promise<R | undefined>;
 }
 
-/** A page of the route table; it reads its argument with `useRouteArgument`. */
-export type RoutePage = () => ReactNode;
+/** A page of the route table (a plain or lazily loaded component); it reads its argument with `useRouteArgument`. */
+export type RoutePage = ComponentType;

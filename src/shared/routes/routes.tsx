@@ -1,9 +1,11 @@
 // The route table: each route name and the page built for it.
-// A screen replaces its own line when its page lands.
+// A screen replaces its own line when its page lands; pages are loaded on first
+// use with lazyPage(() => import('…/x_page'), 'XPage'), the page itself stays a plain component.
 import { RouteNames, type RouteName } from './route_names';
 import type { RoutePage } from './navigator_contract';
 import { NotAvailablePage } from './not_available_page';
 import { NavigatorKey } from './navigator_key';
+import { lazyPage } from './lazy_page';
 
 const routes: Record<RouteName, RoutePage> = {
   [RouteNames.onBoarding]: NotAvailablePage,
@@ -14,9 +16,9 @@ const routes: Record<RouteName, RoutePage> = {
   [RouteNames.programmingReadingPage]: NotAvailablePage,
   [RouteNames.timePicker]: NotAvailablePage,
   [RouteNames.notifications]: NotAvailablePage,
-  [RouteNames.rootPage]: NotAvailablePage,
+  [RouteNames.rootPage]: lazyPage(() => import('../root/root_page'), 'RootPage'),
   [RouteNames.bookDetail]: NotAvailablePage,
-  [RouteNames.qrCodeScanner]: NotAvailablePage,
+  [RouteNames.qrCodeScanner]: lazyPage(() => import('../../features/qr_code_scanner/views/qr_code_scanner_page'), 'QrCodeScannerPage'),
   [RouteNames.bookcaseDetail]: NotAvailablePage,
   [RouteNames.bookcaseOnBookcaseDetail]: NotAvailablePage,
   [RouteNames.bookcaseInsertion]: NotAvailablePage,

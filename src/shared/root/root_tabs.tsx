@@ -1,0 +1,36 @@
+// The four tab pages of the root page, each loaded on its own. A page file that is
+// not there yet shows the placeholder page.
+import { lazy, type ComponentType } from 'react';
+import { NotAvailablePage } from '../routes/not_available_page';
+
+type PageModule = Record<string, unknown>;
+
+// Listed by exact path: a missing file is simply absent from the map.
+const files = import.meta.glob<PageModule>([
+  '/src/features/home/views/home_page.tsx',
+  '/src/features/bookcase/views/bookcase_tab_view_page.tsx',
+  '/src/features/readings/views/readings_page.tsx',
+  '/src/features/profile/views/profile_page.tsx',
+]);
+
+function tabPage(path: string, exportName: string): ComponentType {
+  const load = files[path];
+  if (!load) return NotAvailablePage;
+  return lazy(async () => {
+    const page = (await load())[exportName];
+    return { default: typeof page === 'function' ? (page as ComponentType) : NotAvailablePage };
+  });
+}
+
+export interface RootTab {
+  readonly labelKey: string;
+  readonly Page: ComponentType;
+}
+
+export const RootTabs: readonly RootTab[] = [
+  { labelKey: 'home-label', Page: tabPage('/src/features/home/views/home_page.tsx', 'HomePage') },
+  { labelKey: 'bookcases-label', Page: tabPage('/src/features/bookcase/views/bookcase_tab_view_page.tsx', 'BookcaseTabViewPage') },
+  // The readings tab comes with its own issue.
+  { labelKey: 'readings-label', Page: NotAvailablePage },
+  { labelKey: 'profile-label', Page: tabPage('/src/features/profile/views/profile_page.tsx', 'ProfilePage') },
+];
