@@ -59,7 +59,7 @@ export function ColorWheel({ value, onChange, size = 240, brightnessLabel }: Col
 
   const pick = (event: PointerEvent) => {
     const element = wheel.current;
-    if (!element) return;
+    if (!element || !Number.isFinite(event.clientX) || !Number.isFinite(event.clientY)) return;
     const point = wheelPoint(element.getBoundingClientRect(), event.clientX, event.clientY);
     onChange({ ...point, value: value.value });
   };
