@@ -230,6 +230,11 @@ export function useRouteArgument<T>(): T {
   return context.entry.argument as T;
 }
 
+/** The stack entry id of this page (or overlay); undefined outside the navigator. */
+export function useRouteEntryId(): number | undefined {
+  return useRouteContext()?.entry.id;
+}
+
 /** Whether this page (or overlay) is the top entry of the stack. */
 export function useIsTopRoute(): boolean {
   return useRouteContext()?.isTop ?? false;
