@@ -1,19 +1,11 @@
-// Test support: the accent roles of the app's themes, for pieces rendered alone.
+// Test support: pieces rendered alone, inside the app's light theme.
 import type { ReactElement, ReactNode } from 'react';
 import { render } from '@testing-library/react';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
-
-export const testTheme = createTheme({
-  palette: {
-    primary: { main: '#62B2DE' },
-    secondary: { main: '#FF8CA2' },
-    error: { main: '#CC3300' },
-  },
-  transitions: { create: () => 'none' },
-});
+import { ThemeProvider } from '@mui/material/styles';
+import { getLightTheme } from '../theme';
 
 export function TestThemeProvider({ children }: { children: ReactNode }) {
-  return <ThemeProvider theme={testTheme}>{children}</ThemeProvider>;
+  return <ThemeProvider theme={getLightTheme()}>{children}</ThemeProvider>;
 }
 
 export function renderThemed(ui: ReactElement) {
