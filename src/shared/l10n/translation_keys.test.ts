@@ -1,6 +1,7 @@
 // Every key the code looks up must exist, with the same arguments, in all three
 // translation files. Keys are found statically:
-//   - calls with a literal first argument: t('key', ...), translate("key"), i18n.t(`key`);
+//   - translator calls whose first argument is a literal, or a choice between
+//     literals: t('key', ...), translate("key"), i18n.t(`key`), t(done ? 'a-b' : 'c-d');
 //   - constants named ...LabelKey / ...TitleKey / ...TooltipKey / ...HintKey /
 //     ...MessageKey / ...DescriptionKey / ...TextKey (or just labelKey, titleKey, ...),
 //     and i18nKey, assigned a literal: `labelKey: 'home-label'`, `const hintKey = "..."`.
@@ -18,36 +19,39 @@ interface KeyUse {
   args: number | undefined;
 }
 
-const CALL = /(?<![\w$])(?:t|translate)\s*\(\s*(['"`])([^'"`\\$\n]+)\1/g;
+const CALL = /(?<![\w$])(?:t|translate)\s*\(/g;
 const CONSTANT =
   /(?<![\w$])(?:[a-z][\w$]*(?:Label|Title|Tooltip|Hint|Message|Description|Text)Key|(?:label|title|tooltip|hint|message|description|text|i18n)Key)\s*[:=]\s*\{?\s*(['"`])([^'"`\\$\n]+)\1/g;
+// A literal that makes up a whole alternative of the first argument: the argument
+// itself, or a branch of a conditional (`a ? 'x-y' : 'z-w'`) or of `??` / `||`.
+const ALTERNATIVE = /(?:^|\?\?|\|\||[?:])\s*(['"`])([^'"`\\$\n]+)\1\s*(?=$|:|\?\?|\|\|)/g;
 
-/** Counts the arguments that follow the key of a call whose key literal ends at `from`. */
-function countTrailingArgs(source: string, from: number): number | undefined {
+/** The top-level arguments of the call whose "(" is at `open`, as source texts; undefined if unclosed. */
+function callArguments(source: string, open: number): string[] | undefined {
+  const args: string[] = [];
   let depth = 0;
-  let args = 0;
-  let sawToken = false;
-  for (let i = from; i < source.length; i++) {
+  let start = open + 1;
+  for (let i = start; i < source.length; i++) {
     const c = source[i]!;
     if (c === "'" || c === '"' || c === '`') {
-      // Skip a string literal (template literals with nested templates are rare in calls).
+      // Skip a string literal (nested template literals are rare in these calls).
       let j = i + 1;
       while (j < source.length && source[j] !== c) j += source[j] === '\\' ? 2 : 1;
       i = j;
-      sawToken = true;
-      continue;
-    }
-    if (c === '(' || c === '[' || c === '{') depth++;
+    } else if (c === '(' || c === '[' || c === '{') depth++;
     else if (c === ')' || c === ']' || c === '}') {
-      // A trailing comma before ")" adds no argument.
-      if (depth === 0) return sawToken || args === 0 ? args : args - 1;
-      depth--;
-    } else if (depth === 0 && c === ',') {
-      args++;
-      sawToken = false;
-      continue;
-    } else if (depth === 0 && source.startsWith('...', i)) return undefined;
-    if (!/\s/.test(c)) sawToken = true;
+      if (depth > 0) {
+        depth--;
+        continue;
+      }
+      args.push(source.slice(start, i));
+      // A trailing comma adds no argument.
+      if (args.length > 1 && args[args.length - 1]!.trim() === '') args.pop();
+      return args.length === 1 && args[0]!.trim() === '' ? [] : args;
+    } else if (c === ',' && depth === 0) {
+      args.push(source.slice(start, i));
+      start = i + 1;
+    }
   }
   return undefined;
 }
@@ -56,8 +60,13 @@ function countTrailingArgs(source: string, from: number): number | undefined {
 function extractKeyUses(source: string): KeyUse[] {
   const uses: { at: number; use: KeyUse }[] = [];
   for (const match of source.matchAll(CALL)) {
-    const end = match.index + match[0].length;
-    uses.push({ at: match.index, use: { key: match[2]!, args: countTrailingArgs(source, end) } });
+    const args = callArguments(source, match.index + match[0].length - 1);
+    if (!args || args.length === 0) continue;
+    const rest = args.slice(1);
+    const count = rest.some((arg) => arg.trim().startsWith('...')) ? undefined : rest.length;
+    for (const literal of args[0]!.trim().matchAll(ALTERNATIVE)) {
+      uses.push({ at: match.index + literal.index, use: { key: literal[2]!, args: count } });
+    }
   }
   for (const match of source.matchAll(CONSTANT)) {
     uses.push({ at: match.index, use: { key: match[2]!, args: undefined } });
@@ -98,8 +107,14 @@ describe('extractKeyUses', () => {
     ['label constant', "{ labelKey: 'home-label', icon }", [{ key: 'home-label', args: undefined }]],
     ['hint constant', 'const searchHintKey = "enter-title-label";', [{ key: 'enter-title-label', args: undefined }]],
     ['i18nKey prop', '<Trans i18nKey="terms-information2" />', [{ key: 'terms-information2', args: undefined }]],
+    ['a choice between literals', "t(all ? 'deselect-all-button' : 'select-all-button')", [
+      { key: 'deselect-all-button', args: 0 },
+      { key: 'select-all-button', args: 0 },
+    ]],
+    ['a fallback literal', "t(page.key ?? 'unknown-error', detail)", [{ key: 'unknown-error', args: 1 }]],
+    ['literals that are not whole alternatives', "t(kind === 'x' ? a : b); t('prefix-' + name)", []],
     ['not a translator call', "set('x'); Object.assign(a); test('name')", []],
-    ['non-literal key', 't(key); t(`a-${b}`)', []],
+    ['non-literal key', 't(key); t(`a-${b}`); t(item.text)', []],
   ])('%s', (_name, source, expected) => {
     expect(extractKeyUses(source)).toEqual(expected);
   });
@@ -148,7 +163,6 @@ describe('translation files', () => {
         }
       }
     }
-    expect(missing).toEqual([]);
-    expect(wrongArgs).toEqual([]);
+    expect([...missing, ...wrongArgs]).toEqual([]);
   });
 });
