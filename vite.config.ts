@@ -1,11 +1,62 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { appAssetsPlugin } from './scripts/vite/app_assets_plugin';
 
 // The SQLite WASM build must not be pre-bundled: it loads its .wasm relative to its own module.
 // Generated chunks live under /static so that /assets stays the app's own artwork folder.
 export default defineConfig({
-  plugins: [react(), appAssetsPlugin(import.meta.dirname)],
+  plugins: [
+    react(),
+    appAssetsPlugin(import.meta.dirname),
+    VitePWA({
+      // The page registers the worker itself (not inside the Android shell).
+      injectRegister: false,
+      registerType: 'autoUpdate',
+      // After the assets folder has been copied into the build, so it is precached too.
+      integration: { closeBundleOrder: 'post' },
+      includeAssets: [],
+      manifest: {
+        name: 'Quillora',
+        short_name: 'Quillora',
+        description: 'Your personal library: books, bookcases, loans and readings.',
+        lang: 'pt-BR',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#ffffff',
+        background_color: '#ffffff',
+        icons: [
+          { src: '/assets/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/assets/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/assets/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The offline shell: every chunk (the database worker and its WASM included) and the assets folder.
+        globPatterns: ['**/*.{js,mjs,css,html,wasm,json,png,svg,webp,jpg,mp3,woff,woff2,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/assets\//, /^\/static\//],
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        runtimeCaching: [
+          {
+            // Covers and profile photos: served from the device once fetched.
+            urlPattern: ({ request, sameOrigin }) => request.destination === 'image' && !sameOrigin,
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'quillora-images',
+              expiration: { maxEntries: 400, maxAgeSeconds: 60 * 60 * 24 * 60, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [0, 200] },
+            },
+          },
+        ],
+      },
+      devOptions: { enabled: false },
+    }),
+  ],
   publicDir: 'public',
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

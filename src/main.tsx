@@ -1,3 +1,103 @@
-// Placeholder entry until the application shell lands.
-const root = document.getElementById('root');
-if (root) root.textContent = 'Quillora';
+// The entry point: device locale and date formatting, Firebase, the registry, and
+// the application root. A failure shows a readable page instead of nothing.
+import { setDefaultOptions } from 'date-fns';
+import { createRoot, type Root } from 'react-dom/client';
+import { setDefaultLocale } from './core/helpers/default_locale';
+import { initializeFirebase } from './core/config/firebase_config';
+import { DatabaseLockedException } from './core/database/database_locked_exception';
+import { DATABASE_LOCK_NAME } from './core/database/web/worker_sqlite_driver';
+import { QuilloraApp } from './shared/app/quillora_app';
+import { isDatabaseLocked, StartupErrorBoundary, StartupErrorPage } from './shared/app/startup_error_page';
+import { dateFnsLocaleForDevice, deviceLocaleName, resolveLocale } from './shared/l10n/locales';
+import { setTranslationLocale } from './shared/l10n/translations';
+import { Providers } from './shared/providers/providers';
+import { Registry } from './shared/providers/registry';
+import { RegistryProvider } from './shared/providers/registry_context';
+import './shared/theme/fonts';
+import { registerServiceWorker } from './shared/app/service_worker';
+
+let root: Root | null = null;
+
+function mountPoint(): Root {
+  if (!root) {
+    const element = document.getElementById('root');
+    if (!element) throw new Error('The page has no #root element');
+    root = createRoot(element);
+  }
+  return root;
+}
+
+function showFailure(error: unknown): void {
+  console.error('Quillora could not start:', error);
+  try {
+    mountPoint().render(<StartupErrorPage error={error} />);
+  } catch {
+    document.body.textContent = `Quillora could not start: ${String(error)}`;
+  }
+}
+
+/** Another tab already holds the library file: this tab must not use it. */
+async function anotherTabHoldsTheDatabase(): Promise<boolean> {
+  try {
+    const state = await navigator.locks?.query();
+    return Boolean(state?.held?.some((lock) => lock.name === DATABASE_LOCK_NAME));
+  } catch {
+    return false;
+  }
+}
+
+function watchForLockedDatabase(): void {
+  const onFailure = (error: unknown) => {
+    if (isDatabaseLocked(error)) showFailure(error);
+  };
+  window.addEventListener('unhandledrejection', (event) => onFailure(event.reason));
+  window.addEventListener('error', (event) => onFailure(event.error));
+}
+
+async function main(): Promise<void> {
+  // 1. The platform: nothing to prepare before the first screen on the web or in the shell.
+  const deviceLocale = navigator.language;
+
+  // 2. Date formatting data for the device's locale.
+  setDefaultOptions({ locale: dateFnsLocaleForDevice(deviceLocale) });
+
+  // 3. The device locale as the default of the formatting helpers.
+  try {
+    setDefaultLocale(deviceLocaleName(deviceLocale));
+  } catch {
+    setDefaultLocale('en_US');
+  }
+
+  // 4. Firebase with the project's configuration.
+  const { auth } = initializeFirebase();
+
+  // The library is worth keeping: ask the browser not to evict it under pressure.
+  void navigator.storage?.persist?.().catch(() => false);
+
+  const locale = resolveLocale(deviceLocale);
+  await setTranslationLocale(locale);
+
+  if (await anotherTabHoldsTheDatabase()) {
+    showFailure(new DatabaseLockedException());
+    return;
+  }
+  watchForLockedDatabase();
+
+  // 5 and 6. The registry above the application root; nothing in it is created yet.
+  const entries = Providers.providers;
+  const registry = new Registry(entries);
+  const isSignedIn = async () => {
+    await auth.authStateReady();
+    return auth.currentUser !== null;
+  };
+  mountPoint().render(
+    <StartupErrorBoundary>
+      <RegistryProvider registry={registry}>
+        <QuilloraApp isSignedIn={isSignedIn} entries={entries} deviceLocale={deviceLocale} />
+      </RegistryProvider>
+    </StartupErrorBoundary>,
+  );
+  registerServiceWorker();
+}
+
+main().catch(showFailure);

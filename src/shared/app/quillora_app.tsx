@@ -1,0 +1,137 @@
+// The application root: theme mode, translations, the first route and the
+// navigator, the transient-message host, and the reminder check.
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { enUS, itIT, ptBR } from '@mui/material/locale';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { SnackbarHost } from '../dialogs/snackbar_host';
+import { UserThemeCubit } from '../cubits/user_theme_cubit/user_theme_cubit';
+import { UserThemeLoadedState } from '../cubits/user_theme_cubit/user_theme_state';
+import { resolveLocale, type SupportedLocale } from '../l10n/locales';
+import { currentTranslationLocale, setTranslationLocale } from '../l10n/translations';
+import { useBlocState, useLookup } from '../providers/registry_context';
+import type { ProviderEntry } from '../providers/registry';
+import { QuilloraNavigator } from '../routes/navigator';
+import { RouteNames, type RouteName } from '../routes/route_names';
+import { Routes } from '../routes/routes';
+import { themeFor, type ThemeBrightness } from '../theme/app_theme';
+import { applySystemBars } from '../theme/system_bars';
+import { checkForNotifications } from './notifications_check';
+import { runThemeTransition, themeTransitionCss } from './theme_transition';
+
+export const APP_TITLE = 'Quillora';
+
+export interface QuilloraAppProps {
+  /** Whether someone is signed in, once the sign-in state has been restored. */
+  readonly isSignedIn: () => Promise<boolean>;
+  /** The registry's entries, for the optional reminder check. */
+  readonly entries: readonly ProviderEntry[];
+  /** The device locale (navigator.language). */
+  readonly deviceLocale?: string;
+}
+
+// MUI's own texts (pagination, close buttons...) in the app's locale.
+const MUI_LOCALES = { 'pt-BR': ptBR, 'en-US': enUS, 'it-IT': itIT } as const;
+const localisedThemes = new Map<string, ReturnType<typeof createTheme>>();
+function localisedTheme(brightness: ThemeBrightness, locale: SupportedLocale) {
+  const id = `${brightness}-${locale}`;
+  let theme = localisedThemes.get(id);
+  if (!theme) {
+    theme = createTheme(themeFor(brightness), MUI_LOCALES[locale]);
+    localisedThemes.set(id, theme);
+  }
+  return theme;
+}
+
+export function QuilloraApp({ isSignedIn, entries, deviceLocale }: QuilloraAppProps) {
+  const registry = useLookup();
+  // Held for the whole run; the stored theme is asked once, not awaited.
+  const [userThemeCubit] = useState(() => registry.get(UserThemeCubit));
+  const asked = useRef(false);
+  useEffect(() => {
+    if (asked.current) return;
+    asked.current = true;
+    void userThemeCubit.getTheme();
+  }, [userThemeCubit]);
+
+  const themeState = useBlocState(userThemeCubit);
+  const mode = themeState instanceof UserThemeLoadedState ? themeState.themeMode : 'system';
+  const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const brightness: ThemeBrightness = mode === 'system' ? (systemDark ? 'dark' : 'light') : mode;
+
+  const [locale, setLocale] = useState<SupportedLocale>(() =>
+    deviceLocale === undefined ? currentTranslationLocale() : resolveLocale(deviceLocale),
+  );
+  useEffect(() => {
+    const follow = () => {
+      const next = resolveLocale(navigator.language);
+      void setTranslationLocale(next).then(() => setLocale(next));
+    };
+    window.addEventListener('languagechange', follow);
+    return () => window.removeEventListener('languagechange', follow);
+  }, []);
+
+  const theme = useMemo(() => localisedTheme(brightness, locale), [brightness, locale]);
+  const previous = useRef(brightness);
+  useLayoutEffect(() => {
+    if (previous.current !== brightness) runThemeTransition();
+    previous.current = brightness;
+    applySystemBars(theme);
+  }, [brightness, theme]);
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+
+  // Only the first answer counts: the account screens move between routes later.
+  const [initialRoute, setInitialRoute] = useState<RouteName | null>(null);
+  useEffect(() => {
+    let live = true;
+    void isSignedIn()
+      .catch(() => false)
+      .then((signedIn) => {
+        if (live) setInitialRoute((current) => current ?? (signedIn ? RouteNames.rootPage : RouteNames.onBoarding));
+      });
+    return () => {
+      live = false;
+    };
+  }, [isSignedIn]);
+
+  // After the navigator's first frame: did a tapped reminder launch the app?
+  useEffect(() => {
+    if (initialRoute === null) return;
+    let cancelled = false;
+    const frame = requestAnimationFrame(() => {
+      if (cancelled) return;
+      void Routes.navigatorKey.ready().then(() => checkForNotifications(registry, entries));
+    });
+    return () => {
+      cancelled = true;
+      cancelAnimationFrame(frame);
+    };
+  }, [initialRoute, registry, entries]);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline enableColorScheme />
+      <GlobalStyles
+        styles={{
+          'html, body, #root': { height: '100%', margin: 0, overscrollBehavior: 'none' },
+          body: { WebkitTapHighlightColor: 'transparent', transition: 'background-color 200ms linear, color 200ms linear' },
+        }}
+      />
+      <style>{themeTransitionCss}</style>
+      <div data-testid="QuilloraApp" data-theme={brightness} style={{ height: '100%' }}>
+        {initialRoute === null ? <StartingScreen /> : <QuilloraNavigator initialRoute={initialRoute} />}
+      </div>
+      <SnackbarHost />
+    </ThemeProvider>
+  );
+}
+
+/** The surface while the sign-in state is restored (a few milliseconds). */
+function StartingScreen() {
+  return <div data-testid="StartingScreen" style={{ height: '100%' }} />;
+}
