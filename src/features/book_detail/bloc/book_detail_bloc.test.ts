@@ -45,8 +45,8 @@ function fakeService(answers: Answers, calls: string[]): BookService {
 const labels: Record<string, string> = { 'book-on-reading-label': 'em leitura', 'book-on-loan-label': 'emprestado' };
 
 function describeState(state: BookDetailState): string {
-  if (state instanceof BookDetailLoadedState) return `loaded:${state.isSaved}`;
-  if (state instanceof BookDetailErrorState) return `error:${state.message}`;
+  if (state instanceof BookDetailLoadedState) return `loaded:${state.isSaved}${state.bookId === 'b1' ? '' : ' for another book'}`;
+  if (state instanceof BookDetailErrorState) return `error:${state.message}${state.bookId === 'b1' ? '' : ' for another book'}`;
   if (state instanceof BookDetailLoadingState) return 'loading';
   return 'unknown';
 }

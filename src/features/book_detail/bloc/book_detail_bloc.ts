@@ -18,29 +18,33 @@ export class BookDetailBloc extends Bloc<BookDetailEvent, BookDetailState> {
     super(new BookDetailLoadingState());
 
     this.on(VerifiedBookIsInsertedEvent, (event, emit) =>
-      this.run(emit, async () => new BookDetailLoadedState(await this.bookService.verifyBookIsAlreadyInserted(event.bookId))),
+      this.run(emit, event.bookId, async () => new BookDetailLoadedState(await this.bookService.verifyBookIsAlreadyInserted(event.bookId), event.bookId)),
     );
 
     this.on(BookInsertedEvent, (event, emit) =>
-      this.run(emit, async () => {
+      this.run(emit, event.book.id, async () => {
         const inserted = await this.bookService.insertCompleteBook(event.book);
-        return inserted === 1 ? new BookDetailLoadedState(true) : new BookDetailErrorState('Erro no inserimento do livro');
+        return inserted === 1
+          ? new BookDetailLoadedState(true, event.book.id)
+          : new BookDetailErrorState('Erro no inserimento do livro', event.book.id);
       }),
     );
 
     this.on(BookRemovedEvent, (event, emit) =>
-      this.run(emit, async () => {
+      this.run(emit, event.bookId, async () => {
         const status = await this.bookService.getBookStatus(event.bookId);
         if (status !== BookStatus.library) {
-          return new BookDetailErrorState(`Impossível remover o livro porque está ${bookStatusLabel(status, this.t)}.`);
+          return new BookDetailErrorState(`Impossível remover o livro porque está ${bookStatusLabel(status, this.t)}.`, event.bookId);
         }
         const removed = await this.bookService.deleteBook(event.bookId);
-        return removed === 1 ? new BookDetailLoadedState(false) : new BookDetailErrorState('Erro ao remover o livro');
+        return removed === 1
+          ? new BookDetailLoadedState(false, event.bookId)
+          : new BookDetailErrorState('Erro ao remover o livro', event.bookId);
       }),
     );
   }
 
-  private async run(emit: Emitter<BookDetailState>, operation: () => Promise<BookDetailState>): Promise<void> {
+  private async run(emit: Emitter<BookDetailState>, bookId: string, operation: () => Promise<BookDetailState>): Promise<void> {
     emit(new BookDetailLoadingState());
     try {
       emit(await operation());
@@ -50,6 +54,7 @@ export class BookDetailBloc extends Bloc<BookDetailEvent, BookDetailState> {
           error instanceof LocalDatabaseException
             ? `Ocorreu um erro no database: ${error.message}`
             : `Ocorreu um erro não esperado: ${textOf(error)}`,
+          bookId,
         ),
       );
     }

@@ -1,0 +1,226 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import BookmarkIcon from '@mui/icons-material/Bookmark';
+import BookmarkBorderIcon from '@mui/icons-material/BookmarkBorder';
+import RemoveIcon from '@mui/icons-material/Remove';
+import StorefrontIcon from '@mui/icons-material/Storefront';
+import StarIcon from '@mui/icons-material/Star';
+import StarHalfIcon from '@mui/icons-material/StarHalf';
+import StarBorderIcon from '@mui/icons-material/StarBorder';
+import { SnackBarType } from '../../../core/enums/snack_bar_type';
+import { toLocaleDecimalFormat } from '../../../core/helpers/number_format';
+import type { BookModel } from '../../../core/models/book_model';
+import { LauncherService } from '../../../core/services/app_services/launcher_service';
+import { ShowDialogService } from '../../../shared/dialogs/show_dialog_service';
+import { SnackbarService } from '../../../shared/dialogs/snackbar_service';
+import { useTranslate } from '../../../shared/l10n';
+import { useBlocListener, useProvided } from '../../../shared/providers/registry_context';
+import { useNavigator, useRouteArgument } from '../../../shared/routes/navigator';
+import { BookWidget } from '../../../shared/widgets/book_widget';
+import { QuilloraElevatedButton } from '../../../shared/widgets/quillora_elevated_button';
+import { QuilloraOutlinedButton } from '../../../shared/widgets/quillora_outlined_button';
+import { QuilloraRatingWidget } from '../../../shared/widgets/quillora_rating_widget';
+import {
+  BookDetailBloc,
+  BookDetailErrorState,
+  BookDetailLoadedState,
+  BookDetailLoadingState,
+  BookInsertedEvent,
+  BookRemovedEvent,
+  VerifiedBookIsInsertedEvent,
+  type BookDetailState,
+} from '../bloc/book_detail_bloc';
+import { BookPagesReadingTimeWidget } from './widgets/book_pages_reading_time_widget';
+
+/** Whether the top bar hides the title at this scroll position. */
+export function titleHiddenAt(position: number, maxScroll: number, descriptionCollapsed: boolean): boolean {
+  return position <= maxScroll * (descriptionCollapsed ? 0.8 : 0.15);
+}
+
+function InformationLine({ label, value }: { label: string; value: string }) {
+  return (
+    <Typography noWrap sx={{ fontSize: 14 }}>
+      <Box component="span" sx={{ color: 'primary.main', fontWeight: 'bold' }}>
+        {label}{' '}
+      </Box>
+      {value}
+    </Typography>
+  );
+}
+
+function SectionTitle({ children }: { children: ReactNode }) {
+  return (
+    <Typography variant="subtitle1" sx={{ fontWeight: 'bold', mb: 0.5 }}>
+      {children}
+    </Typography>
+  );
+}
+
+/** One book: cover, figures, synopsis, ratings, and the add/remove button. */
+export function BookDetailPage() {
+  const t = useTranslate();
+  const book = useRouteArgument<BookModel>();
+  const navigator = useNavigator();
+  const bloc = useProvided(BookDetailBloc);
+  const body = useRef<HTMLDivElement | null>(null);
+
+  const [descriptionCollapsed, setDescriptionCollapsed] = useState(true);
+  const [titleHidden, setTitleHidden] = useState(true);
+  const [bookSaved, setBookSaved] = useState(false);
+  const [buttonEnabled, setButtonEnabled] = useState(false);
+  const firstAnswerPending = useRef(true);
+
+  useBlocListener(bloc, (state: BookDetailState) => {
+    // The state machine is shared: a late answer about another book is not this page's.
+    if (state instanceof BookDetailLoadingState) {
+      setButtonEnabled(false);
+    } else if (state instanceof BookDetailLoadedState) {
+      if (state.bookId !== null && state.bookId !== book.id) return;
+      setBookSaved(state.isSaved);
+      setButtonEnabled(true);
+      if (firstAnswerPending.current) {
+        firstAnswerPending.current = false;
+      } else {
+        SnackbarService.showSnackBar(
+          t(state.isSaved ? 'book-successfully-added-snackbar' : 'book-successfully-removed-snackbar'),
+          SnackBarType.success,
+        );
+      }
+    } else if (state instanceof BookDetailErrorState) {
+      if (state.bookId !== null && state.bookId !== book.id) return;
+      setButtonEnabled(true);
+      SnackbarService.showSnackBar(state.message, SnackBarType.error);
+    }
+  });
+
+  // The page's own check; its answer is the first loaded state for this book.
+  useEffect(() => {
+    void bloc.add(new VerifiedBookIsInsertedEvent(book.id));
+  }, [bloc, book.id]);
+
+  const updateTitle = useCallback(() => {
+    const element = body.current;
+    if (!element) return;
+    const maxScroll = Math.max(0, element.scrollHeight - element.clientHeight);
+    setTitleHidden(titleHiddenAt(element.scrollTop, maxScroll, descriptionCollapsed));
+  }, [descriptionCollapsed]);
+
+  const onButtonPressed = () => {
+    if (!buttonEnabled) return;
+    if (!bookSaved) {
+      void bloc.add(new BookInsertedEvent(book));
+      return;
+    }
+    void ShowDialogService.showAlertDialog(t('remove-book-title', book.title), t('remove-book-description'), (close) => {
+      void bloc.add(new BookRemovedEvent(book.id));
+      close();
+    });
+  };
+
+  const authors = book.authors.map((author) => author.name).join(', ');
+  const categories = book.categories.map((category) => category.name).join(', ');
+
+  return (
+    <Box data-testid="BookDetailPage" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AppBar position="static" elevation={titleHidden ? 0 : 2} color="inherit" sx={{ pt: 'env(safe-area-inset-top)', bgcolor: 'background.default' }}>
+        <Toolbar sx={{ gap: 1 }}>
+          <IconButton edge="start" data-testid="BackButton" aria-label="back" onClick={() => void navigator.maybePop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography
+            data-testid="BookDetailTopBarTitle"
+            data-hidden={String(titleHidden)}
+            noWrap
+            sx={{ flex: 1, textAlign: 'center', fontWeight: 'bold', visibility: titleHidden ? 'hidden' : 'visible' }}
+          >
+            {book.title}
+          </Typography>
+          <Box data-testid="BookSavedMark" data-saved={String(bookSaved)} sx={{ display: 'flex', color: 'secondary.main', p: 1 }}>
+            {bookSaved ? <BookmarkIcon /> : <BookmarkBorderIcon />}
+          </Box>
+        </Toolbar>
+      </AppBar>
+
+      <Box ref={body} data-testid="BookDetailBody" onScroll={updateTitle} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2.5, pb: 4 }}>
+        <Typography data-testid="BookDetailHeading" variant="h6" component="h1" sx={{ fontWeight: 'bold', textAlign: 'center', mt: 1, mb: 2, lineHeight: 1.3 }}>
+          {`${book.title} ― ${authors}`}
+        </Typography>
+
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <BookWidget imageUrl={book.imageUrl} height={250} width={170} hasShadow />
+        </Box>
+
+        <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 1, flexWrap: 'wrap', mt: 2, mb: 2 }}>
+          <Typography data-testid="BookPageCount" sx={{ fontWeight: 500 }}>
+            {t('pages-label', book.pageCount)}
+          </Typography>
+          <Box component="span" sx={{ color: 'text.disabled' }}>
+            •
+          </Box>
+          <BookPagesReadingTimeWidget pageCount={book.pageCount} />
+        </Box>
+
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+          <QuilloraOutlinedButton
+            data-testid="GoToStoreButton"
+            onPressed={() => void LauncherService.openUrl(book.buyLink).catch(() => undefined)}
+            label={t('go-to-store-button')}
+            icon={<StorefrontIcon />}
+            isFullWidth
+          />
+          <Box data-testid="InsertOrRemoveBookButtonBox" data-enabled={String(buttonEnabled)} sx={{ opacity: buttonEnabled ? 1 : 0.6, transition: 'opacity 200ms' }}>
+            <QuilloraElevatedButton
+              data-testid="InsertOrRemoveBookButton"
+              onPressed={onButtonPressed}
+              label={t(bookSaved ? 'remove-button' : 'add-button')}
+              icon={bookSaved ? <RemoveIcon /> : <AddIcon />}
+              isFullWidth
+            />
+          </Box>
+        </Box>
+
+        <Box sx={{ mt: 3 }}>
+          <SectionTitle>{t('synopsis-title')}</SectionTitle>
+          <Typography
+            data-testid="BookDescription"
+            data-collapsed={String(descriptionCollapsed)}
+            onClick={() => setDescriptionCollapsed((collapsed) => !collapsed)}
+            sx={{
+              textAlign: 'justify',
+              cursor: 'pointer',
+              lineHeight: 1.5,
+              whiteSpace: 'pre-line',
+              ...(descriptionCollapsed && { overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 8, WebkitBoxOrient: 'vertical' }),
+            }}
+          >
+            {book.description}
+          </Typography>
+        </Box>
+
+        <Box sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1.3fr)', gap: 2, mt: 3 }}>
+          <Box>
+            <SectionTitle>{t('ratings-title')}</SectionTitle>
+            <Typography data-testid="BookAverageRating" sx={{ fontSize: 40, fontWeight: 'bold', lineHeight: 1.1 }}>
+              {toLocaleDecimalFormat(book.averageRating)}
+            </Typography>
+            <QuilloraRatingWidget rating={book.averageRating} size={20} fullIcon={StarIcon} halfIcon={StarHalfIcon} emptyIcon={StarBorderIcon} />
+            <Typography data-testid="BookTotalRatings" variant="body2" sx={{ color: 'text.secondary', mt: 0.5 }}>
+              {t('total-ratings', book.ratingsCount)}
+            </Typography>
+          </Box>
+          <Box sx={{ minWidth: 0 }}>
+            <SectionTitle>{t('book-information-title')}</SectionTitle>
+            <InformationLine label={t('publisher-title')} value={book.publisher} />
+            <InformationLine label={t('categories-title')} value={categories} />
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
