@@ -25,7 +25,7 @@ function DatePickerDialog({ initial, close }: { initial: Date | null; close: (da
       localeText={{ previousMonth: t('previous-month-tooltip'), nextMonth: t('next-month-tooltip') }}
     >
       <Box data-testid="DatePickerDialog" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', overflow: 'auto' }}>
+        <Box sx={{ flex: '1 0 auto', display: 'flex', justifyContent: 'center' }}>
           <DateCalendar value={value} onChange={(date: Date | null) => setValue(date)} minDate={range.first} maxDate={range.last} />
         </Box>
         <DialogActions>

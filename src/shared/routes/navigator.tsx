@@ -206,7 +206,8 @@ function OverlaySlot({ controller, entry, shown }: { controller: NavigatorContro
 }
 
 function sizedPaper(size: NonNullable<StackEntry['options']['size']>) {
-  return { width: size.width, height: size.height, minHeight: 'fit-content', maxWidth: 'none', maxHeight: 'none', m: 0 };
+  // At least the given height, taller when the content needs it.
+  return { width: size.width, minHeight: size.height, maxWidth: 'none', maxHeight: 'none', m: 0 };
 }
 
 // --- hooks for pages ---------------------------------------------------------------------
