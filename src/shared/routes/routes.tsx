@@ -17,7 +17,7 @@ const routes: Record<RouteName, RoutePage> = {
   [RouteNames.timePicker]: NotAvailablePage,
   [RouteNames.notifications]: NotAvailablePage,
   [RouteNames.rootPage]: lazyPage(() => import('../root/root_page'), 'RootPage'),
-  [RouteNames.bookDetail]: NotAvailablePage,
+  [RouteNames.bookDetail]: lazyPage(() => import('../../features/book_detail/views/book_detail_page'), 'BookDetailPage'),
   [RouteNames.qrCodeScanner]: lazyPage(() => import('../../features/qr_code_scanner/views/qr_code_scanner_page'), 'QrCodeScannerPage'),
   [RouteNames.bookcaseDetail]: NotAvailablePage,
   [RouteNames.bookcaseOnBookcaseDetail]: NotAvailablePage,
