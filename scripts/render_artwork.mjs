@@ -3,7 +3,7 @@
 // (assets/images, assets/icons), with headless Chromium and a transparent background.
 // Usage: node scripts/render_artwork.mjs [name ...]   (names of sources, without .svg)
 // Needs Debian's chromium (/usr/bin/chromium, or CHROMIUM_PATH).
-import { copyFileSync, existsSync, readFileSync, statSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -26,6 +26,22 @@ const JOBS = [
   ['maskable_icon', [['icons/maskable-512.png', 512, 512]]],
   ['notification_icon', [['icons/ic_stat_ic_notification.png', 96, 96]]],
 ];
+
+// The Android launcher and status-bar icons, laid out like the app's res folder so
+// they can be copied over it: cp -r assets/icons/android/res/. android/app/src/main/res/
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+const android = (folder, file, dp) =>
+  Object.entries(DENSITIES).map(([density, scale]) => [
+    `icons/android/res/${folder}-${density}/${file}`,
+    dp * scale,
+    dp * scale,
+  ]);
+JOBS.push(
+  ['app_icon', android('mipmap', 'ic_launcher.png', 48)],
+  ['logo_mini', android('mipmap', 'ic_launcher_round.png', 48)],
+  ['adaptive_icon_foreground', android('mipmap', 'ic_launcher_foreground.png', 108)],
+  ['notification_icon', android('drawable', 'ic_stat_ic_notification.png', 24)],
+);
 // SVGs shipped as they are.
 const COPIES = [['app_icon', 'icons/favicon.svg']];
 
@@ -55,6 +71,7 @@ async function main() {
     for (const [name, outputs] of jobs) {
       const svg = readFileSync(join(artwork, `${name}.svg`), 'utf8').replace(/<\?xml[^>]*>\s*/, '');
       for (const [out, width, height] of outputs) {
+        mkdirSync(dirname(join(root, 'assets', out)), { recursive: true });
         const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
         await page.setContent(
           `<!doctype html><html><head><style>${css}
