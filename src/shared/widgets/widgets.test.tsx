@@ -9,6 +9,9 @@ import { BookWidget } from './book_widget';
 import { BookcaseWidget } from './bookcase_widget';
 import { BooksGridView } from './books_grid_view';
 import { ContactCircleAvatar } from './contact_circle_avatar';
+import { InfoItemStateWidget } from './info_item_state_widget';
+import { ItemEmptyStateWidget } from './item_empty_state_widget';
+import { QuilloraElevatedButton } from './quillora_elevated_button';
 import { QuilloraRatingWidget } from './quillora_rating_widget';
 import { SelectedItemRow } from './selected_item_row';
 import { renderThemed } from './widget_test_theme';
@@ -259,5 +262,35 @@ describe('BooksGridView', () => {
     fireEvent.click(items[1]!);
     expect(onTap).toHaveBeenCalledWith(books[1]);
     expect(items[2]).toHaveAccessibleName('Ilíada');
+  });
+});
+
+describe('state displays and buttons', () => {
+  it('InfoItemStateWidget shows the asset, "OPS!!", the message and a try-again button', () => {
+    const onPressed = vi.fn();
+    renderThemed(<InfoItemStateWidget message="Erro inesperado: timeout" onPressed={onPressed} imagePath="assets/images/error_book.png" />);
+    expect(screen.getByTestId('InfoItemStateImage')).toHaveAttribute('src', '/assets/images/error_book.png');
+    expect(screen.getByText('OPS!!')).toBeInTheDocument();
+    expect(screen.getByTestId('InfoItemStateMessage')).toHaveTextContent('Erro inesperado: timeout');
+    const button = screen.getByTestId('TryAgainButton');
+    expect(button).toHaveTextContent('Try again');
+    fireEvent.click(button);
+    expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+
+  it('ItemEmptyStateWidget calls onTap', () => {
+    const onTap = vi.fn();
+    renderThemed(<ItemEmptyStateWidget onTap={onTap} label="Criar estante" />);
+    fireEvent.click(screen.getByText('Criar estante'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('QuilloraElevatedButton puts the icon after the label and takes the given background', () => {
+    renderThemed(
+      <QuilloraElevatedButton onPressed={() => {}} label="Salvar" icon={<span data-testid="icon" />} color="#339900" isFullWidth />,
+    );
+    const button = screen.getByTestId('QuilloraElevatedButton');
+    expect(button.lastElementChild).toContainElement(screen.getByTestId('icon'));
+    expect(button).toHaveStyle({ backgroundColor: '#339900', width: '100%' });
   });
 });
