@@ -8,11 +8,14 @@ import { NavigatorKey } from './navigator_key';
 import { lazyPage } from './lazy_page';
 
 const routes: Record<RouteName, RoutePage> = {
-  [RouteNames.onBoarding]: NotAvailablePage,
-  [RouteNames.auth]: NotAvailablePage,
-  [RouteNames.readingPageTimeCalculator]: NotAvailablePage,
+  [RouteNames.onBoarding]: lazyPage(() => import('../../features/on_boarding/views/on_boarding_page'), 'OnBoardingPage'),
+  [RouteNames.auth]: lazyPage(() => import('../../features/auth/views/auth_page'), 'AuthPage'),
+  [RouteNames.readingPageTimeCalculator]: lazyPage(
+    () => import('../../features/reading_time/views/reading_page_time_calculator_page'),
+    'ReadingPageTimeCalculatorPage',
+  ),
   [RouteNames.readingPageTimer]: NotAvailablePage,
-  [RouteNames.readingTimeCalculator]: NotAvailablePage,
+  [RouteNames.readingTimeCalculator]: lazyPage(() => import('../../features/reading_time/views/hour_time_calculator_page'), 'HourTimeCalculatorPage'),
   [RouteNames.programmingReadingPage]: NotAvailablePage,
   [RouteNames.timePicker]: NotAvailablePage,
   [RouteNames.notifications]: NotAvailablePage,
@@ -30,8 +33,8 @@ const routes: Record<RouteName, RoutePage> = {
   [RouteNames.readingsTimer]: NotAvailablePage,
   [RouteNames.contactsPicker]: NotAvailablePage,
   [RouteNames.booksPicker]: NotAvailablePage,
-  [RouteNames.settings]: NotAvailablePage,
-  [RouteNames.about]: NotAvailablePage,
+  [RouteNames.settings]: lazyPage(() => import('../../features/settings/views/settings_page'), 'SettingsPage'),
+  [RouteNames.about]: lazyPage(() => import('../../features/about/views/about_page'), 'AboutPage'),
 };
 
 export const Routes = {

@@ -1,0 +1,75 @@
+import { useEffect } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { LauncherService } from '../../../core/services/app_services/launcher_service';
+import { useTranslate } from '../../../shared/l10n';
+import { useBlocState, useProvided } from '../../../shared/providers/registry_context';
+import { CenterCircularProgressIndicator } from '../../../shared/widgets/center_circular_progress_indicator';
+import { assetUrl, InfoItemStateWidget } from '../../../shared/widgets/info_item_state_widget';
+import { CenteredTitleBar } from '../../settings/views/widgets/centered_title_bar';
+import { AboutBloc, AboutErrorState, AboutLoadedState, GotAppVersionEvent } from '../bloc/about_bloc';
+
+/** The people behind the app and where their work can be seen. */
+export const credits = {
+  design: { name: 'Lívia', profileUrl: 'https://portfolio.quillora.example/livia' },
+  development: { name: 'Caio', profileUrl: 'https://portfolio.quillora.example/caio' },
+} as const;
+
+function openProfile(url: string): void {
+  // A link that does not open is simply not followed.
+  LauncherService.openUrl(url).catch(() => undefined);
+}
+
+export function AboutPage() {
+  const t = useTranslate();
+  const bloc = useProvided(AboutBloc);
+  const state = useBlocState(bloc);
+
+  useEffect(() => {
+    void bloc.add(new GotAppVersionEvent());
+  }, [bloc]);
+
+  let body;
+  if (state instanceof AboutErrorState) {
+    body = (
+      <InfoItemStateWidget
+        data-testid="AboutErrorState"
+        message={state.message}
+        imagePath="assets/images/error_book.png"
+        onPressed={() => void bloc.add(new GotAppVersionEvent())}
+      />
+    );
+  } else if (state instanceof AboutLoadedState) {
+    const creditLine = (labelKey: string, person: { name: string; profileUrl: string }, testId: string) => (
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Typography variant="body2">{t(labelKey)}</Typography>
+        <Button data-testid={testId} color="secondary" onClick={() => openProfile(person.profileUrl)} sx={{ fontWeight: 'bold', textTransform: 'none', minWidth: 0 }}>
+          {person.name}
+        </Button>
+      </Box>
+    );
+    body = (
+      <Box data-testid="AboutLoadedState" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, px: 3, py: 4 }}>
+        <Typography data-testid="AboutAppName" variant="h4" component="p" sx={{ fontWeight: 'bold' }}>
+          {state.appVersion.appName}
+        </Typography>
+        <Typography data-testid="AboutVersion" sx={{ color: 'text.secondary' }}>
+          {t('version-label', state.appVersion.version)}
+        </Typography>
+        <Box component="img" data-testid="AboutLogo" src={assetUrl('assets/images/logo_mini.png')} alt="" sx={{ width: 200, height: 200, objectFit: 'contain', my: 2 }} />
+        {creditLine('design-by-label', credits.design, 'DesignByButton')}
+        {creditLine('developed-by-label', credits.development, 'DevelopedByButton')}
+      </Box>
+    );
+  } else {
+    body = <CenterCircularProgressIndicator data-testid="AboutLoadingState" />;
+  }
+
+  return (
+    <Box data-testid="AboutPage" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <CenteredTitleBar title={t('about-label')} />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>{body}</Box>
+    </Box>
+  );
+}
