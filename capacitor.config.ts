@@ -8,7 +8,7 @@ const config: CapacitorConfig = {
   android: { allowMixedContent: false },
   plugins: {
     FirebaseAuthentication: { skipNativeAuth: true, providers: ['google.com', 'facebook.com'] },
-    LocalNotifications: { smallIcon: 'ic_stat_quillora', iconColor: '#62B2DE' },
+    LocalNotifications: { smallIcon: 'ic_stat_ic_notification', iconColor: '#62B2DE' },
   },
 };
 

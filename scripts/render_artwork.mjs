@@ -27,12 +27,11 @@ const JOBS = [
   ['notification_icon', [['icons/ic_stat_ic_notification.png', 96, 96]]],
 ];
 
-// The Android launcher and status-bar icons, laid out like the app's res folder so
-// they can be copied over it: cp -r assets/icons/android/res/. android/app/src/main/res/
+// The Android launcher and status-bar icons go straight into the Android project's res folder.
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 const android = (folder, file, dp) =>
   Object.entries(DENSITIES).map(([density, scale]) => [
-    `icons/android/res/${folder}-${density}/${file}`,
+    `../android/app/src/main/res/${folder}-${density}/${file}`,
     dp * scale,
     dp * scale,
   ]);
