@@ -113,7 +113,10 @@ export function RootPage() {
                   overflowX: 'hidden',
                   overflowY: 'auto',
                   // Kept mounted and hidden, so each tab keeps its state and scroll position.
+                  // content-visibility also hides descendants that set their own visibility.
                   visibility: selected ? 'visible' : 'hidden',
+                  contentVisibility: selected ? 'visible' : 'hidden',
+                  pointerEvents: selected ? 'auto' : 'none',
                   paddingBottom: index === 0 ? `calc(${BAR_HEIGHT}px + env(safe-area-inset-bottom, 0px))` : 0,
                 }}
               >

@@ -153,7 +153,14 @@ function PageSlot({ controller, entry, shown }: { controller: NavigatorControlle
       aria-hidden={!shown}
       inert={!shown}
       // Hidden, not removed: the page keeps its state and its scroll position.
-      sx={{ visibility: shown ? 'visible' : 'hidden', bgcolor: 'background.default', color: 'text.primary' }}
+      // content-visibility also hides descendants that set their own visibility.
+      sx={{
+        visibility: shown ? 'visible' : 'hidden',
+        contentVisibility: shown ? 'visible' : 'hidden',
+        pointerEvents: shown ? 'auto' : 'none',
+        bgcolor: 'background.default',
+        color: 'text.primary',
+      }}
     >
       <Suspense fallback={<PageLoading />}>
         <Page />

@@ -1,0 +1,106 @@
+// The application shell as a user meets it: the first route for a new and for a
+// signed-in user, the theme following the device, tabs, and the back rules.
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appUrl, launchBrowser, newPhonePage, signInAs, startJourneyCatalogue, type RunningCatalogue } from '../harness';
+
+const SHOTS = resolve(__dirname, '../../.tmp/shots');
+
+let browser: Browser;
+let catalogue: RunningCatalogue;
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  catalogue = await startJourneyCatalogue();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await catalogue?.close();
+});
+
+const shownRoute = (page: Page) =>
+  page.evaluate(() => {
+    const pages = [...document.querySelectorAll<HTMLElement>('.quillora-page')];
+    return pages.filter((element) => getComputedStyle(element).visibility !== 'hidden').map((element) => element.dataset.route);
+  });
+
+const selectedTab = async (page: Page) => Number(await page.getAttribute('[data-testid="RootPage"]', 'data-selected-tab'));
+
+const background = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+
+describe('application shell', () => {
+  it('opens the onboarding pages for a new user', async () => {
+    const { page, context } = await newPhonePage(browser);
+    await page.goto(appUrl());
+    await page.waitForSelector('[data-route="/on_boarding"]');
+    expect(await shownRoute(page)).toEqual(['/on_boarding']);
+    expect(await page.title()).toBe('Quillora');
+    expect(await page.getAttribute('meta[name="theme-color"]', 'content')).toBe('#ffffff');
+    await context.close();
+  });
+
+  it('opens the root page for a signed-in user, moves between tabs and follows the back rules', async () => {
+    const { page, context } = await newPhonePage(browser, { colorScheme: 'light' });
+    await signInAs(page, appUrl());
+    await page.goto(appUrl());
+    await page.waitForSelector('[data-testid="RootPage"]');
+    expect(await shownRoute(page)).toEqual(['/root_page']);
+    expect(await selectedTab(page)).toBe(0);
+    await page.waitForTimeout(700);
+    await page.screenshot({ path: resolve(SHOTS, 'root-light.png') });
+
+    // Tabs switch at once; each keeps its page.
+    await page.click('[data-testid="FabTabItem-3"]');
+    expect(await selectedTab(page)).toBe(3);
+    await page.click('[data-testid="FabTabItem-1"]');
+    expect(await selectedTab(page)).toBe(1);
+    expect(await page.getAttribute('[data-testid="FabTabItem-1"]', 'aria-selected')).toBe('true');
+    await page.waitForTimeout(700);
+    await page.screenshot({ path: resolve(SHOTS, 'bookcases-light.png') });
+
+    // Back on another tab returns home and stays in the app.
+    await page.evaluate(() => history.back());
+    await expect.poll(() => selectedTab(page)).toBe(0);
+    expect(page.url()).toBe(`${appUrl()}/`);
+    await page.waitForTimeout(300);
+    expect(await page.isVisible('[data-testid="RootPage"]')).toBe(true);
+
+    // The theme follows the device while no mode is chosen, with the bars in the surface colour.
+    expect(await background(page)).toBe('rgb(255, 255, 255)');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(() => page.getAttribute('[data-testid="QuilloraApp"]', 'data-theme')).toBe('dark');
+    await expect.poll(() => background(page)).toBe('rgb(18, 18, 18)');
+    expect(await page.getAttribute('meta[name="theme-color"]', 'content')).toBe('#121212');
+    await page.waitForTimeout(700);
+    await page.screenshot({ path: resolve(SHOTS, 'root-dark.png') });
+    await page.click('[data-testid="FabTabItem-3"]');
+    await page.waitForTimeout(700);
+    await page.screenshot({ path: resolve(SHOTS, 'profile-dark.png') });
+    await page.click('[data-testid="FabTabItem-0"]');
+
+    // Back on the home tab leaves the app: the browser returns to the page before it.
+    await page.evaluate(() => history.back());
+    await expect.poll(() => page.url(), { timeout: 5000 }).not.toBe(`${appUrl()}/`);
+    await context.close();
+  });
+
+  it('keeps the page below mounted and returns to it with back', async () => {
+    const { page, context } = await newPhonePage(browser);
+    await signInAs(page, appUrl());
+    await page.goto(appUrl());
+    await page.waitForSelector('[data-testid="RootPage"]');
+    await page.click('[data-testid="FabTabItem-2"]');
+    // The scan button opens the scanner above the root page; back closes it, the tab stays.
+    await page.click('[data-testid="RectangleFloatingActionButton"]');
+    await page.waitForSelector('[data-route="/qr_code_scanner"]');
+    expect(await page.$('[data-route="/root_page"]')).not.toBeNull();
+    await page.evaluate(() => history.back());
+    await expect.poll(() => shownRoute(page)).toEqual(['/root_page']);
+    expect(await selectedTab(page)).toBe(2);
+    await context.close();
+  });
+});
