@@ -1,0 +1,142 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { BookModel } from '../../../core/models/book_model';
+import type { BookService } from '../../../core/services/book_service/book_service';
+import { Registry, provide } from '../../../shared/providers/registry';
+import { RegistryProvider } from '../../../shared/providers/registry_context';
+import { QuilloraNavigator, useNavigator, useRouteArgument } from '../../../shared/routes/navigator';
+import { NavigatorKey } from '../../../shared/routes/navigator_key';
+import { MyBooksBloc } from '../../my_books/bloc/my_books_bloc';
+import { BookcaseTabViewPage } from './bookcase_tab_view_page';
+
+const book = (id: string, title: string) =>
+  new BookModel({ id, title, publisher: '', description: '', pageCount: 1, imageUrl: `https://c/${id}`, buyLink: '', averageRating: 0, ratingsCount: 0 });
+
+/** The library as a list; it logs the service calls. */
+class ListBookService {
+  books: BookModel[] = [];
+  calls: string[] = [];
+  getAllBook = async () => {
+    this.calls.push('all');
+    return [...this.books];
+  };
+  getBooksByTitle = async (text: string) => {
+    this.calls.push(`title:${text}`);
+    return this.books.filter((b) => b.title.toLowerCase().includes(text.toLowerCase()));
+  };
+}
+
+function DetailProbe() {
+  const opened = useRouteArgument<BookModel>();
+  const navigator = useNavigator();
+  return (
+    <button data-testid="DetailProbe" onClick={() => navigator.pop()}>
+      {opened.title}
+    </button>
+  );
+}
+
+let service: ListBookService;
+
+function mount() {
+  const registry = new Registry([provide(MyBooksBloc, () => new MyBooksBloc(service as unknown as BookService))]);
+  render(
+    <RegistryProvider registry={registry}>
+      <QuilloraNavigator
+        initialRoute="/root_page"
+        routes={{ '/root_page': BookcaseTabViewPage, '/book_detail': DetailProbe }}
+        navigatorKey={new NavigatorKey()}
+        browserHistory={false}
+      />
+    </RegistryProvider>,
+  );
+}
+
+async function openMyBooks() {
+  mount();
+  expect(screen.getByTestId('NotAvailablePage')).toBeInTheDocument();
+  fireEvent.click(screen.getByTestId('MyBooksTab'));
+  await waitFor(() => expect(service.calls).toEqual(['all']));
+}
+
+async function typeSearch(text: string) {
+  await act(async () => {
+    fireEvent.change(screen.getByTestId('BookcaseTabViewSearchField'), { target: { value: text } });
+  });
+}
+
+beforeEach(() => {
+  service = new ListBookService();
+});
+
+describe('saved books in the tab view', () => {
+  it('counts the books with the singular or plural label, and shows the empty library without a count', async () => {
+    service.books = [book('a', 'Salt Roads')];
+    await openMyBooks();
+    expect(await screen.findByTestId('MyBooksCount')).toHaveTextContent('1 book-label');
+
+    service.books = [book('a', 'Salt Roads'), book('b', 'Bread at Dawn')];
+    fireEvent.click(screen.getByTestId('LoansTab'));
+    fireEvent.click(screen.getByTestId('MyBooksTab'));
+    await waitFor(() => expect(screen.getByTestId('MyBooksCount')).toHaveTextContent('2 books-label'));
+
+    service.books = [];
+    fireEvent.click(screen.getByTestId('BookcasesTab'));
+    fireEvent.click(screen.getByTestId('MyBooksTab'));
+    expect(await screen.findByText('no-books-saved-message')).toBeInTheDocument();
+    expect(screen.queryByTestId('MyBooksCount')).not.toBeInTheDocument();
+  });
+
+  it('searches from the third character, shows all again below it, and tells a miss from an empty library', async () => {
+    service.books = [book('a', 'Salt Roads'), book('b', 'Bread at Dawn')];
+    await openMyBooks();
+    fireEvent.click(screen.getByTestId('BookcaseTabViewSearchToggle'));
+    expect(screen.getByTestId('BookcaseTabViewSearchField')).toHaveAttribute('placeholder', 'enter-title-your-book-label');
+    expect(screen.getByTestId('BookcaseTabViewSearchField')).toHaveFocus();
+
+    await typeSearch('da');
+    expect(service.calls).toEqual(['all']);
+    await typeSearch('daw');
+    await waitFor(() => expect(screen.getByTestId('MyBooksCount')).toHaveTextContent('1 book-label'));
+    await typeSearch('dawx');
+    expect(await screen.findByTestId('MyBooksNotFoundStateWidget')).toBeInTheDocument();
+    await typeSearch('da');
+    await waitFor(() => expect(screen.getByTestId('MyBooksCount')).toHaveTextContent('2 books-label'));
+    expect(service.calls).toEqual(['all', 'title:daw', 'title:dawx', 'all']);
+
+    // Tapping into the field searches its query again.
+    await typeSearch('salt');
+    fireEvent.click(screen.getByTestId('BookcaseTabViewSearchField'));
+    await waitFor(() => expect(service.calls.slice(-2)).toEqual(['title:salt', 'title:salt']));
+  });
+
+  it('switching tabs hides and empties the search field and shows the full list', async () => {
+    service.books = [book('a', 'Salt Roads'), book('b', 'Bread at Dawn')];
+    await openMyBooks();
+    fireEvent.click(screen.getByTestId('BookcaseTabViewSearchToggle'));
+    await typeSearch('salt');
+    await waitFor(() => expect(screen.getByTestId('MyBooksCount')).toHaveTextContent('1 book-label'));
+    fireEvent.click(screen.getByTestId('MyBooksTab'));
+    expect(screen.queryByTestId('BookcaseTabViewSearchField')).not.toBeInTheDocument();
+    await waitFor(() => expect(screen.getByTestId('MyBooksCount')).toHaveTextContent('2 books-label'));
+
+    fireEvent.click(screen.getByTestId('BookcaseTabViewSearchToggle'));
+    await typeSearch('bre');
+    fireEvent.click(screen.getByTestId('BookcaseTabViewClearButton'));
+    expect(screen.getByTestId('BookcaseTabViewSearchField')).toHaveValue('');
+    await waitFor(() => expect(service.calls.at(-1)).toBe('all'));
+  });
+
+  it('reloads the full list after returning from a book, even with a search set', async () => {
+    service.books = [book('a', 'Salt Roads'), book('b', 'Bread at Dawn')];
+    await openMyBooks();
+    fireEvent.click(screen.getByTestId('BookcaseTabViewSearchToggle'));
+    await typeSearch('bread');
+    await waitFor(() => expect(screen.getAllByTestId('BooksGridViewItem')).toHaveLength(1));
+    fireEvent.click(screen.getByTestId('BooksGridViewItem'));
+    service.books = [book('a', 'Salt Roads')];
+    fireEvent.click(await screen.findByTestId('DetailProbe'));
+    await waitFor(() => expect(service.calls.at(-1)).toBe('all'));
+    await waitFor(() => expect(screen.getByTestId('MyBooksCount')).toHaveTextContent('1 book-label'));
+  });
+});
