@@ -14,6 +14,7 @@ import { currentTranslationLocale, setTranslationLocale } from '../l10n/translat
 import { useBlocState, useLookup } from '../providers/registry_context';
 import type { ProviderEntry } from '../providers/registry';
 import { QuilloraNavigator } from '../routes/navigator';
+import type { RoutePage } from '../routes/navigator_contract';
 import { RouteNames, type RouteName } from '../routes/route_names';
 import { Routes } from '../routes/routes';
 import { themeFor, type ThemeBrightness } from '../theme/app_theme';
@@ -30,6 +31,8 @@ export interface QuilloraAppProps {
   readonly entries: readonly ProviderEntry[];
   /** The device locale (navigator.language). */
   readonly deviceLocale?: string;
+  /** The route table (tests give their own). */
+  readonly routes?: Readonly<Record<string, RoutePage>>;
 }
 
 // MUI's own texts (pagination, close buttons...) in the app's locale.
@@ -45,7 +48,7 @@ function localisedTheme(brightness: ThemeBrightness, locale: SupportedLocale) {
   return theme;
 }
 
-export function QuilloraApp({ isSignedIn, entries, deviceLocale }: QuilloraAppProps) {
+export function QuilloraApp({ isSignedIn, entries, deviceLocale, routes = Routes.routes }: QuilloraAppProps) {
   const registry = useLookup();
   // Held for the whole run; the stored theme is asked once, not awaited.
   const [userThemeCubit] = useState(() => registry.get(UserThemeCubit));
@@ -124,7 +127,7 @@ export function QuilloraApp({ isSignedIn, entries, deviceLocale }: QuilloraAppPr
       />
       <style>{themeTransitionCss}</style>
       <div data-testid="QuilloraApp" data-theme={brightness} style={{ height: '100%' }}>
-        {initialRoute === null ? <StartingScreen /> : <QuilloraNavigator initialRoute={initialRoute} />}
+        {initialRoute === null ? <StartingScreen /> : <QuilloraNavigator initialRoute={initialRoute} routes={routes} />}
       </div>
       <SnackbarHost />
     </ThemeProvider>

@@ -1,0 +1,70 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { MemoryKeyValueStore } from '../../core/platform/memory/memory_key_value_store';
+import { UserThemeRepository, UserThemeRepositoryImpl } from '../../core/repositories/user_theme_repository';
+import { PreferencesStorage } from '../../core/storage/preferences_storage';
+import { UserThemeCubit } from '../cubits/user_theme_cubit/user_theme_cubit';
+import { createToken, provide, Registry, type ProviderEntry } from '../providers/registry';
+import { RegistryProvider } from '../providers/registry_context';
+import type { RoutePage } from '../routes/navigator_contract';
+import { QuilloraApp } from './quillora_app';
+
+const routes: Record<string, RoutePage> = {
+  '/on_boarding': () => <div data-testid="onboarding" />,
+  '/root_page': () => <div data-testid="root" />,
+};
+
+interface Check {
+  checkForNotifications(): Promise<void>;
+}
+
+function start(options: { signedIn: boolean; theme?: number; notifications?: Check }) {
+  const store = new MemoryKeyValueStore();
+  if (options.theme !== undefined) void store.set('theme', { kind: 'int', value: options.theme });
+  const entries: ProviderEntry[] = [
+    provide(UserThemeRepository, () => new UserThemeRepositoryImpl(new PreferencesStorage(store), 'theme')),
+    provide(UserThemeCubit, (lookup) => new UserThemeCubit(lookup.get(UserThemeRepository))),
+  ];
+  if (options.notifications) {
+    const service = options.notifications;
+    entries.push(provide(createToken<Check>('NotificationsService'), () => service));
+  }
+  const registry = new Registry(entries);
+  render(
+    <RegistryProvider registry={registry}>
+      <QuilloraApp isSignedIn={async () => options.signedIn} entries={entries} routes={routes} deviceLocale="pt-BR" />
+    </RegistryProvider>,
+  );
+  return { store, registry };
+}
+
+describe('QuilloraApp', () => {
+  it.each([
+    [false, 'onboarding'],
+    [true, 'root'],
+  ])('signed in %s opens the %s route', async (signedIn, testId) => {
+    start({ signedIn });
+    expect(await screen.findByTestId(testId)).toBeInTheDocument();
+    expect(document.title).toBe('Quillora');
+  });
+
+  it('follows the system while the theme loads, then applies the stored mode', async () => {
+    const { registry } = start({ signedIn: true, theme: 2 });
+    const cubit = registry.get(UserThemeCubit);
+    // The stored mode has not been read yet on the first frame.
+    expect(screen.getByTestId('QuilloraApp')).toHaveAttribute('data-theme', 'light');
+    await waitFor(() => expect(screen.getByTestId('QuilloraApp')).toHaveAttribute('data-theme', 'dark'));
+    expect(document.querySelector('meta[name="theme-color"]')).toHaveAttribute('content', '#121212');
+
+    await cubit.setTheme('light');
+    await waitFor(() => expect(screen.getByTestId('QuilloraApp')).toHaveAttribute('data-theme', 'light'));
+    expect(document.documentElement).toHaveClass('quillora-theme-switching');
+  });
+
+  it('asks the notifications service after the first frame, when there is one', async () => {
+    const checkForNotifications = vi.fn(async () => undefined);
+    start({ signedIn: false, notifications: { checkForNotifications } });
+    await screen.findByTestId('onboarding');
+    await waitFor(() => expect(checkForNotifications).toHaveBeenCalledTimes(1));
+  });
+});
