@@ -35,7 +35,7 @@ export function OnBoardingPage() {
     const next = Math.min(lastPage, Math.max(0, target));
     setIndex(next);
     const element = pager.current;
-    if (element) element.scrollTo({ left: next * element.clientWidth, behavior: 'instant' });
+    if (element && typeof element.scrollTo === 'function') element.scrollTo({ left: next * element.clientWidth, behavior: 'instant' });
   };
 
   const skip = () => void navigator.pushReplacement(RouteNames.auth);

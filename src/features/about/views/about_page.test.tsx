@@ -1,0 +1,56 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { resetPlatformPorts, setPlatformPorts } from '../../../core/platform/platform_ports';
+import { AppVersionServiceImpl } from '../../../core/services/app_services/app_version_service';
+import { setTranslationLocale } from '../../../shared/l10n';
+import { provide, Registry } from '../../../shared/providers/registry';
+import { RegistryProvider } from '../../../shared/providers/registry_context';
+import { QuilloraNavigator } from '../../../shared/routes/navigator';
+import { NavigatorKey } from '../../../shared/routes/navigator_key';
+import { AboutBloc } from '../bloc/about_bloc';
+import { AboutPage, credits } from './about_page';
+
+beforeAll(() => setTranslationLocale('en-US'));
+afterEach(() => resetPlatformPorts());
+
+function mount(read: () => Promise<{ appName: string; version: string; buildNumber: string; packageName: string }>) {
+  const bloc = new AboutBloc(new AppVersionServiceImpl({ read }));
+  render(
+    <RegistryProvider registry={new Registry([provide(AboutBloc, () => bloc)])}>
+      <QuilloraNavigator initialRoute="/about" routes={{ '/about': AboutPage }} navigatorKey={new NavigatorKey()} browserHistory={false} />
+    </RegistryProvider>,
+  );
+}
+
+describe('AboutPage', () => {
+  it('shows the name, the version, the logo and credit links that open through the launcher', async () => {
+    const opened: string[] = [];
+    setPlatformPorts({ urlLauncher: { canLaunch: async () => true, launch: async (uri) => (opened.push(uri), opened.length === 1) } });
+    mount(async () => ({ appName: 'Quillora', version: '1.2.0', buildNumber: '12', packageName: 'app.quillora' }));
+    expect(screen.getByTestId('PageTitle')).toHaveTextContent('About');
+    const loaded = await screen.findByTestId('AboutLoadedState');
+    expect(within(loaded).getByTestId('AboutAppName')).toHaveTextContent('Quillora');
+    expect(within(loaded).getByTestId('AboutVersion')).toHaveTextContent('Version 1.2.0');
+    expect(within(loaded).getByTestId('AboutLogo')).toHaveAttribute('src', expect.stringContaining('assets/images/logo_mini.png'));
+    expect(loaded).toHaveTextContent(`Design by${credits.design.name}`);
+
+    fireEvent.click(screen.getByTestId('DesignByButton'));
+    // The second launch fails: nothing is shown and the page stays.
+    fireEvent.click(screen.getByTestId('DevelopedByButton'));
+    await waitFor(() => expect(opened).toEqual([credits.design.profileUrl, credits.development.profileUrl]));
+    expect(screen.getByTestId('AboutLoadedState')).toBeInTheDocument();
+  });
+
+  it('a failed read shows the error view whose retry reads again', async () => {
+    let reads = 0;
+    mount(async () => {
+      reads++;
+      if (reads === 1) throw new Error('no package');
+      return { appName: 'Quillora', version: '1.0.0', buildNumber: '1', packageName: 'app.quillora' };
+    });
+    const error = await screen.findByTestId('AboutErrorState');
+    expect(within(error).getByTestId('InfoItemStateMessage')).toHaveTextContent('Erro ao buscar a versão: Error: no package');
+    fireEvent.click(within(error).getByTestId('TryAgainButton'));
+    expect(await screen.findByTestId('AboutLoadedState')).toBeInTheDocument();
+  });
+});
