@@ -65,13 +65,13 @@ export function AnimatedSearchBar({ searchText, onSearchTextChange, onSubmit }: 
               endAdornment: (
                 <InputAdornment position="end">
                   {searchText.length > 0 && (
-                    <Tooltip title={t('delete-text-typed-tooltip')}>
+                    <Tooltip title={t('delete-text-typed-tooltip')} placement="top" disableInteractive>
                       <IconButton data-testid="ClearSearchTextButton" aria-label={t('delete-text-typed-tooltip')} onClick={() => onSearchTextChange('')} size="small">
                         <CloseIcon fontSize="small" />
                       </IconButton>
                     </Tooltip>
                   )}
-                  <Tooltip title={t('change-search-type-tooltip')}>
+                  <Tooltip title={t('change-search-type-tooltip')} placement="top" disableInteractive>
                     <IconButton
                       data-testid="SearchTypeButton"
                       data-search-type={searchType}
@@ -113,7 +113,7 @@ export function AnimatedSearchBar({ searchText, onSearchTextChange, onSubmit }: 
                   '&.Mui-selected, &.Mui-selected:hover': { bgcolor: 'secondary.main', color: '#FFFFFF' },
                 }}
               >
-                <Tooltip title={t(option.tooltipKey)}>{option.icon({ fontSize: 'small' })}</Tooltip>
+                <Tooltip title={t(option.tooltipKey)} disableInteractive>{option.icon({ fontSize: 'small' })}</Tooltip>
               </ToggleButton>
             ))}
           </ToggleButtonGroup>

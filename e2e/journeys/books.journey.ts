@@ -1,0 +1,234 @@
+// Books end to end, as a reader meets them: the catalogue listing, searches by
+// title and by ISBN, a refused ISBN, saving a book, finding it among the saved
+// books after a reload, removing it, a catalogue failure and its retry, and a
+// barcode read by the camera.
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appUrl, launchBrowser, newPhonePage, signInAs, startJourneyCatalogue } from '../harness';
+import { writeBarcodeVideo } from '../fixtures/make_barcode_video.mjs';
+import { CATALOGUE_VOLUMES, type CatalogueServer } from '../servers/catalogue_server.mjs';
+import ptBR from '../../assets/lang/pt_BR.json';
+
+const SHOTS = resolve(__dirname, '../../.tmp/shots');
+
+let browser: Browser;
+let catalogue: CatalogueServer;
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  catalogue = (await startJourneyCatalogue()) as unknown as CatalogueServer;
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await catalogue?.close();
+});
+
+/** The elements of one route of the stack (pages below stay mounted, hidden). */
+const onRoute = (route: string, testId: string) => `[data-route="${route}"] [data-testid="${testId}"]`;
+const home = (testId: string) => onRoute('/root_page', `RootTabPage-0`) + ` [data-testid="${testId}"]`;
+const saved = (testId: string) => onRoute('/root_page', `RootTabPage-1`) + ` [data-testid="${testId}"]`;
+const detail = (testId: string) => onRoute('/book_detail', testId);
+
+const volumeRequests = () => catalogue.requests.filter((r) => r.path === '/books/v1/volumes');
+const queries = () => volumeRequests().map((r) => new URLSearchParams(r.rawQuery).get('q'));
+
+async function signedInHome(page: Page): Promise<void> {
+  await signInAs(page, appUrl());
+  await page.goto(appUrl());
+  await page.waitForSelector(home('BooksLoadedStateWidget'));
+}
+
+async function search(page: Page, text: string): Promise<void> {
+  await page.fill(home('SearchBar'), text);
+  await page.press(home('SearchBar'), 'Enter');
+}
+
+async function chooseKind(page: Page, testId: string): Promise<void> {
+  await page.click(home('SearchTypeButton'));
+  await page.click(home(testId));
+  // Let the selector finish fading out of the way.
+  await page.click(home('SearchTypeButton'));
+  await page.waitForSelector(home('SearchTypeSelector'), { state: 'detached' });
+}
+
+const coverCount = (page: Page, scope: (id: string) => string) => page.locator(`${scope('BooksGridView')} [data-testid="BookWidget"]`).count();
+
+async function snackbar(page: Page): Promise<string> {
+  const message = page.locator('[data-testid="SnackBarMessage"]').last();
+  await message.waitFor();
+  return (await message.textContent()) ?? '';
+}
+
+async function openSavedBooks(page: Page): Promise<void> {
+  await page.click('[data-testid="FabTabItem-1"]');
+  await page.click(saved('MyBooksTab'));
+}
+
+async function settle(page: Page): Promise<void> {
+  // Covers and fades finish before a screenshot.
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+  await page.waitForTimeout(600);
+}
+
+describe('books', () => {
+  it('lists, searches by title and ISBN, refuses a bad ISBN without asking the catalogue', async () => {
+    const { page, context } = await newPhonePage(browser);
+    catalogue.clearRequests();
+    await signedInHome(page);
+    expect(await coverCount(page, home)).toBe(Math.min(40, CATALOGUE_VOLUMES.length));
+    expect(await page.getAttribute(home('SearchBarFade'), 'data-visible')).toBe('true');
+    await settle(page);
+    await page.screenshot({ path: resolve(SHOTS, 'books-home-light.png') });
+
+    await search(page, '  Kitchens ');
+    await expect.poll(() => queries()).toContain('intitle:Kitchens');
+    await expect.poll(() => coverCount(page, home)).toBe(2);
+    expect(await page.inputValue(home('SearchBar'))).toBe('Kitchens');
+
+    const volume = CATALOGUE_VOLUMES[5]!;
+    const hyphenated = `${volume.isbn13.slice(0, 3)}-${volume.isbn13.slice(3, 4)}-${volume.isbn13.slice(4, 10)}-${volume.isbn13.slice(10, 12)}-${volume.isbn13.slice(12)}`;
+    await chooseKind(page, 'ISBNSearchTypeButton');
+    await search(page, hyphenated);
+    await expect.poll(() => queries()).toContain(`isbn:${volume.isbn13}`);
+    await expect.poll(() => coverCount(page, home)).toBe(1);
+
+    const sent = volumeRequests().length;
+    const wrongCheckDigit = volume.isbn13.slice(0, 12) + String((Number(volume.isbn13[12]) + 1) % 10);
+    await search(page, wrongCheckDigit);
+    await page.waitForSelector(home('BookErrorSateWidget'));
+    expect(await page.textContent(home('InfoItemStateMessage'))).toBe('Digite um ISBN Válido');
+    expect(await page.getAttribute(home('SearchBarFade'), 'data-visible')).toBe('false');
+    await page.waitForTimeout(300);
+    expect(volumeRequests().length).toBe(sent);
+    await context.close();
+  });
+
+  it('saves a book, finds it among the saved books after a reload, and removes it after confirmation', async () => {
+    const { page, context } = await newPhonePage(browser);
+    await signedInHome(page);
+    const volume = CATALOGUE_VOLUMES.find((v) => v.title === 'Salt Roads')!;
+    await search(page, 'Salt Roads');
+    await expect.poll(() => coverCount(page, home)).toBe(1);
+    await page.click(home('BooksGridViewItem'));
+
+    await page.waitForSelector(`${detail('InsertOrRemoveBookButtonBox')}[data-enabled="true"]`);
+    expect(await page.textContent(detail('BookDetailHeading'))).toBe(`Salt Roads ― ${volume.authors!.join(', ')}`);
+    expect(await page.textContent(detail('InsertOrRemoveBookButton'))).toBe(ptBR['add-button']);
+    await page.click(detail('InsertOrRemoveBookButton'));
+    expect(await snackbar(page)).toBe(ptBR['book-successfully-added-snackbar']);
+    await page.waitForSelector(`${detail('BookSavedMark')}[data-saved="true"]`);
+    expect(await page.textContent(detail('InsertOrRemoveBookButton'))).toBe(ptBR['remove-button']);
+    await settle(page);
+    await page.screenshot({ path: resolve(SHOTS, 'books-detail-light.png') });
+
+    await page.evaluate(() => history.back());
+    await page.waitForSelector('[data-route="/book_detail"]', { state: 'detached' });
+    await openSavedBooks(page);
+    await expect.poll(() => page.textContent(saved('MyBooksCount'))).toBe(`1 ${ptBR['book-label']}`);
+    await settle(page);
+    await page.screenshot({ path: resolve(SHOTS, 'books-saved-light.png') });
+
+    // The library lives in the SQLite file on OPFS: a full reload finds it again.
+    await page.reload();
+    await page.waitForSelector(home('BooksLoadedStateWidget'));
+    await openSavedBooks(page);
+    await expect.poll(() => page.textContent(saved('MyBooksCount'))).toBe(`1 ${ptBR['book-label']}`);
+
+    await page.click(saved('BookcaseTabViewSearchToggle'));
+    await page.fill(saved('BookcaseTabViewSearchField'), 'roa');
+    await expect.poll(() => page.textContent(saved('MyBooksCount'))).toBe(`1 ${ptBR['book-label']}`);
+    await page.fill(saved('BookcaseTabViewSearchField'), 'zebra');
+    await page.waitForSelector(saved('MyBooksNotFoundStateWidget'));
+    await page.fill(saved('BookcaseTabViewSearchField'), 'Salt');
+    await page.waitForSelector(saved('BooksGridViewItem'));
+    await page.click(saved('BooksGridViewItem'));
+
+    await page.waitForSelector(`${detail('BookSavedMark')}[data-saved="true"]`);
+    await page.waitForSelector(`${detail('InsertOrRemoveBookButtonBox')}[data-enabled="true"]`);
+    await page.click(detail('InsertOrRemoveBookButton'));
+    await page.click('[data-testid="NoDialogButton"]');
+    await page.waitForSelector('[data-testid="NoDialogButton"]', { state: 'detached' });
+    await page.click(detail('InsertOrRemoveBookButton'));
+    await page.click('[data-testid="ConfirmDialogButton"]');
+    expect(await snackbar(page)).toBe(ptBR['book-successfully-removed-snackbar']);
+    await page.waitForSelector(`${detail('BookSavedMark')}[data-saved="false"]`);
+
+    await page.evaluate(() => history.back());
+    await page.waitForSelector(saved('MyBooksEmptyStateWidget'));
+    expect(await page.textContent(saved('MyBooksEmptyStateWidget'))).toBe(ptBR['no-books-saved-message']);
+    await context.close();
+  });
+
+  it('shows a catalogue failure with its message, and try again loads the listing', async () => {
+    const { page, context } = await newPhonePage(browser);
+    await signedInHome(page);
+    await search(page, 'quillora-not-found');
+    await page.waitForSelector(home('BookErrorSateWidget'));
+    expect(await page.textContent(home('InfoItemStateMessage'))).toMatch(/^BookNotFoundException: /);
+    await page.click(home('TryAgainButton'));
+    await page.waitForSelector(home('BooksLoadedStateWidget'));
+    expect(await page.getAttribute(home('SearchBarFade'), 'data-visible')).toBe('true');
+    await context.close();
+  });
+
+  it('draws home, detail and saved books in the dark theme', async () => {
+    const { page, context } = await newPhonePage(browser, { colorScheme: 'dark' });
+    await signedInHome(page);
+    await settle(page);
+    await page.screenshot({ path: resolve(SHOTS, 'books-home-dark.png') });
+    await search(page, 'Lantern');
+    await expect.poll(() => coverCount(page, home)).toBe(1);
+    await page.click(home('BooksGridViewItem'));
+    await page.waitForSelector(`${detail('InsertOrRemoveBookButtonBox')}[data-enabled="true"]`);
+    await page.click(detail('InsertOrRemoveBookButton'));
+    await page.waitForSelector(`${detail('BookSavedMark')}[data-saved="true"]`);
+    await settle(page);
+    await page.screenshot({ path: resolve(SHOTS, 'books-detail-dark.png') });
+    await page.evaluate(() => history.back());
+    await openSavedBooks(page);
+    await page.waitForSelector(saved('MyBooksCount'));
+    await settle(page);
+    await page.screenshot({ path: resolve(SHOTS, 'books-saved-dark.png') });
+    await context.close();
+  });
+});
+
+describe('scanner', () => {
+  let cameraBrowser: Browser;
+  const volume = CATALOGUE_VOLUMES[2]!;
+
+  beforeAll(async () => {
+    const video = writeBarcodeVideo(volume.isbn13, join(mkdtempSync(join(tmpdir(), 'quillora-camera-')), 'isbn.y4m'));
+    cameraBrowser = await launchBrowser([
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ]);
+  });
+
+  afterAll(async () => {
+    await cameraBrowser?.close();
+  });
+
+  it('reads a book barcode with the camera and shows that ISBN on the home page', async () => {
+    const { page, context } = await newPhonePage(cameraBrowser, { permissions: ['camera'] });
+    await signedInHome(page);
+    catalogue.clearRequests();
+    await page.click('[data-testid="RectangleFloatingActionButton"]');
+    await page.waitForSelector(onRoute('/qr_code_scanner', 'qrCodeScannerWidget'));
+    await page.waitForSelector('[data-route="/qr_code_scanner"]', { state: 'detached', timeout: 20000 });
+    await expect.poll(() => queries()).toEqual([`isbn:${volume.isbn13}`]);
+    await expect.poll(() => coverCount(page, home)).toBe(1);
+    // The decoder's WebAssembly came from the app itself.
+    const wasm = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => entry.name).filter((name) => name.endsWith('.wasm')),
+    );
+    expect(wasm.some((name) => name.startsWith(appUrl()) && name.includes('zxing_reader'))).toBe(true);
+    await context.close();
+  });
+});
