@@ -2,6 +2,7 @@
 // see them: each hands out a credential source; Firebase does the sign-in itself.
 // The adapter is chosen once: Capacitor plugin on Android, the Firebase popup on the
 // web, and our own account chooser when the app talks to the Auth emulator.
+import { Capacitor } from '@capacitor/core';
 import type { Auth } from 'firebase/auth';
 
 /** The Google scope asked for (silently) after the account is chosen. */
@@ -109,7 +110,6 @@ export function setIdentityProviders(factory: ProvidersFactory | null): void {
 /** The adapter for this platform, over the given Firebase Authentication instance. */
 export async function identityProviders(auth: Auth): Promise<IdentityProviders> {
   if (chosen) return chosen(auth);
-  const { Capacitor } = await import('@capacitor/core');
   if (Capacitor.isNativePlatform()) {
     const { NativeIdentityProviders } = await import('./native/native_identity_providers');
     return new NativeIdentityProviders();
