@@ -43,13 +43,31 @@ describe('AuthServiceImpl', () => {
     expect((await service.getUserModel())?.equals(helena)).toBe(true);
   });
 
-  it('answers 0 when the store does not save, and signs out through the strategy of the type', async () => {
-    const store = new MemoryKeyValueStore();
-    store.set = async () => false;
-    const { service, made } = setup({}, store);
-    expect(await service.signIn('google')).toBe(0);
+  it('signs out through the strategy of the type', async () => {
+    const { service, made } = setup();
     expect(await service.signOut('apple')).toBe(true);
-    expect(made).toEqual(['google', 'apple']);
+    expect(made).toEqual(['apple']);
+  });
+
+  it.each<[string, MemoryKeyValueStore['set'], number | string]>([
+    ['answers 0', async () => false, 0],
+    ['fails', () => Promise.reject(new Error('quota exceeded')), 'quota exceeded'],
+  ])('when the store %s, the provider sign-in is undone', async (_, set, outcome) => {
+    const store = new MemoryKeyValueStore();
+    store.set = set;
+    const signedOut: string[] = [];
+    const { service, made } = setup({ signOut: async () => (signedOut.push('out'), true) }, store);
+    const result = await service.signIn('facebook').catch((error: unknown) => (error as AuthException).message);
+    expect(result).toBe(outcome);
+    expect(made).toEqual(['facebook', 'facebook']);
+    expect(signedOut).toEqual(['out']);
+  });
+
+  it('a failing undo does not hide the storing failure', async () => {
+    const store = new MemoryKeyValueStore();
+    store.set = () => Promise.reject(new Error('quota exceeded'));
+    const { service } = setup({ signOut: () => Promise.reject(new AuthException('offline')) }, store);
+    await expect(service.signIn('google')).rejects.toThrow('quota exceeded');
   });
 
   it('a failed sign-in leaves the stored user as it was', async () => {
@@ -70,14 +88,6 @@ describe('AuthServiceImpl', () => {
     const failure = await failureOf(operation === 'signIn' ? service.signIn('google') : service.signOut('google'));
     expect(failure).toBeInstanceOf(AuthException);
     expect((failure as AuthException).message).toBe(message);
-  });
-
-  it('a storage failure while storing the user carries the storage message', async () => {
-    const store = new MemoryKeyValueStore();
-    store.set = () => Promise.reject(new Error('quota exceeded'));
-    const failure = await failureOf(setup({}, store).service.signIn('google'));
-    expect(failure).toBeInstanceOf(AuthException);
-    expect((failure as AuthException).message).toBe('quota exceeded');
   });
 
   it.each([

@@ -31,10 +31,31 @@ export class AuthServiceImpl implements AuthService {
 
   async signIn(signInType: SignInType): Promise<number> {
     try {
-      const user = await this.authStrategyFactory.create(signInType).signIn();
-      return await this.authRepository.setUserModel(user);
+      const strategy = this.authStrategyFactory.create(signInType);
+      const user = await strategy.signIn();
+      let stored: number;
+      try {
+        stored = await this.authRepository.setUserModel(user);
+      } catch (error) {
+        await this.undoSignIn(signInType);
+        throw error;
+      }
+      if (stored === 0) await this.undoSignIn(signInType);
+      return stored;
     } catch (error) {
       throw asAuthException(error, true);
+    }
+  }
+
+  /**
+   * A sign-in whose user could not be stored is undone: otherwise the next start
+   * would open the signed-in app with no user to show and no way to log out.
+   */
+  private async undoSignIn(signInType: SignInType): Promise<void> {
+    try {
+      await this.authStrategyFactory.create(signInType).signOut();
+    } catch {
+      // The storing failure is the one to report.
     }
   }
 
