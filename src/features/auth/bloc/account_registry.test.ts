@@ -1,0 +1,23 @@
+// The account entries of the composition root resolve with their real dependencies.
+import { describe, expect, it } from 'vitest';
+import { AuthService, AuthServiceImpl } from '../../../core/services/auth_service/auth_service';
+import { AuthStrategyFactory } from '../../../core/services/auth_service/auth_strategy_factory';
+import { Providers } from '../../../shared/providers/providers';
+import { Registry } from '../../../shared/providers/registry';
+import { AboutBloc, AboutLoadingState } from '../../about/bloc/about_bloc';
+import { ProfileBloc, ProfileLoadingState } from '../../profile/bloc/profile_bloc';
+import { UserInformationBloc, UserInformationLoadingState } from '../../profile/bloc/user_information_bloc';
+import { AuthBloc, AuthInitialState } from './auth_bloc';
+
+describe('account entries of the registry', () => {
+  it('make one instance each, in its initial state', () => {
+    const registry = new Registry(Providers.providers);
+    expect(registry.get(AuthStrategyFactory)).toBeInstanceOf(AuthStrategyFactory);
+    expect(registry.get(AuthService)).toBeInstanceOf(AuthServiceImpl);
+    expect(registry.get(AuthBloc).state).toBeInstanceOf(AuthInitialState);
+    expect(registry.get(ProfileBloc).state).toBeInstanceOf(ProfileLoadingState);
+    expect(registry.get(UserInformationBloc).state).toBeInstanceOf(UserInformationLoadingState);
+    expect(registry.get(AboutBloc).state).toBeInstanceOf(AboutLoadingState);
+    expect(registry.get(AuthBloc)).toBe(registry.get(AuthBloc));
+  });
+});
