@@ -12,6 +12,9 @@ import { dateFnsLocaleForDevice, deviceLocaleName, resolveLocale } from './share
 import { setTranslationLocale } from './shared/l10n/translations';
 import { Providers } from './shared/providers/providers';
 import { Registry } from './shared/providers/registry';
+import { preloadPage } from './shared/routes/lazy_page';
+import { RouteNames } from './shared/routes/route_names';
+import { Routes } from './shared/routes/routes';
 import { RegistryProvider } from './shared/providers/registry_context';
 import './shared/theme/fonts';
 import { registerServiceWorker } from './shared/app/service_worker';
@@ -74,10 +77,16 @@ async function main(): Promise<void> {
   // The library is worth keeping: ask the browser not to evict it under pressure.
   void navigator.storage?.persist?.().catch(() => false);
 
+  // Restoring the signed-in user, the translations and the first route's code run side by side.
+  const signedIn = auth.authStateReady().then(() => auth.currentUser !== null);
+  signedIn.then(
+    (yes) => preloadPage(Routes.routes[yes ? RouteNames.rootPage : RouteNames.onBoarding]),
+    () => undefined,
+  );
   const locale = resolveLocale(deviceLocale);
-  await setTranslationLocale(locale);
+  const [, locked] = await Promise.all([setTranslationLocale(locale), anotherTabHoldsTheDatabase()]);
 
-  if (await anotherTabHoldsTheDatabase()) {
+  if (locked) {
     showFailure(new DatabaseLockedException());
     return;
   }
@@ -86,10 +95,7 @@ async function main(): Promise<void> {
   // 5 and 6. The registry above the application root; nothing in it is created yet.
   const entries = Providers.providers;
   const registry = new Registry(entries);
-  const isSignedIn = async () => {
-    await auth.authStateReady();
-    return auth.currentUser !== null;
-  };
+  const isSignedIn = () => signedIn;
   mountPoint().render(
     <StartupErrorBoundary>
       <RegistryProvider registry={registry}>

@@ -5,8 +5,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { enUS, itIT, ptBR } from '@mui/material/locale';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { SnackbarHost } from '../dialogs/snackbar_host';
+import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { UserThemeCubit } from '../cubits/user_theme_cubit/user_theme_cubit';
 import { UserThemeLoadedState } from '../cubits/user_theme_cubit/user_theme_state';
 import { resolveLocale, type SupportedLocale } from '../l10n/locales';
@@ -23,6 +22,10 @@ import { checkForNotifications } from './notifications_check';
 import { runThemeTransition, themeTransitionCss } from './theme_transition';
 
 export const APP_TITLE = 'Quillora';
+
+// Transient messages come after the first screen; a message sent before the host has
+// loaded is kept by the service and shown once it is there.
+const SnackbarHost = lazy(() => import('../dialogs/snackbar_host').then((module) => ({ default: module.SnackbarHost })));
 
 export interface QuilloraAppProps {
   /** Whether someone is signed in, once the sign-in state has been restored. */
@@ -129,7 +132,9 @@ export function QuilloraApp({ isSignedIn, entries, deviceLocale, routes = Routes
       <div data-testid="QuilloraApp" data-theme={brightness} style={{ height: '100%' }}>
         {initialRoute === null ? <StartingScreen /> : <QuilloraNavigator initialRoute={initialRoute} routes={routes} />}
       </div>
-      <SnackbarHost />
+      <Suspense fallback={null}>
+        <SnackbarHost />
+      </Suspense>
     </ThemeProvider>
   );
 }

@@ -71,7 +71,8 @@ beforeEach(() => leaveApp.mockClear());
 describe('RootPage', () => {
   it('switches tabs at once, keeping every tab mounted with its state', async () => {
     mount();
-    await screen.findByTestId('tab-home');
+    // All four are mounted (the hidden ones right after the first frame).
+    for (const name of ['home', 'bookcases', 'readings', 'profile']) await screen.findByTestId(`tab-${name}`);
     fireEvent.click(screen.getByTestId('tab-home'));
     expect(selectedTab()).toBe(0);
     expect(screen.getByTestId('FabTabItem-0')).toHaveAttribute('aria-selected', 'true');

@@ -14,6 +14,7 @@ import { BookBloc } from '../blocs/book_bloc/book_bloc';
 import { FoundBooksByIsbnEvent } from '../blocs/book_bloc/book_event';
 import { useProvided } from '../providers/registry_context';
 import { leaveApp } from '../routes/app_exit';
+import { preloadPage } from '../routes/lazy_page';
 import { useNavigator, usePopGuard } from '../routes/navigator';
 import { RouteNames } from '../routes/route_names';
 import { applySystemBars } from '../theme/system_bars';
@@ -24,6 +25,9 @@ import type { FABBottomAppBarItem } from './fab_tab_item';
 import { RectangleFloatingActionButton } from './rectangle_floating_action_button';
 import { RootTabs } from './root_tabs';
 import { useOnScreenKeyboard } from './use_on_screen_keyboard';
+
+// The home tab is the first thing shown: fetch its code as soon as this page's arrives.
+preloadPage(RootTabs[0]!.Page);
 
 const items: readonly FABBottomAppBarItem[] = [
   { selectedIcon: <HomeIcon />, unselectedIcon: <HomeOutlinedIcon />, text: RootTabs[0]!.labelKey },
@@ -62,6 +66,20 @@ export function RootPage() {
   // The page controller follows the bar's controller: one index for both.
   const page = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const extendBody = page === 0;
+  // The shown tab mounts first; the others join right after the first frame (then all
+  // four stay mounted), so their code does not hold up the first screen.
+  const [allMounted, setAllMounted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAllMounted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer) clearTimeout(timer);
+    };
+  }, []);
+  const [firstTab] = useState(page);
   const keyboardOpen = useOnScreenKeyboard();
 
   useEffect(() => () => controller.dispose(), [controller]);
@@ -120,9 +138,11 @@ export function RootPage() {
                   paddingBottom: index === 0 ? `calc(${BAR_HEIGHT}px + env(safe-area-inset-bottom, 0px))` : 0,
                 }}
               >
-                <Suspense fallback={<TabLoading />}>
-                  <Page />
-                </Suspense>
+                {(allMounted || selected || index === firstTab) && (
+                  <Suspense fallback={<TabLoading />}>
+                    <Page />
+                  </Suspense>
+                )}
               </Box>
             </RootTabContext.Provider>
           );

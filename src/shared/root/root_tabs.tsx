@@ -1,6 +1,7 @@
 // The four tab pages of the root page, each loaded on its own. A page file that is
 // not there yet shows the placeholder page.
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { lazyPage } from '../routes/lazy_page';
 import { NotAvailablePage } from '../routes/not_available_page';
 
 type PageModule = Record<string, unknown>;
@@ -16,10 +17,7 @@ const files = import.meta.glob<PageModule>([
 function tabPage(path: string, exportName: string): ComponentType {
   const load = files[path];
   if (!load) return NotAvailablePage;
-  return lazy(async () => {
-    const page = (await load())[exportName];
-    return { default: typeof page === 'function' ? (page as ComponentType) : NotAvailablePage };
-  });
+  return lazyPage(load, exportName);
 }
 
 export interface RootTab {
