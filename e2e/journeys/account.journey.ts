@@ -93,6 +93,10 @@ describe('account', () => {
     await page.click(onRoute('/on_boarding', 'BackButton'));
     expect(await onboardingIndex(page)).toBe(1);
     await expect.poll(() => page.locator(onRoute('/on_boarding', 'Illustration2')).boundingBox().then((box) => Math.round(box?.x ?? -1))).toBe(24);
+    await page.click(onRoute('/on_boarding', 'NextButton'));
+    await page.click(onRoute('/on_boarding', 'NextButton'));
+    expect(await page.textContent(onRoute('/on_boarding', 'NextButton'))).toBe(ptBR['finish-button']);
+    await shot(page, 'account-onboarding-last-light');
     await page.click(onRoute('/on_boarding', 'SkipButton'));
 
     // Sign-in with Google through the emulator's account chooser.
@@ -110,6 +114,7 @@ describe('account', () => {
     await shot(page, 'account-page-time-light');
     await page.click(onRoute('/reading_page_time_calculator', 'LateCalculateReadingButton'));
     await page.waitForSelector(onRoute('/reading_time_calculator', 'HourTimeCalculatorPage'));
+    await shot(page, 'account-hour-time-light');
     await page.click(onRoute('/reading_time_calculator', 'LateCalculateHourButton'));
     await page.waitForSelector('[data-testid="RootPage"]');
     expect(await page.locator('.quillora-page').count()).toBe(1);
@@ -214,6 +219,8 @@ describe('account', () => {
     await page.click('[data-testid="UseAnotherAccountButton"]');
     await page.fill('[data-testid="EmulatorAccountName"]', 'Rui Matos');
     await page.fill('[data-testid="EmulatorAccountEmail"]', 'rui.matos@example.com');
+    const photo = `${appUrl()}/assets/images/logo_mini.png`;
+    await page.fill('[data-testid="EmulatorAccountPhoto"]', photo);
     await shot(page, 'account-chooser-typed-dark');
     await page.click('[data-testid="EmulatorAccountSubmit"]');
     await snackbar(page, ptBR['auth-success-snackbar']);
@@ -221,11 +228,13 @@ describe('account', () => {
     await page.click('[data-testid="FabTabItem-3"]');
     await page.waitForSelector(profile('ProfileUserName'));
     expect(await page.textContent(profile('ProfileUserName'))).toBe('Rui Matos');
+    await page.waitForSelector(`${profile('ProfileAvatarPhoto')}[data-status="loaded"]`);
     expect(await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('CapacitorStorage.user')!).v))).toEqual({
       name: 'Rui Matos',
-      photo: null,
+      photo,
       signInType: 3,
     });
+    await shot(page, 'account-profile-photo-dark');
     await context.close();
   });
 });
