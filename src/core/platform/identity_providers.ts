@@ -110,13 +110,14 @@ export function setIdentityProviders(factory: ProvidersFactory | null): void {
 /** The adapter for this platform, over the given Firebase Authentication instance. */
 export async function identityProviders(auth: Auth): Promise<IdentityProviders> {
   if (chosen) return chosen(auth);
-  if (Capacitor.isNativePlatform()) {
-    const { NativeIdentityProviders } = await import('./native/native_identity_providers');
-    return new NativeIdentityProviders();
-  }
+  // The emulator takes no real provider's token, on the web or on a device.
   if (auth.emulatorConfig) {
     const { EmulatorIdentityProviders } = await import('./web/emulator_identity_providers');
     return new EmulatorIdentityProviders();
+  }
+  if (Capacitor.isNativePlatform()) {
+    const { NativeIdentityProviders } = await import('./native/native_identity_providers');
+    return new NativeIdentityProviders();
   }
   const { WebIdentityProviders } = await import('./web/web_identity_providers');
   return new WebIdentityProviders(auth);
