@@ -110,7 +110,7 @@ export function setIdentityProviders(factory: ProvidersFactory | null): void {
 /** The adapter for this platform, over the given Firebase Authentication instance. */
 export async function identityProviders(auth: Auth): Promise<IdentityProviders> {
   if (chosen) return chosen(auth);
-  // The emulator takes no real provider's token, on the web or on a device.
+  // Against the emulator no provider app is registered: our chooser serves, on the web or on a device.
   if (auth.emulatorConfig) {
     const { EmulatorIdentityProviders } = await import('./web/emulator_identity_providers');
     return new EmulatorIdentityProviders();
