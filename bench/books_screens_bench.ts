@@ -1,0 +1,161 @@
+// The saved-books screens with a large library, in headless Chromium on OPFS:
+// 1,000 saved books of 2 authors and 2 categories each. Measures, median of 5:
+//   - opening the saved-books tab until its grid is drawn (target: 500 ms or less);
+//   - pressing add on a book's detail until the success message shows.
+// Beside them, the service calls alone (read all, save one), to show where the time goes.
+//
+//   node scripts/bench.mjs            (runs every benchmark)
+//   BOOKS_BENCH_SIZE=1000 ...         (library size)
+import { rmSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { ChildProcess } from 'node:child_process';
+import { build, preview } from 'vite';
+import type { Page } from 'playwright-core';
+import { launchBrowser, newPhoneContext } from '../e2e/harness/browser';
+import { signInAs } from '../e2e/harness/auth';
+import { E2E_FIREBASE, E2E_PORTS, E2E_URLS } from '../e2e/harness/ports';
+import { isListening, startProcess, stopProcess, waitForHttp } from '../e2e/harness/processes';
+import { CATALOGUE_VOLUMES, startCatalogueServer, type CatalogueServer } from '../e2e/servers/catalogue_server.mjs';
+import { median } from './library_fixture';
+
+const SIZE = Number(process.env.BOOKS_BENCH_SIZE ?? 1000);
+const RUNS = 5;
+const BENCH_PORT = 4691;
+
+const root = process.cwd();
+const outDir = resolve(root, '.tmp/books-bench-dist');
+
+async function buildApp(): Promise<void> {
+  Object.assign(process.env, {
+    VITE_GOOGLE_BOOKS_BASE_URL: E2E_URLS.catalogue,
+    VITE_FIREBASE_API_KEY: E2E_FIREBASE.apiKey,
+    VITE_FIREBASE_PROJECT_ID: E2E_FIREBASE.projectId,
+    VITE_FIREBASE_AUTH_EMULATOR_URL: E2E_URLS.authEmulator,
+  });
+  await build({
+    root,
+    logLevel: 'error',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: { main: resolve(root, 'index.html'), seed: resolve(root, 'bench/books_screens/seed.html') } },
+    },
+  });
+}
+
+/**
+ * Time in the page from running `act` until `ready` holds, then one more frame (the
+ * paint). With `after`, `ready` counts only once `after` has held (a page that opens
+ * first shows the state machine's previous state, then its loading state).
+ */
+async function timeInPage(page: Page, act: string, ready: string, after = 'true'): Promise<number> {
+  return page.evaluate(
+    ({ act, ready, after }) =>
+      new Promise<number>((resolveTime, reject) => {
+        const isReady = new Function(`return (${ready})`) as () => boolean;
+        const isAfter = new Function(`return (${after})`) as () => boolean;
+        const run = new Function(act) as () => void;
+        const deadline = setTimeout(() => reject(new Error(`not ready: ${ready}`)), 120000);
+        let gateOpen = false;
+        const start = performance.now();
+        const check = () => {
+          gateOpen ||= isAfter();
+          if (!gateOpen || !isReady()) return false;
+          observer.disconnect();
+          clearTimeout(deadline);
+          requestAnimationFrame(() => setTimeout(() => resolveTime(performance.now() - start), 0));
+          return true;
+        };
+        const observer = new MutationObserver(() => void check());
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+        run();
+      }),
+    { act, ready, after },
+  );
+}
+
+const inTab = (tab: number, testId: string) => `[data-route="/root_page"] [data-testid="RootTabPage-${tab}"] [data-testid="${testId}"]`;
+const q = (selector: string) => `document.querySelector(${JSON.stringify(selector)})`;
+
+export async function main(): Promise<void> {
+  let catalogue: CatalogueServer | undefined;
+  let emulator: ChildProcess | undefined;
+  const server = { close: async () => undefined as unknown };
+  const browser = await (async () => {
+    await buildApp();
+    if (!(await isListening(E2E_URLS.catalogue))) catalogue = await startCatalogueServer({ port: E2E_PORTS.catalogue });
+    if (!(await isListening(E2E_URLS.authEmulator))) {
+      emulator = startProcess(resolve(root, 'node_modules/.bin/firebase'), [
+        'emulators:start', '--only', 'auth', '--project', E2E_FIREBASE.projectId, '--config', resolve(root, 'e2e/harness/firebase.e2e.json'),
+      ]);
+      await waitForHttp(E2E_URLS.authEmulator, 90000);
+    }
+    const previewServer = await preview({ root, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: BENCH_PORT, strictPort: true } });
+    server.close = () => previewServer.close();
+    return launchBrowser();
+  })();
+  const url = `http://127.0.0.1:${BENCH_PORT}`;
+  try {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.error('page error:', error));
+    await signInAs(page, url);
+
+    await page.goto(`${url}/bench/books_screens/seed.html`);
+    await page.waitForFunction(() => document.title === 'ready');
+    const covers = CATALOGUE_VOLUMES.map((volume) => `${E2E_URLS.catalogue}/covers/${volume.id}.svg`);
+    const seeded = await page.evaluate(([size, list]) => window.quilloraSeed.seed(size, list), [SIZE, covers] as const);
+
+    await page.goto(url);
+    await page.waitForSelector(inTab(0, 'BooksLoadedStateWidget'));
+    await page.click('[data-testid="FabTabItem-1"]');
+    await page.waitForSelector(inTab(1, 'MyBooksTab'));
+
+    const openMs: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      await page.click(inTab(1, 'LoansTab'));
+      await page.waitForSelector(inTab(1, 'MyBooksLoadedStateWidget'), { state: 'detached' });
+      openMs.push(
+        await timeInPage(
+          page,
+          `${q(inTab(1, 'MyBooksTab'))}.click()`,
+          `${q(inTab(1, 'MyBooksCount'))}?.textContent?.startsWith('${SIZE} ') && document.querySelectorAll(${JSON.stringify(inTab(1, 'BookWidget'))}).length === ${SIZE}`,
+          `!!${q(inTab(1, 'MyBooksLoadingStateWidget'))}`,
+        ),
+      );
+    }
+
+    await page.click('[data-testid="FabTabItem-0"]');
+    const addMs: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      await page.locator(inTab(0, 'BooksGridViewItem')).nth(run).click();
+      await page.waitForSelector('[data-route="/book_detail"] [data-testid="InsertOrRemoveBookButtonBox"][data-enabled="true"]');
+      await page.evaluate(() => document.querySelectorAll('[data-testid="SnackBar"]').forEach((element) => element.remove()));
+      addMs.push(
+        await timeInPage(
+          page,
+          `${q('[data-route="/book_detail"] [data-testid="InsertOrRemoveBookButton"]')}.click()`,
+          `!!document.querySelector('[data-testid="SnackBarMessage"]')`,
+        ),
+      );
+      await page.evaluate(() => history.back());
+      await page.waitForSelector('[data-route="/book_detail"]', { state: 'detached' });
+    }
+    await context.close();
+
+    const runs = (values: number[]) => values.map((ms) => ms.toFixed(0)).join(', ');
+    console.log(`Saved-books screens, ${SIZE} saved books (2 authors, 2 categories each), headless Chromium, OPFS; median of ${RUNS}`);
+    console.log(`  open the saved-books tab -> grid drawn:   ${median(openMs).toFixed(0)} ms  (runs: ${runs(openMs)}; target 500 ms)`);
+    console.log(`    of which BookService.getAllBook alone:   ${seeded.serviceReadMs.toFixed(0)} ms`);
+    console.log(`      one database round trip (primary key read): ${seeded.roundTripMs.toFixed(2)} ms; one read of all book rows: ${seeded.bookRowsMs.toFixed(0)} ms`);
+    console.log(`  press add on a book -> success message:   ${median(addMs).toFixed(0)} ms  (runs: ${runs(addMs)})`);
+    console.log(`    of which BookService.insertCompleteBook: ${seeded.serviceInsertMs.toFixed(0)} ms`);
+    console.log(`  (seeding ${SIZE} books took ${(seeded.seedMs / 1000).toFixed(1)} s)`);
+  } finally {
+    await browser.close();
+    await server.close();
+    await catalogue?.close();
+    await stopProcess(emulator);
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
