@@ -36,7 +36,14 @@ export default async function setup(project: TestProject): Promise<() => Promise
   Object.assign(process.env, journeyBuildEnv());
   if (process.env.E2E_SKIP_BUILD !== '1') {
     rmSync(E2E_DIST, { recursive: true, force: true });
-    await build({ root, logLevel: 'warn', build: { outDir: E2E_DIST, emptyOutDir: true } });
+    // Vitest sets NODE_ENV=test, which Vite would keep: the journeys must drive the production build.
+    const testEnv = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    try {
+      await build({ root, logLevel: 'warn', build: { outDir: E2E_DIST, emptyOutDir: true } });
+    } finally {
+      process.env.NODE_ENV = testEnv;
+    }
   }
   server = await preview({
     root,

@@ -103,4 +103,27 @@ describe('application shell', () => {
     expect(await selectedTab(page)).toBe(2);
     await context.close();
   });
+
+  it('starts without a network once the offline shell is installed', async () => {
+    const { page, context } = await newPhonePage(browser);
+    await signInAs(page, appUrl());
+    await page.goto(appUrl());
+    await page.waitForSelector('[data-testid="RootPage"]');
+    // The service worker precached the shell; wait until it controls the page.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise<void>((done) => navigator.serviceWorker.addEventListener('controllerchange', () => done(), { once: true }));
+      }
+    });
+    const manifest = await page.evaluate(async () => (await fetch('/manifest.webmanifest')).json());
+    expect(manifest).toMatchObject({ name: 'Quillora', display: 'standalone' });
+    expect(manifest.icons.map((icon: { src: string }) => icon.src)).toContain('/assets/icons/maskable-512.png');
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.waitForSelector('[data-testid="RootPage"]');
+    expect(await shownRoute(page)).toEqual(['/root_page']);
+    await context.close();
+  });
 });

@@ -4,7 +4,7 @@
 import { Capacitor } from '@capacitor/core';
 
 export function registerServiceWorker(): void {
-  if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator) || import.meta.env.DEV) return;
+  if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
   void import('virtual:pwa-register')
     .then(({ registerSW }) => registerSW({ immediate: true }))
     .catch(() => undefined);
