@@ -83,13 +83,6 @@ export async function main(): Promise<void> {
   const server = { close: async () => undefined as unknown };
   const browser = await (async () => {
     await buildApp();
-    if (!(await isListening(E2E_URLS.catalogue))) catalogue = await startCatalogueServer({ port: E2E_PORTS.catalogue });
-    if (!(await isListening(E2E_URLS.authEmulator))) {
-      emulator = startProcess(resolve(root, 'node_modules/.bin/firebase'), [
-        'emulators:start', '--only', 'auth', '--project', E2E_FIREBASE.projectId, '--config', resolve(root, 'e2e/harness/firebase.e2e.json'),
-      ]);
-      await waitForHttp(E2E_URLS.authEmulator, 90000);
-    }
     const previewServer = await preview({ root, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: BENCH_PORT, strictPort: true } });
     server.close = () => previewServer.close();
     return launchBrowser();
@@ -99,15 +92,42 @@ export async function main(): Promise<void> {
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error('page error:', error));
-    await signInAs(page, url);
+    // The emulator may belong to a journey run that ends meanwhile: start one when none answers.
+    for (let attempt = 0; ; attempt++) {
+      if (!(await isListening(E2E_URLS.authEmulator))) {
+        await stopProcess(emulator);
+        emulator = startProcess(resolve(root, 'node_modules/.bin/firebase'), [
+          'emulators:start', '--only', 'auth', '--project', E2E_FIREBASE.projectId, '--config', resolve(root, 'e2e/harness/firebase.e2e.json'),
+        ]);
+        await waitForHttp(E2E_URLS.authEmulator, 90000);
+      }
+      try {
+        await signInAs(page, url);
+        break;
+      } catch (error) {
+        if (attempt >= 2) throw error;
+        await new Promise((done) => setTimeout(done, 2000));
+      }
+    }
 
     await page.goto(`${url}/bench/books_screens/seed.html`);
     await page.waitForFunction(() => document.title === 'ready');
     const covers = CATALOGUE_VOLUMES.map((volume) => `${E2E_URLS.catalogue}/covers/${volume.id}.svg`);
     const seeded = await page.evaluate(([size, list]) => window.quilloraSeed.seed(size, list), [SIZE, covers] as const);
 
+    // The catalogue too may belong to a journey run that ends meanwhile.
+    const ensureCatalogue = async () => {
+      if (!(await isListening(E2E_URLS.catalogue))) catalogue = await startCatalogueServer({ port: E2E_PORTS.catalogue });
+    };
+    await ensureCatalogue();
     await page.goto(url);
-    await page.waitForSelector(inTab(0, 'BooksLoadedStateWidget'));
+    for (let attempt = 0; ; attempt++) {
+      await page.waitForSelector(`${inTab(0, 'BooksLoadedStateWidget')}, ${inTab(0, 'BookErrorSateWidget')}`, { timeout: 60000 });
+      if (await page.$(inTab(0, 'BooksLoadedStateWidget'))) break;
+      if (attempt >= 2) throw new Error('the catalogue listing did not load');
+      await ensureCatalogue();
+      await page.click(inTab(0, 'TryAgainButton'));
+    }
     await page.click('[data-testid="FabTabItem-1"]');
     await page.waitForSelector(inTab(1, 'MyBooksTab'));
 
@@ -119,7 +139,7 @@ export async function main(): Promise<void> {
         await timeInPage(
           page,
           `${q(inTab(1, 'MyBooksTab'))}.click()`,
-          `${q(inTab(1, 'MyBooksCount'))}?.textContent?.startsWith('${SIZE} ') && document.querySelectorAll(${JSON.stringify(inTab(1, 'BookWidget'))}).length === ${SIZE}`,
+          `${q(inTab(1, 'MyBooksCount'))}?.textContent?.startsWith('${SIZE} ') && document.querySelectorAll(${JSON.stringify(inTab(1, 'BookWidget'))}).length === Number(${q(inTab(1, 'MyBooksLoadedStateWidget'))}.dataset.shownCovers)`,
           `!!${q(inTab(1, 'MyBooksLoadingStateWidget'))}`,
         ),
       );

@@ -215,6 +215,39 @@ describe('scanner', () => {
     await cameraBrowser?.close();
   });
 
+  it('shows the camera with its scan window, then takes a typed ISBN with its mask', async () => {
+    // Chromium's own fake camera: a moving test pattern, no barcode.
+    const patternBrowser = await launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
+    try {
+      const { page, context } = await newPhonePage(patternBrowser, { permissions: ['camera'] });
+      await signedInHome(page);
+      await page.click('[data-testid="RectangleFloatingActionButton"]');
+      await page.waitForSelector(`${onRoute('/qr_code_scanner', 'qrCodeScannerWidget')}[data-status="running"]`);
+      await page.waitForSelector(onRoute('/qr_code_scanner', 'TorchButton'));
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: resolve(SHOTS, 'books-scanner-camera-light.png') });
+
+      await page.click(onRoute('/qr_code_scanner', 'changeModeTextButton'));
+      const field = onRoute('/qr_code_scanner', 'isbnManuallyTextFormField');
+      await page.click(onRoute('/qr_code_scanner', 'isbnManuallyOutlinedButton'));
+      expect(await page.textContent(onRoute('/qr_code_scanner', 'isbnManuallyTextFormFieldWidget'))).toContain(ptBR['field-cannot-be-empty-error']);
+      const volume = CATALOGUE_VOLUMES[7]!;
+      await page.click(field);
+      await page.keyboard.type(volume.isbn13, { delay: 20 });
+      const shown = await page.inputValue(field);
+      expect(shown).toBe(`${volume.isbn13.slice(0, 3)}-${volume.isbn13.slice(3, 8)}-${volume.isbn13.slice(8, 12)}-${volume.isbn13.slice(12)}`);
+      await page.screenshot({ path: resolve(SHOTS, 'books-scanner-manual-light.png') });
+      catalogue.clearRequests();
+      await page.click(onRoute('/qr_code_scanner', 'isbnManuallyOutlinedButton'));
+      await page.waitForSelector('[data-route="/qr_code_scanner"]', { state: 'detached' });
+      await expect.poll(() => queries()).toEqual([`isbn:${volume.isbn13}`]);
+      await expect.poll(() => coverCount(page, home)).toBe(1);
+      await context.close();
+    } finally {
+      await patternBrowser.close();
+    }
+  });
+
   it('reads a book barcode with the camera and shows that ISBN on the home page', async () => {
     const { page, context } = await newPhonePage(cameraBrowser, { permissions: ['camera'] });
     await signedInHome(page);

@@ -139,4 +139,23 @@ describe('saved books in the tab view', () => {
     await waitFor(() => expect(service.calls.at(-1)).toBe('all'));
     await waitFor(() => expect(screen.getByTestId('MyBooksCount')).toHaveTextContent('1 book-label'));
   });
+
+  it('draws a large library in steps as the grid nears its end, the count line telling the whole', async () => {
+    service.books = Array.from({ length: 150 }, (_, i) => book(`b${i}`, `Livro ${i}`));
+    await openMyBooks();
+    await waitFor(() => expect(screen.getByTestId('MyBooksCount')).toHaveTextContent('150 books-label'));
+    expect(screen.getAllByTestId('BookWidget')).toHaveLength(60);
+
+    const grid = screen.getByTestId('BooksGridView');
+    Object.defineProperty(grid, 'clientHeight', { configurable: true, value: 800 });
+    Object.defineProperty(grid, 'scrollHeight', { configurable: true, value: 4000 });
+    grid.scrollTop = 1000;
+    fireEvent.scroll(grid);
+    expect(screen.getAllByTestId('BookWidget')).toHaveLength(60);
+    grid.scrollTop = 2500;
+    fireEvent.scroll(grid);
+    expect(screen.getAllByTestId('BookWidget')).toHaveLength(120);
+    fireEvent.scroll(grid);
+    expect(screen.getAllByTestId('BookWidget')).toHaveLength(150);
+  });
 });

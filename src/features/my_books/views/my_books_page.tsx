@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState, type UIEvent } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { BookModel } from '../../../core/models/book_model';
@@ -20,6 +20,9 @@ import {
   SearchedBooksEvent,
 } from '../bloc/my_books_bloc';
 
+/** Covers drawn at first and added each time the grid nears its end: a large library opens at once. */
+export const COVERS_PER_STEP = 60;
+
 export interface MyBooksPageProps {
   /** The tab view's query: a text of at least 3 characters, or null. */
   searchQuery: string | null;
@@ -38,6 +41,8 @@ export function MyBooksPage({ searchQuery, searchRevision = 0 }: MyBooksPageProp
   const wasSelected = useRef(selectedTab);
   const query = useRef(searchQuery);
   query.current = searchQuery;
+
+  const [shownCovers, setShownCovers] = useState({ books: null as readonly BookModel[] | null, count: COVERS_PER_STEP });
 
   const refresh = () => void bloc.add(new GotAllBooksEvent());
 
@@ -70,13 +75,25 @@ export function MyBooksPage({ searchQuery, searchRevision = 0 }: MyBooksPageProp
 
   if (state instanceof MyBooksLoadedState) {
     const count = state.books.length;
+    // A new list starts again with the first covers.
+    const limit = shownCovers.books === state.books ? shownCovers.count : COVERS_PER_STEP;
+    const showMore = (event: UIEvent) => {
+      const grid = event.target as HTMLElement;
+      if (limit >= count || grid.scrollTop + grid.clientHeight < grid.scrollHeight - grid.clientHeight) return;
+      setShownCovers({ books: state.books, count: limit + COVERS_PER_STEP });
+    };
     return (
-      <Box data-testid="MyBooksLoadedStateWidget" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box
+        data-testid="MyBooksLoadedStateWidget"
+        data-shown-covers={Math.min(limit, count)}
+        onScrollCapture={showMore}
+        sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+      >
         <Typography data-testid="MyBooksCount" sx={{ fontWeight: 'bold', px: 2, pt: 1.5 }}>
           {`${count} ${t(count === 1 ? 'book-label' : 'books-label')}`}
         </Typography>
         <Box sx={{ flex: 1, minHeight: 0 }}>
-          <BooksGridView books={state.books} onTap={(book) => void openBook(book)} />
+          <BooksGridView books={limit >= count ? state.books : state.books.slice(0, limit)} onTap={(book) => void openBook(book)} />
         </Box>
       </Box>
     );
