@@ -93,6 +93,12 @@ describe('application shell', () => {
     await signInAs(page, appUrl());
     await page.goto(appUrl());
     await page.waitForSelector('[data-testid="RootPage"]');
+    // Typing a search on the home tab (the on-screen keyboard is up) hides the add button.
+    await page.focus('[data-testid="RootTabPage-0"] input');
+    await expect.poll(() => page.isVisible('[data-testid="RectangleFloatingActionButton"]')).toBe(false);
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await expect.poll(() => page.isVisible('[data-testid="RectangleFloatingActionButton"]')).toBe(true);
+
     await page.click('[data-testid="FabTabItem-2"]');
     // The scan button opens the scanner above the root page; back closes it, the tab stays.
     await page.click('[data-testid="RectangleFloatingActionButton"]');

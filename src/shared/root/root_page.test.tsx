@@ -132,6 +132,10 @@ describe('RootPage', () => {
     await screen.findByTestId('tab-home');
     expect(screen.getByTestId('RectangleFloatingActionButton')).toBeInTheDocument();
     const height = window.innerHeight;
+    const field = document.body.appendChild(document.createElement('input'));
+    act(() => field.focus());
+    // A focused field alone, on a device with a mouse, is not a keyboard.
+    expect(screen.getByTestId('RectangleFloatingActionButton')).toBeInTheDocument();
     act(() => {
       Object.defineProperty(window, 'innerHeight', { configurable: true, value: Math.round(height / 2) });
       window.dispatchEvent(new Event('resize'));
@@ -142,6 +146,7 @@ describe('RootPage', () => {
       window.dispatchEvent(new Event('resize'));
     });
     expect(screen.getByTestId('RectangleFloatingActionButton')).toBeInTheDocument();
+    field.remove();
   });
 });
 

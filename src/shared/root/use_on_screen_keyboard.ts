@@ -1,6 +1,6 @@
-// Whether the on-screen keyboard is open. The browser does not say so directly:
-// the visual viewport shrinks well below its tallest height for this width, or,
-// on a touch device, a text field has the focus.
+// Whether the on-screen keyboard is open. The browser does not say so directly: a
+// text field has the focus and either the device is a touch one or the visual
+// viewport shrank well below its tallest height for this width.
 import { useEffect, useState } from 'react';
 
 const SHRINK_RATIO = 0.75;
@@ -32,8 +32,7 @@ export function useOnScreenKeyboard(): boolean {
       }
       tallest = Math.max(tallest, height);
       const shrunk = height < tallest * SHRINK_RATIO;
-      const typing = isTouchDevice() && isTextEntry(document.activeElement);
-      setOpen(shrunk || typing);
+      setOpen(isTextEntry(document.activeElement) && (shrunk || isTouchDevice()));
     };
     const later = () => setTimeout(update, 0);
     viewport?.addEventListener('resize', update);
