@@ -58,6 +58,8 @@ it('keeps the library file across a reload, reports engine failures, and keeps u
   expect(await call(page, 'countAuthors')).toEqual({ ok: true, value: 0 });
   expect(await call(page, 'countBookcases')).toEqual({ ok: true, value: 1 });
   expect((await call(page, 'bookRow', 'b1')).value).toMatchObject({ id: 'b1', pageCount: 10, averageRating: 4.5 });
+  const noTable = { ok: false, type: 'LocalDatabaseException', localDatabaseException: true, locked: false, message: 'no such table: nowhere' };
+  expect(await call(page, 'batchWithFailure')).toEqual({ ok: true, value: [{ ok: true, value: 1 }, noTable, noTable] });
   await page.close();
 });
 

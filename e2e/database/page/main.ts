@@ -68,6 +68,12 @@ const api = {
       return { unit: unitOutcome, unrelated: await outcome(() => unrelated) };
     }),
   countAuthors: () => outcome(() => database.countItems('author')),
+  /** Three reads in one round trip, the second failing. */
+  batchWithFailure: () =>
+    outcome(async () => {
+      const reads = await database.batch((r) => [r.countItems('book'), r.getAll('nowhere'), r.countItems('author')]);
+      return Promise.all(reads.map((read) => outcome(() => read)));
+    }),
 };
 
 declare global {

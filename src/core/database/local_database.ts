@@ -54,6 +54,13 @@ export interface LocalDatabase {
    * `work` must use `tx`, never this object (that would wait for itself).
    */
   transaction<T>(work: (tx: LocalDatabase) => Promise<T>): Promise<T>;
+  /**
+   * Sends the reads that `plan` starts on `reads` to the engine together, in
+   * one round trip, and settles each of them with its own result. `plan` must
+   * start every read before it returns, without awaiting one; writes and units
+   * of work are refused on `reads`. Returns what `plan` returned.
+   */
+  batch<T>(plan: (reads: LocalDatabase) => T): Promise<T>;
 }
 
 export const LocalDatabase = createToken<LocalDatabase>('LocalDatabase');

@@ -7,7 +7,7 @@ import { DatabaseScripts } from '../../shared/constants/database_scripts';
 import { LocalDatabaseImpl } from './local_database_impl';
 import { BetterSqlite3Driver } from './node/better_sqlite3_driver';
 import { InvalidIdentifierError } from './sql_identifiers';
-import type { SqliteDriver } from './sqlite_driver';
+import type { SqliteConnection, SqliteDriver } from './sqlite_driver';
 import { createTempDatabase, type TempDatabase } from './testing/temp_database';
 
 let temp: TempDatabase;
@@ -346,5 +346,78 @@ describe('units of work', () => {
     });
     expect((await db.getAll('book')).map((row) => row['id'])).toEqual(['outer']);
     await expect(leaked!.countItems('book')).rejects.toThrow('already ended');
+  });
+});
+
+/** Counts the round trips a connection makes. */
+function spyingDriver(inner: SqliteDriver) {
+  const calls = { run: 0, runBatch: 0 };
+  const driver: SqliteDriver = {
+    async open(...args) {
+      const connection = await inner.open(...args);
+      const spied: SqliteConnection = Object.create(connection) as SqliteConnection;
+      spied.run = (...a) => (calls.run++, connection.run(...a));
+      spied.runBatch = (...a) => (calls.runBatch++, connection.runBatch(...a));
+      return spied;
+    },
+  };
+  return { driver, calls };
+}
+
+describe('batches of reads', () => {
+  it('send their reads in one round trip and settle each with its own result', async () => {
+    temp = createTempDatabase();
+    const { driver, calls } = spyingDriver(temp.driver);
+    const db = new LocalDatabaseImpl(new DatabaseScripts(), () => driver);
+    await seedLibrary(db);
+    const before = { ...calls };
+    const [books, ana, missing, none] = await db.batch((reads) => [
+      reads.countItems('book'),
+      reads.getItemsByColumn('name', 'Ana', 'author'),
+      reads.getItemById(99, 'id', 'author').catch((error: unknown) => error),
+      reads.getColumnsById(['bookId'], 7, 'bookcaseId', 'bookOnCase'),
+    ]);
+    expect(await books).toBe(2);
+    expect(await ana).toEqual([{ id: 1, name: 'Ana' }]);
+    expect(await missing).toBeInstanceOf(MissingRowException);
+    expect(await none).toEqual({});
+    expect(calls).toEqual({ run: before.run, runBatch: before.runBatch + 1 });
+    await db.close();
+  });
+
+  it('fail the read that fails and the ones after it, keeping the results before it', async () => {
+    temp = createTempDatabase();
+    const db = temp.database;
+    await db.insert('book', bookRow('b1'));
+    const outcomes = await db.batch((reads) =>
+      Promise.allSettled([reads.countItems('book'), reads.getAll('nowhere'), reads.countItems('author')]),
+    );
+    expect(outcomes[0]).toEqual({ status: 'fulfilled', value: 1 });
+    expect(outcomes[1]).toEqual({ status: 'rejected', reason: new LocalDatabaseException('no such table: nowhere') });
+    expect(outcomes[2]).toEqual({ status: 'rejected', reason: new LocalDatabaseException('no such table: nowhere') });
+  });
+
+  it('refuse writes, and reads started after the plan returned', async () => {
+    temp = createTempDatabase();
+    const db = temp.database;
+    let late: Promise<unknown> | undefined;
+    const [write] = await db.batch((reads) => {
+      late = Promise.resolve().then(() => reads.countItems('book'));
+      return [reads.insert('book', bookRow('b1')).catch((error: unknown) => error)];
+    });
+    expect(await write).toEqual(new Error('A batch only reads'));
+    await expect(late).rejects.toThrow('already been sent');
+    expect(await db.countItems('book')).toBe(0);
+  });
+
+  it('see the rows of the unit they run in', async () => {
+    temp = createTempDatabase();
+    const db = temp.database;
+    const seen = await db.transaction(async (tx) => {
+      await tx.insert('book', bookRow('b1'));
+      const [count] = await tx.batch((reads) => [reads.countItems('book')]);
+      return count;
+    });
+    expect(seen).toBe(1);
   });
 });

@@ -5,8 +5,10 @@ import { OrderByType } from './order_by_type';
 import { columnReference, identifier, resultColumn } from './sql_identifiers';
 import {
   SqliteEngineError,
+  type SqlBatchResult,
   type SqlResult,
   type SqlRow,
+  type SqlStatement,
   type SqlValue,
   type SqliteConnection,
   type SqliteDriverFactory,
@@ -55,7 +57,36 @@ abstract class TableOperations implements LocalDatabase {
   protected abstract read(sql: string, params: readonly SqlValue[]): Promise<SqlResult>;
   /** One writing statement in a transaction of its own (or in the enclosing unit). */
   protected abstract write(sql: string, params: readonly SqlValue[]): Promise<SqlResult>;
+  /** Reading statements in one round trip, up to the first failure. */
+  protected abstract readAll(statements: readonly SqlStatement[]): Promise<SqlBatchResult>;
   abstract transaction<T>(work: (tx: LocalDatabase) => Promise<T>): Promise<T>;
+
+  async batch<T>(plan: (reads: LocalDatabase) => T): Promise<T> {
+    const collector = new BatchCollector();
+    let planned: T;
+    try {
+      planned = plan(collector);
+    } finally {
+      collector.seal();
+    }
+    const pending = collector.pending;
+    if (pending.length > 0) {
+      let outcome: SqlBatchResult;
+      try {
+        outcome = await this.readAll(pending.map(({ statement }) => statement));
+      } catch (error) {
+        outcome = { results: [], failure: error };
+      }
+      // Reads after a failed one never ran; they fail with the same failure.
+      const failure = translated(outcome.failure ?? new Error('The engine answered fewer reads than were sent'));
+      pending.forEach((entry, index) => {
+        const result = outcome.results[index];
+        if (result !== undefined) entry.resolve(result);
+        else entry.reject(failure);
+      });
+    }
+    return planned;
+  }
 
   async getAll(table: string, order?: GetAllOrder): Promise<SqlRow[]> {
     let sql = `SELECT * FROM ${identifier(table)}`;
@@ -165,6 +196,43 @@ abstract class TableOperations implements LocalDatabase {
   }
 }
 
+interface PendingRead {
+  readonly statement: SqlStatement;
+  resolve(result: SqlResult): void;
+  reject(error: unknown): void;
+}
+
+/** Records the reads of a batch instead of running them; they settle when the batch has run. */
+class BatchCollector extends TableOperations {
+  readonly pending: PendingRead[] = [];
+  private sealed = false;
+
+  seal(): void {
+    this.sealed = true;
+  }
+
+  protected read(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
+    if (this.sealed) return Promise.reject(new Error('This batch has already been sent; start its reads before the plan returns'));
+    return new Promise<SqlResult>((resolve, reject) => this.pending.push({ statement: { sql, params }, resolve, reject }));
+  }
+
+  protected write(): Promise<SqlResult> {
+    return Promise.reject(new Error('A batch only reads'));
+  }
+
+  protected readAll(): Promise<SqlBatchResult> {
+    return Promise.reject(new Error('A batch only reads'));
+  }
+
+  transaction<T>(): Promise<T> {
+    return Promise.reject(new Error('A batch cannot open a unit of work'));
+  }
+
+  override batch<T>(): Promise<T> {
+    return Promise.reject(new Error('A batch cannot hold another batch'));
+  }
+}
+
 /** The operations of one open unit of work; usable only while that unit runs. */
 class TransactionDatabase extends TableOperations {
   private open = true;
@@ -192,6 +260,10 @@ class TransactionDatabase extends TableOperations {
     return guarded(() => this.executor().run(sql, params));
   }
 
+  protected readAll(statements: readonly SqlStatement[]): Promise<SqlBatchResult> {
+    return guarded(() => this.executor().runBatch(statements));
+  }
+
   /** A nested unit: a savepoint inside the enclosing transaction. */
   async transaction<T>(work: (tx: LocalDatabase) => Promise<T>): Promise<T> {
     const name = `unit_${++this.savepoints}`;
@@ -201,7 +273,8 @@ class TransactionDatabase extends TableOperations {
       await guarded(() => this.executor().run(`RELEASE ${name}`));
       return result;
     } catch (error) {
-      await guarded(() => this.executor().runBatch([{ sql: `ROLLBACK TO ${name}` }, { sql: `RELEASE ${name}` }]));
+      await guarded(() => this.executor().run(`ROLLBACK TO ${name}`));
+      await guarded(() => this.executor().run(`RELEASE ${name}`));
       throw error;
     }
   }
@@ -266,6 +339,13 @@ export class LocalDatabaseImpl extends TableOperations {
       const connection = await this.database;
       const [result] = await guarded(() => connection.runAtomic([{ sql, params }]));
       return result!;
+    });
+  }
+
+  protected readAll(statements: readonly SqlStatement[]): Promise<SqlBatchResult> {
+    return this.queued(async () => {
+      const connection = await this.database;
+      return guarded(() => connection.runBatch(statements));
     });
   }
 

@@ -21,11 +21,21 @@ export interface SqlResult {
   readonly lastInsertRowid: number;
 }
 
+export interface SqlBatchResult {
+  /** Results of the statements that ran, in order. */
+  readonly results: SqlResult[];
+  /** Set when statement number `results.length` failed; the ones after it did not run. */
+  readonly failure?: unknown;
+}
+
 /** Runs statements on an open connection, or inside an open transaction. */
 export interface SqliteExecutor {
   run(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
-  /** Several statements in one round trip, in order; stops at the first failure. */
-  runBatch(statements: readonly SqlStatement[]): Promise<SqlResult[]>;
+  /**
+   * Several statements in one round trip, in order, outside any transaction of
+   * its own; stops at the first failure and reports the results before it.
+   */
+  runBatch(statements: readonly SqlStatement[]): Promise<SqlBatchResult>;
 }
 
 export interface SqliteConnection extends SqliteExecutor {

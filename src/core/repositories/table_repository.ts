@@ -9,6 +9,8 @@ export interface UnitOfWorkRepository<Self> {
   withDatabase(database: LocalDatabase): Self;
   /** Runs `work` as one unit of this repository's database. */
   runInTransaction<T>(work: (database: LocalDatabase) => Promise<T>): Promise<T>;
+  /** Sends the reads `plan` starts to the engine in one round trip (LocalDatabase.batch). */
+  readTogether<T>(plan: (database: LocalDatabase) => T): Promise<T>;
 }
 
 export abstract class TableRepository {
@@ -19,6 +21,10 @@ export abstract class TableRepository {
 
   runInTransaction<T>(work: (database: LocalDatabase) => Promise<T>): Promise<T> {
     return this.localDatabase.transaction(work);
+  }
+
+  readTogether<T>(plan: (database: LocalDatabase) => T): Promise<T> {
+    return this.localDatabase.batch(plan);
   }
 }
 

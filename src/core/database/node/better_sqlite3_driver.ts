@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import {
   SCHEMA_VERSION,
   SqliteEngineError,
+  type SqlBatchResult,
   type SqlResult,
   type SqlStatement,
   type SqlValue,
@@ -30,9 +31,28 @@ function bindable(params: readonly SqlValue[]): unknown[] {
   });
 }
 
+// The app issues a small fixed set of statement texts; preparing each once saves most of a read's cost.
+const CACHE_LIMIT = 256;
+const preparedByDb = new WeakMap<Database.Database, Map<string, Database.Statement>>();
+
+function prepared(db: Database.Database, sql: string): Database.Statement {
+  let cache = preparedByDb.get(db);
+  if (cache === undefined) {
+    cache = new Map();
+    preparedByDb.set(db, cache);
+  }
+  let statement = cache.get(sql);
+  if (statement === undefined) {
+    statement = db.prepare(sql);
+    if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value!);
+    cache.set(sql, statement);
+  }
+  return statement;
+}
+
 function runOn(db: Database.Database, sql: string, params: readonly SqlValue[] = []): SqlResult {
   try {
-    const statement = db.prepare(sql);
+    const statement = prepared(db, sql);
     const values = bindable(params);
     if (statement.reader) {
       const rows = statement.all(...values) as Record<string, unknown>[];
@@ -52,8 +72,14 @@ class BetterSqlite3Executor implements SqliteExecutor {
     return runOn(this.db, sql, params);
   }
 
-  async runBatch(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
-    return statements.map((statement) => runOn(this.db, statement.sql, statement.params));
+  async runBatch(statements: readonly SqlStatement[]): Promise<SqlBatchResult> {
+    const results: SqlResult[] = [];
+    try {
+      for (const statement of statements) results.push(runOn(this.db, statement.sql, statement.params));
+      return { results };
+    } catch (failure) {
+      return { results, failure };
+    }
   }
 }
 
@@ -73,7 +99,7 @@ class BetterSqlite3Connection extends BetterSqlite3Executor implements SqliteCon
   }
 
   async runAtomic(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
-    return this.transaction((tx) => tx.runBatch(statements));
+    return this.transaction(async () => statements.map((statement) => runOn(this.db, statement.sql, statement.params)));
   }
 
   async close(): Promise<void> {

@@ -4,7 +4,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SCHEMA_VERSION, type SqlResult, type SqlStatement, type SqliteOpenOptions } from '../sqlite_driver';
 import { DATABASE_LOCKED_MESSAGE } from '../database_locked_exception';
-import type { WorkerFailureKind, WorkerRequest, WorkerResponse } from './worker_protocol';
+import type { WorkerBatchResult, WorkerFailureData, WorkerFailureKind, WorkerRequest, WorkerResponse } from './worker_protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
@@ -62,8 +62,33 @@ function openDb(): Db {
   return db;
 }
 
+type Prepared = ReturnType<Db['prepare']>;
+
+// The app issues a small fixed set of statement texts; each is prepared once per connection.
+const CACHE_LIMIT = 256;
+const cache = new Map<string, Prepared>();
+
+function finalizeCached(): void {
+  for (const prepared of cache.values()) prepared.finalize();
+  cache.clear();
+}
+
+function prepare(target: Db, sql: string): Prepared {
+  let prepared = cache.get(sql);
+  if (prepared === undefined) {
+    prepared = target.prepare(sql);
+    if (cache.size >= CACHE_LIMIT) {
+      const [oldest, statement] = cache.entries().next().value!;
+      statement.finalize();
+      cache.delete(oldest);
+    }
+    cache.set(sql, prepared);
+  }
+  return prepared;
+}
+
 function runOne(target: Db, statement: SqlStatement): SqlResult {
-  const prepared = target.prepare(statement.sql);
+  const prepared = prepare(target, statement.sql);
   try {
     const params = statement.params ?? [];
     if (params.length > 0) prepared.bind(params as never);
@@ -76,7 +101,7 @@ function runOne(target: Db, statement: SqlStatement): SqlResult {
       lastInsertRowid: Number(sqlite3!.capi.sqlite3_last_insert_rowid(target)),
     };
   } finally {
-    prepared.finalize();
+    prepared.resetNoThrow(true);
   }
 }
 
@@ -112,6 +137,9 @@ async function open(fileName: string, options: SqliteOpenOptions, lockName: stri
     const path = `/${fileName}`;
     const existed = pool.getFileNames().includes(path);
     opened = new pool.OpfsSAHPoolDb(path);
+    // The Web Lock makes this worker the file's only user, so it keeps the file
+    // lock and its page cache between statements (a rollback journal still).
+    opened.exec('PRAGMA locking_mode = EXCLUSIVE');
     for (const sql of options.configure) opened.exec(sql);
     const version = Number(runOne(opened, { sql: 'PRAGMA user_version' }).rows[0]?.['user_version'] ?? 0);
     if (!existed || version === 0) {
@@ -124,6 +152,7 @@ async function open(fileName: string, options: SqliteOpenOptions, lockName: stri
     releaseLock = release;
     return null;
   } catch (error) {
+    finalizeCached();
     opened?.close();
     if (pool !== undefined && !pool.isPaused()) pool.pauseVfs();
     release();
@@ -132,6 +161,7 @@ async function open(fileName: string, options: SqliteOpenOptions, lockName: stri
 }
 
 function close(): null {
+  finalizeCached();
   db?.close();
   db = undefined;
   if (pool !== undefined && !pool.isPaused()) pool.pauseVfs();
@@ -140,7 +170,12 @@ function close(): null {
   return null;
 }
 
-async function handle(request: WorkerRequest): Promise<SqlResult | SqlResult[] | null> {
+function failureData(error: unknown): WorkerFailureData {
+  const failure = asFailure(error);
+  return { kind: failure.kind, message: failure.message, ...(failure.code ? { code: failure.code } : {}) };
+}
+
+async function handle(request: WorkerRequest): Promise<SqlResult | SqlResult[] | WorkerBatchResult | null> {
   switch (request.kind) {
     case 'open':
       return open(request.fileName, request.options, request.lockName);
@@ -148,7 +183,13 @@ async function handle(request: WorkerRequest): Promise<SqlResult | SqlResult[] |
       return runOne(openDb(), request.statement);
     case 'batch': {
       const target = openDb();
-      return request.statements.map((statement) => runOne(target, statement));
+      const results: SqlResult[] = [];
+      try {
+        for (const statement of request.statements) results.push(runOne(target, statement));
+        return { results };
+      } catch (error) {
+        return { results, failure: failureData(error) };
+      }
     }
     case 'atomic':
       return atomic(openDb(), request.statements);
@@ -175,12 +216,7 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
     try {
       response = { id: request.id, ok: true, result: await handle(request) };
     } catch (error) {
-      const failure = asFailure(error);
-      response = {
-        id: request.id,
-        ok: false,
-        failure: { kind: failure.kind, message: failure.message, ...(failure.code ? { code: failure.code } : {}) },
-      };
+      response = { id: request.id, ok: false, failure: failureData(error) };
     }
     scope.postMessage(response);
   });

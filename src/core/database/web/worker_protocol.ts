@@ -16,6 +16,18 @@ export type WorkerCommand = WorkerRequest extends infer R ? (R extends { id: num
 
 export type WorkerFailureKind = 'engine' | 'locked' | 'other';
 
+export interface WorkerFailureData {
+  kind: WorkerFailureKind;
+  message: string;
+  code?: string;
+}
+
+/** A batch's results up to its first failure, and that failure. */
+export interface WorkerBatchResult {
+  results: SqlResult[];
+  failure?: WorkerFailureData;
+}
+
 export type WorkerResponse =
-  | { id: number; ok: true; result: SqlResult | SqlResult[] | null }
-  | { id: number; ok: false; failure: { kind: WorkerFailureKind; message: string; code?: string } };
+  | { id: number; ok: true; result: SqlResult | SqlResult[] | WorkerBatchResult | null }
+  | { id: number; ok: false; failure: WorkerFailureData };

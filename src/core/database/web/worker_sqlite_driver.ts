@@ -3,6 +3,7 @@
 import { DatabaseLockedException } from '../database_locked_exception';
 import {
   SqliteEngineError,
+  type SqlBatchResult,
   type SqlResult,
   type SqlStatement,
   type SqlValue,
@@ -11,7 +12,7 @@ import {
   type SqliteExecutor,
   type SqliteOpenOptions,
 } from '../sqlite_driver';
-import type { WorkerCommand, WorkerResponse } from './worker_protocol';
+import type { WorkerBatchResult, WorkerCommand, WorkerFailureData, WorkerResponse } from './worker_protocol';
 
 /** Name of the Web Lock that gives one tab the file. */
 export const DATABASE_LOCK_NAME = 'quillora.db';
@@ -24,6 +25,12 @@ const defaultWorkerFactory: WorkerFactory = () =>
 interface Pending {
   resolve(value: unknown): void;
   reject(error: unknown): void;
+}
+
+function failureOf({ kind, message, code }: WorkerFailureData): Error {
+  if (kind === 'engine') return new SqliteEngineError(message, code);
+  if (kind === 'locked') return new DatabaseLockedException(message);
+  return new Error(message);
 }
 
 class WorkerChannel {
@@ -62,10 +69,7 @@ class WorkerChannel {
       waiting.resolve(response.result);
       return;
     }
-    const { kind, message, code } = response.failure;
-    if (kind === 'engine') waiting.reject(new SqliteEngineError(message, code));
-    else if (kind === 'locked') waiting.reject(new DatabaseLockedException(message));
-    else waiting.reject(new Error(message));
+    waiting.reject(failureOf(response.failure));
   }
 
   private fail(error: Error): void {
@@ -82,8 +86,9 @@ class WorkerExecutor implements SqliteExecutor {
     return this.channel.send<SqlResult>({ kind: 'run', statement: { sql, params } });
   }
 
-  runBatch(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
-    return this.channel.send<SqlResult[]>({ kind: 'batch', statements });
+  async runBatch(statements: readonly SqlStatement[]): Promise<SqlBatchResult> {
+    const { results, failure } = await this.channel.send<WorkerBatchResult>({ kind: 'batch', statements });
+    return failure === undefined ? { results } : { results, failure: failureOf(failure) };
   }
 }
 

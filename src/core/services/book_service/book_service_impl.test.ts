@@ -1,3 +1,5 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LocalDatabaseException, MissingRowException } from '../../errors/failures';
 import type { LocalDatabaseImpl } from '../../database/local_database_impl';
@@ -142,6 +144,45 @@ describe('BookService', () => {
     await expect(books.getAllBook()).rejects.toThrow(new LocalDatabaseException('Impossível buscar os dados'));
     await expect(books.getBookById('bare')).rejects.toThrow(new LocalDatabaseException('Impossível buscar os dados'));
     expect((await books.getBooksByTitle('title ok')).map((b) => b.id)).toEqual(['ok']);
+  });
+
+  it('reports the first failure in reading order, as a book-by-book read would', async () => {
+    const { books } = setUp();
+    await books.insertCompleteBook(catalogueBook('a-ok', ['Ana'], ['Conto']));
+    // Rows the app never writes, put in with the keys unchecked.
+    const raw = new Database(join(temp.directory, 'quillora.db'));
+    raw.pragma('foreign_keys = OFF');
+    const insertBook = raw.prepare(
+      "INSERT INTO book VALUES (?, 'T', 'P', 'D', 1, 'i', 'b', 1.0, 1, 1)",
+    );
+    insertBook.run('b-missing-author');
+    raw.prepare('INSERT INTO bookAuthors VALUES (?, 99)').run('b-missing-author');
+    insertBook.run('c-bare');
+    raw.close();
+    await expect(books.getAllBook()).rejects.toBeInstanceOf(MissingRowException);
+
+    // Saved again, the book with the missing author now stands after the bare one.
+    const again = new Database(join(temp.directory, 'quillora.db'));
+    again.pragma('foreign_keys = OFF');
+    again.prepare("DELETE FROM book WHERE id = 'b-missing-author'").run();
+    again.prepare("INSERT INTO book VALUES ('b-missing-author', 'T', 'P', 'D', 1, 'i', 'b', 1.0, 1, 1)").run();
+    again.close();
+    await expect(books.getAllBook()).rejects.toThrow(new LocalDatabaseException('Impossível buscar os dados'));
+    // Authors are read before categories: the missing author is reported, not the missing categories.
+    await expect(books.getBookById('b-missing-author')).rejects.toBeInstanceOf(MissingRowException);
+    expect(names((await books.getBookById('a-ok')).authors)).toEqual(['Ana']);
+  });
+
+  it('completes a library larger than one batch, every book with its own components', async () => {
+    const { db, books } = setUp();
+    await db.transaction(async (tx) => {
+      const saving = services(tx as LocalDatabaseImpl).books;
+      for (let i = 0; i < 1203; i++) await saving.insertCompleteBook(catalogueBook(`v${i}`, [`A${i}`, `A${i + 1}`], [`C${i % 3}`]));
+    });
+    const all = await books.getAllBook();
+    expect(all).toHaveLength(1203);
+    const wrong = all.filter((book, i) => names(book.authors).join() !== `A${i},A${i + 1}` || names(book.categories).join() !== `C${i % 3}`);
+    expect(wrong).toEqual([]);
   });
 
   it('forwards status, page count, cover, count and removal, keeping authors and categories', async () => {

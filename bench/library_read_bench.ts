@@ -1,0 +1,86 @@
+// BookService.getAllBook on 100, 1,000 and 5,000 saved books (2 authors, 2
+// categories each): better-sqlite3 in Node, and the worker driver on OPFS in
+// headless Chromium. Prints the median of several runs for each.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { DatabaseScripts } from '../src/shared/constants/database_scripts';
+import { LocalDatabaseImpl } from '../src/core/database/local_database_impl';
+import { BetterSqlite3Driver } from '../src/core/database/node/better_sqlite3_driver';
+import { launchBrowser } from '../e2e/harness/browser';
+import { buildAndServe } from '../e2e/database/static_page';
+import { BENCH_SIZES, median, seedAndMeasure } from './library_fixture';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+
+interface Row {
+  platform: string;
+  books: number;
+  medianMs: number;
+  runsMs: number[];
+  seedMs: number;
+}
+
+function report(row: Row): void {
+  const runs = row.runsMs.map((ms) => ms.toFixed(1)).join(', ');
+  console.log(
+    `${row.platform.padEnd(8)} ${String(row.books).padStart(5)} books: median ${row.medianMs.toFixed(1).padStart(8)} ms  (runs: ${runs}; seeding ${(row.seedMs / 1000).toFixed(1)} s)`,
+  );
+}
+
+async function nodeBench(): Promise<Row[]> {
+  const rows: Row[] = [];
+  const directory = mkdtempSync(join(tmpdir(), 'quillora-bench-'));
+  const database = new LocalDatabaseImpl(new DatabaseScripts(), () => new BetterSqlite3Driver(directory));
+  try {
+    let saved = 0;
+    for (const size of BENCH_SIZES) {
+      const result = await seedAndMeasure(database, saved, size, RUNS, () => performance.now());
+      saved = size;
+      const row = { platform: 'node', books: result.books, medianMs: median(result.runsMs), runsMs: result.runsMs, seedMs: result.seedMs };
+      report(row);
+      rows.push(row);
+    }
+  } finally {
+    await database.close();
+    rmSync(directory, { recursive: true, force: true });
+  }
+  return rows;
+}
+
+async function browserBench(): Promise<Row[]> {
+  const rows: Row[] = [];
+  const served = await buildAndServe(resolve(process.cwd(), 'bench/page'));
+  const browser = await launchBrowser(process.getuid?.() === 0 ? ['--no-sandbox'] : []);
+  try {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.error('page error:', error));
+    await page.goto(served.url);
+    await page.waitForFunction(() => document.title === 'ready');
+    let saved = 0;
+    for (const size of BENCH_SIZES) {
+      const result = await page.evaluate(
+        ([from, to, runs]) => window.quilloraBench.seedAndMeasure(from, to, runs),
+        [saved, size, RUNS] as const,
+      );
+      saved = size;
+      const row = { platform: 'chromium', books: result.books, medianMs: median(result.runsMs), runsMs: result.runsMs, seedMs: result.seedMs };
+      report(row);
+      rows.push(row);
+    }
+    await context.close();
+  } finally {
+    await browser.close();
+    await served.close();
+  }
+  return rows;
+}
+
+export async function main(): Promise<void> {
+  const only = process.env.BENCH_ONLY;
+  console.log(`BookService.getAllBook, median of ${RUNS} runs`);
+  if (only !== 'browser') await nodeBench();
+  if (only !== 'node') await browserBench();
+}

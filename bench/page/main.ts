@@ -1,0 +1,21 @@
+// The read benchmark in the browser: the worker driver on OPFS, the real service.
+import { DatabaseScripts } from '../../src/shared/constants/database_scripts';
+import { LocalDatabaseImpl } from '../../src/core/database/local_database_impl';
+import { WorkerSqliteDriver } from '../../src/core/database/web/worker_sqlite_driver';
+import { seedAndMeasure } from '../library_fixture';
+
+const database = new LocalDatabaseImpl(new DatabaseScripts(), () => new WorkerSqliteDriver());
+
+const api = {
+  /** Grows the library to `to` books and times getAllBook. */
+  seedAndMeasure: (from: number, to: number, runs: number) => seedAndMeasure(database, from, to, runs, () => performance.now()),
+};
+
+declare global {
+  interface Window {
+    quilloraBench: typeof api;
+  }
+}
+
+window.quilloraBench = api;
+document.title = 'ready';

@@ -1,0 +1,31 @@
+#!/usr/bin/env node
+// npm run bench: bundles the TypeScript benchmarks for Node with Vite's build
+// API (packages stay external), then runs them.
+// node scripts/bench.mjs [bench/file.ts ...]; BENCH_ONLY=node|browser runs one side; BENCH_RUNS=n sets the runs per size.
+import { rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { build } from 'vite';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+process.chdir(root);
+
+// Entries may be named on the command line; by default every benchmark runs.
+const BENCHES = process.argv.length > 2 ? process.argv.slice(2) : ['bench/library_read_bench.ts'];
+
+// Inside the project, so the bundle's package imports resolve from node_modules.
+const outDir = join(root, 'node_modules', '.cache', 'quillora-bench');
+try {
+  for (const entry of BENCHES) {
+    await build({
+      configFile: false,
+      root,
+      logLevel: 'warn',
+      build: { ssr: entry, outDir, emptyOutDir: true, target: 'node20', rollupOptions: { output: { format: 'es', entryFileNames: 'bench.mjs' } } },
+    });
+    const bench = await import(pathToFileURL(join(outDir, 'bench.mjs')).href);
+    await bench.main();
+  }
+} finally {
+  rmSync(outDir, { recursive: true, force: true });
+}
