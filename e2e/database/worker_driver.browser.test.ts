@@ -48,6 +48,7 @@ it('keeps the library file across a reload, reports engine failures, and keeps u
     locked: false,
     message: 'UNIQUE constraint failed: book.id',
   });
+  expect(await call(page, 'insertOrphanRelation')).toMatchObject({ ok: false, localDatabaseException: true, message: 'FOREIGN KEY constraint failed' });
   const overlap = (await call(page, 'failingUnitWithOverlap')).value as { unit: Outcome; unrelated: Outcome };
   expect(overlap.unit).toMatchObject({ ok: false, localDatabaseException: true, message: 'UNIQUE constraint failed: author.name' });
   expect(overlap.unrelated).toEqual({ ok: true, value: 1 });

@@ -68,6 +68,7 @@ const api = {
       return { unit: unitOutcome, unrelated: await outcome(() => unrelated) };
     }),
   countAuthors: () => outcome(() => database.countItems('author')),
+  insertOrphanRelation: () => outcome(() => database.insert('bookAuthors', { bookId: 'nobody', authorId: 1 })),
   /** Three reads in one round trip, the second failing. */
   batchWithFailure: () =>
     outcome(async () => {
