@@ -92,8 +92,15 @@ class BetterSqlite3Connection extends BetterSqlite3Executor implements SqliteCon
       runOn(this.db, 'COMMIT');
       return result;
     } catch (error) {
-      // A failed COMMIT or some engine errors end the transaction on their own.
-      if (this.db.inTransaction) runOn(this.db, 'ROLLBACK');
+      // A failed COMMIT or some engine errors end the transaction on their own;
+      // the unit's own failure is the one to report.
+      if (this.db.inTransaction) {
+        try {
+          runOn(this.db, 'ROLLBACK');
+        } catch {
+          /* keep the original failure */
+        }
+      }
       throw error;
     }
   }

@@ -100,7 +100,8 @@ class WorkerConnection extends WorkerExecutor implements SqliteConnection {
       await this.channel.send({ kind: 'commit' });
       return result;
     } catch (error) {
-      await this.channel.send({ kind: 'rollback' });
+      // The unit's own failure is the one to report; a worker that cannot roll back is gone anyway.
+      await this.channel.send({ kind: 'rollback' }).catch(() => undefined);
       throw error;
     }
   }
