@@ -48,22 +48,32 @@ async function buildApp(): Promise<void> {
  * paint). With `after`, `ready` counts only once `after` has held (a page that opens
  * first shows the state machine's previous state, then its loading state).
  */
-async function timeInPage(page: Page, act: string, ready: string, after = 'true'): Promise<number> {
+interface Timing {
+  /** From the action to the paint after `ready`. */
+  total: number;
+  /** From the action to `after` first holding. */
+  gate: number;
+  /** From the action to `ready` holding. */
+  ready: number;
+}
+
+async function timeInPage(page: Page, act: string, ready: string, after = 'true'): Promise<Timing> {
   return page.evaluate(
     ({ act, ready, after }) =>
-      new Promise<number>((resolveTime, reject) => {
+      new Promise<Timing>((resolveTime, reject) => {
         const isReady = new Function(`return (${ready})`) as () => boolean;
         const isAfter = new Function(`return (${after})`) as () => boolean;
         const run = new Function(act) as () => void;
         const deadline = setTimeout(() => reject(new Error(`not ready: ${ready}`)), 120000);
-        let gateOpen = false;
+        let gate = -1;
         const start = performance.now();
         const check = () => {
-          gateOpen ||= isAfter();
-          if (!gateOpen || !isReady()) return false;
+          if (gate < 0 && isAfter()) gate = performance.now() - start;
+          if (gate < 0 || !isReady()) return false;
+          const readyAt = performance.now() - start;
           observer.disconnect();
           clearTimeout(deadline);
-          requestAnimationFrame(() => setTimeout(() => resolveTime(performance.now() - start), 0));
+          requestAnimationFrame(() => setTimeout(() => resolveTime({ total: performance.now() - start, gate, ready: readyAt }), 0));
           return true;
         };
         const observer = new MutationObserver(() => void check());
@@ -132,17 +142,20 @@ export async function main(): Promise<void> {
     await page.waitForSelector(inTab(1, 'MyBooksTab'));
 
     const openMs: number[] = [];
+    const loadingMs: number[] = [];
+    const loadedMs: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       await page.click(inTab(1, 'LoansTab'));
       await page.waitForSelector(inTab(1, 'MyBooksLoadedStateWidget'), { state: 'detached' });
-      openMs.push(
-        await timeInPage(
+      const timing = await timeInPage(
           page,
           `${q(inTab(1, 'MyBooksTab'))}.click()`,
           `${q(inTab(1, 'MyBooksCount'))}?.textContent?.startsWith('${SIZE} ') && document.querySelectorAll(${JSON.stringify(inTab(1, 'BookWidget'))}).length === Number(${q(inTab(1, 'MyBooksLoadedStateWidget'))}.dataset.shownCovers)`,
           `!!${q(inTab(1, 'MyBooksLoadingStateWidget'))}`,
-        ),
       );
+      openMs.push(timing.total);
+      loadingMs.push(timing.gate);
+      loadedMs.push(timing.ready - timing.gate);
     }
 
     await page.click('[data-testid="FabTabItem-0"]');
@@ -151,13 +164,12 @@ export async function main(): Promise<void> {
       await page.locator(inTab(0, 'BooksGridViewItem')).nth(run).click();
       await page.waitForSelector('[data-route="/book_detail"] [data-testid="InsertOrRemoveBookButtonBox"][data-enabled="true"]');
       await page.evaluate(() => document.querySelectorAll('[data-testid="SnackBar"]').forEach((element) => element.remove()));
-      addMs.push(
-        await timeInPage(
-          page,
-          `${q('[data-route="/book_detail"] [data-testid="InsertOrRemoveBookButton"]')}.click()`,
-          `!!document.querySelector('[data-testid="SnackBarMessage"]')`,
-        ),
+      const timing = await timeInPage(
+        page,
+        `${q('[data-route="/book_detail"] [data-testid="InsertOrRemoveBookButton"]')}.click()`,
+        `!!document.querySelector('[data-testid="SnackBarMessage"]')`,
       );
+      addMs.push(timing.total);
       await page.evaluate(() => history.back());
       await page.waitForSelector('[data-route="/book_detail"]', { state: 'detached' });
     }
@@ -166,7 +178,9 @@ export async function main(): Promise<void> {
     const runs = (values: number[]) => values.map((ms) => ms.toFixed(0)).join(', ');
     console.log(`Saved-books screens, ${SIZE} saved books (2 authors, 2 categories each), headless Chromium, OPFS; median of ${RUNS}`);
     console.log(`  open the saved-books tab -> grid drawn:   ${median(openMs).toFixed(0)} ms  (runs: ${runs(openMs)}; target 500 ms)`);
-    console.log(`    of which BookService.getAllBook alone:   ${seeded.serviceReadMs.toFixed(0)} ms`);
+    console.log(`    tap -> spinner (the previous list drawn, then the loading state): ${median(loadingMs).toFixed(0)} ms`);
+    console.log(`    spinner -> count line and first covers in the page:              ${median(loadedMs).toFixed(0)} ms`);
+    console.log(`    BookService.getAllBook alone, outside the screen:                ${seeded.serviceReadMs.toFixed(0)} ms`);
     console.log(`      one database round trip (primary key read): ${seeded.roundTripMs.toFixed(2)} ms; one read of all book rows: ${seeded.bookRowsMs.toFixed(0)} ms`);
     console.log(`  press add on a book -> success message:   ${median(addMs).toFixed(0)} ms  (runs: ${runs(addMs)})`);
     console.log(`    of which BookService.insertCompleteBook: ${seeded.serviceInsertMs.toFixed(0)} ms`);
