@@ -144,18 +144,24 @@ describe('saved books in the tab view', () => {
     service.books = Array.from({ length: 150 }, (_, i) => book(`b${i}`, `Livro ${i}`));
     await openMyBooks();
     await waitFor(() => expect(screen.getByTestId('MyBooksCount')).toHaveTextContent('150 books-label'));
-    expect(screen.getAllByTestId('BookWidget')).toHaveLength(60);
+    expect(screen.getAllByTestId('BookWidget')).toHaveLength(30);
 
+    // Rows of three covers, 250 high, in a grid 800 high.
     const grid = screen.getByTestId('BooksGridView');
     Object.defineProperty(grid, 'clientHeight', { configurable: true, value: 800 });
-    Object.defineProperty(grid, 'scrollHeight', { configurable: true, value: 4000 });
-    grid.scrollTop = 1000;
-    fireEvent.scroll(grid);
+    Object.defineProperty(grid, 'scrollHeight', {
+      configurable: true,
+      get: () => Math.ceil(grid.querySelectorAll('[data-testid="BookWidget"]').length / 3) * 250,
+    });
+    const scrollTo = (top: number) => {
+      grid.scrollTop = top;
+      fireEvent.scroll(grid);
+    };
+    scrollTo(500);
+    expect(screen.getAllByTestId('BookWidget')).toHaveLength(30);
+    scrollTo(1000);
     expect(screen.getAllByTestId('BookWidget')).toHaveLength(60);
-    grid.scrollTop = 2500;
-    fireEvent.scroll(grid);
-    expect(screen.getAllByTestId('BookWidget')).toHaveLength(120);
-    fireEvent.scroll(grid);
+    for (const top of [4300, 6800, 9000]) scrollTo(top);
     expect(screen.getAllByTestId('BookWidget')).toHaveLength(150);
   });
 });

@@ -21,7 +21,7 @@ import {
 } from '../bloc/my_books_bloc';
 
 /** Covers drawn at first and added each time the grid nears its end: a large library opens at once. */
-export const COVERS_PER_STEP = 60;
+export const COVERS_PER_STEP = 30;
 
 export interface MyBooksPageProps {
   /** The tab view's query: a text of at least 3 characters, or null. */
@@ -44,7 +44,20 @@ export function MyBooksPage({ searchQuery, searchRevision = 0 }: MyBooksPageProp
 
   const [shownCovers, setShownCovers] = useState({ books: null as readonly BookModel[] | null, count: COVERS_PER_STEP });
 
+  const loadedBox = useRef<HTMLDivElement | null>(null);
+
   const refresh = () => void bloc.add(new GotAllBooksEvent());
+
+  // After the first covers are drawn: more while the grid does not reach a screen below what is shown.
+  useEffect(() => {
+    if (!(state instanceof MyBooksLoadedState)) return;
+    const limit = shownCovers.books === state.books ? shownCovers.count : COVERS_PER_STEP;
+    const grid = loadedBox.current?.querySelector<HTMLElement>('[data-testid="BooksGridView"]');
+    if (!grid || limit >= state.books.length) return;
+    if (grid.scrollHeight - grid.scrollTop - grid.clientHeight < grid.clientHeight) {
+      setShownCovers({ books: state.books, count: limit + COVERS_PER_STEP });
+    }
+  }, [state, shownCovers]);
 
   useEffect(() => {
     const before = previousQuery.current;
@@ -84,6 +97,7 @@ export function MyBooksPage({ searchQuery, searchRevision = 0 }: MyBooksPageProp
     };
     return (
       <Box
+        ref={loadedBox}
         data-testid="MyBooksLoadedStateWidget"
         data-shown-covers={Math.min(limit, count)}
         onScrollCapture={showMore}
