@@ -71,20 +71,23 @@ async function main(): Promise<void> {
     setDefaultLocale('en_US');
   }
 
-  // 4. Firebase with the project's configuration.
+  // 4. Firebase with the project's configuration. (The quillora: marks time the start.)
+  performance.mark('quillora:main');
   const { auth } = initializeFirebase();
 
   // The library is worth keeping: ask the browser not to evict it under pressure.
   void navigator.storage?.persist?.().catch(() => false);
 
-  // Restoring the signed-in user, the translations and the first route's code run side by side.
-  const signedIn = auth.authStateReady().then(() => auth.currentUser !== null);
-  signedIn.then(
-    (yes) => preloadPage(Routes.routes[yes ? RouteNames.rootPage : RouteNames.onBoarding]),
-    () => undefined,
-  );
+  // Restoring the signed-in user, loading the translations and (for the usual start, a
+  // signed-in one) the root page's code run side by side.
+  void preloadPage(Routes.routes[RouteNames.rootPage]);
+  const signedIn = auth.authStateReady().then(() => {
+    performance.mark('quillora:auth-ready');
+    return auth.currentUser !== null;
+  });
   const locale = resolveLocale(deviceLocale);
   const [, locked] = await Promise.all([setTranslationLocale(locale), anotherTabHoldsTheDatabase()]);
+  performance.mark('quillora:translations-ready');
 
   if (locked) {
     showFailure(new DatabaseLockedException());

@@ -14,6 +14,7 @@ import { useBlocState, useLookup } from '../providers/registry_context';
 import type { ProviderEntry } from '../providers/registry';
 import { QuilloraNavigator } from '../routes/navigator';
 import type { RoutePage } from '../routes/navigator_contract';
+import { preloadPage } from '../routes/lazy_page';
 import { RouteNames, type RouteName } from '../routes/route_names';
 import { Routes } from '../routes/routes';
 import { themeFor, type ThemeBrightness } from '../theme/app_theme';
@@ -97,13 +98,16 @@ export function QuilloraApp({ isSignedIn, entries, deviceLocale, routes = Routes
     let live = true;
     void isSignedIn()
       .catch(() => false)
-      .then((signedIn) => {
-        if (live) setInitialRoute((current) => current ?? (signedIn ? RouteNames.rootPage : RouteNames.onBoarding));
+      .then(async (signedIn) => {
+        const route = signedIn ? RouteNames.rootPage : RouteNames.onBoarding;
+        // The first page's code first, so it draws without a loading turn.
+        await preloadPage(routes[route]);
+        if (live) setInitialRoute((current) => current ?? route);
       });
     return () => {
       live = false;
     };
-  }, [isSignedIn]);
+  }, [isSignedIn, routes]);
 
   // After the navigator's first frame: did a tapped reminder launch the app?
   useEffect(() => {

@@ -26,8 +26,9 @@ import { RectangleFloatingActionButton } from './rectangle_floating_action_butto
 import { RootTabs } from './root_tabs';
 import { useOnScreenKeyboard } from './use_on_screen_keyboard';
 
-// The home tab is the first thing shown: fetch its code as soon as this page's arrives.
-preloadPage(RootTabs[0]!.Page);
+// The home tab is the first thing shown: this page is ready only with its code, so the
+// two appear in one frame.
+await preloadPage(RootTabs[0]!.Page);
 
 const items: readonly FABBottomAppBarItem[] = [
   { selectedIcon: <HomeIcon />, unselectedIcon: <HomeOutlinedIcon />, text: RootTabs[0]!.labelKey },
