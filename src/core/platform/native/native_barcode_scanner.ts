@@ -20,6 +20,23 @@ const FORMATS: Readonly<Record<BarcodeFormatName, BarcodeFormat>> = {
 /** Set while scanning: the page and its ancestors are see-through over the camera. */
 const SCANNING_CLASS = 'barcode-scanner-active';
 
+// The camera preview lies under the web view: everything that holds the scanner's
+// view (and the view itself) must let it through while scanning.
+const SEE_THROUGH_CSS = `
+html.${SCANNING_CLASS}, html.${SCANNING_CLASS} body,
+html.${SCANNING_CLASS} *:has([data-testid="qrCodeScannerWidget"]),
+html.${SCANNING_CLASS} [data-testid="qrCodeScannerWidget"] { background: transparent !important; }`;
+
+function seeThrough(on: boolean): void {
+  if (on && !document.getElementById('barcode-scanner-style')) {
+    const style = document.createElement('style');
+    style.id = 'barcode-scanner-style';
+    style.textContent = SEE_THROUGH_CSS;
+    document.head.append(style);
+  }
+  document.documentElement.classList.toggle(SCANNING_CLASS, on);
+}
+
 function insideWindow(barcode: Barcode, options: BarcodeScanOptions): boolean {
   const corners = barcode.cornerPoints;
   if (!corners) return true;
@@ -58,7 +75,7 @@ class NativeBarcodeScanSession implements BarcodeScanSession {
   async stop(): Promise<void> {
     if (this.stopped) return;
     this.stopped = true;
-    document.documentElement.classList.remove(SCANNING_CLASS);
+    seeThrough(false);
     await Promise.all(this.listeners.map((listener) => listener.remove()));
     await MlKit.stopScan();
   }
@@ -82,12 +99,12 @@ export class NativeBarcodeScanner implements BarcodeScanner {
         }),
         await MlKit.addListener('scanError', (event) => options.onError(new BarcodeScannerError('genericError', event.message || null))),
       );
-      document.documentElement.classList.add(SCANNING_CLASS);
+      seeThrough(true);
       await MlKit.startScan({ formats: options.formats.map((format) => FORMATS[format]), lensFacing: LensFacing.Back });
       const { available } = await MlKit.isTorchAvailable();
       return new NativeBarcodeScanSession(listeners, available ? 'off' : 'unavailable');
     } catch (error) {
-      document.documentElement.classList.remove(SCANNING_CLASS);
+      seeThrough(false);
       await Promise.all(listeners.map((listener) => listener.remove().catch(() => undefined)));
       if (error instanceof BarcodeScannerError) throw error;
       throw new BarcodeScannerError('genericError', error instanceof Error && error.message ? error.message : null);

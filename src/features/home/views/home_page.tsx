@@ -68,7 +68,7 @@ export function HomePage() {
       <Box
         data-testid="SearchBarFade"
         data-visible={String(searchBarVisible)}
-        aria-hidden={!searchBarVisible}
+        inert={!searchBarVisible}
         sx={{ opacity: searchBarVisible ? 1 : 0, transition: 'opacity 300ms', pointerEvents: searchBarVisible ? 'auto' : 'none' }}
       >
         <AnimatedSearchBar searchText={searchText} onSearchTextChange={setSearchText} onSubmit={search} />
