@@ -54,7 +54,7 @@ export function PullToRefresh({ onRefresh, children, ...rest }: PullToRefreshPro
         start.current = null;
         setPull(0);
       }}
-      sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}
+      sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', overscrollBehaviorY: 'contain' }}
     >
       {pull > 0 && (
         <Box
