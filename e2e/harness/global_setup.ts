@@ -1,12 +1,12 @@
 // Once per journey run: build the app against the loopback catalogue and the auth
 // emulator, serve the build, start the emulator. Each journey starts its own
 // catalogue server (so it can read the server's request log).
-import { rmSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { ChildProcess } from 'node:child_process';
 import { build, preview, type PreviewServer } from 'vite';
 import type { TestProject } from 'vitest/node';
-import { E2E_FIREBASE, E2E_PORTS, E2E_URLS } from './ports';
+import { E2E_FIREBASE, E2E_PORTS, E2E_URLS, emulatorConfig } from './ports';
 import { isListening, startProcess, stopProcess, waitForHttp } from './processes';
 
 const root = resolve(__dirname, '../..');
@@ -53,6 +53,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
   });
 
   if (!(await isListening(E2E_URLS.authEmulator))) {
+    const config = resolve(root, `.tmp/firebase.e2e.${E2E_PORTS.authEmulator}.json`);
+    mkdirSync(resolve(root, '.tmp'), { recursive: true });
+    writeFileSync(config, JSON.stringify(emulatorConfig(), null, 2));
     emulator = startProcess(resolve(root, 'node_modules/.bin/firebase'), [
       'emulators:start',
       '--only',
@@ -60,7 +63,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
       '--project',
       E2E_FIREBASE.projectId,
       '--config',
-      resolve(__dirname, 'firebase.e2e.json'),
+      config,
     ]);
     await waitForHttp(E2E_URLS.authEmulator, 90000);
   }

@@ -1,9 +1,12 @@
-// Fixed loopback ports of the journey run. The catalogue and emulator addresses are
-// compiled into the app build, so they cannot be chosen at random.
+// Loopback ports of the journey run. The catalogue and emulator addresses are compiled
+// into the app build, so they are fixed for a run; E2E_PORT_OFFSET moves all three
+// (two runs on one machine, or a developer's own servers on the defaults).
+const offset = Number(process.env.E2E_PORT_OFFSET ?? 0) || 0;
+
 export const E2E_PORTS = {
-  app: 4673,
-  catalogue: 4610,
-  authEmulator: 9199,
+  app: 4673 + offset,
+  catalogue: 4610 + offset,
+  authEmulator: 9199 + offset,
 } as const;
 
 export const E2E_URLS = {
@@ -17,3 +20,16 @@ export const E2E_FIREBASE = {
   apiKey: 'demo-quillora-key',
   projectId: 'demo-quillora',
 } as const;
+
+/** The emulator's configuration for this run's ports (hub and logging beside it). */
+export function emulatorConfig(): object {
+  return {
+    emulators: {
+      auth: { host: '127.0.0.1', port: E2E_PORTS.authEmulator },
+      hub: { host: '127.0.0.1', port: 4499 + offset },
+      logging: { host: '127.0.0.1', port: 4599 + offset },
+      ui: { enabled: false },
+      singleProjectMode: true,
+    },
+  };
+}
