@@ -164,4 +164,23 @@ describe('saved books in the tab view', () => {
     for (const top of [4300, 6800, 9000]) scrollTo(top);
     expect(screen.getAllByTestId('BookWidget')).toHaveLength(150);
   });
+
+  it('slides the bar away while the list scrolls down and brings it back on scrolling up', async () => {
+    service.books = Array.from({ length: 40 }, (_, i) => book(`b${i}`, `Livro ${i}`));
+    await openMyBooks();
+    const grid = await screen.findByTestId('BooksGridView');
+    const bar = () => screen.getByTestId('BookcaseTabViewBar').getAttribute('data-hidden');
+    const scrollTo = (top: number) => {
+      grid.scrollTop = top;
+      fireEvent.scroll(grid);
+    };
+    scrollTo(200);
+    expect(bar()).toBe('true');
+    scrollTo(150);
+    expect(bar()).toBe('false');
+    scrollTo(400);
+    expect(bar()).toBe('true');
+    scrollTo(0);
+    expect(bar()).toBe('false');
+  });
 });
