@@ -62,5 +62,12 @@ export default defineConfig({
   worker: { format: 'es' },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-  build: { target: 'es2022', sourcemap: false, assetsDir: 'static' },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    assetsDir: 'static',
+    // Failure types are told apart and shown by their class names ("LocalDatabaseException"),
+    // so minification must keep them.
+    rolldownOptions: { output: { keepNames: true } },
+  },
 });

@@ -132,4 +132,26 @@ describe('application shell', () => {
     expect(await shownRoute(page)).toEqual(['/root_page']);
     await context.close();
   });
+
+  it('tells a second tab that the library is open in another one', async () => {
+    const { page, context } = await newPhonePage(browser);
+    await signInAs(page, appUrl());
+    await page.goto(appUrl());
+    await page.waitForSelector('[data-testid="RootPage"]');
+    // The first tab opens the library: its saved books are read from it.
+    await page.click('[data-testid="FabTabItem-1"]');
+    await page.click('[data-testid="RootTabPage-1"] >> text=Meus livros');
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.locks.query()).held?.some((lock) => lock.name === 'quillora.db')), {
+        timeout: 15000,
+      })
+      .toBe(true);
+
+    const second = await context.newPage();
+    await second.goto(appUrl());
+    await second.waitForSelector('[data-testid="DatabaseLockedPage"]');
+    expect(await second.textContent('[data-testid="DatabaseLockedPage"]')).toContain('O Quillora já está aberto em outra aba');
+    await second.screenshot({ path: resolve(SHOTS, 'locked-light.png') });
+    await context.close();
+  });
 });

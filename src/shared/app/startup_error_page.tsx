@@ -42,12 +42,15 @@ export function StartupErrorPage({ error, locale }: { error: unknown; locale?: S
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'center',
+        alignItems: 'center',
+        textAlign: 'center',
         gap: 16,
         fontFamily: 'Roboto, system-ui, sans-serif',
         background: dark ? '#121212' : '#ffffff',
         color: dark ? '#ffffff' : '#000000',
       }}
     >
+      <img src="/assets/images/logo_mini.png" alt="" width={72} height={72} style={{ objectFit: 'contain' }} />
       <h1 style={{ fontSize: 24, fontWeight: 500, margin: 0, color: '#62B2DE' }}>{texts.title}</h1>
       <p style={{ fontSize: 16, margin: 0 }}>{texts.body}</p>
       {!locked && (
@@ -59,8 +62,8 @@ export function StartupErrorPage({ error, locale }: { error: unknown; locale?: S
         type="button"
         onClick={() => location.reload()}
         style={{
-          alignSelf: 'flex-start',
           padding: '10px 24px',
+          fontFamily: 'inherit',
           borderRadius: 20,
           border: 'none',
           background: '#FF8CA2',
