@@ -67,7 +67,14 @@ export default defineConfig({
     sourcemap: false,
     assetsDir: 'static',
     // Failure types are told apart and shown by their class names ("LocalDatabaseException"),
-    // so minification must keep them.
-    rolldownOptions: { output: { keepNames: true } },
+    // so minification keeps class names (function names may go).
+    rolldownOptions: {
+      output: {
+        minify: {
+          compress: { keepNames: { function: false, class: true } },
+          mangle: { keepNames: { function: false, class: true } },
+        },
+      },
+    },
   },
 });
