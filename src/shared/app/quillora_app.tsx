@@ -109,6 +109,14 @@ export function QuilloraApp({ isSignedIn, entries, deviceLocale, routes = Routes
     };
   }, [isSignedIn, routes]);
 
+  // The message host joins after the first screen (a message sent meanwhile waits for it).
+  const [hostReady, setHostReady] = useState(false);
+  useEffect(() => {
+    if (initialRoute === null) return;
+    const timer = setTimeout(() => setHostReady(true), 300);
+    return () => clearTimeout(timer);
+  }, [initialRoute]);
+
   // After the navigator's first frame: did a tapped reminder launch the app?
   useEffect(() => {
     if (initialRoute === null) return;
@@ -136,9 +144,11 @@ export function QuilloraApp({ isSignedIn, entries, deviceLocale, routes = Routes
       <div data-testid="QuilloraApp" data-theme={brightness} style={{ height: '100%' }}>
         {initialRoute === null ? <StartingScreen /> : <QuilloraNavigator initialRoute={initialRoute} routes={routes} />}
       </div>
-      <Suspense fallback={null}>
-        <SnackbarHost />
-      </Suspense>
+      {hostReady && (
+        <Suspense fallback={null}>
+          <SnackbarHost />
+        </Suspense>
+      )}
     </ThemeProvider>
   );
 }
