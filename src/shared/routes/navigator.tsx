@@ -2,6 +2,7 @@
 // dialogs and bottom sheets on the same stack, pages below the top kept mounted.
 import {
   createContext,
+  memo,
   Suspense,
   useContext,
   useEffect,
@@ -120,7 +121,8 @@ const NAVIGATOR_CSS = `
 @media (prefers-reduced-motion: reduce) { .quillora-page[data-animate="true"] { animation: none; } }
 `;
 
-function EntrySlot({
+// Memoised: a change of the stack redraws only the entries whose place in it changed.
+const EntrySlot = memo(function EntrySlot({
   controller,
   entry,
   isTop,
@@ -141,7 +143,7 @@ function EntrySlot({
       )}
     </RouteContext.Provider>
   );
-}
+});
 
 function PageSlot({ controller, entry, shown }: { controller: NavigatorController; entry: StackEntry; shown: boolean }) {
   const Page = controller.pageOf(entry.name as RouteName);
