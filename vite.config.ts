@@ -48,7 +48,7 @@ export default defineConfig({
             handler: 'CacheFirst',
             options: {
               cacheName: 'quillora-images',
-              expiration: { maxEntries: 400, maxAgeSeconds: 60 * 60 * 24 * 60, purgeOnQuotaError: true },
+              expiration: { maxEntries: 300, maxAgeSeconds: 60 * 60 * 24 * 60, purgeOnQuotaError: true },
               cacheableResponse: { statuses: [0, 200] },
             },
           },
