@@ -126,6 +126,13 @@ describe('application shell', () => {
     expect(manifest).toMatchObject({ name: 'Quillora', display: 'standalone' });
     expect(manifest.icons.map((icon: { src: string }) => icon.src)).toContain('/assets/icons/maskable-512.png');
 
+    // Once the worker controls the page, covers from the catalogue are kept on the device.
+    await page.reload();
+    await page.waitForSelector('[data-testid="RootPage"]');
+    await expect
+      .poll(() => page.evaluate(async () => (await (await caches.open('quillora-images')).keys()).length), { timeout: 15000 })
+      .toBeGreaterThan(0);
+
     await context.setOffline(true);
     await page.reload();
     await page.waitForSelector('[data-testid="RootPage"]');
