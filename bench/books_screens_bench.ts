@@ -14,7 +14,8 @@ import type { Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext } from '../e2e/harness/browser';
 import { signInAs } from '../e2e/harness/auth';
 import { E2E_FIREBASE, E2E_PORTS, E2E_URLS } from '../e2e/harness/ports';
-import { isListening, startProcess, stopProcess, waitForHttp } from '../e2e/harness/processes';
+import { isListening, stopProcess } from '../e2e/harness/processes';
+import { startJourneyEmulator } from '../e2e/harness/emulator';
 import { CATALOGUE_VOLUMES, startCatalogueServer, type CatalogueServer } from '../e2e/servers/catalogue_server.mjs';
 import { median } from './library_fixture';
 
@@ -106,10 +107,7 @@ export async function main(): Promise<void> {
     for (let attempt = 0; ; attempt++) {
       if (!(await isListening(E2E_URLS.authEmulator))) {
         await stopProcess(emulator);
-        emulator = startProcess(resolve(root, 'node_modules/.bin/firebase'), [
-          'emulators:start', '--only', 'auth', '--project', E2E_FIREBASE.projectId, '--config', resolve(root, 'e2e/harness/firebase.e2e.json'),
-        ]);
-        await waitForHttp(E2E_URLS.authEmulator, 90000);
+        emulator = await startJourneyEmulator(root);
       }
       try {
         await signInAs(page, url);

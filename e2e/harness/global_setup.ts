@@ -1,13 +1,14 @@
 // Once per journey run: build the app against the loopback catalogue and the auth
 // emulator, serve the build, start the emulator. Each journey starts its own
 // catalogue server (so it can read the server's request log).
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { ChildProcess } from 'node:child_process';
 import { build, preview, type PreviewServer } from 'vite';
 import type { TestProject } from 'vitest/node';
-import { E2E_FIREBASE, E2E_PORTS, E2E_URLS, emulatorConfig } from './ports';
-import { isListening, startProcess, stopProcess, waitForHttp } from './processes';
+import { E2E_FIREBASE, E2E_PORTS, E2E_URLS } from './ports';
+import { startJourneyEmulator } from './emulator';
+import { isListening, stopProcess } from './processes';
 
 const root = resolve(__dirname, '../..');
 export const E2E_DIST = resolve(root, '.tmp/e2e-dist');
@@ -52,21 +53,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     preview: { host: '127.0.0.1', port: E2E_PORTS.app, strictPort: true },
   });
 
-  if (!(await isListening(E2E_URLS.authEmulator))) {
-    const config = resolve(root, `.tmp/firebase.e2e.${E2E_PORTS.authEmulator}.json`);
-    mkdirSync(resolve(root, '.tmp'), { recursive: true });
-    writeFileSync(config, JSON.stringify(emulatorConfig(), null, 2));
-    emulator = startProcess(resolve(root, 'node_modules/.bin/firebase'), [
-      'emulators:start',
-      '--only',
-      'auth',
-      '--project',
-      E2E_FIREBASE.projectId,
-      '--config',
-      config,
-    ]);
-    await waitForHttp(E2E_URLS.authEmulator, 90000);
-  }
+  if (!(await isListening(E2E_URLS.authEmulator))) emulator = await startJourneyEmulator(root);
 
   project.provide('appUrl', E2E_URLS.app);
   project.provide('catalogueUrl', E2E_URLS.catalogue);
