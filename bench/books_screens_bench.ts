@@ -13,7 +13,7 @@ import { build, preview } from 'vite';
 import type { Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext } from '../e2e/harness/browser';
 import { signInAs } from '../e2e/harness/auth';
-import { E2E_FIREBASE, E2E_PORTS, E2E_URLS } from '../e2e/harness/ports';
+import { E2E_PORTS, E2E_URLS, journeyBuildEnv } from '../e2e/harness/ports';
 import { isListening, stopProcess } from '../e2e/harness/processes';
 import { startJourneyEmulator } from '../e2e/harness/emulator';
 import { CATALOGUE_VOLUMES, startCatalogueServer, type CatalogueServer } from '../e2e/servers/catalogue_server.mjs';
@@ -27,12 +27,7 @@ const root = process.cwd();
 const outDir = resolve(root, '.tmp/books-bench-dist');
 
 async function buildApp(): Promise<void> {
-  Object.assign(process.env, {
-    VITE_GOOGLE_BOOKS_BASE_URL: E2E_URLS.catalogue,
-    VITE_FIREBASE_API_KEY: E2E_FIREBASE.apiKey,
-    VITE_FIREBASE_PROJECT_ID: E2E_FIREBASE.projectId,
-    VITE_FIREBASE_AUTH_EMULATOR_URL: E2E_URLS.authEmulator,
-  });
+  Object.assign(process.env, journeyBuildEnv());
   await build({
     root,
     logLevel: 'error',

@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import type { ChildProcess } from 'node:child_process';
 import { build, preview, type PreviewServer } from 'vite';
 import type { TestProject } from 'vitest/node';
-import { E2E_FIREBASE, E2E_PORTS, E2E_URLS } from './ports';
+import { E2E_PORTS, E2E_URLS, journeyBuildEnv } from './ports';
 import { startJourneyEmulator } from './emulator';
 import { isListening, stopProcess } from './processes';
 
@@ -19,15 +19,6 @@ declare module 'vitest' {
     catalogueUrl: string;
     authEmulatorUrl: string;
   }
-}
-
-export function journeyBuildEnv(): Record<string, string> {
-  return {
-    VITE_GOOGLE_BOOKS_BASE_URL: E2E_URLS.catalogue,
-    VITE_FIREBASE_API_KEY: E2E_FIREBASE.apiKey,
-    VITE_FIREBASE_PROJECT_ID: E2E_FIREBASE.projectId,
-    VITE_FIREBASE_AUTH_EMULATOR_URL: E2E_URLS.authEmulator,
-  };
 }
 
 let server: PreviewServer | undefined;

@@ -33,3 +33,13 @@ export function emulatorConfig(): object {
     },
   };
 }
+
+/** The build variables of a journey (or benchmark) build: loopback catalogue and emulator. */
+export function journeyBuildEnv(): Record<string, string> {
+  return {
+    VITE_GOOGLE_BOOKS_BASE_URL: E2E_URLS.catalogue,
+    VITE_FIREBASE_API_KEY: E2E_FIREBASE.apiKey,
+    VITE_FIREBASE_PROJECT_ID: E2E_FIREBASE.projectId,
+    VITE_FIREBASE_AUTH_EMULATOR_URL: E2E_URLS.authEmulator,
+  };
+}

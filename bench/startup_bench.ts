@@ -1,0 +1,98 @@
+// Start-up of a signed-in reader on a slow phone: the JavaScript the browser fetches
+// before the root page's first frame (gzip), and the time from navigation to that
+// frame with the CPU slowed down 4 times. Production build, headless Chromium.
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { ChildProcess } from 'node:child_process';
+import { build, preview } from 'vite';
+import type { Page } from 'playwright-core';
+import { launchBrowser, newPhonePage } from '../e2e/harness/browser';
+import { signInAs } from '../e2e/harness/auth';
+import { startJourneyEmulator } from '../e2e/harness/emulator';
+import { E2E_URLS, journeyBuildEnv } from '../e2e/harness/ports';
+import { isListening, stopProcess } from '../e2e/harness/processes';
+import { median } from './library_fixture';
+
+const root = process.cwd();
+const outDir = resolve(root, '.tmp/startup-bench-dist');
+const PORT = 4787;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const CPU_SLOWDOWN = 4;
+
+interface Window {
+  __rootFrame?: number;
+  __scripts?: string[];
+}
+
+/** Resolves with the time of the first frame that shows the root page, and the scripts fetched by then. */
+async function watchForRootFrame(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid="RootPage"]')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const w = window as unknown as Window;
+        w.__rootFrame = performance.now();
+        w.__scripts = performance
+          .getEntriesByType('resource')
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((path) => path.endsWith('.js'));
+      });
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+}
+
+function gzipKilobytes(paths: readonly string[]): number {
+  let bytes = 0;
+  for (const path of new Set(paths)) {
+    const file = resolve(outDir, `.${path}`);
+    if (existsSync(file)) bytes += gzipSync(readFileSync(file), { level: 9 }).length;
+  }
+  return bytes / 1024;
+}
+
+export async function main(): Promise<void> {
+  const previousEnv = process.env.NODE_ENV;
+  Object.assign(process.env, journeyBuildEnv(), { NODE_ENV: 'production' });
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  process.env.NODE_ENV = previousEnv;
+  const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: PORT, strictPort: true } });
+  const appUrl = `http://127.0.0.1:${PORT}`;
+  let emulator: ChildProcess | undefined;
+  const browser = await launchBrowser();
+  try {
+    if (!(await isListening(E2E_URLS.authEmulator))) emulator = await startJourneyEmulator(root);
+    const times: number[] = [];
+    let initialJs = 0;
+    // One warm-up run first: the emulator and the OS file cache answer slower the first time.
+    for (let run = 0; run <= RUNS; run++) {
+      const { page, context } = await newPhonePage(browser);
+      await signInAs(page, appUrl);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await watchForRootFrame(page);
+      await page.goto(appUrl);
+      await page.waitForFunction(() => (window as unknown as Window).__rootFrame !== undefined, null, { timeout: 60000 });
+      const { frame, scripts } = await page.evaluate(() => {
+        const w = window as unknown as Window;
+        const entry = [...document.scripts].map((script) => script.src).find((src) => src.includes('/static/index-'));
+        return { frame: w.__rootFrame!, scripts: [...w.__scripts!, ...(entry ? [new URL(entry).pathname] : [])] };
+      });
+      if (run > 0) times.push(frame);
+      initialJs = gzipKilobytes(scripts);
+      await context.close();
+    }
+    console.log(`Start-up of a signed-in reader, headless Chromium, CPU slowed ${CPU_SLOWDOWN}x; median of ${RUNS}`);
+    console.log(`  JavaScript fetched before the root page's first frame: ${initialJs.toFixed(1)} KB gzip (target 300 KB)`);
+    console.log(
+      `  navigation -> root page's first frame: ${median(times).toFixed(0)} ms  (runs: ${times.map((t) => t.toFixed(0)).join(', ')})`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+    await stopProcess(emulator);
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
