@@ -93,7 +93,17 @@ export function buildByteLruStorage(options: ByteLruStorageOptions = {}): ByteLr
         storedAt: previous?.storedAt ?? value.createdAt ?? now(),
       });
     },
-    remove: (key) => drop(key),
+    remove: (key) => {
+      const entry = entries.get(key);
+      // The library removes the entry of a request that failed (a 500, no network);
+      // an answer stored before that request stays as it was, age included.
+      if (entry?.value.state === 'loading' && entry.value.data !== undefined) {
+        const restored: StorageValue = { state: 'stale', createdAt: entry.value.createdAt ?? entry.storedAt, data: entry.value.data };
+        entries.set(key, { ...entry, value: restored });
+        return;
+      }
+      drop(key);
+    },
     clear: () => {
       entries.clear();
       totalBytes = 0;

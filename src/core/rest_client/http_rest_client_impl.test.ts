@@ -123,6 +123,22 @@ describe('HttpRestClientImpl cache', () => {
     expect(failure.message).toContain('ECONNREFUSED');
   });
 
+  it('keeps the stored answer through a failed revalidation', async () => {
+    server.setMaxAge(0);
+    const stored = await client.get(endpoint, query('intitle:moss'));
+    server.forceStatus(500);
+    expect(await failureOf(client.get(endpoint, query('intitle:moss')))).toBeInstanceOf(NetworkException);
+    // A refusal after the failure still falls back to what was stored...
+    server.forceStatus(403, 'Refused');
+    expect(await client.get(endpoint, query('intitle:moss'))).toEqual(stored);
+    // ...and once the server is back, the request is conditional and its 304 is served.
+    server.forceStatus(null);
+    expect(await client.get(endpoint, query('intitle:moss'))).toEqual(stored);
+    const [, failed, refused, back] = volumeRequests();
+    expect([failed!.status, refused!.status, back!.status]).toEqual([500, 403, 304]);
+    expect(back!.headers['if-none-match']).toBeDefined();
+  });
+
   it('never serves an answer more than 7 days after storing it', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const start = Date.parse('2026-12-01T12:00:00Z');
