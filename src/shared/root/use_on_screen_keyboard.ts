@@ -34,7 +34,11 @@ export function useOnScreenKeyboard(): boolean {
       const shrunk = height < tallest * SHRINK_RATIO;
       setOpen(isTextEntry(document.activeElement) && (shrunk || isTouchDevice()));
     };
-    const later = () => setTimeout(update, 0);
+    let pending: ReturnType<typeof setTimeout> | undefined;
+    const later = () => {
+      clearTimeout(pending);
+      pending = setTimeout(update, 0);
+    };
     viewport?.addEventListener('resize', update);
     window.addEventListener('resize', update);
     document.addEventListener('focusin', update);
@@ -44,6 +48,7 @@ export function useOnScreenKeyboard(): boolean {
       window.removeEventListener('resize', update);
       document.removeEventListener('focusin', update);
       document.removeEventListener('focusout', later);
+      clearTimeout(pending);
     };
   }, []);
   return open;
