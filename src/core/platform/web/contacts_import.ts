@@ -10,11 +10,11 @@ function webBook(): WebContactsStore {
 }
 
 /** Adds the cards of a vCard file to the address book; a faulty file changes nothing and throws. */
-export function importVCard(text: string): Promise<number> {
+export async function importVCard(text: string): Promise<number> {
   return webBook().importVCard(text);
 }
 
 /** Adds the contacts picked in the browser's Contact Picker. */
-export function importFromContactPicker(): Promise<number> {
+export async function importFromContactPicker(): Promise<number> {
   return webBook().importFromContactPicker();
 }
