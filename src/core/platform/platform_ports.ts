@@ -22,6 +22,9 @@ import { NativeAlarmPlayer } from './native/native_alarm_player';
 import { NativeWakeLock } from './native/native_wake_lock';
 import { NativeScreenOrientation } from './native/native_screen_orientation';
 import { NativePackageInfoSource } from './native/native_package_info';
+import type { NotificationScheduler } from './notification_scheduler';
+import { WebNotificationScheduler } from './web/web_notification_scheduler';
+import { NativeNotificationScheduler } from './native/native_notification_scheduler';
 import type { ContactsStore } from './contacts_store';
 import { WebContactsStore } from './web/web_contacts_store';
 import { NativeContactsStore } from './native/native_contacts_store';
@@ -38,6 +41,8 @@ export interface PlatformPorts {
   readonly packageInfo: PackageInfoSource;
   /** The camera barcode reader (Codabar, EAN-13, EAN-8). */
   readonly barcodeScanner: BarcodeScanner;
+  /** Local reminders; the pending list lives here, not in the app. */
+  readonly notificationScheduler: NotificationScheduler;
   readonly contactsStore: ContactsStore;
 }
 
@@ -52,6 +57,8 @@ const defaults: PortFactories = {
   screenOrientation: () => (Capacitor.isNativePlatform() ? new NativeScreenOrientation() : new WebScreenOrientation()),
   packageInfo: () => (Capacitor.isNativePlatform() ? new NativePackageInfoSource() : new WebPackageInfoSource()),
   barcodeScanner: () => new LazyBarcodeScanner(Capacitor.isNativePlatform()),
+  notificationScheduler: () =>
+    Capacitor.isNativePlatform() ? new NativeNotificationScheduler() : new WebNotificationScheduler(),
   contactsStore: () => (Capacitor.isNativePlatform() ? new NativeContactsStore() : new WebContactsStore()),
 };
 
