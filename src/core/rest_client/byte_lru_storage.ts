@@ -1,7 +1,7 @@
 // The response cache's in-memory store: bounded by bytes, least recently used
 // evicted first, and the only place that decides whether an answer is kept.
-import { buildStorage, type AxiosStorage, type CachedResponse, type StorageValue } from 'axios-cache-interceptor';
-import { CACHE_MAX_BYTES, CACHE_MAX_ENTRY_BYTES, CACHE_MAX_STALE_MS, mayStore } from './cache_rules';
+import { buildStorage, type AxiosStorage, type CachedResponse, type CachedStorageValue, type StorageValue } from 'axios-cache-interceptor';
+import { CACHE_MAX_BYTES, CACHE_MAX_ENTRY_BYTES, CACHE_MAX_STALE_MS, headerOf, mayStore } from './cache_rules';
 
 export interface ByteLruStorageOptions {
   maxBytes?: number;
@@ -35,6 +35,27 @@ export function sizeOfAnswer(data: CachedResponse | undefined): number {
   } catch {
     return Number.POSITIVE_INFINITY;
   }
+}
+
+/**
+ * Every stale answer is revalidated before use anyway; the library's separate
+ * must-revalidate state would only stop a 401 or 403 from falling back to the
+ * stored answer. So the stored copy of the headers leaves that directive out.
+ */
+function withoutMustRevalidate(value: CachedStorageValue): CachedStorageValue {
+  const cacheControl = headerOf(value.data.headers, 'cache-control');
+  if (cacheControl === undefined || !/must-revalidate/i.test(cacheControl)) return value;
+  const kept = cacheControl
+    .split(',')
+    .map((directive) => directive.trim())
+    .filter((directive) => directive.toLowerCase() !== 'must-revalidate')
+    .join(', ');
+  const headers: Record<string, unknown> = {};
+  for (const [name, header] of Object.entries(value.data.headers as Record<string, unknown>)) {
+    if (name.toLowerCase() !== 'cache-control') headers[name] = header;
+  }
+  headers['cache-control'] = kept;
+  return { ...value, data: { ...value.data, headers } as CachedResponse };
 }
 
 export function buildByteLruStorage(options: ByteLruStorageOptions = {}): ByteLruStorage {
@@ -83,7 +104,7 @@ export function buildByteLruStorage(options: ByteLruStorageOptions = {}): ByteLr
           drop(key);
           return;
         }
-        put(key, { value, bytes, storedAt: now() });
+        put(key, { value: withoutMustRevalidate(value), bytes, storedAt: now() });
         return;
       }
       // Loading and stale states keep the answer they hold and its age.

@@ -1,5 +1,7 @@
 // The client against the fixture catalogue over loopback HTTP: each cache rule
 // is checked by counting what the server received.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RESERVED_QUERIES, startCatalogueServer, type CatalogueServer } from '../../../e2e/servers/catalogue_server.mjs';
 import { BookException, BookNotFoundException, NetworkException } from '../errors/failures';
@@ -106,6 +108,30 @@ describe('HttpRestClientImpl cache', () => {
     const failure = await failureOf(client.get(endpoint, query('inauthor:nobody')));
     expect(failure).toBeInstanceOf(NetworkException);
     expect(failure.message).toBe(`Request failed with status code ${status}`);
+  });
+
+  it('serves the stored answer on a 403 also when that answer said must-revalidate', async () => {
+    // The catalogue's own answers carry "private, max-age=0, must-revalidate".
+    let refuse = false;
+    const statuses: number[] = [];
+    const own = createServer((req, res) => {
+      const headers = { ETag: 'W/"v1"', 'Cache-Control': 'private, max-age=0, must-revalidate, no-transform' };
+      const status = refuse ? 403 : req.headers['if-none-match'] === 'W/"v1"' ? 304 : 200;
+      statuses.push(status);
+      res.writeHead(status, status === 304 ? headers : { ...headers, 'Content-Type': 'application/json' });
+      res.end(status === 304 ? undefined : JSON.stringify(refuse ? { error: { code: 403 } } : { items: [{ id: 'v1' }] }));
+    });
+    await new Promise<void>((resolve) => own.listen(0, '127.0.0.1', resolve));
+    try {
+      const address = `http://127.0.0.1:${(own.address() as AddressInfo).port}/books/v1/volumes`;
+      const stored = await client.get(address, query('_'));
+      expect(await client.get(address, query('_'))).toEqual(stored);
+      refuse = true;
+      expect(await client.get(address, query('_'))).toEqual(stored);
+      expect(statuses).toEqual([200, 304, 403]);
+    } finally {
+      await new Promise((resolve) => own.close(resolve));
+    }
   });
 
   it('does not fall back to the store on a 500 or when the network fails', async () => {
