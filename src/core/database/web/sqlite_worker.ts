@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 // Dedicated module worker that owns the library file: SQLite WASM on the
 // opfs-sahpool VFS, rollback journal. Requests run strictly one after another.
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type SqlValue as EngineValue } from '@sqlite.org/sqlite-wasm';
 import { SCHEMA_VERSION, type SqlResult, type SqlStatement, type SqliteOpenOptions } from '../sqlite_driver';
 import { DATABASE_LOCKED_MESSAGE } from '../database_locked_exception';
 import type { WorkerBatchResult, WorkerFailureData, WorkerFailureKind, WorkerRequest, WorkerResponse } from './worker_protocol';
@@ -92,9 +92,19 @@ function runOne(target: Db, statement: SqlStatement): SqlResult {
   try {
     const params = statement.params ?? [];
     if (params.length > 0) prepared.bind(params as never);
-    const reader = prepared.columnCount > 0;
+    const columns = prepared.columnCount;
     const rows: Record<string, unknown>[] = [];
-    while (prepared.step()) rows.push(prepared.get({}) as Record<string, unknown>);
+    // Names read once per run, not once per row: the wrapper copies each name out of the engine.
+    let names: string[] | undefined;
+    const values: EngineValue[] = [];
+    while (prepared.step()) {
+      names ??= prepared.getColumnNames([]);
+      prepared.get(values);
+      const row: Record<string, unknown> = {};
+      for (let index = 0; index < columns; index++) row[names[index]!] = values[index];
+      rows.push(row);
+    }
+    const reader = columns > 0;
     return {
       rows,
       changes: reader ? 0 : Number(target.changes()),
