@@ -87,6 +87,32 @@ describe('saved books in the tab view', () => {
     expect(screen.queryByTestId('MyBooksCount')).not.toBeInTheDocument();
   });
 
+  it('coming back to the tab shows the loading state, never the list an earlier visit drew', async () => {
+    service.books = [book('a', 'Salt Roads')];
+    await openMyBooks();
+    expect(await screen.findByTestId('MyBooksCount')).toHaveTextContent('1 book-label');
+    fireEvent.click(screen.getByTestId('LoansTab'));
+    expect(screen.queryByTestId('MyBooksLoadedStateWidget')).not.toBeInTheDocument();
+
+    let answer: ((books: BookModel[]) => void) | undefined;
+    service.getAllBook = () => new Promise<BookModel[]>((resolve) => (answer = resolve));
+    const drawn = new MutationObserver(() => undefined);
+    drawn.observe(document.body, { childList: true, subtree: true });
+    fireEvent.click(screen.getByTestId('MyBooksTab'));
+    const addedLists = drawn
+      .takeRecords()
+      .flatMap((record) => [...record.addedNodes])
+      .filter((node) => node instanceof Element && (node.matches('[data-testid="MyBooksLoadedStateWidget"]') || node.querySelector('[data-testid="MyBooksLoadedStateWidget"]')));
+    drawn.disconnect();
+    expect(addedLists).toEqual([]);
+    expect(screen.getByTestId('MyBooksLoadingStateWidget')).toBeInTheDocument();
+
+    await waitFor(() => expect(answer).toBeDefined());
+    expect(screen.getByTestId('MyBooksLoadingStateWidget')).toBeInTheDocument();
+    answer!([book('a', 'Salt Roads'), book('b', 'Bread at Dawn')]);
+    expect(await screen.findByTestId('MyBooksCount')).toHaveTextContent('2 books-label');
+  });
+
   it('searches from the third character, shows all again below it, and tells a miss from an empty library', async () => {
     service.books = [book('a', 'Salt Roads'), book('b', 'Bread at Dawn')];
     await openMyBooks();

@@ -34,7 +34,11 @@ export interface MyBooksPageProps {
 export function MyBooksPage({ searchQuery, searchRevision = 0 }: MyBooksPageProps) {
   const t = useTranslate();
   const bloc = useProvided(MyBooksBloc);
-  const state = useBlocState(bloc);
+  const latest = useBlocState(bloc);
+  // What the state machine held before this page was created belongs to an earlier page; the
+  // page's own request at creation answers with new states, and the loading state shows meanwhile.
+  const [stateAtCreation] = useState(latest);
+  const state = latest === stateAtCreation ? null : latest;
   const navigator = useNavigator();
   const selectedTab = useIsSelectedTab();
   const previousQuery = useRef<string | null | undefined>(undefined);
