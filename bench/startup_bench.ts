@@ -44,13 +44,14 @@ async function watchForRootFrame(page: Page): Promise<void> {
   });
 }
 
-function gzipKilobytes(paths: readonly string[]): number {
-  let bytes = 0;
+/** Gzip size of each script, largest first. */
+function gzipSizes(paths: readonly string[]): [string, number][] {
+  const sizes: [string, number][] = [];
   for (const path of new Set(paths)) {
     const file = resolve(outDir, `.${path}`);
-    if (existsSync(file)) bytes += gzipSync(readFileSync(file), { level: 9 }).length;
+    if (existsSync(file)) sizes.push([path, gzipSync(readFileSync(file), { level: 9 }).length / 1024]);
   }
-  return bytes / 1024;
+  return sizes.sort((a, b) => b[1] - a[1]);
 }
 
 export async function main(): Promise<void> {
@@ -65,7 +66,7 @@ export async function main(): Promise<void> {
   try {
     if (!(await isListening(E2E_URLS.authEmulator))) emulator = await startJourneyEmulator(root);
     const times: number[] = [];
-    let initialJs = 0;
+    let initialJs: [string, number][] = [];
     // One warm-up run first: the emulator and the OS file cache answer slower the first time.
     for (let run = 0; run <= RUNS; run++) {
       const { page, context } = await newPhonePage(browser);
@@ -81,11 +82,13 @@ export async function main(): Promise<void> {
         return { frame: w.__rootFrame!, scripts: [...w.__scripts!, ...(entry ? [new URL(entry).pathname] : [])] };
       });
       if (run > 0) times.push(frame);
-      initialJs = gzipKilobytes(scripts);
+      initialJs = gzipSizes(scripts);
       await context.close();
     }
     console.log(`Start-up of a signed-in reader, headless Chromium, CPU slowed ${CPU_SLOWDOWN}x; median of ${RUNS}`);
-    console.log(`  JavaScript fetched before the root page's first frame: ${initialJs.toFixed(1)} KB gzip (target 300 KB)`);
+    const total = initialJs.reduce((sum, [, size]) => sum + size, 0);
+    console.log(`  JavaScript fetched before the root page's first frame: ${total.toFixed(1)} KB gzip in ${initialJs.length} files (target 300 KB)`);
+    if (process.env.BENCH_VERBOSE) for (const [path, size] of initialJs) console.log(`    ${size.toFixed(1).padStart(6)} KB  ${path}`);
     console.log(
       `  navigation -> root page's first frame: ${median(times).toFixed(0)} ms  (runs: ${times.map((t) => t.toFixed(0)).join(', ')})`,
     );

@@ -12,22 +12,11 @@ import type { ScreenWakeLock } from './wake_lock';
 import type { OrientationLocker } from './screen_orientation';
 import type { PackageInfoSource } from './package_info';
 import { LazyBarcodeScanner, type BarcodeScanner } from './barcode_scanner';
-import { WebUrlLauncher } from './web/web_url_launcher';
 import { WebAlarmPlayer } from './web/web_alarm_player';
-import { WebWakeLock } from './web/web_wake_lock';
-import { WebScreenOrientation } from './web/web_screen_orientation';
-import { WebPackageInfoSource } from './web/web_package_info';
-import { NativeUrlLauncher } from './native/native_url_launcher';
 import { NativeAlarmPlayer } from './native/native_alarm_player';
-import { NativeWakeLock } from './native/native_wake_lock';
-import { NativeScreenOrientation } from './native/native_screen_orientation';
-import { NativePackageInfoSource } from './native/native_package_info';
 import type { NotificationScheduler } from './notification_scheduler';
-import { WebNotificationScheduler } from './web/web_notification_scheduler';
-import { NativeNotificationScheduler } from './native/native_notification_scheduler';
 import type { ContactsStore } from './contacts_store';
-import { WebContactsStore } from './web/web_contacts_store';
-import { NativeContactsStore } from './native/native_contacts_store';
+import { lazyAdapter } from './lazy_adapter';
 
 export interface PlatformPorts {
   readonly keyValueStore: KeyValueStore;
@@ -51,15 +40,44 @@ type PortFactories = { readonly [K in keyof PlatformPorts]: () => PlatformPorts[
 const defaults: PortFactories = {
   keyValueStore: () => new PreferencesKeyValueStore(),
   sqliteDriverFactory: () => () => new WorkerSqliteDriver(),
-  urlLauncher: () => (Capacitor.isNativePlatform() ? new NativeUrlLauncher() : new WebUrlLauncher()),
+  urlLauncher: () =>
+    lazyAdapter<UrlLauncher>(() =>
+      Capacitor.isNativePlatform()
+        ? import('./native/native_url_launcher').then((module) => new module.NativeUrlLauncher())
+        : import('./web/web_url_launcher').then((module) => new module.WebUrlLauncher()),
+    ),
   alarmPlayer: () => (Capacitor.isNativePlatform() ? () => new NativeAlarmPlayer() : () => new WebAlarmPlayer()),
-  wakeLock: () => (Capacitor.isNativePlatform() ? new NativeWakeLock() : new WebWakeLock()),
-  screenOrientation: () => (Capacitor.isNativePlatform() ? new NativeScreenOrientation() : new WebScreenOrientation()),
-  packageInfo: () => (Capacitor.isNativePlatform() ? new NativePackageInfoSource() : new WebPackageInfoSource()),
+  wakeLock: () =>
+    lazyAdapter<ScreenWakeLock>(() =>
+      Capacitor.isNativePlatform()
+        ? import('./native/native_wake_lock').then((module) => new module.NativeWakeLock())
+        : import('./web/web_wake_lock').then((module) => new module.WebWakeLock()),
+    ),
+  screenOrientation: () =>
+    lazyAdapter<OrientationLocker>(() =>
+      Capacitor.isNativePlatform()
+        ? import('./native/native_screen_orientation').then((module) => new module.NativeScreenOrientation())
+        : import('./web/web_screen_orientation').then((module) => new module.WebScreenOrientation()),
+    ),
+  packageInfo: () =>
+    lazyAdapter<PackageInfoSource>(() =>
+      Capacitor.isNativePlatform()
+        ? import('./native/native_package_info').then((module) => new module.NativePackageInfoSource())
+        : import('./web/web_package_info').then((module) => new module.WebPackageInfoSource()),
+    ),
   barcodeScanner: () => new LazyBarcodeScanner(Capacitor.isNativePlatform()),
   notificationScheduler: () =>
-    Capacitor.isNativePlatform() ? new NativeNotificationScheduler() : new WebNotificationScheduler(),
-  contactsStore: () => (Capacitor.isNativePlatform() ? new NativeContactsStore() : new WebContactsStore()),
+    lazyAdapter<NotificationScheduler>(() =>
+      Capacitor.isNativePlatform()
+        ? import('./native/native_notification_scheduler').then((module) => new module.NativeNotificationScheduler())
+        : import('./web/web_notification_scheduler').then((module) => new module.WebNotificationScheduler()),
+    ),
+  contactsStore: () =>
+    lazyAdapter<ContactsStore>(() =>
+      Capacitor.isNativePlatform()
+        ? import('./native/native_contacts_store').then((module) => new module.NativeContactsStore())
+        : import('./web/web_contacts_store').then((module) => new module.WebContactsStore()),
+    ),
 };
 
 const chosen: { -readonly [K in keyof PlatformPorts]?: PlatformPorts[K] } = {};

@@ -1,12 +1,18 @@
 // Filling the web address book from a screen.
+import { Capacitor } from '@capacitor/core';
 import { platformPort } from '../platform_ports';
-import { WebContactsStore } from './web_contacts_store';
+import type { WebContactsStore } from './web_contacts_store';
 
-function webBook(): WebContactsStore {
-  const store = platformPort('contactsStore');
-  // On Android the device's own address book is used and nothing is imported.
-  if (!(store instanceof WebContactsStore)) throw new Error('Contacts are imported only in the web app');
-  return store;
+type WebBook = Pick<WebContactsStore, 'importVCard' | 'importFromContactPicker'>;
+
+function webBook(): WebBook {
+  const store = platformPort('contactsStore') as Partial<WebBook>;
+  // On Android the device's own address book is used and nothing is imported. The
+  // default web book loads on first use, so it is recognised by what it offers.
+  if (Capacitor.isNativePlatform() || typeof store.importVCard !== 'function' || typeof store.importFromContactPicker !== 'function') {
+    throw new Error('Contacts are imported only in the web app');
+  }
+  return store as WebBook;
 }
 
 /** Adds the cards of a vCard file to the address book; a faulty file changes nothing and throws. */

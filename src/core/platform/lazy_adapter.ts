@@ -1,0 +1,21 @@
+// An adapter whose module loads on its first call, so a port the first screen never
+// uses stays out of the first screen's code. Only for ports whose operations are all
+// asynchronous: every operation waits for the module, then runs on the real adapter.
+export function lazyAdapter<T extends object>(load: () => Promise<T>): T {
+  let adapter: Promise<T> | undefined;
+  return new Proxy({} as T, {
+    get(_target, operation) {
+      // Not a thenable, and no symbols: only named operations are forwarded.
+      if (operation === 'then' || typeof operation === 'symbol') return undefined;
+      return async (...args: unknown[]) => {
+        // A failed load (a chunk that did not arrive) is tried again on the next call.
+        adapter ??= load().catch((error: unknown) => {
+          adapter = undefined;
+          throw error;
+        });
+        const real = (await adapter) as Record<string, (...values: unknown[]) => unknown>;
+        return real[operation]!(...args);
+      };
+    },
+  });
+}
