@@ -66,15 +66,5 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     assetsDir: 'static',
-    // Failure types are told apart and shown by their class names ("LocalDatabaseException"),
-    // so minification keeps class names (function names may go).
-    rolldownOptions: {
-      output: {
-        minify: {
-          compress: { keepNames: { function: false, class: true } },
-          mangle: { keepNames: { function: false, class: true } },
-        },
-      },
-    },
   },
 });

@@ -1,29 +1,33 @@
 // Failure types shared by every layer. Each carries one text, `message`.
 // Types without a text form of their own render as their type name, so a
-// caller that wants the message must read `message`.
+// caller that wants the message must read `message`. Each type spells its
+// name out: minified builds rename classes.
 
 abstract class QuilloraFailure extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = new.target.name;
-  }
-
   override toString(): string {
     return this.name;
   }
 }
 
 /** Engine failures and rows that do not convert. */
-export class LocalDatabaseException extends QuilloraFailure {}
+export class LocalDatabaseException extends QuilloraFailure {
+  override readonly name: string = 'LocalDatabaseException';
+}
 
 /** Preferences store failures and stored values that do not convert. */
-export class StorageException extends QuilloraFailure {}
+export class StorageException extends QuilloraFailure {
+  override readonly name: string = 'StorageException';
+}
 
 /** Sign-in and sign-out failures. */
-export class AuthException extends QuilloraFailure {}
+export class AuthException extends QuilloraFailure {
+  override readonly name: string = 'AuthException';
+}
 
 /** Catalogue client failures. */
 export class BookException extends QuilloraFailure {
+  override readonly name: string = 'BookException';
+
   override toString(): string {
     return `Book Exception: ${this.message}`;
   }
@@ -31,16 +35,22 @@ export class BookException extends QuilloraFailure {
 
 /** The catalogue answered HTTP 404. */
 export class BookNotFoundException extends BookException {
+  override readonly name: string = 'BookNotFoundException';
+
   override toString(): string {
     return `BookNotFoundException: ${this.message}`;
   }
 }
 
 /** Transport failures of the HTTP client other than time-outs and 404. */
-export class NetworkException extends QuilloraFailure {}
+export class NetworkException extends QuilloraFailure {
+  override readonly name: string = 'NetworkException';
+}
 
 /** `getItemById` found no row: not a database failure, reported as unexpected. */
 export class MissingRowException extends QuilloraFailure {
+  override readonly name: string = 'MissingRowException';
+
   constructor(message = 'No element') {
     super(message);
   }
@@ -52,6 +62,8 @@ export class MissingRowException extends QuilloraFailure {
 
 /** A value of the wrong kind, or a missing key, while converting a row, map or JSON answer. */
 export class TypeFailure extends QuilloraFailure {
+  override readonly name: string = 'TypeFailure';
+
   override toString(): string {
     return `TypeError: ${this.message}`;
   }
@@ -59,6 +71,8 @@ export class TypeFailure extends QuilloraFailure {
 
 /** A failure with no type of its own; renders as "Exception: " + message. */
 export class GeneralException extends QuilloraFailure {
+  override readonly name: string = 'GeneralException';
+
   override toString(): string {
     return `Exception: ${this.message}`;
   }
