@@ -16,14 +16,16 @@ const BENCHES = process.argv.length > 2 ? process.argv.slice(2) : ['bench/librar
 // Inside the project, so the bundle's package imports resolve from node_modules.
 const outDir = join(root, 'node_modules', '.cache', 'quillora-bench');
 try {
-  for (const entry of BENCHES) {
+  for (const [index, entry] of BENCHES.entries()) {
+    // One file name per benchmark: Node keeps an imported module for the life of the process.
+    const file = `bench-${index}.mjs`;
     await build({
       configFile: false,
       root,
       logLevel: 'warn',
-      build: { ssr: entry, outDir, emptyOutDir: true, target: 'node20', rollupOptions: { output: { format: 'es', entryFileNames: 'bench.mjs' } } },
+      build: { ssr: entry, outDir, emptyOutDir: true, target: 'node20', rollupOptions: { output: { format: 'es', entryFileNames: file } } },
     });
-    const bench = await import(pathToFileURL(join(outDir, 'bench.mjs')).href);
+    const bench = await import(pathToFileURL(join(outDir, file)).href);
     await bench.main();
   }
 } finally {
