@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { DatabaseScripts } from '../src/shared/constants/database_scripts';
+import { DatabaseScripts } from '../src/core/database/database_scripts';
 import { LocalDatabaseImpl } from '../src/core/database/local_database_impl';
 import { BetterSqlite3Driver } from '../src/core/database/node/better_sqlite3_driver';
 import { launchBrowser } from '../e2e/harness/browser';

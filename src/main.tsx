@@ -11,7 +11,7 @@ import { isDatabaseLocked, StartupErrorBoundary, StartupErrorPage } from './shar
 import { dateFnsLocaleForDevice, deviceLocaleName, resolveLocale } from './shared/l10n/locales';
 import { setTranslationLocale } from './shared/l10n/translations';
 import { Providers } from './shared/providers/providers';
-import { Registry } from './shared/providers/registry';
+import { Registry } from './core/registry/registry';
 import { preloadPage } from './shared/routes/lazy_page';
 import { RouteNames } from './shared/routes/route_names';
 import { Routes } from './shared/routes/routes';

@@ -4,7 +4,7 @@ import { LocalDatabase } from '../../src/core/database/local_database';
 import { BookModel } from '../../src/core/models/book_model';
 import { BookService } from '../../src/core/services/book_service/book_service';
 import { Providers } from '../../src/shared/providers/providers';
-import { Registry } from '../../src/shared/providers/registry';
+import { Registry } from '../../src/core/registry/registry';
 import { benchBook, median } from '../library_fixture';
 
 const registry = new Registry(Providers.providers);

@@ -1,5 +1,5 @@
 // The read benchmark in the browser: the worker driver on OPFS, the real service.
-import { DatabaseScripts } from '../../src/shared/constants/database_scripts';
+import { DatabaseScripts } from '../../src/core/database/database_scripts';
 import { LocalDatabaseImpl } from '../../src/core/database/local_database_impl';
 import { WorkerSqliteDriver } from '../../src/core/database/web/worker_sqlite_driver';
 import { seedAndMeasure } from '../library_fixture';

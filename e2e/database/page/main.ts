@@ -1,5 +1,5 @@
 // Exposes the browser database to the test driving this page.
-import { DatabaseScripts } from '../../../src/shared/constants/database_scripts';
+import { DatabaseScripts } from '../../../src/core/database/database_scripts';
 import { LocalDatabaseException } from '../../../src/core/errors/failures';
 import { DatabaseLockedException } from '../../../src/core/database/database_locked_exception';
 import { LocalDatabaseImpl } from '../../../src/core/database/local_database_impl';

@@ -1,4 +1,4 @@
-import { createToken } from '../../shared/providers/registry';
+import { createToken } from '../registry/registry';
 import type { BookModel } from '../models/book_model';
 
 /** The catalogue's six searches; each yields at most 40 books, newest first. */

@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
-import { Registry } from '../../shared/providers/registry';
+import { Registry } from '../registry/registry';
 import { localDatabaseRepositoriesProviders } from '../../shared/providers/groups/local_database_repositories_providers';
 import { servicesProviders } from '../../shared/providers/groups/services_providers';
 import { resetPlatformPorts, setPlatformPorts } from '../platform/platform_ports';

@@ -1,6 +1,6 @@
 // Generic table operations over the library file. Only LocalDatabaseImpl builds
 // SQL; repositories call these with fixed table and column names.
-import { createToken } from '../../shared/providers/registry';
+import { createToken } from '../registry/registry';
 import type { OrderByType } from './order_by_type';
 import type { SqlRow } from './sqlite_driver';
 

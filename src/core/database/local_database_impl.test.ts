@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LocalDatabaseException, MissingRowException } from '../errors/failures';
-import { DatabaseScripts } from '../../shared/constants/database_scripts';
+import { DatabaseScripts } from './database_scripts';
 import { LocalDatabaseImpl } from './local_database_impl';
 import { BetterSqlite3Driver } from './node/better_sqlite3_driver';
 import { InvalidIdentifierError } from './sql_identifiers';

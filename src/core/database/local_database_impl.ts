@@ -1,5 +1,5 @@
 import { LocalDatabaseException, MissingRowException } from '../errors/failures';
-import { DatabaseScripts } from '../../shared/constants/database_scripts';
+import { DatabaseScripts } from './database_scripts';
 import type { GetAllOrder, LocalDatabase, RowValues } from './local_database';
 import { OrderByType } from './order_by_type';
 import { columnReference, identifier, resultColumn } from './sql_identifiers';

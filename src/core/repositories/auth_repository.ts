@@ -1,4 +1,4 @@
-import { createToken } from '../../shared/providers/registry';
+import { createToken } from '../registry/registry';
 import { UserModel } from '../models/user_model';
 import type { Storage } from '../storage/storage';
 import { readStoredJson } from './stored_json';

@@ -1,4 +1,4 @@
-import { createToken } from '../../shared/providers/registry';
+import { createToken } from '../registry/registry';
 import type { LocalDatabase } from '../database/local_database';
 import { AuthorModel } from '../models/author_model';
 import { readInt } from '../models/conversion';

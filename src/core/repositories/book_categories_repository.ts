@@ -1,4 +1,4 @@
-import { createToken } from '../../shared/providers/registry';
+import { createToken } from '../registry/registry';
 import { LocalDatabaseException } from '../errors/failures';
 import type { LocalDatabase, SqlRow } from '../database/local_database';
 import { RELATIONS_NOT_FOUND_MESSAGE } from './book_authors_repository';

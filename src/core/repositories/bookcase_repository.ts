@@ -1,4 +1,4 @@
-import { createToken } from '../../shared/providers/registry';
+import { createToken } from '../registry/registry';
 import type { LocalDatabase } from '../database/local_database';
 import { BookcaseModel } from '../models/bookcase_model';
 import { TableRepository, converting, type UnitOfWorkRepository } from './table_repository';

@@ -1,4 +1,4 @@
-import { createToken } from '../../shared/providers/registry';
+import { createToken } from '../registry/registry';
 import { BookStatus } from '../enums/book_status';
 import { TypeFailure } from '../errors/failures';
 import type { LocalDatabase } from '../database/local_database';

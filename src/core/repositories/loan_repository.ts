@@ -1,4 +1,4 @@
-import { createToken } from '../../shared/providers/registry';
+import { createToken } from '../registry/registry';
 import type { LocalDatabase } from '../database/local_database';
 import { OrderByType } from '../database/order_by_type';
 import { LoanModel } from '../models/loan_model';

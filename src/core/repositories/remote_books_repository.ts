@@ -1,5 +1,5 @@
 // What the catalogue search state machine calls; forwards to the data source.
-import { createToken } from '../../shared/providers/registry';
+import { createToken } from '../registry/registry';
 import type { RemoteBooksDataSource } from '../data_sources/remote_books_data_source';
 import type { BookModel } from '../models/book_model';
 

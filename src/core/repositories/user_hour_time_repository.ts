@@ -1,4 +1,4 @@
-import { createToken } from '../../shared/providers/registry';
+import { createToken } from '../registry/registry';
 import { UserHourTimeModel } from '../models/user_hour_time_model';
 import type { Storage } from '../storage/storage';
 import { readStoredJson } from './stored_json';

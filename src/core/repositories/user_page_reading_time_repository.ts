@@ -1,4 +1,4 @@
-import { createToken } from '../../shared/providers/registry';
+import { createToken } from '../registry/registry';
 import { StorageException } from '../errors/failures';
 import { UserPageReadingTimeModel } from '../models/user_page_reading_time_model';
 import type { Storage } from '../storage/storage';

@@ -1,5 +1,5 @@
-import { createToken } from '../../shared/providers/registry';
-import { ThemeModeType } from '../../shared/enums/theme_mode';
+import { createToken } from '../registry/registry';
+import { ThemeModeType } from '../enums/theme_mode';
 import { StorageException } from '../errors/failures';
 import type { Storage } from '../storage/storage';
 

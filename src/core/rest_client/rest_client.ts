@@ -1,4 +1,4 @@
-import { createToken } from '../../shared/providers/registry';
+import { createToken } from '../registry/registry';
 
 /** A query value as it goes into the address. */
 export type QueryValue = string | number;

@@ -1,4 +1,4 @@
-import { createToken } from '../../shared/providers/registry';
+import { createToken } from '../registry/registry';
 import type { StoredEntry, StoredKind, StoredValue } from '../platform/key_value_store';
 
 export type { StoredEntry, StoredKind, StoredValue };

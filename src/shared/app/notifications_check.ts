@@ -1,6 +1,6 @@
 // The reminder check after the first frame. The notifications service is looked up
 // by its key's name, so the shell does not depend on it being built yet.
-import type { Key, Lookup, ProviderEntry } from '../providers/registry';
+import type { Key, Lookup, ProviderEntry } from '../../core/registry/registry';
 
 interface NotificationsCheck {
   checkForNotifications(): Promise<unknown> | unknown;

@@ -4,7 +4,7 @@ import { MemoryKeyValueStore } from '../../core/platform/memory/memory_key_value
 import { UserThemeRepository, UserThemeRepositoryImpl } from '../../core/repositories/user_theme_repository';
 import { PreferencesStorage } from '../../core/storage/preferences_storage';
 import { UserThemeCubit } from '../cubits/user_theme_cubit/user_theme_cubit';
-import { createToken, provide, Registry, type ProviderEntry } from '../providers/registry';
+import { createToken, provide, Registry, type ProviderEntry } from '../../core/registry/registry';
 import { RegistryProvider } from '../providers/registry_context';
 import type { RoutePage } from '../routes/navigator_contract';
 import { QuilloraApp } from './quillora_app';

@@ -11,7 +11,7 @@ import { UserThemeLoadedState } from '../cubits/user_theme_cubit/user_theme_stat
 import { resolveLocale, type SupportedLocale } from '../l10n/locales';
 import { currentTranslationLocale, setTranslationLocale } from '../l10n/translations';
 import { useBlocState, useLookup } from '../providers/registry_context';
-import type { ProviderEntry } from '../providers/registry';
+import type { ProviderEntry } from '../../core/registry/registry';
 import { QuilloraNavigator } from '../routes/navigator';
 import type { RoutePage } from '../routes/navigator_contract';
 import { preloadPage } from '../routes/lazy_page';

@@ -1,6 +1,6 @@
 // The composition root: every repository, service and state machine of the app,
 // in dependency order. Each group lives in its own file under groups/.
-import type { ProviderEntry } from './registry';
+import type { ProviderEntry } from '../../core/registry/registry';
 import { localDatabaseRepositoriesProviders } from './groups/local_database_repositories_providers';
 import { userSettingsStorageProviders } from './groups/user_settings_storage_providers';
 import { appServicesProviders } from './groups/app_services_providers';

@@ -1,7 +1,7 @@
 // How screens reach the registry and draw state machines: one context for the
 // registry, hooks for lookups, state and reactions.
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import type { Key, Lookup } from './registry';
+import type { Key, Lookup } from '../../core/registry/registry';
 
 interface Observable<S> {
   readonly state: S;

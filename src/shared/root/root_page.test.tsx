@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RemoteBooksRepository } from '../../core/repositories/remote_books_repository';
 import { BookBloc } from '../blocs/book_bloc/book_bloc';
-import { provide, Registry } from '../providers/registry';
+import { provide, Registry } from '../../core/registry/registry';
 import { RegistryProvider } from '../providers/registry_context';
 import { QuilloraNavigator, useNavigator } from '../routes/navigator';
 import type { NavigatorHandle, RoutePage } from '../routes/navigator_contract';

@@ -2,7 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DatabaseScripts } from '../../../shared/constants/database_scripts';
+import { DatabaseScripts } from '../database_scripts';
 import { LocalDatabaseImpl } from '../local_database_impl';
 import { BetterSqlite3Driver } from '../node/better_sqlite3_driver';
 import type { SqliteDriver } from '../sqlite_driver';

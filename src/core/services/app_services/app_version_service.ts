@@ -1,6 +1,6 @@
 import { AppVersionModel } from '../../models/app_version_model';
 import type { PackageInfoSource } from '../../platform/package_info';
-import { createToken } from '../../../shared/providers/registry';
+import { createToken } from '../../registry/registry';
 
 export interface AppVersionService {
   getAppVersion(): Promise<AppVersionModel>;

@@ -1,5 +1,5 @@
 import type { ContactModel } from '../../models/contact_model';
-import { createToken } from '../../../shared/providers/registry';
+import { createToken } from '../../registry/registry';
 
 export interface ContactsService {
   /** The device's contacts, or null when the contacts permission is not granted. */

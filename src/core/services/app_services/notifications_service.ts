@@ -1,7 +1,7 @@
 import type { CustomNotificationModel } from '../../models/custom_notification_model';
 import type { NotificationChannel } from '../../enums/notification_channel';
 import type { RepeatHourTimeType } from '../../enums/repeat_hour_time_type';
-import { createToken } from '../../../shared/providers/registry';
+import { createToken } from '../../registry/registry';
 
 /** The app's one door to the device's local-notification scheduler. Failures reach the caller. */
 export interface NotificationsService {

@@ -1,4 +1,4 @@
-import { createToken } from '../../../shared/providers/registry';
+import { createToken } from '../../registry/registry';
 import { AuthException, StorageException, textOf } from '../../errors/failures';
 import type { SignInType } from '../../enums/sign_in_type';
 import type { UserModel } from '../../models/user_model';

@@ -1,4 +1,4 @@
-import { createToken } from '../../../shared/providers/registry';
+import { createToken } from '../../registry/registry';
 import type { BookStatus } from '../../enums/book_status';
 import type { BookModel } from '../../models/book_model';
 

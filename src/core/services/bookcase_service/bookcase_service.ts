@@ -1,4 +1,4 @@
-import { createToken } from '../../../shared/providers/registry';
+import { createToken } from '../../registry/registry';
 import type { SqlRow } from '../../database/local_database';
 import type { BookcaseModel } from '../../models/bookcase_model';
 import type { BookcaseRepository } from '../../repositories/bookcase_repository';

@@ -1,4 +1,4 @@
-import { createToken } from '../../../shared/providers/registry';
+import { createToken } from '../../registry/registry';
 import type { LoanModel } from '../../models/loan_model';
 import type { LoanRepository } from '../../repositories/loan_repository';
 

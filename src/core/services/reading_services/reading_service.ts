@@ -1,4 +1,4 @@
-import { createToken } from '../../../shared/providers/registry';
+import { createToken } from '../../registry/registry';
 import type { ReadingModel } from '../../models/reading_model';
 import type { ReadingRepository } from '../../repositories/reading_repository';
 

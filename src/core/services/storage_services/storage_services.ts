@@ -1,4 +1,4 @@
-import { createToken } from '../../../shared/providers/registry';
+import { createToken } from '../../registry/registry';
 import type { Storage } from '../../storage/storage';
 
 export interface StorageServices {

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { resetPlatformPorts, setPlatformPorts } from '../../../core/platform/platform_ports';
 import { AppVersionServiceImpl } from '../../../core/services/app_services/app_version_service';
 import { setTranslationLocale } from '../../../shared/l10n';
-import { provide, Registry } from '../../../shared/providers/registry';
+import { provide, Registry } from '../../../core/registry/registry';
 import { RegistryProvider } from '../../../shared/providers/registry_context';
 import { QuilloraNavigator } from '../../../shared/routes/navigator';
 import { NavigatorKey } from '../../../shared/routes/navigator_key';

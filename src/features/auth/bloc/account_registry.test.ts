@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { AuthService, AuthServiceImpl } from '../../../core/services/auth_service/auth_service';
 import { AuthStrategyFactory } from '../../../core/services/auth_service/auth_strategy_factory';
 import { Providers } from '../../../shared/providers/providers';
-import { Registry } from '../../../shared/providers/registry';
+import { Registry } from '../../../core/registry/registry';
 import { AboutBloc, AboutLoadingState } from '../../about/bloc/about_bloc';
 import { ProfileBloc, ProfileLoadingState } from '../../profile/bloc/profile_bloc';
 import { UserInformationBloc, UserInformationLoadingState } from '../../profile/bloc/user_information_bloc';

@@ -7,7 +7,7 @@ import { SignInCancelledException } from '../../../core/platform/identity_provid
 import type { AuthService } from '../../../core/services/auth_service/auth_service';
 import { SnackbarService } from '../../../shared/dialogs/snackbar_service';
 import { setTranslationLocale } from '../../../shared/l10n';
-import { provide, Registry } from '../../../shared/providers/registry';
+import { provide, Registry } from '../../../core/registry/registry';
 import { RegistryProvider } from '../../../shared/providers/registry_context';
 import { QuilloraNavigator, useNavigator } from '../../../shared/routes/navigator';
 import type { NavigatorHandle } from '../../../shared/routes/navigator_contract';

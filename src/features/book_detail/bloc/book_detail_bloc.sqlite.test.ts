@@ -17,7 +17,7 @@ import { bookDetailBlocProviders } from '../../../shared/providers/groups/book_d
 import { localDatabaseRepositoriesProviders } from '../../../shared/providers/groups/local_database_repositories_providers';
 import { myBooksBlocProviders } from '../../../shared/providers/groups/my_books_bloc_providers';
 import { servicesProviders } from '../../../shared/providers/groups/services_providers';
-import { Registry } from '../../../shared/providers/registry';
+import { Registry } from '../../../core/registry/registry';
 import { GotAllBooksEvent, MyBooksBloc, MyBooksEmptyState, MyBooksLoadedState, SearchedBooksEvent } from '../../my_books/bloc/my_books_bloc';
 import {
   BookDetailBloc,

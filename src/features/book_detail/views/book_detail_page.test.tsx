@@ -10,7 +10,7 @@ import type { BookService } from '../../../core/services/book_service/book_servi
 import { SnackbarService } from '../../../shared/dialogs/snackbar_service';
 import { setDefaultLocale } from '../../../core/helpers/default_locale';
 import { setTranslationLocale } from '../../../shared/l10n';
-import { Registry, provide } from '../../../shared/providers/registry';
+import { Registry, provide } from '../../../core/registry/registry';
 import { RegistryProvider } from '../../../shared/providers/registry_context';
 import { QuilloraNavigator } from '../../../shared/routes/navigator';
 import ptBR from '../../../../assets/lang/pt_BR.json';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BookModel } from '../../../core/models/book_model';
 import type { BookService } from '../../../core/services/book_service/book_service';
-import { Registry, provide } from '../../../shared/providers/registry';
+import { Registry, provide } from '../../../core/registry/registry';
 import { RegistryProvider } from '../../../shared/providers/registry_context';
 import { QuilloraNavigator, useNavigator, useRouteArgument } from '../../../shared/routes/navigator';
 import { NavigatorKey } from '../../../shared/routes/navigator_key';

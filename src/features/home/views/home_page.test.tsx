@@ -4,7 +4,7 @@ import { BookException } from '../../../core/errors/failures';
 import { BookModel } from '../../../core/models/book_model';
 import type { RemoteBooksRepository } from '../../../core/repositories/remote_books_repository';
 import { BookBloc } from '../../../shared/blocs/book_bloc/book_bloc';
-import { Registry, provide } from '../../../shared/providers/registry';
+import { Registry, provide } from '../../../core/registry/registry';
 import { RegistryProvider } from '../../../shared/providers/registry_context';
 import { QuilloraNavigator, useRouteArgument } from '../../../shared/routes/navigator';
 import { NavigatorKey } from '../../../shared/routes/navigator_key';

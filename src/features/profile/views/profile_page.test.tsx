@@ -12,7 +12,7 @@ import type { ReadingService } from '../../../core/services/reading_services/rea
 import { StorageServicesImpl } from '../../../core/services/storage_services/storage_services';
 import { PreferencesStorage } from '../../../core/storage/preferences_storage';
 import { setTranslationLocale } from '../../../shared/l10n';
-import { provide, Registry } from '../../../shared/providers/registry';
+import { provide, Registry } from '../../../core/registry/registry';
 import { RegistryProvider } from '../../../shared/providers/registry_context';
 import { QuilloraNavigator } from '../../../shared/routes/navigator';
 import { Routes } from '../../../shared/routes/routes';

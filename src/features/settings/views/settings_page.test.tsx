@@ -5,7 +5,7 @@ import { UserThemeRepositoryImpl } from '../../../core/repositories/user_theme_r
 import { PreferencesStorage } from '../../../core/storage/preferences_storage';
 import { UserThemeCubit } from '../../../shared/cubits/user_theme_cubit';
 import { setTranslationLocale } from '../../../shared/l10n';
-import { provide, Registry } from '../../../shared/providers/registry';
+import { provide, Registry } from '../../../core/registry/registry';
 import { RegistryProvider } from '../../../shared/providers/registry_context';
 import { QuilloraNavigator } from '../../../shared/routes/navigator';
 import { NavigatorKey } from '../../../shared/routes/navigator_key';

@@ -145,7 +145,7 @@ describe('BookBloc', () => {
 
 describe('catalogue registry entries', () => {
   it('build one BookBloc over one client stack, in list order', async () => {
-    const { Registry } = await import('../../providers/registry');
+    const { Registry } = await import('../../../core/registry/registry');
     const { restClientProvider } = await import('../../providers/groups/rest_client_providers');
     const { remoteBooksDataSourceProviders } = await import('../../providers/groups/remote_books_data_source_providers');
     const { remoteBooksRepositoryProviders } = await import('../../providers/groups/remote_books_repository_providers');

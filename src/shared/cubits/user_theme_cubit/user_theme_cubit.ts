@@ -3,7 +3,7 @@ import { Cubit } from '../../../core/bloc/bloc';
 import { StorageException, textOf } from '../../../core/errors/failures';
 import type { UserThemeRepository } from '../../../core/repositories/user_theme_repository';
 import { isFailure } from '../../../features/my_books/bloc/is_failure';
-import { ThemeModeType } from '../../enums/theme_mode';
+import { ThemeModeType } from '../../../core/enums/theme_mode';
 import { UserThemeErrorState, UserThemeLoadedState, UserThemeLoadingState, type UserThemeState } from './user_theme_state';
 
 export class UserThemeCubit extends Cubit<UserThemeState> {

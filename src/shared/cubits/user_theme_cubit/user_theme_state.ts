@@ -1,4 +1,4 @@
-import type { ThemeModeType } from '../../enums/theme_mode';
+import type { ThemeModeType } from '../../../core/enums/theme_mode';
 
 export abstract class UserThemeState {}
 

@@ -1,4 +1,4 @@
-import { provide, type ProviderEntry } from '../registry';
+import { provide, type ProviderEntry } from '../../../core/registry/registry';
 import { AppVersionService } from '../../../core/services/app_services/app_version_service';
 import { AboutBloc } from '../../../features/about/bloc/about_bloc';
 

@@ -1,4 +1,4 @@
-import { provide, type ProviderEntry } from '../registry';
+import { provide, type ProviderEntry } from '../../../core/registry/registry';
 import { platformPorts } from '../../../core/platform/platform_ports';
 import { lazyAdapter } from '../../../core/platform/lazy_adapter';
 import { AppVersionService, AppVersionServiceImpl } from '../../../core/services/app_services/app_version_service';

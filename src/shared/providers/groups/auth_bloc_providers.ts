@@ -1,4 +1,4 @@
-import { provide, type ProviderEntry } from '../registry';
+import { provide, type ProviderEntry } from '../../../core/registry/registry';
 import { AuthService } from '../../../core/services/auth_service/auth_service';
 import { AuthBloc } from '../../../features/auth/bloc/auth_bloc';
 

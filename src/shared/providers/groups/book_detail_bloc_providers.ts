@@ -1,4 +1,4 @@
-import { provide, type ProviderEntry } from '../registry';
+import { provide, type ProviderEntry } from '../../../core/registry/registry';
 import { BookService } from '../../../core/services/book_service/book_service';
 import { BookDetailBloc } from '../../../features/book_detail/bloc/book_detail_bloc';
 

@@ -1,4 +1,4 @@
-import { provide, type ProviderEntry } from '../registry';
+import { provide, type ProviderEntry } from '../../../core/registry/registry';
 import { AuthService } from '../../../core/services/auth_service/auth_service';
 import { StorageServices } from '../../../core/services/storage_services/storage_services';
 import { ProfileBloc } from '../../../features/profile/bloc/profile_bloc';

@@ -1,4 +1,4 @@
-import { provide, type ProviderEntry } from '../registry';
+import { provide, type ProviderEntry } from '../../../core/registry/registry';
 import { BookService } from '../../../core/services/book_service/book_service';
 import { BookServiceImpl } from '../../../core/services/book_service/book_service_impl';
 import { BookcaseService, BookcaseServiceImpl } from '../../../core/services/bookcase_service/bookcase_service';
@@ -13,6 +13,8 @@ import { BooksRepository } from '../../../core/repositories/books_repository';
 import { CategoriesRepository } from '../../../core/repositories/categories_repository';
 import { LoanRepository } from '../../../core/repositories/loan_repository';
 import { ReadingRepository } from '../../../core/repositories/reading_repository';
+import { LocalDatabase } from '../../../core/database/local_database';
+import { UnitOfWork, UnitOfWorkImpl } from '../../../core/services/unit_of_work/library_unit_of_work';
 
 export const servicesProviders: ProviderEntry[] = [
   provide(
@@ -29,4 +31,5 @@ export const servicesProviders: ProviderEntry[] = [
   provide(BookcaseService, (lookup) => new BookcaseServiceImpl(lookup.get(BookcaseRepository), lookup.get(BookOnCaseRepository))),
   provide(LoanService, (lookup) => new LoanServiceImpl(lookup.get(LoanRepository))),
   provide(ReadingService, (lookup) => new ReadingServiceImpl(lookup.get(ReadingRepository))),
+  provide(UnitOfWork, (lookup) => new UnitOfWorkImpl(lookup.get(LocalDatabase))),
 ];

@@ -1,4 +1,4 @@
-import { provide, type ProviderEntry } from '../registry';
+import { provide, type ProviderEntry } from '../../../core/registry/registry';
 import { BookService } from '../../../core/services/book_service/book_service';
 import { BookcaseService } from '../../../core/services/bookcase_service/bookcase_service';
 import { LoanService } from '../../../core/services/loan_services/loan_service';

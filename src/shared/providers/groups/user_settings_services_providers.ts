@@ -3,7 +3,7 @@ import { AuthService, AuthServiceImpl } from '../../../core/services/auth_servic
 import { AuthStrategyFactory } from '../../../core/services/auth_service/auth_strategy_factory';
 import { StorageServices, StorageServicesImpl } from '../../../core/services/storage_services/storage_services';
 import { Storage } from '../../../core/storage/storage';
-import { provide, type ProviderEntry } from '../registry';
+import { provide, type ProviderEntry } from '../../../core/registry/registry';
 
 export const userSettingsServicesProviders: ProviderEntry[] = [
   provide(AuthStrategyFactory, () => new AuthStrategyFactory()),

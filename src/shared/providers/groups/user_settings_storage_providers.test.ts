@@ -11,7 +11,7 @@ import { UserModel } from '../../../core/models/user_model';
 import { UserHourTimeModel } from '../../../core/models/user_hour_time_model';
 import { UserPageReadingTimeModel } from '../../../core/models/user_page_reading_time_model';
 import { Storage } from '../../../core/storage/storage';
-import { Registry } from '../registry';
+import { Registry } from '../../../core/registry/registry';
 import { userSettingsServicesProviders } from './user_settings_services_providers';
 import { userSettingsStorageProviders } from './user_settings_storage_providers';
 

@@ -8,7 +8,7 @@ import {
 import { UserThemeRepository, UserThemeRepositoryImpl } from '../../../core/repositories/user_theme_repository';
 import { PreferencesStorage } from '../../../core/storage/preferences_storage';
 import { Storage } from '../../../core/storage/storage';
-import { provide, type ProviderEntry } from '../registry';
+import { provide, type ProviderEntry } from '../../../core/registry/registry';
 
 export const userSettingsStorageProviders: ProviderEntry[] = [
   provide(Storage, () => new PreferencesStorage(platformPorts().keyValueStore)),

@@ -10,7 +10,11 @@ import { connectAuthEmulator, getAuth, inMemoryPersistence, setPersistence, type
 import { isListening, startProcess, stopProcess, waitForHttp } from '../../../../../e2e/harness/processes';
 
 const root = resolve(import.meta.dirname, '../../../../..');
-export const testEmulatorUrl = 'http://127.0.0.1:9399';
+// Moved with E2E_PORT_OFFSET like the journeys' servers: two runs on one machine
+// must not share an emulator (each clears its accounts).
+const offset = Number(process.env.E2E_PORT_OFFSET ?? 0) || 0;
+const ports = { auth: 9399 + offset, hub: 4399 + offset, logging: 4398 + offset } as const;
+export const testEmulatorUrl = `http://127.0.0.1:${ports.auth}`;
 const projectId = 'demo-quillora';
 
 export interface RunningAuthEmulator {
@@ -26,9 +30,9 @@ export async function startAuthEmulator(): Promise<RunningAuthEmulator> {
     config,
     JSON.stringify({
       emulators: {
-        auth: { host: '127.0.0.1', port: 9399 },
-        hub: { host: '127.0.0.1', port: 4399 },
-        logging: { host: '127.0.0.1', port: 4398 },
+        auth: { host: '127.0.0.1', port: ports.auth },
+        hub: { host: '127.0.0.1', port: ports.hub },
+        logging: { host: '127.0.0.1', port: ports.logging },
         ui: { enabled: false },
         singleProjectMode: true,
       },

@@ -4,7 +4,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Typography from '@mui/material/Typography';
-import { ThemeModeType } from '../../../../shared/enums/theme_mode';
+import { ThemeModeType } from '../../../../core/enums/theme_mode';
 import { UserThemeCubit, UserThemeErrorState, UserThemeLoadedState } from '../../../../shared/cubits/user_theme_cubit';
 import { useTranslate } from '../../../../shared/l10n';
 import { useBlocState, useProvided } from '../../../../shared/providers/registry_context';

@@ -1,0 +1,91 @@
+// The one way to write across tables: `run` opens a unit on the library file and
+// hands `work` repositories and services already bound to it, so nothing bound
+// to the shared handle is reachable from inside. A device effect that cannot roll
+// back (a reminder, a file) belongs after `run` has resolved.
+import { createToken } from '../../registry/registry';
+import type { LocalDatabase } from '../../database/local_database';
+import { LibraryTables } from '../../database/library_tables';
+import { AuthorsRepositoryImpl, type AuthorsRepository } from '../../repositories/authors_repository';
+import { BookAuthorsRepositoryImpl, type BookAuthorsRepository } from '../../repositories/book_authors_repository';
+import { BookCategoriesRepositoryImpl, type BookCategoriesRepository } from '../../repositories/book_categories_repository';
+import { BookOnCaseRepositoryImpl, type BookOnCaseRepository } from '../../repositories/book_on_case_repository';
+import { BookcaseRepositoryImpl, type BookcaseRepository } from '../../repositories/bookcase_repository';
+import { BooksRepositoryImpl, type BooksRepository } from '../../repositories/books_repository';
+import { CategoriesRepositoryImpl, type CategoriesRepository } from '../../repositories/categories_repository';
+import { LoanRepositoryImpl, type LoanRepository } from '../../repositories/loan_repository';
+import { ReadingRepositoryImpl, type ReadingRepository } from '../../repositories/reading_repository';
+import type { BookService } from '../book_service/book_service';
+import { BookServiceImpl } from '../book_service/book_service_impl';
+import { BookcaseServiceImpl, type BookcaseService } from '../bookcase_service/bookcase_service';
+import { LoanServiceImpl, type LoanService } from '../loan_services/loan_service';
+import { ReadingServiceImpl, type ReadingService } from '../reading_services/reading_service';
+
+
+export interface LibraryRepositories {
+  readonly booksRepository: BooksRepository;
+  readonly authorsRepository: AuthorsRepository;
+  readonly categoriesRepository: CategoriesRepository;
+  readonly bookAuthorsRepository: BookAuthorsRepository;
+  readonly bookCategoriesRepository: BookCategoriesRepository;
+  readonly bookcaseRepository: BookcaseRepository;
+  readonly bookOnCaseRepository: BookOnCaseRepository;
+  readonly loanRepository: LoanRepository;
+  readonly readingRepository: ReadingRepository;
+}
+
+export interface LibraryServices {
+  readonly bookService: BookService;
+  readonly bookcaseService: BookcaseService;
+  readonly loanService: LoanService;
+  readonly readingService: ReadingService;
+}
+
+/** What `work` receives: every library repository and service, bound to the open unit. */
+export type LibraryUnit = LibraryRepositories & LibraryServices;
+
+export function libraryRepositoriesOver(database: LocalDatabase): LibraryRepositories {
+  return {
+    booksRepository: new BooksRepositoryImpl(database, LibraryTables.book),
+    authorsRepository: new AuthorsRepositoryImpl(database, LibraryTables.author),
+    categoriesRepository: new CategoriesRepositoryImpl(database, LibraryTables.category),
+    bookAuthorsRepository: new BookAuthorsRepositoryImpl(database, LibraryTables.bookAuthors),
+    bookCategoriesRepository: new BookCategoriesRepositoryImpl(database, LibraryTables.bookCategories),
+    bookcaseRepository: new BookcaseRepositoryImpl(database, LibraryTables.bookcase),
+    bookOnCaseRepository: new BookOnCaseRepositoryImpl(database, LibraryTables.bookOnCase),
+    loanRepository: new LoanRepositoryImpl(database, LibraryTables.loan, LibraryTables.book),
+    readingRepository: new ReadingRepositoryImpl(database, LibraryTables.bookReading, LibraryTables.book),
+  };
+}
+
+export function libraryServicesOver(repositories: LibraryRepositories): LibraryServices {
+  return {
+    bookService: new BookServiceImpl(
+      repositories.booksRepository,
+      repositories.authorsRepository,
+      repositories.categoriesRepository,
+      repositories.bookAuthorsRepository,
+      repositories.bookCategoriesRepository,
+    ),
+    bookcaseService: new BookcaseServiceImpl(repositories.bookcaseRepository, repositories.bookOnCaseRepository),
+    loanService: new LoanServiceImpl(repositories.loanRepository),
+    readingService: new ReadingServiceImpl(repositories.readingRepository),
+  };
+}
+
+export interface UnitOfWork {
+  /** Runs `work` as one unit: everything it wrote commits together, or nothing does when it fails. */
+  run<T>(work: (unit: LibraryUnit) => Promise<T>): Promise<T>;
+}
+
+export const UnitOfWork = createToken<UnitOfWork>('UnitOfWork');
+
+export class UnitOfWorkImpl implements UnitOfWork {
+  constructor(private readonly localDatabase: LocalDatabase) {}
+
+  run<T>(work: (unit: LibraryUnit) => Promise<T>): Promise<T> {
+    return this.localDatabase.transaction((tx) => {
+      const repositories = libraryRepositoriesOver(tx);
+      return work({ ...repositories, ...libraryServicesOver(repositories) });
+    });
+  }
+}
