@@ -2,7 +2,7 @@ import { Bloc } from '../../../core/bloc/bloc';
 import { StorageException, textOf } from '../../../core/errors/failures';
 import type { UserPageReadingTimeModel } from '../../../core/models/user_page_reading_time_model';
 import type { UserPageReadingTimeRepository } from '../../../core/repositories/user_page_reading_time_repository';
-import { isFailure } from '../../my_books/bloc/is_failure';
+import { isFailure } from '../../../core/errors/failure_rule';
 
 export abstract class BookPagesReadingTimeEvent {}
 

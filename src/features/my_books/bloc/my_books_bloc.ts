@@ -1,6 +1,6 @@
 import { Bloc, type Emitter } from '../../../core/bloc/bloc';
 import { LocalDatabaseException, textOf } from '../../../core/errors/failures';
-import { isFailure } from './is_failure';
+import { isFailure } from '../../../core/errors/failure_rule';
 import type { BookModel } from '../../../core/models/book_model';
 import type { BookService } from '../../../core/services/book_service/book_service';
 import { GotAllBooksEvent, SearchedBooksEvent, type MyBooksEvent } from './my_books_event';

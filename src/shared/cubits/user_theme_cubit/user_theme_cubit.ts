@@ -2,7 +2,7 @@
 import { Cubit } from '../../../core/bloc/bloc';
 import { StorageException, textOf } from '../../../core/errors/failures';
 import type { UserThemeRepository } from '../../../core/repositories/user_theme_repository';
-import { isFailure } from '../../../features/my_books/bloc/is_failure';
+import { isFailure } from '../../../core/errors/failure_rule';
 import { ThemeModeType } from '../../../core/enums/theme_mode';
 import { UserThemeErrorState, UserThemeLoadedState, UserThemeLoadingState, type UserThemeState } from './user_theme_state';
 

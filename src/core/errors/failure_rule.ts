@@ -8,7 +8,7 @@ import {
   NetworkException,
   StorageException,
   TypeFailure,
-} from '../../../core/errors/failures';
+} from './failures';
 
 const failureTypes = [
   LocalDatabaseException,
