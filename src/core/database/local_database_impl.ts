@@ -1,4 +1,4 @@
-import { LocalDatabaseException, MissingRowException } from '../errors/failures';
+import { LocalDatabaseException, MissingRowException, ProgrammingFault } from '../errors/failures';
 import { DatabaseScripts } from './database_scripts';
 import type { GetAllOrder, LocalDatabase, RowValues } from './local_database';
 import { OrderByType } from './order_by_type';
@@ -78,7 +78,7 @@ abstract class TableOperations implements LocalDatabase {
         outcome = { results: [], failure: error };
       }
       // Reads after a failed one never ran; they fail with the same failure.
-      const failure = translated(outcome.failure ?? new Error('The engine answered fewer reads than were sent'));
+      const failure = translated(outcome.failure ?? new LocalDatabaseException('The engine answered fewer reads than were sent'));
       pending.forEach((entry, index) => {
         const result = outcome.results[index];
         if (result !== undefined) entry.resolve(result);
@@ -284,7 +284,7 @@ class TransactionDatabase extends TableOperations {
  * A call on the shared handle made from inside one of its own open units: it
  * would wait for the unit, and the unit for it, for ever. A programming fault.
  */
-export class SharedDatabaseInUnitError extends Error {
+export class SharedDatabaseInUnitError extends ProgrammingFault {
   override readonly name: string = 'SharedDatabaseInUnitError';
 
   constructor(readonly operation: string) {
