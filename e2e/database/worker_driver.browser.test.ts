@@ -83,3 +83,31 @@ it('refuses a second tab with the locked failure, and lets it in once the first 
   expect(await call(second, 'insertBook', 'b2')).toEqual({ ok: true, value: 2 });
   await second.close();
 });
+
+it('upgrades a version 1 file with books to version 2, and a failing migration leaves it at version 1', async () => {
+  const page = await openPage();
+  const run = (await call(page, 'upgradeRun')).value as Record<string, unknown>;
+  const atVersion1 = { version: 1, books: ['u1', 'u2'], indexes: [] };
+  expect(run).toEqual({
+    created: atVersion1,
+    failed: { ok: false, type: 'LocalDatabaseException', localDatabaseException: true, locked: false, message: 'no such table: nowhere' },
+    afterFailure: atVersion1,
+    upgraded: { version: 2, books: ['u1', 'u2'], indexes: ['book_title'] },
+  });
+  await page.close();
+});
+
+it('refuses at once a call on the shared database from inside its own unit, and then works', async () => {
+  const page = await openPage();
+  expect((await call(page, 'sharedCallInsideUnit')).value).toEqual({
+    inside: {
+      ok: false,
+      type: 'SharedDatabaseInUnitError',
+      localDatabaseException: false,
+      locked: false,
+      message: "countItems was called on the shared database inside an open unit of work; use the unit's repositories",
+    },
+    after: { ok: true, value: 0 },
+  });
+  await page.close();
+});

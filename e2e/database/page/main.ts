@@ -3,6 +3,7 @@ import { DatabaseScripts } from '../../../src/core/database/database_scripts';
 import { LocalDatabaseException } from '../../../src/core/errors/failures';
 import { DatabaseLockedException } from '../../../src/core/database/database_locked_exception';
 import { LocalDatabaseImpl } from '../../../src/core/database/local_database_impl';
+import { libraryMigrations, type Migration } from '../../../src/core/database/schema';
 import { WorkerSqliteDriver } from '../../../src/core/database/web/worker_sqlite_driver';
 
 const database = new LocalDatabaseImpl(new DatabaseScripts(), () => new WorkerSqliteDriver());
@@ -43,7 +44,48 @@ async function outcome(run: () => Promise<unknown>): Promise<Outcome> {
   }
 }
 
+/** A second library file, opened by successive builds that know more and more migrations. */
+function upgradeFile(extra: readonly Migration[]): LocalDatabaseImpl {
+  return new LocalDatabaseImpl(new DatabaseScripts(), () => new WorkerSqliteDriver(), 'upgrade.db', [...libraryMigrations(), ...extra]);
+}
+
+async function fileState(db: LocalDatabaseImpl) {
+  const state = {
+    version: await db.schemaVersion(),
+    books: (await db.getAll('book', { orderColumn: 'id', orderBy: 'ascendant' })).map((row) => row['id']),
+    indexes: (await db.getItemsByColumn('type', 'index', 'sqlite_master')).map((row) => row['name']).filter((name) => !String(name).startsWith('sqlite_')),
+  };
+  await db.close();
+  return state;
+}
+
+const indexOnTitle: Migration = { version: 2, statements: ['CREATE INDEX book_title ON book (title)'] };
+
 const api = {
+  /** A version 1 file with books, a version 2 that fails part-way, then a version 2 that adds an index. */
+  upgradeRun: () =>
+    outcome(async () => {
+      const first = upgradeFile([]);
+      await first.insert('book', bookRow('u1'));
+      await first.insert('book', bookRow('u2'));
+      const created = await fileState(first);
+      const failing = upgradeFile([{ version: 2, statements: ['CREATE INDEX book_title ON book (title)', 'DELETE FROM book', 'ALTER TABLE nowhere ADD x'] }]);
+      const failed = await outcome(() => failing.countItems('book'));
+      const afterFailure = await fileState(upgradeFile([]));
+      const upgraded = await fileState(upgradeFile([indexOnTitle]));
+      return { created, failed, afterFailure, upgraded };
+    }),
+  /** The shared handle used from inside its own unit, after one of the unit's steps. */
+  sharedCallInsideUnit: () =>
+    outcome(async () => {
+      const inside = await outcome(() =>
+        database.transaction(async (tx) => {
+          await tx.countItems('book');
+          return database.countItems('author');
+        }),
+      );
+      return { inside, after: await outcome(() => database.countItems('author')) };
+    }),
   insertBook: (id: string) => outcome(() => database.insert('book', bookRow(id))),
   bookIds: () => outcome(async () => (await database.getAll('book')).map((row) => row['id'])),
   bookRow: (id: string) => outcome(() => database.getItemById(id, 'id', 'book')),

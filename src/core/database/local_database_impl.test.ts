@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -11,6 +11,7 @@ import { BetterSqlite3Driver } from './node/better_sqlite3_driver';
 import { InvalidIdentifierError } from './sql_identifiers';
 import type { SqliteConnection, SqliteDriver } from './sqlite_driver';
 import type { LocalDatabase } from './local_database';
+import { libraryMigrations, type Migration } from './schema';
 import { createTempDatabase, type TempDatabase } from './testing/temp_database';
 
 let temp: TempDatabase;
@@ -127,6 +128,73 @@ describe('opening', () => {
     file.close();
     // The next run sees a file without schema and creates it.
     expect(await temp.database.countItems('book')).toBe(0);
+  });
+
+  const indexOnTitle: Migration = { version: 2, statements: ['CREATE INDEX book_title ON book (title)'] };
+  const schemaOf = (t: TempDatabase) => {
+    const file = rawFile(t);
+    try {
+      return {
+        version: file.pragma('user_version', { simple: true }),
+        objects: file.prepare("SELECT type || ' ' || name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY 1").pluck().all(),
+      };
+    } finally {
+      file.close();
+    }
+  };
+
+  it('brings a version 1 file with books up to version 2, keeping every row', async () => {
+    temp = createTempDatabase();
+    await seedLibrary(temp.database);
+    const before = { books: await temp.database.getAll('book'), relations: await temp.database.getAll('bookAuthors') };
+    await temp.database.close();
+    const v1 = schemaOf(temp);
+    expect(v1.version).toBe(1);
+
+    const upgraded = new LocalDatabaseImpl(new DatabaseScripts(), () => temp.driver, 'quillora.db', [...libraryMigrations(), indexOnTitle]);
+    expect(await upgraded.schemaVersion()).toBe(2);
+    expect({ books: await upgraded.getAll('book'), relations: await upgraded.getAll('bookAuthors') }).toEqual(before);
+    await upgraded.close();
+    expect(schemaOf(temp)).toEqual({ version: 2, objects: [...v1.objects, 'index book_title'].sort() });
+
+    // Opened again under version 2, nothing runs twice.
+    const again = new LocalDatabaseImpl(new DatabaseScripts(), () => temp.driver, 'quillora.db', [...libraryMigrations(), indexOnTitle]);
+    expect(await again.countItems('book')).toBe(before.books.length);
+    await again.close();
+  });
+
+  it('creates a new file at the last version in one go', async () => {
+    temp = createTempDatabase();
+    const db = new LocalDatabaseImpl(new DatabaseScripts(), () => temp.driver, 'quillora.db', [...libraryMigrations(), indexOnTitle]);
+    expect(await db.schemaVersion()).toBe(2);
+    await db.close();
+    expect(schemaOf(temp).objects).toContain('index book_title');
+  });
+
+  it('leaves the file at version 1, untouched, when a migration fails part-way', async () => {
+    temp = createTempDatabase();
+    await seedLibrary(temp.database);
+    const books = await temp.database.getAll('book');
+    await temp.database.close();
+    const v1 = schemaOf(temp);
+    const bytes = readFileSync(join(temp.directory, 'quillora.db'));
+    const failing: Migration = { version: 2, statements: ['CREATE INDEX book_title ON book (title)', 'DELETE FROM bookcase', 'ALTER TABLE nowhere ADD x'] };
+
+    const upgraded = new LocalDatabaseImpl(new DatabaseScripts(), () => temp.driver, 'quillora.db', [...libraryMigrations(), failing]);
+    const failure = await upgraded.getAll('book').catch((error: unknown) => error);
+    expect(failure).toEqual(new LocalDatabaseException('no such table: nowhere'));
+    expect(schemaOf(temp)).toEqual(v1);
+    expect(readFileSync(join(temp.directory, 'quillora.db')).equals(bytes)).toBe(true);
+    const later = temp.reopen();
+    expect(await later.schemaVersion()).toBe(1);
+    expect(await later.getAll('book')).toEqual(books);
+    expect(await later.countItems('bookcase')).toBe(1);
+  });
+
+  it('refuses migrations that are not numbered 1, 2, 3... in order', () => {
+    expect(() => new LocalDatabaseImpl(new DatabaseScripts(), undefined, 'x.db', [...libraryMigrations(), { version: 3, statements: [] }])).toThrow(
+      'Migration number 2 is numbered 3',
+    );
   });
 });
 

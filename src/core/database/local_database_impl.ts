@@ -1,5 +1,6 @@
 import { LocalDatabaseException, MissingRowException, ProgrammingFault } from '../errors/failures';
 import { DatabaseScripts } from './database_scripts';
+import { checkedMigrations, libraryMigrations, type Migration } from './schema';
 import type { GetAllOrder, LocalDatabase, RowValues } from './local_database';
 import { OrderByType } from './order_by_type';
 import { columnReference, identifier, resultColumn } from './sql_identifiers';
@@ -322,11 +323,13 @@ export class LocalDatabaseImpl extends TableOperations {
   private unitStepRunning = false;
 
   constructor(
-    private readonly databaseScripts: DatabaseScripts,
+    databaseScripts: DatabaseScripts,
     private readonly driverFactory: SqliteDriverFactory = defaultSqliteDriverFactory,
     private readonly fileName: string = DATABASE_FILE_NAME,
+    private readonly migrations: readonly Migration[] = libraryMigrations(databaseScripts),
   ) {
     super();
+    checkedMigrations(migrations);
   }
 
   /** The open connection; the first caller opens it, callers that overlap share that opening. */
@@ -341,7 +344,7 @@ export class LocalDatabaseImpl extends TableOperations {
       const connection = await guarded(() =>
         this.driverFactory().open(this.fileName, {
           configure: CONFIGURE_STATEMENTS,
-          create: this.databaseScripts.scripts,
+          migrations: this.migrations,
         }),
       );
       this.connection = connection;
@@ -447,6 +450,11 @@ export class LocalDatabaseImpl extends TableOperations {
         }),
       );
     });
+  }
+
+  /** The file's schema version (`PRAGMA user_version`). */
+  async schemaVersion(): Promise<number> {
+    return firstColumnAsInteger((await this.read('schemaVersion', 'PRAGMA user_version', [])).rows);
   }
 
   /** Closes the connection (tests and benchmarks; the app keeps it open). */

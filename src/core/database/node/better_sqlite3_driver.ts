@@ -1,10 +1,9 @@
 // Node driver: better-sqlite3 on a file in one directory. The engine is
 // synchronous; the port's promises settle after each statement ran.
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { openSchema } from '../schema';
 import {
-  SCHEMA_VERSION,
   SqliteEngineError,
   type SqlBatchResult,
   type SqlResult,
@@ -120,7 +119,6 @@ export class BetterSqlite3Driver implements SqliteDriver {
 
   async open(fileName: string, options: SqliteOpenOptions): Promise<SqliteConnection> {
     const path = join(this.directory, fileName);
-    const existed = existsSync(path);
     let db: Database.Database;
     try {
       db = new Database(path);
@@ -129,19 +127,8 @@ export class BetterSqlite3Driver implements SqliteDriver {
       throw failure instanceof SqliteEngineError ? failure : new SqliteEngineError(String((error as Error)?.message ?? error));
     }
     try {
-      for (const sql of options.configure) runOn(db, sql);
-      const version = Number(db.pragma('user_version', { simple: true }));
-      if (!existed || version === 0) {
-        runOn(db, 'BEGIN');
-        try {
-          for (const sql of options.create) runOn(db, sql);
-          runOn(db, `PRAGMA user_version = ${SCHEMA_VERSION}`);
-          runOn(db, 'COMMIT');
-        } catch (error) {
-          if (db.inTransaction) runOn(db, 'ROLLBACK');
-          throw error;
-        }
-      }
+      const opened = db;
+      openSchema({ exec: (sql) => runOn(opened, sql).rows, inTransaction: () => opened.inTransaction }, options);
       return new BetterSqlite3Connection(db);
     } catch (error) {
       db.close();

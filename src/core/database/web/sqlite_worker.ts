@@ -2,7 +2,8 @@
 // Dedicated module worker that owns the library file: SQLite WASM on the
 // opfs-sahpool VFS, rollback journal. Requests run strictly one after another.
 import sqlite3InitModule, { type SqlValue as EngineValue } from '@sqlite.org/sqlite-wasm';
-import { SCHEMA_VERSION, type SqlResult, type SqlStatement, type SqliteOpenOptions } from '../sqlite_driver';
+import type { SqlResult, SqlStatement, SqliteOpenOptions } from '../sqlite_driver';
+import { openSchema } from '../schema';
 import { DATABASE_LOCKED_MESSAGE } from '../database_locked_exception';
 import type { WorkerBatchResult, WorkerFailureData, WorkerFailureKind, WorkerRequest, WorkerResponse } from './worker_protocol';
 
@@ -148,19 +149,12 @@ async function open(fileName: string, options: SqliteOpenOptions, lockName: stri
     if (pool === undefined) pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
     else if (pool.isPaused()) await pool.unpauseVfs();
     const path = `/${fileName}`;
-    const existed = pool.getFileNames().includes(path);
     opened = new pool.OpfsSAHPoolDb(path);
+    const target = opened;
     // The Web Lock makes this worker the file's only user, so it keeps the file
     // lock and its page cache between statements (a rollback journal still).
     opened.exec('PRAGMA locking_mode = EXCLUSIVE');
-    for (const sql of options.configure) opened.exec(sql);
-    const version = Number(runOne(opened, { sql: 'PRAGMA user_version' }).rows[0]?.['user_version'] ?? 0);
-    if (!existed || version === 0) {
-      atomic(opened, [
-        ...options.create.map((sql) => ({ sql })),
-        { sql: `PRAGMA user_version = ${SCHEMA_VERSION}` },
-      ]);
-    }
+    openSchema({ exec: (sql) => runOne(target, { sql }).rows, inTransaction: () => inTransaction(target) }, options);
     db = opened;
     releaseLock = release;
     return null;

@@ -136,7 +136,10 @@ export class WorkerSqliteDriver implements SqliteDriver {
       await channel.send({
         kind: 'open',
         fileName,
-        options: { configure: [...options.configure], create: [...options.create] },
+        options: {
+          configure: [...options.configure],
+          migrations: options.migrations.map(({ version, statements }) => ({ version, statements: [...statements] })),
+        },
         lockName: DATABASE_LOCK_NAME,
       });
       return new WorkerConnection(channel);
