@@ -3,7 +3,8 @@
 // caller that wants the message must read `message`. Each type spells its
 // name out: minified builds rename classes.
 
-abstract class QuilloraFailure extends Error {
+/** Base of the failure types: what the outside world did, shown to the reader. */
+export abstract class QuilloraFailure extends Error {
   override toString(): string {
     return this.name;
   }
@@ -89,6 +90,13 @@ export class ConversionError extends Error {
     return this.message;
   }
 }
+
+/**
+ * A fault of the program caught by our own checks (a name that is not a plain
+ * identifier, the shared database used from inside its unit of work): never a
+ * state shown to the reader.
+ */
+export abstract class ProgrammingFault extends Error {}
 
 /** The message a state machine shows for any caught value. */
 export function messageOf(error: unknown): string {
