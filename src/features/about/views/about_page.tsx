@@ -7,7 +7,7 @@ import { useTranslate } from '../../../shared/l10n';
 import { useBlocState, useProvided } from '../../../shared/providers/registry_context';
 import { CenterCircularProgressIndicator } from '../../../shared/widgets/center_circular_progress_indicator';
 import { assetUrl, InfoItemStateWidget } from '../../../shared/widgets/info_item_state_widget';
-import { CenteredTitleBar } from '../../settings/views/widgets/centered_title_bar';
+import { CenteredTitleBar } from '../../../shared/widgets/centered_title_bar';
 import { AboutBloc, AboutErrorState, AboutLoadedState, GotAppVersionEvent } from '../bloc/about_bloc';
 
 /** The people behind the app and where their work can be seen. */

@@ -189,4 +189,16 @@ describe('the emulator account chooser on the sign-in page', () => {
     expect(result.status).toBe('success');
     expect(JSON.parse(result.accessToken!.tokenString)).toEqual({ sub: 'emulator-ana@example.com', email: 'ana@example.com', picture: 'https://img.example.com/ana.png' });
   });
+
+  it('is not installed in a build configured for a real project', async () => {
+    vi.stubEnv('VITE_FIREBASE_PROJECT_ID', 'quillora-production');
+    vi.stubEnv('VITE_FIREBASE_API_KEY', 'a-real-key');
+    try {
+      mount();
+      await expect(providers.google.authenticate()).rejects.toThrow('No account chooser is shown on this screen');
+      expect(screen.queryByTestId('EmulatorAccountChooser')).toBeNull();
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
 });

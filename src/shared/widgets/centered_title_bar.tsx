@@ -3,7 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { useNavigator } from '../../../../shared/routes/navigator';
+import { useNavigator } from '../routes/navigator';
 
 /** A flat top bar with a back arrow and a centred title. */
 export function CenteredTitleBar({ title }: { title: string }) {
