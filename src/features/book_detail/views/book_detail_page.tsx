@@ -18,7 +18,7 @@ import { toLocaleDecimalFormat } from '../../../core/helpers/number_format';
 import type { BookModel } from '../../../core/models/book_model';
 import { LauncherService } from '../../../core/services/app_services/launcher_service';
 import { ShowDialogService } from '../../../shared/dialogs/show_dialog_service';
-import { SnackbarService } from '../../../shared/dialogs/snackbar_service';
+import { showFailureSnackBar, SnackbarService } from '../../../shared/dialogs/snackbar_service';
 import { useTranslate } from '../../../shared/l10n';
 import { useBlocListener, useProvided } from '../../../shared/providers/registry_context';
 import { useNavigator, useRouteArgument } from '../../../shared/routes/navigator';
@@ -95,7 +95,7 @@ export function BookDetailPage() {
     } else if (state instanceof BookDetailErrorState) {
       if (state.bookId !== null && state.bookId !== book.id) return;
       setButtonEnabled(true);
-      SnackbarService.showSnackBar(state.message, SnackBarType.error);
+      showFailureSnackBar(state.message);
     }
   });
 
