@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, launchBrowser, newPhonePage, signInAs, startJourneyCatalogue } from '../harness';
+import { appUrl, expectNoSeriousA11yViolations, launchBrowser, newPhonePage, signInAs, startJourneyCatalogue } from '../harness';
 import { writeBarcodeVideo } from '../fixtures/make_barcode_video.mjs';
 import { CATALOGUE_VOLUMES, type CatalogueServer } from '../servers/catalogue_server.mjs';
 import enUS from '../../assets/lang/en_US.json';
@@ -86,11 +86,17 @@ describe('books', () => {
     expect(await page.getAttribute(home('SearchBarFade'), 'data-visible')).toBe('true');
     await settle(page);
     await page.screenshot({ path: resolve(SHOTS, 'books-home-light.png') });
+    await expectNoSeriousA11yViolations(page, 'home, catalogue listing');
 
     await search(page, '  Kitchens ');
     await expect.poll(() => queries()).toContain('intitle:Kitchens');
     await expect.poll(() => coverCount(page, home)).toBe(2);
     expect(await page.inputValue(home('SearchBar'))).toBe('Kitchens');
+    await page.click(home('SearchTypeButton'));
+    await page.waitForSelector(home('SearchTypeSelector'));
+    await expectNoSeriousA11yViolations(page, 'home, search kinds open');
+    await page.click(home('SearchTypeButton'));
+    await page.waitForSelector(home('SearchTypeSelector'), { state: 'detached' });
 
     const volume = CATALOGUE_VOLUMES[5]!;
     const hyphenated = `${volume.isbn13.slice(0, 3)}-${volume.isbn13.slice(3, 4)}-${volume.isbn13.slice(4, 10)}-${volume.isbn13.slice(10, 12)}-${volume.isbn13.slice(12)}`;
@@ -105,6 +111,7 @@ describe('books', () => {
     await page.waitForSelector(home('BookErrorSateWidget'));
     expect(await page.textContent(home('InfoItemStateMessage'))).toBe('Digite um ISBN Válido');
     expect(await page.getAttribute(home('SearchBarFade'), 'data-visible')).toBe('false');
+    await expectNoSeriousA11yViolations(page, 'home, refused ISBN');
     await page.waitForTimeout(300);
     expect(volumeRequests().length).toBe(sent);
     await context.close();
@@ -127,6 +134,7 @@ describe('books', () => {
     expect(await page.textContent(detail('InsertOrRemoveBookButton'))).toBe(ptBR['remove-button']);
     await settle(page);
     await page.screenshot({ path: resolve(SHOTS, 'books-detail-light.png') });
+    await expectNoSeriousA11yViolations(page, 'book detail, saved');
 
     await page.evaluate(() => history.back());
     await page.waitForSelector('[data-route="/book_detail"]', { state: 'detached' });
@@ -134,6 +142,7 @@ describe('books', () => {
     await expect.poll(() => page.textContent(saved('MyBooksCount'))).toBe(`1 ${ptBR['book-label']}`);
     await settle(page);
     await page.screenshot({ path: resolve(SHOTS, 'books-saved-light.png') });
+    await expectNoSeriousA11yViolations(page, 'saved books');
 
     // The library lives in the SQLite file on OPFS: a full reload finds it again.
     await page.reload();
@@ -146,6 +155,7 @@ describe('books', () => {
     await expect.poll(() => page.textContent(saved('MyBooksCount'))).toBe(`1 ${ptBR['book-label']}`);
     await page.fill(saved('BookcaseTabViewSearchField'), 'zebra');
     await page.waitForSelector(saved('MyBooksNotFoundStateWidget'));
+    await expectNoSeriousA11yViolations(page, 'saved books, nothing found');
     await page.fill(saved('BookcaseTabViewSearchField'), 'Salt');
     await page.waitForSelector(saved('BooksGridViewItem'));
     await page.click(saved('BooksGridViewItem'));
@@ -153,6 +163,8 @@ describe('books', () => {
     await page.waitForSelector(`${detail('BookSavedMark')}[data-saved="true"]`);
     await page.waitForSelector(`${detail('InsertOrRemoveBookButtonBox')}[data-enabled="true"]`);
     await page.click(detail('InsertOrRemoveBookButton'));
+    await page.waitForSelector('[data-testid="NoDialogButton"]');
+    await expectNoSeriousA11yViolations(page, 'remove book confirmation');
     await page.click('[data-testid="NoDialogButton"]');
     await page.waitForSelector('[data-testid="NoDialogButton"]', { state: 'detached' });
     await page.click(detail('InsertOrRemoveBookButton'));
@@ -163,6 +175,7 @@ describe('books', () => {
     await page.evaluate(() => history.back());
     await page.waitForSelector(saved('MyBooksEmptyStateWidget'));
     expect(await page.textContent(saved('MyBooksEmptyStateWidget'))).toBe(ptBR['no-books-saved-message']);
+    await expectNoSeriousA11yViolations(page, 'saved books, empty');
     await context.close();
   });
 
@@ -176,6 +189,7 @@ describe('books', () => {
       expect(await page.textContent(home('InfoItemStateTitle'))).toBe(enUS['ops-title']);
       await page.click(home('FailureDetailsButton'));
       expect(await page.textContent(home('FailureDetail'))).toMatch(detail);
+      await expectNoSeriousA11yViolations(page, `home, catalogue failure (${reserved})`);
       await page.click(home('TryAgainButton'));
       await page.waitForSelector(home('BooksLoadedStateWidget'));
       expect(await page.getAttribute(home('SearchBarFade'), 'data-visible')).toBe('true');
@@ -242,6 +256,7 @@ describe('scanner', () => {
       await page.waitForSelector(onRoute('/qr_code_scanner', 'TorchButton'));
       await page.waitForTimeout(500);
       await page.screenshot({ path: resolve(SHOTS, 'books-scanner-camera-light.png') });
+      await expectNoSeriousA11yViolations(page, 'scanner, camera');
 
       await page.click(onRoute('/qr_code_scanner', 'changeModeTextButton'));
       const field = onRoute('/qr_code_scanner', 'isbnManuallyTextFormField');
@@ -253,6 +268,7 @@ describe('scanner', () => {
       const shown = await page.inputValue(field);
       expect(shown).toBe(`${volume.isbn13.slice(0, 3)}-${volume.isbn13.slice(3, 8)}-${volume.isbn13.slice(8, 12)}-${volume.isbn13.slice(12)}`);
       await page.screenshot({ path: resolve(SHOTS, 'books-scanner-manual-light.png') });
+      await expectNoSeriousA11yViolations(page, 'scanner, typed ISBN');
       catalogue.clearRequests();
       await page.click(onRoute('/qr_code_scanner', 'isbnManuallyOutlinedButton'));
       await page.waitForSelector('[data-route="/qr_code_scanner"]', { state: 'detached' });
