@@ -43,6 +43,11 @@ export class BookNotFoundException extends BookException {
   }
 }
 
+/** The catalogue answered, but nothing in the answer could be read as a list of volumes. */
+export class CatalogueAnswerException extends BookException {
+  override readonly name: string = 'CatalogueAnswerException';
+}
+
 /** Transport failures of the HTTP client other than time-outs and 404. */
 export class NetworkException extends QuilloraFailure {
   override readonly name: string = 'NetworkException';

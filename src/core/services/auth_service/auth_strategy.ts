@@ -21,7 +21,8 @@ export async function guardAuth<T>(operation: () => Promise<T>): Promise<T> {
   } catch (error) {
     if (error instanceof FirebaseError) throw new AuthException(error.message || 'With no message');
     if (error instanceof AuthException || isProgrammingFault(error)) throw error;
-    throw new AuthException(textOf(error));
+    // The original stays as the cause: a cancelled chooser must still be told apart.
+    throw new AuthException(textOf(error), { cause: error });
   }
 }
 
