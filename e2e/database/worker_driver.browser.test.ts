@@ -111,3 +111,28 @@ it('refuses at once a call on the shared database from inside its own unit, and 
   });
   await page.close();
 });
+
+const databaseFailure = { ok: false, type: 'LocalDatabaseException', localDatabaseException: true, locked: false };
+
+it('fails the call a dying or throwing worker was answering, and the next call opens a fresh worker', async () => {
+  const page = await openPage();
+  const run = (await call(page, 'faultyWorker')).value as Record<string, Outcome & { ms?: number }>;
+  expect(run['saved']).toEqual({ ok: true, value: 1 });
+  // No answer and no event: the time bound (2 s here) ends the wait.
+  expect(run['died']).toMatchObject({ ...databaseFailure, message: 'The database did not answer within 2 s' });
+  expect(run['died']!.ms).toBeLessThan(6_000);
+  expect(run['afterDeath']).toEqual({ ok: true, value: ['f1'] });
+  expect(run['threw']).toMatchObject({ ...databaseFailure, message: expect.stringContaining('The database worker failed') });
+  expect(run['afterThrow']).toEqual({ ok: true, value: ['f1'] });
+  await page.close();
+});
+
+it('closes and reopens a connection whose rollback failed: the half-written unit is gone and saving works', async () => {
+  const page = await openPage();
+  const run = (await call(page, 'faultyRollback')).value as Record<string, Outcome>;
+  expect(run['unit']).toMatchObject({ ok: false, message: 'the unit fails' });
+  expect(run['afterRollback']).toEqual({ ok: true, value: ['f1'] });
+  expect(run['savedNext']).toEqual({ ok: true, value: 2 });
+  expect(run['finally']).toEqual({ ok: true, value: ['f1', 'f2'] });
+  await page.close();
+});

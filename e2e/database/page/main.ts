@@ -59,6 +59,25 @@ async function fileState(db: LocalDatabaseImpl) {
   return state;
 }
 
+/** A library over the worker that can be told to fail, with a short time bound per request. */
+const faulty = new LocalDatabaseImpl(
+  new DatabaseScripts(),
+  () =>
+    new WorkerSqliteDriver(() => new Worker(new URL('./faulty_sqlite_worker.ts', import.meta.url), { type: 'module' }), {
+      openMs: 20_000,
+      requestMs: 2_000,
+    }),
+  'faulty.db',
+);
+
+const faultyIds = () => outcome(async () => (await faulty.getAll('book', { orderColumn: 'id', orderBy: 'ascendant' })).map((row) => row['id']));
+
+async function timed(run: () => Promise<unknown>) {
+  const started = performance.now();
+  const result = await outcome(run);
+  return { ...result, ms: performance.now() - started };
+}
+
 const indexOnTitle: Migration = { version: 2, statements: ['CREATE INDEX book_title ON book (title)'] };
 
 const api = {
@@ -74,6 +93,30 @@ const api = {
       const afterFailure = await fileState(upgradeFile([]));
       const upgraded = await fileState(upgradeFile([indexOnTitle]));
       return { created, failed, afterFailure, upgraded };
+    }),
+  /** The worker dies in the middle of a call, then throws; the library goes on each time. */
+  faultyWorker: () =>
+    outcome(async () => {
+      const saved = await outcome(() => faulty.insert('book', bookRow('f1')));
+      const died = await timed(() => faulty.countItems('die_now'));
+      const afterDeath = await faultyIds();
+      const threw = await timed(() => faulty.countItems('throw_now'));
+      const afterThrow = await faultyIds();
+      return { saved, died, afterDeath, threw, afterThrow };
+    }),
+  /** A unit whose ROLLBACK fails, then the next save. */
+  faultyRollback: () =>
+    outcome(async () => {
+      const unit = await outcome(() =>
+        faulty.transaction(async (tx) => {
+          await tx.insert('book', bookRow('f-half'));
+          await tx.countItems('fail_next_rollback');
+          throw new Error('the unit fails');
+        }),
+      );
+      const afterRollback = await faultyIds();
+      const savedNext = await outcome(() => faulty.insert('book', bookRow('f2')));
+      return { unit, afterRollback, savedNext, finally: await faultyIds() };
     }),
   /** The shared handle used from inside its own unit, after one of the unit's steps. */
   sharedCallInsideUnit: () =>

@@ -334,6 +334,8 @@ export class LocalDatabaseImpl extends TableOperations {
 
   /** The open connection; the first caller opens it, callers that overlap share that opening. */
   get database(): Promise<SqliteConnection> {
+    // A connection the driver gave up (its worker died, a rollback failed) is replaced.
+    if (this.connection !== undefined && !this.connection.isUsable()) this.connection = undefined;
     if (this.connection !== undefined) return Promise.resolve(this.connection);
     this.opening ??= this.openConnection();
     return this.opening;

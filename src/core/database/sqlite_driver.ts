@@ -48,6 +48,11 @@ export interface SqliteConnection extends SqliteExecutor {
   transaction<T>(work: (tx: SqliteExecutor) => Promise<T>): Promise<T>;
   /** The statements as one unit in one round trip: all committed, or none on a failure. */
   runAtomic(statements: readonly SqlStatement[]): Promise<SqlResult[]>;
+  /**
+   * False once the connection cannot be used again (closed, its worker gone,
+   * or closed by the driver after a failed rollback): the caller opens anew.
+   */
+  isUsable(): boolean;
   close(): Promise<void>;
 }
 

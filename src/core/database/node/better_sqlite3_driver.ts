@@ -92,12 +92,14 @@ class BetterSqlite3Connection extends BetterSqlite3Executor implements SqliteCon
       return result;
     } catch (error) {
       // A failed COMMIT or some engine errors end the transaction on their own;
-      // the unit's own failure is the one to report.
+      // the unit's own failure is the one to report. A connection that cannot
+      // roll back would stay inside the transaction: it is closed instead
+      // (closing rolls the file back), and the caller opens a fresh one.
       if (this.db.inTransaction) {
         try {
           runOn(this.db, 'ROLLBACK');
         } catch {
-          /* keep the original failure */
+          this.db.close();
         }
       }
       throw error;
@@ -106,6 +108,10 @@ class BetterSqlite3Connection extends BetterSqlite3Executor implements SqliteCon
 
   async runAtomic(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
     return this.transaction(async () => statements.map((statement) => runOn(this.db, statement.sql, statement.params)));
+  }
+
+  isUsable(): boolean {
+    return this.db.open;
   }
 
   async close(): Promise<void> {

@@ -12,6 +12,9 @@ type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 type Db = InstanceType<Pool['OpfsSAHPoolDb']>;
 
 class WorkerFailure extends Error {
+  /** Set when the connection was closed because it could not leave a transaction. */
+  unusable = false;
+
   constructor(
     readonly kind: WorkerFailureKind,
     message: string,
@@ -123,8 +126,25 @@ function inTransaction(target: Db): boolean {
   return sqlite3!.capi.sqlite3_get_autocommit(target) === 0;
 }
 
+/**
+ * A connection that cannot roll back stays inside the transaction: it would
+ * show the unit's uncommitted rows and refuse every later BEGIN. It is closed
+ * instead (closing rolls the file back), and the main side opens a fresh worker.
+ */
 function rollbackIfOpen(target: Db): void {
-  if (inTransaction(target)) target.exec('ROLLBACK');
+  if (!inTransaction(target)) return;
+  try {
+    target.exec('ROLLBACK');
+  } catch (error) {
+    const failure = asFailure(error);
+    try {
+      close();
+    } catch {
+      /* the worker is ended by the main side in any case */
+    }
+    failure.unusable = true;
+    throw failure;
+  }
 }
 
 function atomic(target: Db, statements: readonly SqlStatement[]): SqlResult[] {
@@ -168,18 +188,27 @@ async function open(fileName: string, options: SqliteOpenOptions, lockName: stri
 }
 
 function close(): null {
-  finalizeCached();
-  db?.close();
-  db = undefined;
-  if (pool !== undefined && !pool.isPaused()) pool.pauseVfs();
-  releaseLock?.();
-  releaseLock = undefined;
+  try {
+    finalizeCached();
+    db?.close();
+  } finally {
+    db = undefined;
+    if (pool !== undefined && !pool.isPaused()) pool.pauseVfs();
+    releaseLock?.();
+    releaseLock = undefined;
+  }
   return null;
 }
 
 function failureData(error: unknown): WorkerFailureData {
   const failure = asFailure(error);
-  return { kind: failure.kind, name: failure.name, message: failure.message, ...(failure.code ? { code: failure.code } : {}) };
+  return {
+    kind: failure.kind,
+    name: failure.name,
+    message: failure.message,
+    ...(failure.code ? { code: failure.code } : {}),
+    ...(failure.unusable ? { unusable: true as const } : {}),
+  };
 }
 
 async function handle(request: WorkerRequest): Promise<SqlResult | SqlResult[] | WorkerBatchResult | null> {
