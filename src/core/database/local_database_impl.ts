@@ -1,7 +1,7 @@
 import { LocalDatabaseException, MissingRowException, ProgrammingFault } from '../errors/failures';
 import { DatabaseScripts } from './database_scripts';
 import { checkedMigrations, libraryMigrations, type Migration } from './schema';
-import type { GetAllOrder, LocalDatabase, RowValues } from './local_database';
+import type { GetAllOrder, JoinQuery, LocalDatabase, RowValues } from './local_database';
 import { OrderByType } from './order_by_type';
 import { columnReference, identifier, resultColumn } from './sql_identifiers';
 import {
@@ -146,6 +146,30 @@ abstract class TableOperations implements LocalDatabase {
       columnReference(searchColumn) +
       ' LIKE ?';
     return (await this.read('getByJoin', sql, [`%${text}%`])).rows;
+  }
+
+  async getJoined(query: JoinQuery): Promise<SqlRow[]> {
+    const columns = [
+      ...query.resultColumns.map(resultColumn),
+      ...(query.aliasedColumns ?? []).map((aliased) => `${columnReference(aliased.column)} AS ${identifier(aliased.as)}`),
+    ];
+    if (columns.length === 0) throw new TypeError('getJoined needs at least one result column');
+    const conditions: string[] = [];
+    const params: SqlValue[] = [];
+    for (const { column, value } of query.equals ?? []) {
+      conditions.push(`${columnReference(column)} = ?`);
+      params.push(bound(value, column));
+    }
+    if (query.contains !== undefined) {
+      conditions.push(`${columnReference(query.contains.column)} LIKE ?`);
+      params.push(`%${query.contains.text}%`);
+    }
+    let sql =
+      `SELECT ${columns.join(', ')} FROM ${identifier(query.table)}` +
+      ` INNER JOIN ${identifier(query.joinedTable)} ON ${columnReference(query.tableJoinColumn)} = ${columnReference(query.joinedTableKey)}`;
+    if (conditions.length > 0) sql += ` WHERE ${conditions.join(' AND ')}`;
+    if (query.order !== undefined) sql += ` ORDER BY ${columnReference(query.order.column)} ${OrderByType.toSql(query.order.orderBy)}`;
+    return (await this.read('getJoined', sql, params)).rows;
   }
 
   async insert(table: string, row: RowValues): Promise<number> {

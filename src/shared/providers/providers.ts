@@ -18,6 +18,8 @@ import { aboutBlocProviders } from './groups/about_bloc_providers';
 import { bookDetailBlocProviders } from './groups/book_detail_bloc_providers';
 import { bookPagesReadingTimeBlocProviders } from './groups/book_pages_reading_time_bloc_providers';
 import { myBooksBlocProviders } from './groups/my_books_bloc_providers';
+import { contactsPickerBlocProviders } from './groups/contacts_picker_bloc_providers';
+import { booksPickerBlocProviders } from './groups/books_picker_bloc_providers';
 
 let built: readonly ProviderEntry[] | undefined;
 
@@ -45,6 +47,8 @@ export const Providers = {
       ...bookPagesReadingTimeBlocProviders,
       // bookcase, loan, readings and picker state machines: with their screens
       ...myBooksBlocProviders,
+      ...contactsPickerBlocProviders,
+      ...booksPickerBlocProviders,
     ]);
     return built;
   },
