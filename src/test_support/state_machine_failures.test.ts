@@ -23,6 +23,17 @@ import {
   GotBookPagesReadingTimeEvent,
 } from '../features/book_detail/bloc/book_pages_reading_time_bloc';
 import { GotAllBooksEvent as GotSavedBooksEvent, MyBooksBloc, MyBooksErrorState } from '../features/my_books/bloc/my_books_bloc';
+import { BookcasePickerBloc, BookcasePickerErrorState, GotAllBookcasesPickerEvent } from '../features/books_picker/bloc/bookcase_picker_bloc';
+import {
+  BookOnBookcasePickerBloc,
+  BookOnBookcasePickerErrorState,
+  GotAllBookOnBookcasePickerEvent,
+} from '../features/books_picker/bloc/book_on_bookcase_picker_bloc';
+import {
+  GotAllSeparatedBooksPickerEvent,
+  SeparateBooksPickerBloc,
+  SeparateBooksPickerErrorState,
+} from '../features/books_picker/bloc/separate_books_picker_bloc';
 import { GotUserProfileEvent, ProfileBloc, ProfileErrorState } from '../features/profile/bloc/profile_bloc';
 import { GotUserInformationEvent, UserInformationBloc, UserInformationErrorState } from '../features/profile/bloc/user_information_bloc';
 import { BookBloc } from '../shared/blocs/book_bloc/book_bloc';
@@ -87,6 +98,20 @@ const machines: [string, (db: LocalDatabaseImpl, failure: unknown) => [Machine, 
     const bloc = new UserInformationBloc(library.bookService, library.bookcaseService, library.loanService, library.readingService);
     return [bloc, () => bloc.add(new GotUserInformationEvent())];
   }, UserInformationErrorState],
+  ['bookcase picker', (db) => {
+    const library = libraryOver(db);
+    const bloc = new BookcasePickerBloc(library.bookcaseService, library.bookService);
+    return [bloc, () => bloc.add(new GotAllBookcasesPickerEvent())];
+  }, BookcasePickerErrorState],
+  ['books-on-a-bookcase picker', (db) => {
+    const library = libraryOver(db);
+    const bloc = new BookOnBookcasePickerBloc(library.bookService, library.bookcaseService);
+    return [bloc, () => bloc.add(new GotAllBookOnBookcasePickerEvent(1))];
+  }, BookOnBookcasePickerErrorState],
+  ['free books picker', (db) => {
+    const bloc = new SeparateBooksPickerBloc(libraryOver(db).bookService);
+    return [bloc, () => bloc.add(new GotAllSeparatedBooksPickerEvent())];
+  }, SeparateBooksPickerErrorState],
   ['profile user', (_db, failure) => {
     const bloc = new ProfileBloc({ getUserModel: () => Promise.reject(failure) } as unknown as AuthService, {} as StorageServices);
     return [bloc, () => bloc.add(new GotUserProfileEvent())];

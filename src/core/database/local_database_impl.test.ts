@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LocalDatabaseException, MissingRowException } from '../errors/failures';
 import { DatabaseScripts } from './database_scripts';
-import { LocalDatabaseImpl, SharedDatabaseInUnitError } from './local_database_impl';
+import { DatabaseMisuseError, LocalDatabaseImpl, SharedDatabaseInUnitError } from './local_database_impl';
 import { BooksRepositoryImpl } from '../repositories/books_repository';
 import { LibraryTables } from './library_tables';
 import { BetterSqlite3Driver } from './node/better_sqlite3_driver';
@@ -547,7 +547,7 @@ describe('batches of reads', () => {
       late = Promise.resolve().then(() => reads.countItems('book'));
       return [reads.insert('book', bookRow('b1')).catch((error: unknown) => error)];
     });
-    expect(await write).toEqual(new Error('A batch only reads'));
+    expect(await write).toEqual(new DatabaseMisuseError('A batch only reads'));
     await expect(late).rejects.toThrow('already been sent');
     expect(await db.countItems('book')).toBe(0);
   });

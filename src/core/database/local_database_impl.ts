@@ -221,6 +221,11 @@ abstract class TableOperations implements LocalDatabase {
   }
 }
 
+/** A batch or a unit's handle used in a way it cannot be: a fault of the calling code. */
+export class DatabaseMisuseError extends ProgrammingFault {
+  override readonly name: string = 'DatabaseMisuseError';
+}
+
 interface PendingRead {
   readonly statement: SqlStatement;
   resolve(result: SqlResult): void;
@@ -237,24 +242,24 @@ class BatchCollector extends TableOperations {
   }
 
   protected read(_operation: string, sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
-    if (this.sealed) return Promise.reject(new Error('This batch has already been sent; start its reads before the plan returns'));
+    if (this.sealed) return Promise.reject(new DatabaseMisuseError('This batch has already been sent; start its reads before the plan returns'));
     return new Promise<SqlResult>((resolve, reject) => this.pending.push({ statement: { sql, params }, resolve, reject }));
   }
 
   protected write(): Promise<SqlResult> {
-    return Promise.reject(new Error('A batch only reads'));
+    return Promise.reject(new DatabaseMisuseError('A batch only reads'));
   }
 
   protected readAll(): Promise<SqlBatchResult> {
-    return Promise.reject(new Error('A batch only reads'));
+    return Promise.reject(new DatabaseMisuseError('A batch only reads'));
   }
 
   transaction<T>(): Promise<T> {
-    return Promise.reject(new Error('A batch cannot open a unit of work'));
+    return Promise.reject(new DatabaseMisuseError('A batch cannot open a unit of work'));
   }
 
   override batch<T>(): Promise<T> {
-    return Promise.reject(new Error('A batch cannot hold another batch'));
+    return Promise.reject(new DatabaseMisuseError('A batch cannot hold another batch'));
   }
 }
 
@@ -272,7 +277,7 @@ class TransactionDatabase extends TableOperations {
   }
 
   private executor(): SqliteExecutor {
-    if (!this.open) throw new Error('This unit of work has already ended');
+    if (!this.open) throw new DatabaseMisuseError('This unit of work has already ended');
     return this.tx;
   }
 
