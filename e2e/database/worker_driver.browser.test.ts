@@ -119,7 +119,7 @@ it('fails the call a dying or throwing worker was answering, and the next call o
   const run = (await call(page, 'faultyWorker')).value as Record<string, Outcome & { ms?: number }>;
   expect(run['saved']).toEqual({ ok: true, value: 1 });
   // No answer and no event: the time bound (2 s here) ends the wait.
-  expect(run['died']).toMatchObject({ ...databaseFailure, message: 'The database did not answer within 2 s' });
+  expect(run['died']).toMatchObject({ ...databaseFailure, message: 'The database did not answer within 2000 ms' });
   expect(run['died']!.ms).toBeLessThan(6_000);
   expect(run['afterDeath']).toEqual({ ok: true, value: ['f1'] });
   expect(run['threw']).toMatchObject({ ...databaseFailure, message: expect.stringContaining('The database worker failed') });

@@ -103,7 +103,7 @@ class WorkerChannel {
     const bound = command.kind === 'open' ? this.bounds.openMs : this.bounds.requestMs;
     return new Promise<T>((resolve, reject) => {
       const timer = setTimeout(
-        () => this.fail(new LocalDatabaseException(`The database did not answer within ${Math.round(bound / 1000)} s`)),
+        () => this.fail(new LocalDatabaseException(`The database did not answer within ${bound} ms`)),
         bound,
       );
       this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject, timer });
