@@ -397,8 +397,11 @@ export class LocalDatabaseImpl extends TableOperations {
    * the work awaits through any chain of awaits, returned promises, `.then`
    * and Promise.all. Calls of independent callers (another screen, a timer or
    * event callback the work does not await) are not awaited by the work: they
-   * wait for the unit, then run. Not caught: a call whose promise reaches the
-   * work only later, by a side channel (stored, then awaited after other steps).
+   * wait for the unit, then run. Also refused: a call made synchronously by
+   * code the work runs (a listener it notifies), awaited or not. Not caught: a
+   * call whose promise reaches the work only later, by a side channel (stored,
+   * then awaited after other steps), and on engines other than V8 any call
+   * after the work's first await; those still wait for ever, as before.
    */
   private queued<T>(operation: string, run: () => Promise<T>): Promise<T> {
     if (!this.unitOpen) return this.enqueued(run);
