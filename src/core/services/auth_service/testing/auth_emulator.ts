@@ -58,7 +58,7 @@ export async function startAuthEmulator(): Promise<RunningAuthEmulator> {
 }
 
 /** A Firebase app of its own per test file, talking to the emulator, nothing persisted. */
-export async function emulatorAuth(name: string, emulatorUrl = testEmulatorUrl): Promise<{ auth: Auth; app: FirebaseApp; dispose(): Promise<void> }> {
+export async function emulatorAuth(name: string, emulatorUrl = testEmulatorUrl): Promise<{ auth: Auth; app: FirebaseApp; dispose: () => Promise<void> }> {
   const app = initializeApp({ apiKey: 'demo-quillora-key', projectId, authDomain: 'localhost' }, name);
   const auth = getAuth(app);
   await setPersistence(auth, inMemoryPersistence);
@@ -80,7 +80,8 @@ export async function startRecordingProxy(target = testEmulatorUrl): Promise<{ u
   const server = createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', async () => {
+    request.on('end', () => void forward());
+    const forward = async () => {
       const body = Buffer.concat(chunks).toString('utf8');
       const path = request.url ?? '/';
       requests.push({ path, body });
@@ -96,7 +97,7 @@ export async function startRecordingProxy(target = testEmulatorUrl): Promise<{ u
         response.writeHead(502);
         response.end(String(error));
       }
-    });
+    };
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const { port } = server.address() as AddressInfo;
