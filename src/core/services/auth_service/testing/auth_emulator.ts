@@ -11,9 +11,11 @@ import { isListening, startProcess, stopProcess, waitForHttp } from '../../../..
 
 const root = resolve(import.meta.dirname, '../../../../..');
 // Moved with E2E_PORT_OFFSET like the journeys' servers: two runs on one machine
-// must not share an emulator (each clears its accounts).
+// must not share an emulator (each clears its accounts). Offsets go in hundreds, so
+// these bases end in 50 and 51, where no journey port (…10, …73, …99) can land:
+// 9399 would have been the journeys' emulator of the run 200 above.
 const offset = Number(process.env.E2E_PORT_OFFSET ?? 0) || 0;
-const ports = { auth: 9399 + offset, hub: 4399 + offset, logging: 4398 + offset } as const;
+const ports = { auth: 9350 + offset, hub: 4350 + offset, logging: 4351 + offset } as const;
 export const testEmulatorUrl = `http://127.0.0.1:${ports.auth}`;
 const projectId = 'demo-quillora';
 
