@@ -1,11 +1,12 @@
 import { createToken } from '../registry/registry';
 import { RELATION_KEY_COLUMN, type LocalDatabase, type SqlRow } from '../database/local_database';
 import { LibraryTables } from '../database/library_tables';
+import { OrderByType } from '../database/order_by_type';
 import { LocalDatabaseException } from '../errors/failures';
 import { AuthorModel } from '../models/author_model';
 import { BookModel } from '../models/book_model';
 import { CategoryModel } from '../models/category_model';
-import { readText } from '../models/conversion';
+import { readInt, readText } from '../models/conversion';
 import { RELATIONS_NOT_FOUND_MESSAGE } from './book_authors_repository';
 import { CONVERSION_MESSAGE, TableRepository, converting, type UnitOfWorkRepository } from './table_repository';
 
@@ -19,6 +20,11 @@ export interface BookOnCaseRepository extends UnitOfWorkRepository<BookOnCaseRep
   countBookcasesByBook(bookId: string): Promise<number>;
   /** The books of the bookcase in placement order, each with its authors and categories: three statements. */
   getBooksOnBookcase(bookcaseId: number): Promise<BookModel[]>;
+  /**
+   * The cover of each bookcase's first placed book, by bookcase id, in one statement
+   * (the same book `getBookIdForImagePreview` names); empty bookcases are absent.
+   */
+  getImagePreviews(): Promise<Map<number, string>>;
 }
 
 /** The tables beside this one that a complete book is read from. */
@@ -48,13 +54,14 @@ export class BookOnCaseRepositoryImpl extends TableRepository implements BookOnC
   constructor(
     localDatabase: LocalDatabase,
     tableName: string,
-    private readonly bookTables: BookTables = LibraryTables,
+    private readonly bookTableName: string = LibraryTables.book,
+    private readonly bookTables: BookTables = { ...LibraryTables, book: bookTableName },
   ) {
     super(localDatabase, tableName);
   }
 
   withDatabase(database: LocalDatabase): BookOnCaseRepository {
-    return new BookOnCaseRepositoryImpl(database, this.tableName, this.bookTables);
+    return new BookOnCaseRepositoryImpl(database, this.tableName, this.bookTableName, this.bookTables);
   }
 
   async getBooksOnBookcase(bookcaseId: number): Promise<BookModel[]> {
@@ -87,6 +94,25 @@ export class BookOnCaseRepositoryImpl extends TableRepository implements BookOnC
         if (bookAuthors === undefined || bookCategories === undefined) throw new LocalDatabaseException(RELATIONS_NOT_FOUND_MESSAGE);
         return book.copyWith({ authors: bookAuthors, categories: bookCategories });
       });
+    });
+  }
+
+  getImagePreviews(): Promise<Map<number, string>> {
+    return converting(CONVERSION_MESSAGE, async () => {
+      const rows = await this.localDatabase.getJoined({
+        table: this.tableName,
+        joinedTable: this.bookTableName,
+        tableJoinColumn: `${this.tableName}.bookId`,
+        joinedTableKey: `${this.bookTableName}.id`,
+        resultColumns: [`${this.tableName}.bookcaseId`, `${this.bookTableName}.imageUrl`],
+        order: { column: `${this.tableName}.rowid`, orderBy: OrderByType.ascendant },
+      });
+      const previews = new Map<number, string>();
+      for (const row of rows) {
+        const bookcaseId = readInt(row, 'bookcaseId');
+        if (!previews.has(bookcaseId)) previews.set(bookcaseId, readText(row, 'imageUrl'));
+      }
+      return previews;
     });
   }
 

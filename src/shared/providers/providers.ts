@@ -23,6 +23,8 @@ import { bookcaseInsertionBlocProviders } from './groups/bookcase_insertion_bloc
 import { bookcaseDetailBlocProviders } from './groups/bookcase_detail_bloc_providers';
 import { bookOnBookcaseDetailBlocProviders } from './groups/book_on_bookcase_detail_bloc_providers';
 import { bookcaseBooksInsertionBlocProviders } from './groups/bookcase_books_insertion_bloc_providers';
+import { contactsPickerBlocProviders } from './groups/contacts_picker_bloc_providers';
+import { booksPickerBlocProviders } from './groups/books_picker_bloc_providers';
 
 let built: readonly ProviderEntry[] | undefined;
 
@@ -55,6 +57,8 @@ export const Providers = {
       ...bookcaseBooksInsertionBlocProviders,
       // loan, readings and picker state machines: with their screens
       ...myBooksBlocProviders,
+      ...contactsPickerBlocProviders,
+      ...booksPickerBlocProviders,
     ]);
     return built;
   },

@@ -1,17 +1,12 @@
 import { useState } from 'react';
 import { useBlocState } from './registry_context';
 
-interface Observable<S> {
-  readonly state: S;
-  subscribe(listener: (state: S) => void): () => void;
-}
-
 /**
- * The state machine's state, or null until it publishes one after this component was
- * created: a state machine outlives its page, and what it held before belongs to an
- * earlier visit (another bookcase, an older list).
+ * The state machine's state, or null while it still holds what it held before this
+ * screen was created (a state machine lives for the whole app, so that state belongs to
+ * an earlier screen); the screen's own first event answers with new states.
  */
-export function useFreshBlocState<S>(bloc: Observable<S>): S | null {
+export function useFreshBlocState<S>(bloc: { readonly state: S; subscribe(listener: (state: S) => void): () => void }): S | null {
   const latest = useBlocState(bloc);
   const [stateAtCreation] = useState(latest);
   return latest === stateAtCreation ? null : latest;

@@ -10,7 +10,7 @@ import { AuthorModel } from '../../models/author_model';
 import { BookModel } from '../../models/book_model';
 import { BookcaseModel } from '../../models/bookcase_model';
 import { CategoryModel } from '../../models/category_model';
-import { libraryRepositoriesOver, libraryServicesOver, type LibraryServices } from '../unit_of_work/library_unit_of_work';
+import { libraryOver, type LibraryServices } from '../unit_of_work/library_unit_of_work';
 
 /** A driver that counts the statements its connection runs (a batch counts each of its statements). */
 function countingDriver(directory: string, counter: { reads: number }): SqliteDriver {
@@ -58,7 +58,7 @@ const counter = { reads: 0 };
 
 beforeEach(() => {
   temp = createTempDatabase((directory) => countingDriver(directory, counter));
-  services = libraryServicesOver(libraryRepositoriesOver(temp.database));
+  services = libraryOver(temp.database);
 });
 
 afterEach(async () => {

@@ -24,6 +24,8 @@ export interface BookcaseService {
   getBookcasesByNameWithPreview(name: string): Promise<BookcaseDto[]>;
   /** The complete books of the bookcase, in placement order, in a fixed number of statements. */
   getBooksOnBookcase(bookcaseId: number): Promise<BookModel[]>;
+  /** The preview cover of every bookcase that holds a book, by bookcase id. */
+  getBookcaseImagePreviews(): Promise<Map<number, string>>;
 }
 
 export const BookcaseService = createToken<BookcaseService>('BookcaseService');
@@ -88,5 +90,9 @@ export class BookcaseServiceImpl implements BookcaseService {
 
   getBooksOnBookcase(bookcaseId: number): Promise<BookModel[]> {
     return this.bookOnCaseRepository.getBooksOnBookcase(bookcaseId);
+  }
+
+  getBookcaseImagePreviews(): Promise<Map<number, string>> {
+    return this.bookOnCaseRepository.getImagePreviews();
   }
 }

@@ -9,9 +9,7 @@ import { BookcaseModel } from '../../../core/models/bookcase_model';
 import type { BookService } from '../../../core/services/book_service/book_service';
 import type { BookcaseService } from '../../../core/services/bookcase_service/bookcase_service';
 import {
-  UnitOfWorkImpl,
-  libraryRepositoriesOver,
-  libraryServicesOver,
+  libraryOver,
   type LibraryServices,
   type UnitOfWork,
 } from '../../../core/services/unit_of_work/library_unit_of_work';
@@ -225,8 +223,8 @@ describe('over the real library', () => {
 
   beforeEach(() => {
     temp = createTempDatabase();
-    services = libraryServicesOver(libraryRepositoriesOver(temp.database));
-    unitOfWork = new UnitOfWorkImpl(temp.database);
+    services = libraryOver(temp.database);
+    unitOfWork = (services as ReturnType<typeof libraryOver>).unitOfWork;
   });
 
   afterEach(async () => {

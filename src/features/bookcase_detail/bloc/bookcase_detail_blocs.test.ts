@@ -11,9 +11,7 @@ import { CategoryModel } from '../../../core/models/category_model';
 import type { BookService } from '../../../core/services/book_service/book_service';
 import type { BookcaseService } from '../../../core/services/bookcase_service/bookcase_service';
 import {
-  UnitOfWorkImpl,
-  libraryRepositoriesOver,
-  libraryServicesOver,
+  libraryOver,
   type LibraryServices,
   type UnitOfWork,
 } from '../../../core/services/unit_of_work/library_unit_of_work';
@@ -278,8 +276,8 @@ describe('over the real library', () => {
 
   beforeEach(async () => {
     temp = createTempDatabase();
-    services = libraryServicesOver(libraryRepositoriesOver(temp.database));
-    unitOfWork = new UnitOfWorkImpl(temp.database);
+    services = libraryOver(temp.database);
+    unitOfWork = (services as ReturnType<typeof libraryOver>).unitOfWork;
     for (const n of [1, 2, 3]) await services.bookService.insertCompleteBook(book(n));
     shelf = await services.bookcaseService.insertBookcase(new BookcaseModel({ name: 'Shelf', color: Color.fromArgb(0xff388e3c) }));
   });
