@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, launchBrowser, newPhonePage, signInAs, startJourneyCatalogue } from '../harness';
+import { appUrl, expectNoSeriousA11yViolations, launchBrowser, newPhonePage, signInAs, startJourneyCatalogue } from '../harness';
 import { CATALOGUE_VOLUMES, type CatalogueServer } from '../servers/catalogue_server.mjs';
 import ptBR from '../../assets/lang/pt_BR.json';
 
@@ -37,10 +37,12 @@ const card = (name: string) => shelves(`BookcaseListItem`) + `[data-name="${name
 
 const SAVED = CATALOGUE_VOLUMES.slice(0, 3);
 
+/** Each run is one theme, so each screen is checked (and drawn) in the theme it is in. */
 async function shoot(page: Page, name: string, theme: string): Promise<void> {
   await page.waitForFunction(() => [...document.images].every((image) => image.complete));
   await page.waitForTimeout(500);
   await page.screenshot({ path: resolve(SHOTS, `bookcases-${name}-${theme}.png`) });
+  await expectNoSeriousA11yViolations(page, `bookcases ${name}`, { themes: 'current' });
 }
 
 /** Waits for the transient message `text` (a "wait" message may come first). */
@@ -147,6 +149,8 @@ describe('bookcases', () => {
       expect(await page.textContent(onBookcase('BookcasesCountWidget'))).toBe(ptBR['bookcases-with-this-book-quantity'].replace('%s', '1'));
       await shoot(page, 'book-on-bookcase', theme);
       await page.click(onBookcase('RemoveBookFromBookcaseButton'));
+      await page.waitForSelector('[data-testid="ConfirmDialogButton"]');
+      await shoot(page, 'remove-book-dialog', theme);
       await page.click('[data-testid="ConfirmDialogButton"]');
       await snackbarShows(page, ptBR['book-removed-from-bookcase-snackbar']);
       await page.waitForSelector('[data-route="/bookcase_on_bookcase_detail"]', { state: 'detached' });
@@ -155,6 +159,8 @@ describe('bookcases', () => {
       // Edit: the header takes the new name and colour on return.
       const dividerBefore = await page.getAttribute(detail('BookcaseDetailDivider'), 'data-color');
       await page.click(detail('BookcaseDetailMenuButton'));
+      await page.waitForSelector('[data-testid="EditBookcaseMenuItem"]');
+      await shoot(page, 'menu', theme);
       await page.click('[data-testid="EditBookcaseMenuItem"]');
       await page.waitForSelector(form('BookcaseNameField'));
       expect(await page.inputValue(form('BookcaseNameField'))).toBe('Favourites');
@@ -206,6 +212,8 @@ describe('bookcases', () => {
       await page.waitForSelector('[data-testid="NoDialogButton"]', { state: 'detached' });
       expect(await page.locator(`${shelves('BookcaseListItem')}[data-selected="true"]`).count()).toBe(2);
       await page.click(shelves('DeleteItemButton'));
+      await page.waitForSelector('[data-testid="ConfirmDialogButton"]');
+      await shoot(page, 'delete-dialog', theme);
       await page.click('[data-testid="ConfirmDialogButton"]');
       await page.waitForSelector(shelves('CreateFirstBookcaseButton'));
 

@@ -15,8 +15,9 @@ import { SnackBarType } from '../../../core/enums/snack_bar_type';
 import { Color } from '../../../core/helpers/color';
 import type { BookcaseModel } from '../../../core/models/bookcase_model';
 import { ColorPickerDialogService } from '../../../shared/dialogs/color_picker_dialog_service';
-import { SnackbarService } from '../../../shared/dialogs/snackbar_service';
+import { SnackbarService, showFailureSnackBar } from '../../../shared/dialogs/snackbar_service';
 import { useTranslate } from '../../../shared/l10n';
+import { useFailureText } from '../../../shared/l10n/failure_text';
 import { useBlocListener, useProvided } from '../../../shared/providers/registry_context';
 import { useIsTopRoute, useNavigator, usePopGuard, useRouteArgument } from '../../../shared/routes/navigator';
 import { QuilloraOutlinedButton } from '../../../shared/widgets/quillora_outlined_button';
@@ -51,6 +52,7 @@ export function BookcaseInsertionPage() {
   const navigator = useNavigator();
   const isTop = useIsTopRoute();
   const bloc = useProvided(BookcaseInsertionBloc);
+  const failureText = useFailureText();
 
   const [name, setName] = useState(bookcase?.name ?? '');
   const [description, setDescription] = useState(bookcase?.description ?? '');
@@ -87,11 +89,11 @@ export function BookcaseInsertionPage() {
       SnackbarService.showSnackBar(t('wait-snackbar'), SnackBarType.info);
     } else if (state instanceof BookcaseInsertionInsertedState) {
       submitted.current = false;
-      SnackbarService.showSnackBar(state.message, SnackBarType.success);
+      SnackbarService.showSnackBar(failureText(state.message).text, SnackBarType.success);
       closeLater([true, editedBookcase.current]);
     } else if (state instanceof BookcaseInsertionErrorState) {
       submitted.current = false;
-      SnackbarService.showSnackBar(state.isDuplicateName ? t('bookcase-name-already-exists-error') : state.message, SnackBarType.error);
+      showFailureSnackBar(state.message);
       closeLater();
     }
   });

@@ -8,6 +8,7 @@ import { useIsSelectedTab } from '../../../shared/root/root_page';
 import { useNavigator } from '../../../shared/routes/navigator';
 import { RouteNames } from '../../../shared/routes/route_names';
 import { CenterCircularProgressIndicator } from '../../../shared/widgets/center_circular_progress_indicator';
+import { FailureStateWidget } from '../../../shared/widgets/failure_state_widget';
 import { InfoItemStateWidget } from '../../../shared/widgets/info_item_state_widget';
 import { ItemEmptyStateWidget } from '../../../shared/widgets/item_empty_state_widget';
 import {
@@ -100,7 +101,7 @@ export function BookcasePage({ searchQuery, searchRevision = 0 }: BookcasePagePr
   if (state instanceof BookcaseErrorState) {
     return (
       <Box data-testid="BookcaseErrorStateWidget" sx={{ height: '100%', px: 2 }}>
-        <InfoItemStateWidget message={state.message} imagePath="assets/images/error_book.png" onPressed={reload} />
+        <FailureStateWidget message={state.message} onRetry={reload} />
       </Box>
     );
   }

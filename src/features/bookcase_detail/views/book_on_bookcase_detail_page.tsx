@@ -12,6 +12,7 @@ import type { BookModel } from '../../../core/models/book_model';
 import { ShowDialogService } from '../../../shared/dialogs/show_dialog_service';
 import { SnackbarService } from '../../../shared/dialogs/snackbar_service';
 import { useTranslate } from '../../../shared/l10n';
+import { useFailureText } from '../../../shared/l10n/failure_text';
 import { useBlocListener, useProvided } from '../../../shared/providers/registry_context';
 import { useFreshBlocState } from '../../../shared/providers/use_fresh_bloc_state';
 import { useIsTopRoute, useNavigator, usePopGuard, useRouteArgument } from '../../../shared/routes/navigator';
@@ -40,6 +41,7 @@ export function BookOnBookcaseDetailPage() {
   const navigator = useNavigator();
   const isTop = useIsTopRoute();
   const bloc = useProvided(BookOnBookcaseDetailBloc);
+  const failureText = useFailureText();
   const state = useFreshBlocState(bloc);
   const canPopPage = useRef(true);
   const [closing, setClosing] = useState(false);
@@ -71,7 +73,8 @@ export function BookOnBookcaseDetailPage() {
       SnackbarService.showSnackBar(t('book-removed-from-bookcase-snackbar'), SnackBarType.success);
       closeLater(true);
     } else if (next instanceof BookOnBookcaseDetailErrorState) {
-      SnackbarService.showSnackBar(t('error-snackbar', next.message), SnackBarType.error);
+      const { text, detail } = failureText(next.message);
+      SnackbarService.showSnackBar(t('error-snackbar', text), SnackBarType.error, detail);
       closeLater();
     }
   });

@@ -12,7 +12,8 @@ import { useBlocListener, useProvided } from '../../../shared/providers/registry
 import { useFreshBlocState } from '../../../shared/providers/use_fresh_bloc_state';
 import { useIsTopRoute, useNavigator, usePopGuard, useRouteArgument } from '../../../shared/routes/navigator';
 import { CenterCircularProgressIndicator } from '../../../shared/widgets/center_circular_progress_indicator';
-import { InfoItemStateWidget } from '../../../shared/widgets/info_item_state_widget';
+import { FailureStateWidget } from '../../../shared/widgets/failure_state_widget';
+import { useFailureText } from '../../../shared/l10n/failure_text';
 import {
   BookcaseBooksInsertionBloc,
   BookcaseBooksInsertionEmptyState,
@@ -62,6 +63,7 @@ export function BookcaseBooksInsertionPage({ bookcaseId: given, close }: Bookcas
   const navigator = useNavigator();
   const isTop = useIsTopRoute();
   const bloc = useProvided(BookcaseBooksInsertionBloc);
+  const failureText = useFailureText();
   const state = useFreshBlocState(bloc);
   const canPop = useRef(true);
   const shown = useRef({ mounted: true, isTop });
@@ -100,13 +102,13 @@ export function BookcaseBooksInsertionPage({ bookcaseId: given, close }: Bookcas
   } else if (state instanceof BookcaseBooksInsertionEmptyState) {
     body = (
       <Box data-testid="BookcaseBooksInsertionEmptyState" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-        <Typography sx={{ textAlign: 'center' }}>{state.message}</Typography>
+        <Typography sx={{ textAlign: 'center' }}>{failureText(state.message).text}</Typography>
       </Box>
     );
   } else if (state instanceof BookcaseBooksInsertionErrorState) {
     body = (
       <Box data-testid="BookcaseBooksInsertionErrorState" sx={{ flex: 1, minHeight: 0, px: 2 }}>
-        <InfoItemStateWidget message={state.message} imagePath="assets/images/error_book.png" onPressed={retry} />
+        <FailureStateWidget message={state.message} onRetry={retry} />
       </Box>
     );
   } else {

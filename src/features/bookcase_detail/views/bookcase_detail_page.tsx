@@ -18,7 +18,7 @@ import { useFreshBlocState } from '../../../shared/providers/use_fresh_bloc_stat
 import { useIsTopRoute, useNavigator, usePopGuard, useRouteArgument } from '../../../shared/routes/navigator';
 import { RouteNames } from '../../../shared/routes/route_names';
 import { CenterCircularProgressIndicator } from '../../../shared/widgets/center_circular_progress_indicator';
-import { InfoItemStateWidget } from '../../../shared/widgets/info_item_state_widget';
+import { FailureStateWidget } from '../../../shared/widgets/failure_state_widget';
 import { ItemEmptyStateWidget } from '../../../shared/widgets/item_empty_state_widget';
 import {
   BookcaseDetailBloc,
@@ -132,7 +132,7 @@ export function BookcaseDetailPage() {
   } else if (mine instanceof BookcaseDetailErrorState) {
     body = (
       <Box data-testid="BookcaseDetailErrorState" sx={{ flex: 1, minHeight: 0, px: 2 }}>
-        <InfoItemStateWidget message={mine.message} imagePath="assets/images/error_book.png" onPressed={reload} />
+        <FailureStateWidget message={mine.message} onRetry={reload} />
       </Box>
     );
   } else {
