@@ -49,7 +49,7 @@ function describeList(state: BookcaseState): string {
 
 function describeForm(state: BookcaseInsertionState): string {
   if (state instanceof BookcaseInsertionInsertedState) return `done:${state.message}`;
-  if (state instanceof BookcaseInsertionErrorState) return `error:${state.message}${state.isDuplicateName ? ' (duplicate)' : ''}`;
+  if (state instanceof BookcaseInsertionErrorState) return `error:${state.message}`;
   return 'loading';
 }
 
@@ -237,11 +237,11 @@ describe('over the real library', () => {
     await form.add(new InsertedBookcaseEvent('Work', null, white));
     expect(await statesOf(form, new InsertedBookcaseEvent('Favourites', null, white), describeForm)).toEqual([
       'loading',
-      'error:Ocorreu um erro no database: UNIQUE constraint failed: bookcase.name (duplicate)',
+      'error:Ocorreu um erro no database: UNIQUE constraint failed: bookcase.name',
     ]);
     const [, work] = await services.bookcaseService.getAllBookcases();
     await form.add(new UpdatedBookcaseEvent(work!.id!, 'Favourites', null, white));
-    expect(describeForm(form.state)).toMatch(/\(duplicate\)$/);
+    expect(describeForm(form.state)).toBe('error:Ocorreu um erro no database: UNIQUE constraint failed: bookcase.name');
     const stored = await services.bookcaseService.getAllBookcases();
     expect(stored.map((m) => [m.name, m.description, m.color.value >>> 0])).toEqual([
       ['Favourites', 'best', 0xff1976d2],

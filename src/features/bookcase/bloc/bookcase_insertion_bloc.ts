@@ -15,9 +15,6 @@ import {
 export * from './bookcase_insertion_event';
 export * from './bookcase_insertion_state';
 
-/** The engine's text when the unique name column refuses a write. */
-const DUPLICATE_NAME = /UNIQUE constraint failed: bookcase\.name/;
-
 export const INSERTED_MESSAGE = 'Estante inserida com sucesso';
 export const INSERT_FAILED_MESSAGE = 'Ocorreu um erro ao inserir a estante';
 export const UPDATED_MESSAGE = 'Estante atualizada com sucesso';
@@ -58,9 +55,7 @@ export class BookcaseInsertionBloc extends Bloc<BookcaseInsertionEvent, Bookcase
     try {
       await work();
     } catch (error) {
-      if (error instanceof LocalDatabaseException) {
-        emit(new BookcaseInsertionErrorState(`Ocorreu um erro no database: ${error.message}`, DUPLICATE_NAME.test(error.message)));
-      }
+      if (error instanceof LocalDatabaseException) emit(new BookcaseInsertionErrorState(`Ocorreu um erro no database: ${error.message}`));
       else if (isFailure(error)) emit(new BookcaseInsertionErrorState(`Ocorreu um erro não esperado: ${textOf(error)}`));
       else throw error;
     }

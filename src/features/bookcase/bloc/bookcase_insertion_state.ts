@@ -10,11 +10,7 @@ export class BookcaseInsertionInsertedState extends BookcaseInsertionState {
 }
 
 export class BookcaseInsertionErrorState extends BookcaseInsertionState {
-  constructor(
-    readonly message: string,
-    /** The store refused the name because another bookcase has it. */
-    readonly isDuplicateName = false,
-  ) {
+  constructor(readonly message: string) {
     super();
   }
 }
