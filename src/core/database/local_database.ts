@@ -14,6 +14,31 @@ export interface GetAllOrder {
   readonly orderBy: OrderByType;
 }
 
+/** A column of a join, read under its own name so equal column names of both tables stay apart. */
+export interface JoinedColumn {
+  /** `table.column`. */
+  readonly column: string;
+  readonly as: string;
+}
+
+export interface JoinedOrder {
+  /** `table.column`. */
+  readonly column: string;
+  readonly orderBy: OrderByType;
+}
+
+/** Rows of `table` INNER JOIN `joinedTable` ON `tableJoinColumn` = `joinedTableKey`. */
+export interface JoinedQuery {
+  readonly columns: readonly JoinedColumn[];
+  readonly table: string;
+  readonly joinedTable: string;
+  readonly tableJoinColumn: string;
+  readonly joinedTableKey: string;
+  /** `column` LIKE %text% (so % and _ are wildcards), or `column` IN the values. */
+  readonly where?: { readonly column: string; readonly contains: string } | { readonly column: string; readonly in: readonly unknown[] };
+  readonly order?: readonly JoinedOrder[];
+}
+
 export interface LocalDatabase {
   getAll(table: string, order?: GetAllOrder): Promise<SqlRow[]>;
   /** The first row whose key is `id`; fails with MissingRowException when there is none. */
@@ -32,6 +57,8 @@ export interface LocalDatabase {
     text: string,
     searchColumn: string,
   ): Promise<SqlRow[]>;
+  /** One statement over two tables; an empty IN list reads nothing. */
+  getJoined(query: JoinedQuery): Promise<SqlRow[]>;
   /** The new row's row id. */
   insert(table: string, row: RowValues): Promise<number>;
   /** Rows changed. */

@@ -1,6 +1,6 @@
 import { LocalDatabaseException, MissingRowException } from '../errors/failures';
 import { DatabaseScripts } from './database_scripts';
-import type { GetAllOrder, LocalDatabase, RowValues } from './local_database';
+import type { GetAllOrder, JoinedQuery, LocalDatabase, RowValues } from './local_database';
 import { OrderByType } from './order_by_type';
 import { columnReference, identifier, resultColumn } from './sql_identifiers';
 import {
@@ -145,6 +145,31 @@ abstract class TableOperations implements LocalDatabase {
       columnReference(searchColumn) +
       ' LIKE ?';
     return (await this.read(sql, [`%${text}%`])).rows;
+  }
+
+  async getJoined(query: JoinedQuery): Promise<SqlRow[]> {
+    if (query.columns.length === 0) throw new TypeError('getJoined needs at least one result column');
+    let sql =
+      'SELECT ' +
+      query.columns.map(({ column, as }) => `${columnReference(column)} AS ${identifier(as)}`).join(', ') +
+      ` FROM ${identifier(query.table)} INNER JOIN ${identifier(query.joinedTable)}` +
+      ` ON ${columnReference(query.tableJoinColumn)} = ${columnReference(query.joinedTableKey)}`;
+    const params: SqlValue[] = [];
+    const where = query.where;
+    if (where !== undefined) {
+      if ('contains' in where) {
+        sql += ` WHERE ${columnReference(where.column)} LIKE ?`;
+        params.push(`%${where.contains}%`);
+      } else {
+        if (where.in.length === 0) return [];
+        sql += ` WHERE ${columnReference(where.column)} IN (${where.in.map(() => '?').join(', ')})`;
+        params.push(...where.in.map((value) => bound(value, where.column)));
+      }
+    }
+    if (query.order !== undefined && query.order.length > 0) {
+      sql += ' ORDER BY ' + query.order.map(({ column, orderBy }) => `${columnReference(column)} ${OrderByType.toSql(orderBy)}`).join(', ');
+    }
+    return (await this.read(sql, params)).rows;
   }
 
   async insert(table: string, row: RowValues): Promise<number> {

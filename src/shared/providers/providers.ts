@@ -18,6 +18,7 @@ import { aboutBlocProviders } from './groups/about_bloc_providers';
 import { bookDetailBlocProviders } from './groups/book_detail_bloc_providers';
 import { bookPagesReadingTimeBlocProviders } from './groups/book_pages_reading_time_bloc_providers';
 import { myBooksBlocProviders } from './groups/my_books_bloc_providers';
+import { readingsBlocProviders, readingsTimerBlocProviders } from './groups/readings_bloc_providers';
 
 let built: readonly ProviderEntry[] | undefined;
 
@@ -33,6 +34,7 @@ export const Providers = {
       ...userThemeBlocProviders,
       ...userInformationBlocProviders,
       ...authBlocProviders,
+      ...readingsTimerBlocProviders,
       // readingPageTimerBlocProviders, programmingReadingBlocProviders: with the reading-time screens
       ...restClientProvider,
       ...remoteBooksDataSourceProviders,
@@ -45,6 +47,7 @@ export const Providers = {
       ...bookPagesReadingTimeBlocProviders,
       // bookcase, loan, readings and picker state machines: with their screens
       ...myBooksBlocProviders,
+      ...readingsBlocProviders,
     ]);
     return built;
   },
