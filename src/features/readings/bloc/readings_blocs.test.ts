@@ -12,8 +12,7 @@ import { UserHourTimeModel } from '../../../core/models/user_hour_time_model';
 import type { UserHourTimeRepository } from '../../../core/repositories/user_hour_time_repository';
 import type { ReadingService } from '../../../core/services/reading_services/reading_service';
 import {
-  libraryRepositoriesOver,
-  libraryServicesOver,
+  libraryOver,
   UnitOfWorkImpl,
   type LibraryUnit,
   type UnitOfWork,
@@ -84,7 +83,7 @@ class FaultyUnitOfWork implements UnitOfWork {
 
 async function setUp(books: BookModel[] = []) {
   temp = createTempDatabase();
-  const services = libraryServicesOver(libraryRepositoriesOver(temp.database));
+  const services = libraryOver(temp.database);
   for (const book of books) await services.bookService.insertCompleteBook(book);
   return { ...services, unitOfWork: new UnitOfWorkImpl(temp.database) };
 }

@@ -12,7 +12,7 @@ import { Registry, provide } from '../../../core/registry/registry';
 import type { UserHourTimeRepository } from '../../../core/repositories/user_hour_time_repository';
 import { NotificationsService } from '../../../core/services/app_services/notifications_service';
 import { NotificationsServiceImpl } from '../../../core/services/app_services/notifications_service_impl';
-import { libraryRepositoriesOver, libraryServicesOver, UnitOfWorkImpl } from '../../../core/services/unit_of_work/library_unit_of_work';
+import { libraryOver, UnitOfWorkImpl } from '../../../core/services/unit_of_work/library_unit_of_work';
 import { setTranslationLocale } from '../../../shared/l10n';
 import { RegistryProvider } from '../../../shared/providers/registry_context';
 import { QuilloraNavigator, useNavigator } from '../../../shared/routes/navigator';
@@ -82,7 +82,7 @@ class RecordingReadingsBloc extends ReadingsBloc {
 
 async function open(books: BookModel[], hourTime: UserHourTimeRepository['getUserHourTime'] = async () => null) {
   temp = createTempDatabase();
-  const services = libraryServicesOver(libraryRepositoriesOver(temp.database));
+  const services = libraryOver(temp.database);
   for (const book of books) await services.bookService.insertCompleteBook(book);
   const unitOfWork = new UnitOfWorkImpl(temp.database);
   const readingsBloc = new RecordingReadingsBloc(services.bookService, services.readingService);
