@@ -14,29 +14,37 @@ export interface GetAllOrder {
   readonly orderBy: OrderByType;
 }
 
-/** A column of a join, read under its own name so equal column names of both tables stay apart. */
-export interface JoinedColumn {
+/** One column of a join's result, renamed so it cannot clash with the entry table's columns. */
+export interface AliasedColumn {
   /** `table.column`. */
   readonly column: string;
   readonly as: string;
 }
 
-export interface JoinedOrder {
-  /** `table.column`. */
-  readonly column: string;
-  readonly orderBy: OrderByType;
-}
-
-/** Rows of `table` INNER JOIN `joinedTable` ON `tableJoinColumn` = `joinedTableKey`. */
-export interface JoinedQuery {
-  readonly columns: readonly JoinedColumn[];
+/**
+ * Rows of `table` with columns of `joinedTable` (INNER JOIN on `tableJoinColumn` =
+ * `joinedTableKey`), kept where every `equals` pair matches and `contains` finds its
+ * text (LIKE), in `order`. Every value is bound.
+ */
+export interface JoinQuery {
   readonly table: string;
   readonly joinedTable: string;
   readonly tableJoinColumn: string;
   readonly joinedTableKey: string;
-  /** `column` LIKE %text% (so % and _ are wildcards), or `column` IN the values. */
-  readonly where?: { readonly column: string; readonly contains: string } | { readonly column: string; readonly in: readonly unknown[] };
-  readonly order?: readonly JoinedOrder[];
+  /** `table.*`, `table.column` or plain names. */
+  readonly resultColumns: readonly string[];
+  readonly aliasedColumns?: readonly AliasedColumn[];
+  readonly equals?: readonly { readonly column: string; readonly value: unknown }[];
+  readonly contains?: { readonly column: string; readonly text: string };
+  /** Kept where the column is one of the values; no values, no rows. */
+  readonly oneOf?: { readonly column: string; readonly values: readonly unknown[] };
+  /** One sort column, or several in order of precedence. */
+  readonly order?: JoinOrder | readonly JoinOrder[];
+}
+
+export interface JoinOrder {
+  readonly column: string;
+  readonly orderBy: OrderByType;
 }
 
 export interface LocalDatabase {
@@ -57,8 +65,8 @@ export interface LocalDatabase {
     text: string,
     searchColumn: string,
   ): Promise<SqlRow[]>;
-  /** One statement over two tables; an empty IN list reads nothing. */
-  getJoined(query: JoinedQuery): Promise<SqlRow[]>;
+  /** One statement for a list and what it needs from a second table. */
+  getJoined(query: JoinQuery): Promise<SqlRow[]>;
   /** The new row's row id. */
   insert(table: string, row: RowValues): Promise<number>;
   /** Rows changed. */

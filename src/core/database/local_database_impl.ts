@@ -1,6 +1,6 @@
 import { LocalDatabaseException, MissingRowException, ProgrammingFault } from '../errors/failures';
 import { DatabaseScripts } from './database_scripts';
-import type { GetAllOrder, JoinedQuery, LocalDatabase, RowValues } from './local_database';
+import type { GetAllOrder, JoinQuery, LocalDatabase, RowValues } from './local_database';
 import { OrderByType } from './order_by_type';
 import { columnReference, identifier, resultColumn } from './sql_identifiers';
 import {
@@ -147,27 +147,35 @@ abstract class TableOperations implements LocalDatabase {
     return (await this.read('getByJoin', sql, [`%${text}%`])).rows;
   }
 
-  async getJoined(query: JoinedQuery): Promise<SqlRow[]> {
-    if (query.columns.length === 0) throw new TypeError('getJoined needs at least one result column');
-    let sql =
-      'SELECT ' +
-      query.columns.map(({ column, as }) => `${columnReference(column)} AS ${identifier(as)}`).join(', ') +
-      ` FROM ${identifier(query.table)} INNER JOIN ${identifier(query.joinedTable)}` +
-      ` ON ${columnReference(query.tableJoinColumn)} = ${columnReference(query.joinedTableKey)}`;
+  async getJoined(query: JoinQuery): Promise<SqlRow[]> {
+    const columns = [
+      ...query.resultColumns.map(resultColumn),
+      ...(query.aliasedColumns ?? []).map((aliased) => `${columnReference(aliased.column)} AS ${identifier(aliased.as)}`),
+    ];
+    if (columns.length === 0) throw new TypeError('getJoined needs at least one result column');
+    const conditions: string[] = [];
     const params: SqlValue[] = [];
-    const where = query.where;
-    if (where !== undefined) {
-      if ('contains' in where) {
-        sql += ` WHERE ${columnReference(where.column)} LIKE ?`;
-        params.push(`%${where.contains}%`);
-      } else {
-        if (where.in.length === 0) return [];
-        sql += ` WHERE ${columnReference(where.column)} IN (${where.in.map(() => '?').join(', ')})`;
-        params.push(...where.in.map((value) => bound(value, where.column)));
-      }
+    for (const { column, value } of query.equals ?? []) {
+      conditions.push(`${columnReference(column)} = ?`);
+      params.push(bound(value, column));
     }
-    if (query.order !== undefined && query.order.length > 0) {
-      sql += ' ORDER BY ' + query.order.map(({ column, orderBy }) => `${columnReference(column)} ${OrderByType.toSql(orderBy)}`).join(', ');
+    if (query.contains !== undefined) {
+      conditions.push(`${columnReference(query.contains.column)} LIKE ?`);
+      params.push(`%${query.contains.text}%`);
+    }
+    if (query.oneOf !== undefined) {
+      const { column, values } = query.oneOf;
+      if (values.length === 0) return [];
+      conditions.push(`${columnReference(column)} IN (${values.map(() => '?').join(', ')})`);
+      params.push(...values.map((value) => bound(value, column)));
+    }
+    let sql =
+      `SELECT ${columns.join(', ')} FROM ${identifier(query.table)}` +
+      ` INNER JOIN ${identifier(query.joinedTable)} ON ${columnReference(query.tableJoinColumn)} = ${columnReference(query.joinedTableKey)}`;
+    if (conditions.length > 0) sql += ` WHERE ${conditions.join(' AND ')}`;
+    const order = query.order === undefined ? [] : 'column' in query.order ? [query.order] : query.order;
+    if (order.length > 0) {
+      sql += ` ORDER BY ${order.map(({ column, orderBy }) => `${columnReference(column)} ${OrderByType.toSql(orderBy)}`).join(', ')}`;
     }
     return (await this.read('getJoined', sql, params)).rows;
   }

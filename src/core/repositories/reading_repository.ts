@@ -1,5 +1,5 @@
 import { createToken } from '../registry/registry';
-import type { JoinedColumn, LocalDatabase, SqlRow } from '../database/local_database';
+import type { AliasedColumn, LocalDatabase, SqlRow } from '../database/local_database';
 import { LibraryTables } from '../database/library_tables';
 import { OrderByType } from '../database/order_by_type';
 import { ReadingDto } from '../dtos/reading_dto';
@@ -119,17 +119,18 @@ export class ReadingRepositoryImpl extends TableRepository implements ReadingRep
     return converting(READINGS_MESSAGE, async () => {
       const reading = this.tableName;
       const book = this.bookTableName;
-      const columns: JoinedColumn[] = [
+      const aliasedColumns: AliasedColumn[] = [
         ...READING_COLUMNS.map((column) => ({ column: `${reading}.${column}`, as: READING_PREFIX + column })),
         ...BOOK_COLUMNS.map((column) => ({ column: `${book}.${column}`, as: BOOK_PREFIX + column })),
       ];
       const rows = await this.localDatabase.getJoined({
-        columns,
+        resultColumns: [],
+        aliasedColumns,
         table: reading,
         joinedTable: book,
         tableJoinColumn: `${reading}.bookId`,
         joinedTableKey: `${book}.id`,
-        where: title === undefined ? undefined : { column: `${book}.title`, contains: title },
+        contains: title === undefined ? undefined : { column: `${book}.title`, text: title },
         // A reading never read has no date and sorts after every dated one.
         order: [
           { column: `${reading}.lastReadingDate`, orderBy: OrderByType.descendant },
@@ -160,7 +161,8 @@ export class ReadingRepositoryImpl extends TableRepository implements ReadingRep
       const ids = bookIds.slice(start, start + IDS_PER_STATEMENT);
       const [authorRows, categoryRows] = await this.localDatabase.batch((reads) => [
         reads.getJoined({
-          columns: [
+          resultColumns: [],
+          aliasedColumns: [
             { column: `${tables.bookAuthors}.bookId`, as: 'bookId' },
             { column: `${tables.author}.id`, as: 'id' },
             { column: `${tables.author}.name`, as: 'name' },
@@ -169,14 +171,15 @@ export class ReadingRepositoryImpl extends TableRepository implements ReadingRep
           joinedTable: tables.author,
           tableJoinColumn: `${tables.bookAuthors}.authorId`,
           joinedTableKey: `${tables.author}.id`,
-          where: { column: `${tables.bookAuthors}.bookId`, in: ids },
+          oneOf: { column: `${tables.bookAuthors}.bookId`, values: ids },
           order: [
             { column: `${tables.bookAuthors}.bookId`, orderBy: OrderByType.ascendant },
             { column: `${tables.bookAuthors}.authorId`, orderBy: OrderByType.ascendant },
           ],
         }),
         reads.getJoined({
-          columns: [
+          resultColumns: [],
+          aliasedColumns: [
             { column: `${tables.bookCategories}.bookId`, as: 'bookId' },
             { column: `${tables.category}.id`, as: 'id' },
             { column: `${tables.category}.name`, as: 'name' },
@@ -185,7 +188,7 @@ export class ReadingRepositoryImpl extends TableRepository implements ReadingRep
           joinedTable: tables.category,
           tableJoinColumn: `${tables.bookCategories}.categoryId`,
           joinedTableKey: `${tables.category}.id`,
-          where: { column: `${tables.bookCategories}.bookId`, in: ids },
+          oneOf: { column: `${tables.bookCategories}.bookId`, values: ids },
           order: [
             { column: `${tables.bookCategories}.bookId`, orderBy: OrderByType.ascendant },
             { column: `${tables.bookCategories}.categoryId`, orderBy: OrderByType.ascendant },

@@ -19,6 +19,8 @@ import { bookDetailBlocProviders } from './groups/book_detail_bloc_providers';
 import { bookPagesReadingTimeBlocProviders } from './groups/book_pages_reading_time_bloc_providers';
 import { myBooksBlocProviders } from './groups/my_books_bloc_providers';
 import { readingsBlocProviders, readingsTimerBlocProviders } from './groups/readings_bloc_providers';
+import { contactsPickerBlocProviders } from './groups/contacts_picker_bloc_providers';
+import { booksPickerBlocProviders } from './groups/books_picker_bloc_providers';
 
 let built: readonly ProviderEntry[] | undefined;
 
@@ -48,6 +50,8 @@ export const Providers = {
       // bookcase, loan, readings and picker state machines: with their screens
       ...myBooksBlocProviders,
       ...readingsBlocProviders,
+      ...contactsPickerBlocProviders,
+      ...booksPickerBlocProviders,
     ]);
     return built;
   },

@@ -31,8 +31,8 @@ const routes: Record<RouteName, RoutePage> = {
   [RouteNames.readingsInsertion]: lazyPage(() => import('../../features/readings/views/readings_insertion_page'), 'ReadingsInsertionPage'),
   [RouteNames.readingsDetail]: lazyPage(() => import('../../features/readings/views/readings_detail_page'), 'ReadingsDetailPage'),
   [RouteNames.readingsTimer]: lazyPage(() => import('../../features/readings/views/readings_timer_page'), 'ReadingsTimerPage'),
-  [RouteNames.contactsPicker]: NotAvailablePage,
-  [RouteNames.booksPicker]: NotAvailablePage,
+  [RouteNames.contactsPicker]: lazyPage(() => import('../../features/contacts_picker/views/contacts_picker_page'), 'ContactsPickerPage'),
+  [RouteNames.booksPicker]: lazyPage(() => import('../../features/books_picker/views/books_picker_page'), 'BooksPickerPage'),
   [RouteNames.settings]: lazyPage(() => import('../../features/settings/views/settings_page'), 'SettingsPage'),
   [RouteNames.about]: lazyPage(() => import('../../features/about/views/about_page'), 'AboutPage'),
 };

@@ -138,6 +138,14 @@ export class BookServiceImpl implements BookService {
     return this.booksRepository.countBooks();
   }
 
+  async getBooksByStatus(status: BookStatus): Promise<BookModel[]> {
+    return this.completed(await this.booksRepository.getBooksByStatus(status));
+  }
+
+  async getBooksOnBookcaseByStatus(bookcaseId: number, status: BookStatus): Promise<BookModel[]> {
+    return this.completed(await this.booksRepository.getBooksOnBookcaseByStatus(bookcaseId, status));
+  }
+
   /**
    * Each book with its components. The reads go to the engine in a few round
    * trips per chunk of books (relation rows, then authors and categories), and
