@@ -16,6 +16,7 @@ import { useBlocState, useProvided } from '../../../shared/providers/registry_co
 import { useIsSelectedTab } from '../../../shared/root/root_page';
 import { useNavigator } from '../../../shared/routes/navigator';
 import { RouteNames } from '../../../shared/routes/route_names';
+import { showRouteSheet } from '../../../shared/routes/route_sheet';
 import { AddNewItemTextButton } from '../../../shared/widgets/add_new_item_text_button';
 import { CenterCircularProgressIndicator } from '../../../shared/widgets/center_circular_progress_indicator';
 import { InfoItemStateWidget } from '../../../shared/widgets/info_item_state_widget';
@@ -92,7 +93,7 @@ export function ReadingsPage() {
   };
 
   const insertNewReading = async () => {
-    const book = await navigator.push<BookModel>(RouteNames.booksPicker);
+    const book = await showRouteSheet<BookModel>(navigator, RouteNames.booksPicker);
     if (!book || !stillShown()) return;
     await navigator.push(RouteNames.readingsInsertion, book);
     gotAll();

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createTempDatabase, type TempDatabase } from '../../../core/database/testing/temp_database';
-import { BookStatus } from '../../../core/enums/book_status';
 import { setDefaultLocale } from '../../../core/helpers/default_locale';
 import { AuthorModel } from '../../../core/models/author_model';
 import { BookModel } from '../../../core/models/book_model';
@@ -15,7 +14,10 @@ import { NotificationsServiceImpl } from '../../../core/services/app_services/no
 import { libraryOver, UnitOfWorkImpl } from '../../../core/services/unit_of_work/library_unit_of_work';
 import { setTranslationLocale } from '../../../shared/l10n';
 import { RegistryProvider } from '../../../shared/providers/registry_context';
-import { QuilloraNavigator, useNavigator } from '../../../shared/routes/navigator';
+import { QuilloraNavigator } from '../../../shared/routes/navigator';
+import { booksPickerBlocProviders } from '../../../shared/providers/groups/books_picker_bloc_providers';
+import { BookService } from '../../../core/services/book_service/book_service';
+import { BookcaseService } from '../../../core/services/bookcase_service/bookcase_service';
 import { Routes } from '../../../shared/routes/routes';
 import enUS from '../../../../assets/lang/en_US.json';
 import { FoundReadingByBookTitleEvent, GotAllReadingsEvent, ReadingsBloc, type ReadingsEvent } from '../bloc/readings_bloc';
@@ -62,14 +64,11 @@ const bookOf = (id: string, title: string, pageCount: number) =>
     ratingsCount: 3,
   });
 
-/** The books picker belongs to another feature: here a page that answers the first book on the shelf. */
-function FakeBooksPicker({ pick }: { pick: BookModel | undefined }) {
-  const navigator = useNavigator();
-  return (
-    <button data-testid="PickFirstBook" onClick={() => navigator.pop(pick)}>
-      pick
-    </button>
-  );
+/** Picks the only free book in the books picker sheet, from the list of all free books. */
+async function pickBook() {
+  fireEvent.click((await screen.findByTestId('BooksPickerModeSwitch')).querySelector('input')!);
+  fireEvent.click(await screen.findByTestId('BookSelectorItem'));
+  fireEvent.click(await screen.findByTestId('SendBookButton'));
 }
 
 class RecordingReadingsBloc extends ReadingsBloc {
@@ -93,15 +92,16 @@ async function open(books: BookModel[], hourTime: UserHourTimeRepository['getUse
     provide(ReadingsDetailBloc, () => new ReadingsDetailBloc(services.bookService, services.readingService, unitOfWork)),
     provide(ReadingsTimerBloc, () => new ReadingsTimerBloc({ getUserHourTime: hourTime, setUserHourTime: async () => 1 })),
     provide(NotificationsService, () => new NotificationsServiceImpl(scheduler)),
+    provide(BookService, () => services.bookService),
+    provide(BookcaseService, () => services.bookcaseService),
+    ...booksPickerBlocProviders,
   ]);
-  const pick = books.find((book) => book.status !== BookStatus.reading);
   render(
     <RegistryProvider registry={registry}>
       <QuilloraNavigator
         initialRoute="/root_page"
         routes={{
           '/root_page': ReadingsPage,
-          '/books_picker': () => <FakeBooksPicker pick={pick} />,
           '/readings_insertion': ReadingsInsertionPage,
           '/readings_detail': ReadingsDetailPage,
           '/readings_timer': ReadingsTimerPage,
@@ -169,7 +169,7 @@ describe('reading screens', () => {
   it('starts a reading through the picker, asking for the page count, and lists it at 0 %', async () => {
     const { services } = await open([bookOf('b0', 'Dom Casmurro', 0)]);
     fireEvent.click(screen.getByTestId('StartNewReadingEmptyState'));
-    fireEvent.click(await screen.findByTestId('PickFirstBook'));
+    await pickBook();
     await screen.findByTestId('ReadingsInsertionPage');
     expect(screen.getByTestId('ReadingsTitle').textContent).toBe('Dom Casmurro - Hana Velikova');
     const field = screen.getByTestId('PageCountField');
@@ -195,7 +195,7 @@ describe('reading screens', () => {
   it('detail: the button does nothing unmoved, a cancel puts the slider back, 120 pages shows 34 % on the list', async () => {
     await open([bookOf('b1', 'Iracema', 350)]);
     fireEvent.click(screen.getByTestId('StartNewReadingEmptyState'));
-    fireEvent.click(await screen.findByTestId('PickFirstBook'));
+    await pickBook();
     fireEvent.click(await screen.findByTestId('AddReadingButton'));
     fireEvent.click(await screen.findByTestId('ReadingWidget', {}, { timeout: 4000 }));
     await screen.findByTestId('ReadingsDetailPage');
@@ -225,7 +225,7 @@ describe('reading screens', () => {
   it('the countdown opens at 00:05:00 without a reading hour, cannot be left by back, and the detail then asks to update the slider', async () => {
     const { scheduler } = await open([bookOf('b1', 'Iracema', 350)]);
     fireEvent.click(screen.getByTestId('StartNewReadingEmptyState'));
-    fireEvent.click(await screen.findByTestId('PickFirstBook'));
+    await pickBook();
     fireEvent.click(await screen.findByTestId('AddReadingButton'));
     fireEvent.click(await screen.findByTestId('ReadingWidget', {}, { timeout: 4000 }));
     fireEvent.click(await screen.findByTestId('ContinueReadingButton'));
@@ -252,7 +252,7 @@ describe('reading screens', () => {
     const window = { repeatHourTimeType: 'daily', startingHour: 20, startingMinute: 0, endingHour: 21, endingMinute: 30 };
     await open([bookOf('b1', 'Iracema', 350)], async () => window as never);
     fireEvent.click(screen.getByTestId('StartNewReadingEmptyState'));
-    fireEvent.click(await screen.findByTestId('PickFirstBook'));
+    await pickBook();
     fireEvent.click(await screen.findByTestId('AddReadingButton'));
     fireEvent.click(await screen.findByTestId('ReadingWidget', {}, { timeout: 4000 }));
     fireEvent.click(await screen.findByTestId('ContinueReadingButton'));
