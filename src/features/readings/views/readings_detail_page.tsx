@@ -101,7 +101,7 @@ export function ReadingsDetailPage() {
   return (
     <Box data-testid="ReadingsDetailPage" sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
       <ReadingsAppBar book={book} />
-      <Box sx={{ px: 2.5, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box component="main" sx={{ px: 2.5, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <BookWithDetailWidget imageUrl={book.imageUrl} description={book.description} averageRating={book.averageRating} />
         {reading.lastReadingDate !== null && (
           <Typography data-testid="LastReadingDate">
@@ -117,7 +117,7 @@ export function ReadingsDetailPage() {
           </Box>
           <span data-testid="PagesReadValue">{Math.round(readedPages)}</span>
         </Typography>
-        <Box sx={{ px: 1 }}>
+        <Box sx={{ px: 1, pt: 3 }}>
           <Slider
             data-testid="ReadingSlider"
             value={readedPages}

@@ -78,7 +78,7 @@ export function ReadingsInsertionPage() {
   return (
     <Box data-testid="ReadingsInsertionPage" sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
       <ReadingsAppBar book={book} />
-      <Box sx={{ px: 2.5, pb: 4, display: 'flex', flexDirection: 'column', gap: 3 }}>
+      <Box component="main" sx={{ px: 2.5, pb: 4, display: 'flex', flexDirection: 'column', gap: 3 }}>
         <BookWithDetailWidget imageUrl={book.imageUrl} description={book.description} averageRating={book.averageRating} />
         <Typography data-testid="PagesToReadLabel" sx={{ fontWeight: 'bold' }}>
           {book.pageCount < 1 ? t('no-pages-count-found') : t('pages-to-read-label', book.pageCount)}

@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import type { ReadingDto } from '../../../core/dtos/reading_dto';
 import { LockScreenOrientationService } from '../../../core/services/app_services/lock_screen_orientation_service';
 import { useTranslate } from '../../../shared/l10n';
+import { useCatalogueText } from '../../../shared/l10n/catalogue_text';
 import { useBlocState, useProvided } from '../../../shared/providers/registry_context';
 import { useNavigator, usePopGuard, useRouteArgument } from '../../../shared/routes/navigator';
 import { CenterCircularProgressIndicator } from '../../../shared/widgets/center_circular_progress_indicator';
@@ -26,6 +27,7 @@ export function ReadingsTimerPage() {
   const t = useTranslate();
   const { reading, book } = useRouteArgument<ReadingDto>();
   const navigator = useNavigator();
+  const catalogueText = useCatalogueText();
   const bloc = useProvided(ReadingsTimerBloc);
   const latest = useBlocState(bloc);
   // A length kept from an earlier visit is not this one's: its own request decides.
@@ -67,7 +69,7 @@ export function ReadingsTimerPage() {
       sx={{ minHeight: '100%', bgcolor: 'background.default', px: 2.5, pt: 'calc(env(safe-area-inset-top) + 24px)', pb: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}
     >
       <Typography component="h1" data-testid="ReadingsTimerTitle" sx={{ fontWeight: 'bold', textAlign: 'center', textTransform: 'uppercase' }}>
-        {bookHeading(book)}
+        {bookHeading(book, catalogueText)}
       </Typography>
       <Typography data-testid="ReadingsTimerPages">
         {t('you-are-on-page-title')}{' '}

@@ -4,7 +4,20 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReadingDto } from '../../../../core/dtos/reading_dto';
 import { useTranslate } from '../../../../shared/l10n';
+import { useCatalogueText } from '../../../../shared/l10n/catalogue_text';
 import { BookWidget } from '../../../../shared/widgets/book_widget';
+
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  m: '-1px',
+  p: 0,
+  border: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
 
 export interface ReadingWidgetProps {
   readonly reading: ReadingDto;
@@ -14,6 +27,7 @@ export interface ReadingWidgetProps {
 /** One reading in the list: the cover, the description and a pill with the progress. */
 export function ReadingWidget({ reading, onTap }: ReadingWidgetProps) {
   const t = useTranslate();
+  const catalogueText = useCatalogueText();
   const { book } = reading;
   const percent = reading.percentReading;
   const progressLabel = t(reading.reading.pagesReaded === 0 ? 'start-reading-label' : 'continue-reading-label');
@@ -22,7 +36,6 @@ export function ReadingWidget({ reading, onTap }: ReadingWidgetProps) {
       data-testid="ReadingWidget"
       data-book-id={book.id}
       onClick={onTap}
-      aria-label={`${book.title}, ${progressLabel}, ${percent}%`}
       sx={{
         display: 'block',
         width: '100%',
@@ -34,6 +47,10 @@ export function ReadingWidget({ reading, onTap }: ReadingWidgetProps) {
       }}
     >
       <Box sx={{ height: 8, bgcolor: 'primary.main' }} />
+      {/* The title is only a tooltip on the cover; read first, it names the card. */}
+      <Box component="span" sx={visuallyHidden}>
+        {`${book.title}. `}
+      </Box>
       <Box sx={{ display: 'flex', gap: 1.5, p: 1.5 }}>
         <Tooltip title={book.title} placement="top" disableInteractive>
           <Box sx={{ flexShrink: 0 }}>
@@ -46,7 +63,7 @@ export function ReadingWidget({ reading, onTap }: ReadingWidgetProps) {
             data-testid="ReadingDescription"
             sx={{ overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', textOverflow: 'ellipsis' }}
           >
-            {book.description}
+            {catalogueText(book.description)}
           </Typography>
           <Box
             sx={{
