@@ -23,6 +23,7 @@ import { bookcaseInsertionBlocProviders } from './groups/bookcase_insertion_bloc
 import { bookcaseDetailBlocProviders } from './groups/bookcase_detail_bloc_providers';
 import { bookOnBookcaseDetailBlocProviders } from './groups/book_on_bookcase_detail_bloc_providers';
 import { bookcaseBooksInsertionBlocProviders } from './groups/bookcase_books_insertion_bloc_providers';
+import { readingsBlocProviders, readingsTimerBlocProviders } from './groups/readings_bloc_providers';
 import { contactsPickerBlocProviders } from './groups/contacts_picker_bloc_providers';
 import { booksPickerBlocProviders } from './groups/books_picker_bloc_providers';
 
@@ -40,6 +41,7 @@ export const Providers = {
       ...userThemeBlocProviders,
       ...userInformationBlocProviders,
       ...authBlocProviders,
+      ...readingsTimerBlocProviders,
       // readingPageTimerBlocProviders, programmingReadingBlocProviders: with the reading-time screens
       ...restClientProvider,
       ...remoteBooksDataSourceProviders,
@@ -57,6 +59,7 @@ export const Providers = {
       ...bookcaseBooksInsertionBlocProviders,
       // loan, readings and picker state machines: with their screens
       ...myBooksBlocProviders,
+      ...readingsBlocProviders,
       ...contactsPickerBlocProviders,
       ...booksPickerBlocProviders,
     ]);
