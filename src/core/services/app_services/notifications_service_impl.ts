@@ -94,7 +94,8 @@ export class NotificationsServiceImpl implements NotificationsService {
               : NotificationChannel.readChannel,
           title: request.title ?? 'sem título',
           body: request.body ?? 'sem corpo',
-          scheduledDate: new Date(listedAt.getTime()),
+          // When it fires next where the scheduler can tell, else the moment of the listing.
+          scheduledDate: new Date((request.at ?? listedAt).getTime()),
         }),
     );
   }
