@@ -6,6 +6,7 @@ import {
   LocalDatabaseException,
   MissingRowException,
   NetworkException,
+  NotificationException,
   StorageException,
   TypeFailure,
 } from './failures';
@@ -20,6 +21,7 @@ const failureTypes = [
   TypeFailure,
   GeneralException,
   ConversionError,
+  NotificationException,
 ];
 
 /** A failure the app raises on purpose, as opposed to a programming fault (a TypeError...). */

@@ -6,6 +6,8 @@ import { WebNotificationScheduler } from '../../platform/web/web_notification_sc
 import type { WebNotificationPresenter } from '../../platform/web/web_notification_presenter';
 import type { NotificationScheduler, PendingNotificationRequest } from '../../platform/notification_scheduler';
 import { NotificationNavigator } from '../../../shared/routes/notification_navigator';
+import { NotificationException } from '../../errors/failures';
+import { isFailure } from '../../errors/failure_rule';
 
 const flush = () => new Promise<void>((resolve) => queueMicrotask(resolve)).then(() => new Promise<void>((r) => setImmediate(r)));
 
@@ -85,10 +87,24 @@ describe('NotificationsServiceImpl', () => {
     ]);
   });
 
-  it('lets scheduler refusals reach the caller', async () => {
-    const service = new NotificationsServiceImpl(new MemoryNotificationScheduler());
+  it('lets scheduler refusals and platform failures reach the caller as failures with the platform text', async () => {
+    const scheduler = new MemoryNotificationScheduler();
+    const service = new NotificationsServiceImpl(scheduler);
     await expect(service.scheduleNotification(loanReminder(1, new Date(Date.now() - 1)))).rejects.toThrow('future');
     await expect(service.scheduleNotification(loanReminder(2 ** 31, new Date(Date.now() + 1000)))).rejects.toThrow('32-bit');
+    scheduler.pendingRequests = () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    scheduler.cancel = () => Promise.reject('plugin not implemented');
+    for (const attempt of [
+      service.scheduleNotification(loanReminder(2 ** 31, new Date(Date.now() + 1000))),
+      service.getNotifications(),
+      service.cancelNotificationById(3),
+    ]) {
+      const failure = await attempt.then(() => null, (error: unknown) => error);
+      expect(isFailure(failure)).toBe(true);
+      expect(failure).toBeInstanceOf(NotificationException);
+    }
+    await expect(service.getNotifications()).rejects.toThrow('The quota has been exceeded.');
+    await expect(service.cancelNotificationById(3)).rejects.toThrow('plugin not implemented');
   });
 
   it('lists pending requests dated when they fire (else at the listing), channel from the payload, defaults for missing texts', async () => {

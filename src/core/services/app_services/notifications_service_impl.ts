@@ -1,4 +1,6 @@
 import { CustomNotificationModel } from '../../models/custom_notification_model';
+import { NotificationException } from '../../errors/failures';
+import { isFailure } from '../../errors/failure_rule';
 import { NotificationChannel } from '../../enums/notification_channel';
 import type { RepeatHourTimeType } from '../../enums/repeat_hour_time_type';
 import type {
@@ -35,6 +37,19 @@ const routeNames: ReadonlySet<string> = new Set(Object.values(RouteNames));
 
 export const NOTIFICATION_SMALL_ICON = '@drawable/ic_stat_ic_notification';
 
+/**
+ * What the scheduler or the platform throws reaches the caller as a failure of ours, with the
+ * platform's text as its message, so the caller's failure rule can tell it from a fault of its own.
+ */
+async function asFailure<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    if (isFailure(error)) throw error;
+    throw new NotificationException(error instanceof Error ? error.message : String(error), { cause: error });
+  }
+}
+
 export class NotificationsServiceImpl implements NotificationsService {
   private readonly scheduler: NotificationScheduler;
 
@@ -45,7 +60,7 @@ export class NotificationsServiceImpl implements NotificationsService {
   }
 
   async scheduleNotification(notification: CustomNotificationModel): Promise<void> {
-    await this.scheduler.zonedSchedule({
+    await asFailure(() => this.scheduler.zonedSchedule({
       id: notification.id,
       title: notification.title,
       body: notification.body,
@@ -54,7 +69,7 @@ export class NotificationsServiceImpl implements NotificationsService {
       details: this._getNotificationDetails(notification.notificationChannel, notification.body),
       payload: notification.payload,
       allowWhileIdle: true,
-    });
+    }));
   }
 
   async periodicallyShowNotificationWithSpecificDate(
@@ -65,7 +80,7 @@ export class NotificationsServiceImpl implements NotificationsService {
     repeatType: RepeatHourTimeType,
     startDate: Date,
   ): Promise<void> {
-    await this.scheduler.zonedScheduleRepeating({
+    await asFailure(() => this.scheduler.zonedScheduleRepeating({
       id,
       title,
       body,
@@ -73,15 +88,15 @@ export class NotificationsServiceImpl implements NotificationsService {
       match: matchOf[repeatType],
       details: this._getNotificationDetails(channel, body),
       allowWhileIdle: true,
-    });
+    }));
   }
 
   async cancelNotificationById(id: number): Promise<void> {
-    await this.scheduler.cancel(id);
+    await asFailure(() => this.scheduler.cancel(id));
   }
 
   async getNotifications(): Promise<CustomNotificationModel[]> {
-    const pending = await this.scheduler.pendingRequests();
+    const pending = await asFailure(() => this.scheduler.pendingRequests());
     const listedAt = new Date();
     return pending.map(
       (request) =>
