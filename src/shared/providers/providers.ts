@@ -18,6 +18,9 @@ import { aboutBlocProviders } from './groups/about_bloc_providers';
 import { bookDetailBlocProviders } from './groups/book_detail_bloc_providers';
 import { bookPagesReadingTimeBlocProviders } from './groups/book_pages_reading_time_bloc_providers';
 import { myBooksBlocProviders } from './groups/my_books_bloc_providers';
+import { readingPageTimerBlocProviders } from './groups/reading_page_timer_bloc_providers';
+import { programmingReadingBlocProviders } from './groups/programming_reading_bloc_providers';
+import { notificationsBlocProviders } from './groups/notifications_bloc_providers';
 
 let built: readonly ProviderEntry[] | undefined;
 
@@ -33,14 +36,15 @@ export const Providers = {
       ...userThemeBlocProviders,
       ...userInformationBlocProviders,
       ...authBlocProviders,
-      // readingPageTimerBlocProviders, programmingReadingBlocProviders: with the reading-time screens
+      ...readingPageTimerBlocProviders,
+      ...programmingReadingBlocProviders,
       ...restClientProvider,
       ...remoteBooksDataSourceProviders,
       ...remoteBooksRepositoryProviders,
       ...homeBlocProviders,
       ...profileBlocProviders,
       ...aboutBlocProviders,
-      // notificationsBlocProviders: with the reminders
+      ...notificationsBlocProviders,
       ...bookDetailBlocProviders,
       ...bookPagesReadingTimeBlocProviders,
       // bookcase, loan, readings and picker state machines: with their screens

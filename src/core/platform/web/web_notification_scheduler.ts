@@ -79,6 +79,8 @@ export class WebNotificationScheduler implements NotificationScheduler {
   private readonly now: () => number;
   private readonly visibility: WebNotificationSchedulerOptions['visibility'];
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
+  /** The moment each armed request fires next (a repeat that just fired already points at the next one). */
+  private readonly armedFor = new Map<number, number>();
   private onTap: NotificationTapHandler | null = null;
   /** Taps that came before the handler was registered. */
   private readonly early: NotificationResponse[] = [];
@@ -130,7 +132,7 @@ export class WebNotificationScheduler implements NotificationScheduler {
       title: r.title,
       body: r.body,
       payload: r.payload,
-      at: new Date(this.dueAt(r, now)),
+      at: new Date(this.armedFor.get(r.id) ?? this.dueAt(r, now)),
     }));
   }
 
@@ -195,6 +197,7 @@ export class WebNotificationScheduler implements NotificationScheduler {
   }
 
   private wait(request: StoredRequest, due: number): void {
+    this.armedFor.set(request.id, due);
     const delay = Math.min(Math.max(due - this.now(), 0), MAX_TIMER_DELAY);
     const timer = setTimeout(() => {
       this.timers.delete(request.id);
@@ -205,6 +208,7 @@ export class WebNotificationScheduler implements NotificationScheduler {
   }
 
   private fire(request: StoredRequest, due: number): void {
+    this.armedFor.delete(request.id);
     const pending = this.load();
     // Cancelled or replaced meanwhile (by another tab): not shown.
     if (!pending.some((r) => sameRequest(r, request))) return;
@@ -229,6 +233,7 @@ export class WebNotificationScheduler implements NotificationScheduler {
     const timer = this.timers.get(id);
     if (timer !== undefined) clearTimeout(timer);
     this.timers.delete(id);
+    this.armedFor.delete(id);
   }
 
   private load(): StoredRequest[] {
