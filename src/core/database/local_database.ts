@@ -14,6 +14,31 @@ export interface GetAllOrder {
   readonly orderBy: OrderByType;
 }
 
+/** One column of a join's result, renamed so it cannot clash with the entry table's columns. */
+export interface AliasedColumn {
+  /** `table.column`. */
+  readonly column: string;
+  readonly as: string;
+}
+
+/**
+ * Rows of `table` with columns of `joinedTable` (INNER JOIN on `tableJoinColumn` =
+ * `joinedTableKey`), kept where every `equals` pair matches and `contains` finds its
+ * text (LIKE), in `order`. Every value is bound.
+ */
+export interface JoinQuery {
+  readonly table: string;
+  readonly joinedTable: string;
+  readonly tableJoinColumn: string;
+  readonly joinedTableKey: string;
+  /** `table.*`, `table.column` or plain names. */
+  readonly resultColumns: readonly string[];
+  readonly aliasedColumns?: readonly AliasedColumn[];
+  readonly equals?: readonly { readonly column: string; readonly value: unknown }[];
+  readonly contains?: { readonly column: string; readonly text: string };
+  readonly order?: { readonly column: string; readonly orderBy: OrderByType };
+}
+
 export interface LocalDatabase {
   getAll(table: string, order?: GetAllOrder): Promise<SqlRow[]>;
   /** The first row whose key is `id`; fails with MissingRowException when there is none. */
@@ -32,6 +57,8 @@ export interface LocalDatabase {
     text: string,
     searchColumn: string,
   ): Promise<SqlRow[]>;
+  /** One statement for a list and what it needs from a second table. */
+  getJoined(query: JoinQuery): Promise<SqlRow[]>;
   /** The new row's row id. */
   insert(table: string, row: RowValues): Promise<number>;
   /** Rows changed. */

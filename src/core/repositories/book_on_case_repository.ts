@@ -1,6 +1,8 @@
 import { createToken } from '../registry/registry';
 import type { LocalDatabase, SqlRow } from '../database/local_database';
-import { readText } from '../models/conversion';
+import { readInt, readText } from '../models/conversion';
+import { LibraryTables } from '../database/library_tables';
+import { OrderByType } from '../database/order_by_type';
 import { CONVERSION_MESSAGE, TableRepository, converting, type UnitOfWorkRepository } from './table_repository';
 
 export interface BookOnCaseRepository extends UnitOfWorkRepository<BookOnCaseRepository> {
@@ -11,13 +13,45 @@ export interface BookOnCaseRepository extends UnitOfWorkRepository<BookOnCaseRep
   getBookIdForImagePreview(bookcaseId: number): Promise<string | null>;
   deleteBookcaseRelationship(bookId: string, bookcaseId: number): Promise<number>;
   countBookcasesByBook(bookId: string): Promise<number>;
+  /**
+   * The cover of each bookcase's first placed book, by bookcase id, in one statement
+   * (the same book `getBookIdForImagePreview` names); empty bookcases are absent.
+   */
+  getImagePreviews(): Promise<Map<number, string>>;
 }
 
 export const BookOnCaseRepository = createToken<BookOnCaseRepository>('BookOnCaseRepository');
 
 export class BookOnCaseRepositoryImpl extends TableRepository implements BookOnCaseRepository {
+  constructor(
+    localDatabase: LocalDatabase,
+    tableName: string,
+    private readonly bookTableName: string = LibraryTables.book,
+  ) {
+    super(localDatabase, tableName);
+  }
+
   withDatabase(database: LocalDatabase): BookOnCaseRepository {
-    return new BookOnCaseRepositoryImpl(database, this.tableName);
+    return new BookOnCaseRepositoryImpl(database, this.tableName, this.bookTableName);
+  }
+
+  getImagePreviews(): Promise<Map<number, string>> {
+    return converting(CONVERSION_MESSAGE, async () => {
+      const rows = await this.localDatabase.getJoined({
+        table: this.tableName,
+        joinedTable: this.bookTableName,
+        tableJoinColumn: `${this.tableName}.bookId`,
+        joinedTableKey: `${this.bookTableName}.id`,
+        resultColumns: [`${this.tableName}.bookcaseId`, `${this.bookTableName}.imageUrl`],
+        order: { column: `${this.tableName}.rowid`, orderBy: OrderByType.ascendant },
+      });
+      const previews = new Map<number, string>();
+      for (const row of rows) {
+        const bookcaseId = readInt(row, 'bookcaseId');
+        if (!previews.has(bookcaseId)) previews.set(bookcaseId, readText(row, 'imageUrl'));
+      }
+      return previews;
+    });
   }
 
   insert(bookId: string, bookcaseId: number): Promise<number> {

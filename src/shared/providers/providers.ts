@@ -21,6 +21,8 @@ import { myBooksBlocProviders } from './groups/my_books_bloc_providers';
 import { readingPageTimerBlocProviders } from './groups/reading_page_timer_bloc_providers';
 import { programmingReadingBlocProviders } from './groups/programming_reading_bloc_providers';
 import { notificationsBlocProviders } from './groups/notifications_bloc_providers';
+import { contactsPickerBlocProviders } from './groups/contacts_picker_bloc_providers';
+import { booksPickerBlocProviders } from './groups/books_picker_bloc_providers';
 
 let built: readonly ProviderEntry[] | undefined;
 
@@ -49,6 +51,8 @@ export const Providers = {
       ...bookPagesReadingTimeBlocProviders,
       // bookcase, loan, readings and picker state machines: with their screens
       ...myBooksBlocProviders,
+      ...contactsPickerBlocProviders,
+      ...booksPickerBlocProviders,
     ]);
     return built;
   },

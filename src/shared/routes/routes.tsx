@@ -31,8 +31,8 @@ const routes: Record<RouteName, RoutePage> = {
   [RouteNames.readingsInsertion]: NotAvailablePage,
   [RouteNames.readingsDetail]: NotAvailablePage,
   [RouteNames.readingsTimer]: NotAvailablePage,
-  [RouteNames.contactsPicker]: NotAvailablePage,
-  [RouteNames.booksPicker]: NotAvailablePage,
+  [RouteNames.contactsPicker]: lazyPage(() => import('../../features/contacts_picker/views/contacts_picker_page'), 'ContactsPickerPage'),
+  [RouteNames.booksPicker]: lazyPage(() => import('../../features/books_picker/views/books_picker_page'), 'BooksPickerPage'),
   [RouteNames.settings]: lazyPage(() => import('../../features/settings/views/settings_page'), 'SettingsPage'),
   [RouteNames.about]: lazyPage(() => import('../../features/about/views/about_page'), 'AboutPage'),
 };

@@ -16,6 +16,8 @@ export interface BookcaseService {
   insertBookcaseRelationship(bookId: string, bookcaseId: number): Promise<number>;
   deleteBookcaseRelationship(bookId: string, bookcaseId: number): Promise<number>;
   countBookcasesByBook(bookId: string): Promise<number>;
+  /** The preview cover of every bookcase that holds a book, by bookcase id. */
+  getBookcaseImagePreviews(): Promise<Map<number, string>>;
 }
 
 export const BookcaseService = createToken<BookcaseService>('BookcaseService');
@@ -68,5 +70,9 @@ export class BookcaseServiceImpl implements BookcaseService {
 
   countBookcasesByBook(bookId: string): Promise<number> {
     return this.bookOnCaseRepository.countBookcasesByBook(bookId);
+  }
+
+  getBookcaseImagePreviews(): Promise<Map<number, string>> {
+    return this.bookOnCaseRepository.getImagePreviews();
   }
 }
