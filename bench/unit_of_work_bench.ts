@@ -52,7 +52,9 @@ export async function main(): Promise<void> {
       waiting.push(performance.now() - started);
     }
     console.log(`shared read, no unit open:            median ${perCall(median(idle))}`);
-    console.log(`shared read issued while a unit is open: median ${perCall(median(issuing))} to issue (the guard), ${perCall(median(waiting))} issued and run`);
+    console.log(
+      `shared read issued while a unit is open: median ${perCall(median(issuing))} to issue (the guard), ${perCall(median(waiting))} issued and run`,
+    );
 
     const saves: number[] = [];
     for (let i = 0; i < 200; i++) {

@@ -48,7 +48,11 @@ it('keeps the library file across a reload, reports engine failures, and keeps u
     locked: false,
     message: 'UNIQUE constraint failed: book.id',
   });
-  expect(await call(page, 'insertOrphanRelation')).toMatchObject({ ok: false, localDatabaseException: true, message: 'FOREIGN KEY constraint failed' });
+  expect(await call(page, 'insertOrphanRelation')).toMatchObject({
+    ok: false,
+    localDatabaseException: true,
+    message: 'FOREIGN KEY constraint failed',
+  });
   const overlap = (await call(page, 'failingUnitWithOverlap')).value as { unit: Outcome; unrelated: Outcome };
   expect(overlap.unit).toMatchObject({ ok: false, localDatabaseException: true, message: 'UNIQUE constraint failed: author.name' });
   expect(overlap.unrelated).toEqual({ ok: true, value: 1 });
@@ -59,7 +63,13 @@ it('keeps the library file across a reload, reports engine failures, and keeps u
   expect(await call(page, 'countAuthors')).toEqual({ ok: true, value: 0 });
   expect(await call(page, 'countBookcases')).toEqual({ ok: true, value: 1 });
   expect((await call(page, 'bookRow', 'b1')).value).toMatchObject({ id: 'b1', pageCount: 10, averageRating: 4.5 });
-  const noTable = { ok: false, type: 'LocalDatabaseException', localDatabaseException: true, locked: false, message: 'no such table: nowhere' };
+  const noTable = {
+    ok: false,
+    type: 'LocalDatabaseException',
+    localDatabaseException: true,
+    locked: false,
+    message: 'no such table: nowhere',
+  };
   expect(await call(page, 'batchWithFailure')).toEqual({ ok: true, value: [{ ok: true, value: 1 }, noTable, noTable] });
   await page.close();
 });
@@ -120,9 +130,10 @@ it('fails the call a dying or throwing worker was answering, and the next call o
   expect(run['saved']).toEqual({ ok: true, value: 1 });
   // No answer and no event: the time bound (2 s here) ends the wait.
   expect(run['died']).toMatchObject({ ...databaseFailure, message: 'The database did not answer within 2000 ms' });
-  expect(run['died']!.ms).toBeLessThan(6_000);
+  expect(run['died'].ms).toBeLessThan(6_000);
   expect(run['afterDeath']).toEqual({ ok: true, value: ['f1'] });
-  expect(run['threw']).toMatchObject({ ...databaseFailure, message: expect.stringContaining('The database worker failed') });
+  expect(run['threw']).toMatchObject(databaseFailure);
+  expect(run['threw'].message).toContain('The database worker failed');
   expect(run['afterThrow']).toEqual({ ok: true, value: ['f1'] });
   await page.close();
 });

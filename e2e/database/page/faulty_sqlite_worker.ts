@@ -32,7 +32,11 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
   }
   if (request.kind === 'rollback' && failNextRollback) {
     failNextRollback = false;
-    answer({ id: request.id, ok: false, failure: { kind: 'engine', name: 'SQLite3Error', message: 'disk I/O error', code: 'SQLITE_IOERR' } });
+    answer({
+      id: request.id,
+      ok: false,
+      failure: { kind: 'engine', name: 'SQLite3Error', message: 'disk I/O error', code: 'SQLITE_IOERR' },
+    });
     return;
   }
   real.call(scope, event);

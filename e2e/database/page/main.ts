@@ -53,7 +53,9 @@ async function fileState(db: LocalDatabaseImpl) {
   const state = {
     version: await db.schemaVersion(),
     books: (await db.getAll('book', { orderColumn: 'id', orderBy: 'ascendant' })).map((row) => row['id']),
-    indexes: (await db.getItemsByColumn('type', 'index', 'sqlite_master')).map((row) => row['name']).filter((name) => !String(name).startsWith('sqlite_')),
+    indexes: (await db.getItemsByColumn('type', 'index', 'sqlite_master'))
+      .map((row) => row['name'])
+      .filter((name) => !String(name).startsWith('sqlite_')),
   };
   await db.close();
   return state;
@@ -70,7 +72,8 @@ const faulty = new LocalDatabaseImpl(
   'faulty.db',
 );
 
-const faultyIds = () => outcome(async () => (await faulty.getAll('book', { orderColumn: 'id', orderBy: 'ascendant' })).map((row) => row['id']));
+const faultyIds = () =>
+  outcome(async () => (await faulty.getAll('book', { orderColumn: 'id', orderBy: 'ascendant' })).map((row) => row['id']));
 
 async function timed(run: () => Promise<unknown>) {
   const started = performance.now();
@@ -88,7 +91,9 @@ const api = {
       await first.insert('book', bookRow('u1'));
       await first.insert('book', bookRow('u2'));
       const created = await fileState(first);
-      const failing = upgradeFile([{ version: 2, statements: ['CREATE INDEX book_title ON book (title)', 'DELETE FROM book', 'ALTER TABLE nowhere ADD x'] }]);
+      const failing = upgradeFile([
+        { version: 2, statements: ['CREATE INDEX book_title ON book (title)', 'DELETE FROM book', 'ALTER TABLE nowhere ADD x'] },
+      ]);
       const failed = await outcome(() => failing.countItems('book'));
       const afterFailure = await fileState(upgradeFile([]));
       const upgraded = await fileState(upgradeFile([indexOnTitle]));

@@ -69,7 +69,17 @@ describe('opening', () => {
       .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid")
       .pluck()
       .all();
-    expect(tables).toEqual(['book', 'category', 'author', 'bookAuthors', 'bookCategories', 'bookReading', 'loan', 'bookcase', 'bookOnCase']);
+    expect(tables).toEqual([
+      'book',
+      'category',
+      'author',
+      'bookAuthors',
+      'bookCategories',
+      'bookReading',
+      'loan',
+      'bookcase',
+      'bookOnCase',
+    ]);
     expect(file.pragma('user_version', { simple: true })).toBe(1);
     file.close();
 
@@ -178,7 +188,10 @@ describe('opening', () => {
     await temp.database.close();
     const v1 = schemaOf(temp);
     const bytes = readFileSync(join(temp.directory, 'quillora.db'));
-    const failing: Migration = { version: 2, statements: ['CREATE INDEX book_title ON book (title)', 'DELETE FROM bookcase', 'ALTER TABLE nowhere ADD x'] };
+    const failing: Migration = {
+      version: 2,
+      statements: ['CREATE INDEX book_title ON book (title)', 'DELETE FROM bookcase', 'ALTER TABLE nowhere ADD x'],
+    };
 
     const upgraded = new LocalDatabaseImpl(new DatabaseScripts(), () => temp.driver, 'quillora.db', [...libraryMigrations(), failing]);
     const failure = await upgraded.getAll('book').catch((error: unknown) => error);
@@ -192,9 +205,9 @@ describe('opening', () => {
   });
 
   it('refuses migrations that are not numbered 1, 2, 3... in order', () => {
-    expect(() => new LocalDatabaseImpl(new DatabaseScripts(), undefined, 'x.db', [...libraryMigrations(), { version: 3, statements: [] }])).toThrow(
-      'Migration number 2 is numbered 3',
-    );
+    expect(
+      () => new LocalDatabaseImpl(new DatabaseScripts(), undefined, 'x.db', [...libraryMigrations(), { version: 3, statements: [] }]),
+    ).toThrow('Migration number 2 is numbered 3');
   });
 });
 
@@ -223,13 +236,43 @@ describe('schema rules', () => {
     ['a book with an existing id', 'book', bookRow('b1'), 'UNIQUE constraint failed: book.id'],
     ['an author with an existing name', 'author', { id: null, name: 'Ana' }, 'UNIQUE constraint failed: author.name'],
     ['a category with an existing name', 'category', { id: null, name: 'Poesia' }, 'UNIQUE constraint failed: category.name'],
-    ['a bookcase with an existing name', 'bookcase', { id: null, name: 'Sala', description: null, color: 1 }, 'UNIQUE constraint failed: bookcase.name'],
-    ['a second loan of a book', 'loan', { id: null, observation: 'x', loanDate: 1, devolutionDate: 2, idContact: 'd', bookId: 'b1' }, 'UNIQUE constraint failed: loan.bookId'],
-    ['a second reading of a book', 'bookReading', { id: null, pagesReaded: 1, lastReadingDate: null, bookId: 'b1' }, 'UNIQUE constraint failed: bookReading.bookId'],
-    ['the same book twice on a bookcase', 'bookOnCase', { bookId: 'b1', bookcaseId: 1 }, 'UNIQUE constraint failed: bookOnCase.bookId, bookOnCase.bookcaseId'],
-    ['the same category twice for a book', 'bookCategories', { bookId: 'b1', categoryId: 1 }, 'UNIQUE constraint failed: bookCategories.bookId, bookCategories.categoryId'],
+    [
+      'a bookcase with an existing name',
+      'bookcase',
+      { id: null, name: 'Sala', description: null, color: 1 },
+      'UNIQUE constraint failed: bookcase.name',
+    ],
+    [
+      'a second loan of a book',
+      'loan',
+      { id: null, observation: 'x', loanDate: 1, devolutionDate: 2, idContact: 'd', bookId: 'b1' },
+      'UNIQUE constraint failed: loan.bookId',
+    ],
+    [
+      'a second reading of a book',
+      'bookReading',
+      { id: null, pagesReaded: 1, lastReadingDate: null, bookId: 'b1' },
+      'UNIQUE constraint failed: bookReading.bookId',
+    ],
+    [
+      'the same book twice on a bookcase',
+      'bookOnCase',
+      { bookId: 'b1', bookcaseId: 1 },
+      'UNIQUE constraint failed: bookOnCase.bookId, bookOnCase.bookcaseId',
+    ],
+    [
+      'the same category twice for a book',
+      'bookCategories',
+      { bookId: 'b1', categoryId: 1 },
+      'UNIQUE constraint failed: bookCategories.bookId, bookCategories.categoryId',
+    ],
     ['a book without title', 'book', { ...bookRow('b9'), title: null }, 'NOT NULL constraint failed: book.title'],
-    ['a reading of a book that is not saved', 'bookReading', { id: null, pagesReaded: 1, lastReadingDate: null, bookId: 'zz' }, 'FOREIGN KEY constraint failed'],
+    [
+      'a reading of a book that is not saved',
+      'bookReading',
+      { id: null, pagesReaded: 1, lastReadingDate: null, bookId: 'zz' },
+      'FOREIGN KEY constraint failed',
+    ],
     ['a placing on a missing bookcase', 'bookOnCase', { bookId: 'b2', bookcaseId: 99 }, 'FOREIGN KEY constraint failed'],
   ])('refuses %s with the engine text and changes nothing', async (_, table, row, text) => {
     temp = createTempDatabase();
@@ -280,7 +323,12 @@ describe('operations', () => {
   it('orders getAll by the given column and direction, rows without a value last when descending', async () => {
     temp = createTempDatabase();
     const db = temp.database;
-    for (const [id, date] of [['a', 20], ['b', null], ['c', 30], ['d', 10]] as const) {
+    for (const [id, date] of [
+      ['a', 20],
+      ['b', null],
+      ['c', 30],
+      ['d', 10],
+    ] as const) {
       await db.insert('book', bookRow(id));
       await db.insert('bookReading', { id: null, pagesReaded: 1, lastReadingDate: date, bookId: id });
     }
@@ -310,7 +358,7 @@ describe('operations', () => {
     const join = (text: string) => db.getByJoin(['loan.*'], 'book', 'book.id', 'loan.bookId', 'loan', text, 'title');
     expect((await join('DIRETA')).map((row) => row['bookId'])).toEqual(['t1']);
     expect(await join('')).toHaveLength(2);
-    expect(Object.keys((await join('abc'))[0]!)).toEqual(['id', 'observation', 'loanDate', 'devolutionDate', 'idContact', 'bookId']);
+    expect(Object.keys((await join('abc'))[0])).toEqual(['id', 'observation', 'loanDate', 'devolutionDate', 'idContact', 'bookId']);
   });
 
   it('refuses a table or column name that is not a plain identifier, before any SQL runs', async () => {
@@ -338,7 +386,7 @@ describe('operations', () => {
     const hostile = "x'); DROP TABLE book; --";
     await db.insert('book', bookRow(hostile, hostile));
     expect(await db.verifyItemIsAlreadyInserted('id', hostile, 'book')).toBe(true);
-    expect((await db.researchBy('title', "'); DROP", 'book'))[0]!['id']).toBe(hostile);
+    expect((await db.researchBy('title', "'); DROP", 'book'))[0]['id']).toBe(hostile);
   });
 
   it('stores whole numbers as integers and keeps reals as reals', async () => {
@@ -433,18 +481,26 @@ describe('units of work', () => {
 
   const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 1));
   it.each<[string, string, (db: LocalDatabaseImpl, tx: LocalDatabase) => Promise<unknown>]>([
-    ['after a step of the unit', 'insert', async (db, tx) => {
-      await tx.insert('book', bookRow('b1'));
-      return db.insert('author', { id: null, name: 'Ana' });
-    }],
-    ['after a timer, through nested calls', 'getAll', async (db) => {
-      await tick();
-      const read = async () => {
-        await null;
-        return new BooksRepositoryImpl(db, LibraryTables.book).getAll();
-      };
-      return read();
-    }],
+    [
+      'after a step of the unit',
+      'insert',
+      async (db, tx) => {
+        await tx.insert('book', bookRow('b1'));
+        return db.insert('author', { id: null, name: 'Ana' });
+      },
+    ],
+    [
+      'after a timer, through nested calls',
+      'getAll',
+      async (db) => {
+        await tick();
+        const read = async () => {
+          await Promise.resolve();
+          return new BooksRepositoryImpl(db, LibraryTables.book).getAll();
+        };
+        return read();
+      },
+    ],
     ['inside Promise.all', 'getItemsByColumn', (db, tx) => Promise.all([tx.countItems('book'), db.getItemsByColumn('id', 'x', 'book')])],
     ['in a .then callback', 'update', (db, tx) => tx.countItems('book').then(() => db.update('b1', 'id', 'book', { title: 'T' }))],
     ['inside a savepoint', 'delete', (db, tx) => tx.transaction(async () => db.delete('b1', 'id', 'book'))],

@@ -239,7 +239,15 @@ abstract class TableOperations implements LocalDatabase {
     for (let start = 0; start < query.values.length; start += RELATED_VALUES_PER_STATEMENT) {
       const values = query.values.slice(start, start + RELATED_VALUES_PER_STATEMENT);
       const sql = `${head}(${values.map(() => '?').join(', ')}) ORDER BY ${relation}.rowid`;
-      rows.push(...(await this.read('getRelatedRows', sql, values.map((value) => bound(value, query.filterColumn)))).rows);
+      rows.push(
+        ...(
+          await this.read(
+            'getRelatedRows',
+            sql,
+            values.map((value) => bound(value, query.filterColumn)),
+          )
+        ).rows,
+      );
     }
     return rows;
   }
@@ -298,7 +306,8 @@ class BatchCollector extends TableOperations {
   }
 
   protected read(_operation: string, sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
-    if (this.sealed) return Promise.reject(new DatabaseMisuseError('This batch has already been sent; start its reads before the plan returns'));
+    if (this.sealed)
+      return Promise.reject(new DatabaseMisuseError('This batch has already been sent; start its reads before the plan returns'));
     return new Promise<SqlResult>((resolve, reject) => this.pending.push({ statement: { sql, params }, resolve, reject }));
   }
 
@@ -479,8 +488,8 @@ export class LocalDatabaseImpl extends TableOperations {
    * job later; two turns later the whole chain of waiters is in place.
    */
   private async awaitedOutsideUnit<T>(operation: string, entry: { refused: boolean }, result: Promise<T>): Promise<T> {
-    await null;
-    await null;
+    await Promise.resolve();
+    await Promise.resolve();
     if (this.unitOpen && stackAwaitedBy(this.unitFrame)) {
       entry.refused = true;
       throw new SharedDatabaseInUnitError(operation);
@@ -499,7 +508,7 @@ export class LocalDatabaseImpl extends TableOperations {
     return this.queued(operation, async () => {
       const connection = await this.database;
       const [result] = await guarded(() => connection.runAtomic([{ sql, params }]));
-      return result!;
+      return result;
     });
   }
 
@@ -527,7 +536,7 @@ export class LocalDatabaseImpl extends TableOperations {
           this.unitStepRunning = true;
           let running: Promise<T>;
           try {
-            running = frame[this.unitFrame]!();
+            running = frame[this.unitFrame]();
           } finally {
             this.unitStepRunning = false;
           }

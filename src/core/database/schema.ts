@@ -58,7 +58,7 @@ export function openSchema(connection: SchemaConnection, { configure, migrations
   const from = Number(Object.values(connection.exec('PRAGMA user_version')[0] ?? {})[0] ?? 0);
   const pending = checkedMigrations(migrations).filter((migration) => migration.version > from);
   if (pending.length === 0) return { from, to: from };
-  const to = pending[pending.length - 1]!.version;
+  const to = pending[pending.length - 1].version;
   connection.exec('BEGIN');
   try {
     for (const migration of pending) for (const sql of migration.statements) connection.exec(sql);

@@ -36,7 +36,7 @@ let releaseLock: (() => void) | undefined;
 /** The engine's own text, without the wrapper's "... result code N: " prefix. */
 function engineText(message: string): string {
   const match = /sqlite3 result code \d+: (.*)$/s.exec(message);
-  return match ? match[1]! : message;
+  return match ? match[1] : message;
 }
 
 function asFailure(error: unknown): WorkerFailure {
@@ -108,7 +108,7 @@ function runOne(target: Db, statement: SqlStatement): SqlResult {
       names ??= prepared.getColumnNames([]);
       prepared.get(values);
       const row: Record<string, unknown> = {};
-      for (let index = 0; index < columns; index++) row[names[index]!] = values[index];
+      for (let index = 0; index < columns; index++) row[names[index]] = values[index];
       rows.push(row);
     }
     const reader = columns > 0;

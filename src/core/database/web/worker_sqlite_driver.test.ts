@@ -10,8 +10,7 @@ import { WorkerSqliteDriver } from './worker_sqlite_driver';
 
 type Behaviour = (request: WorkerRequest, worker: ScriptedWorker) => WorkerResponse | 'silent';
 
-const ok = (request: WorkerRequest, result: unknown = null): WorkerResponse =>
-  ({ id: request.id, ok: true, result }) as WorkerResponse;
+const ok = (request: WorkerRequest, result: unknown = null): WorkerResponse => ({ id: request.id, ok: true, result }) as WorkerResponse;
 const rows = (request: WorkerRequest, n: number) => ok(request, { rows: [{ 'COUNT(*)': n }], changes: 0, lastInsertRowid: 0 });
 
 class ScriptedWorker {
@@ -42,7 +41,7 @@ function libraryOverWorkers(behaviours: Behaviour[], requestMs = 200) {
   const workers: ScriptedWorker[] = [];
   const driver = new WorkerSqliteDriver(
     () => {
-      const worker = new ScriptedWorker(behaviours[Math.min(workers.length, behaviours.length - 1)]!);
+      const worker = new ScriptedWorker(behaviours[Math.min(workers.length, behaviours.length - 1)]);
       workers.push(worker);
       return worker as unknown as Worker;
     },
@@ -60,7 +59,7 @@ describe('the worker driver', () => {
     const started = Date.now();
     await expect(db.countItems('book')).rejects.toEqual(new LocalDatabaseException('The database did not answer within 200 ms'));
     expect(Date.now() - started).toBeLessThan(2_000);
-    expect(workers[0]!.terminated).toBe(true);
+    expect(workers[0].terminated).toBe(true);
     expect(await db.countItems('book')).toBe(7);
     expect(workers).toHaveLength(2);
   });
@@ -93,8 +92,8 @@ describe('the worker driver', () => {
         throw unitFailure;
       }),
     ).rejects.toBe(unitFailure);
-    expect(workers[0]!.received).toEqual(['open', 'begin', 'run', 'rollback', 'close']);
-    expect(workers[0]!.terminated).toBe(true);
+    expect(workers[0].received).toEqual(['open', 'begin', 'run', 'rollback', 'close']);
+    expect(workers[0].terminated).toBe(true);
     expect(await db.countItems('book')).toBe(7);
   });
 

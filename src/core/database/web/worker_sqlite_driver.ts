@@ -102,11 +102,8 @@ class WorkerChannel {
     const id = this.nextId++;
     const bound = command.kind === 'open' ? this.bounds.openMs : this.bounds.requestMs;
     return new Promise<T>((resolve, reject) => {
-      const timer = setTimeout(
-        () => this.fail(new LocalDatabaseException(`The database did not answer within ${bound} ms`)),
-        bound,
-      );
-      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject, timer });
+      const timer = setTimeout(() => this.fail(new LocalDatabaseException(`The database did not answer within ${bound} ms`)), bound);
+      this.pending.set(id, { resolve: resolve, reject, timer });
       this.worker.postMessage({ ...command, id });
     });
   }
