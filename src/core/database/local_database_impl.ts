@@ -4,12 +4,16 @@ import { checkedMigrations, libraryMigrations, type Migration } from './schema';
 import {
   FIRST_RELATED_COLUMN,
   RELATION_KEY_COLUMN,
+  type AliasedColumn,
   type FirstRelatedQuery,
   type GetAllOrder,
+  type JoinOrder,
   type JoinQuery,
   type LocalDatabase,
+  type RelatedListsQuery,
   type RelatedRowsQuery,
   type RowValues,
+  type RowWithLists,
 } from './local_database';
 import { OrderByType } from './order_by_type';
 import { columnReference, identifier, resultColumn } from './sql_identifiers';
@@ -60,6 +64,39 @@ function firstColumnAsInteger(rows: SqlRow[]): number {
   const value = Object.values(first)[0];
   return value === undefined || value === null ? 0 : Math.trunc(Number(value));
 }
+
+function aliasedColumn(aliased: AliasedColumn): string {
+  return `${columnReference(aliased.column)} AS ${identifier(aliased.as)}`;
+}
+
+/** The WHERE conditions of `equals` and `contains`, and their bound values. */
+function filterOf(query: {
+  readonly equals?: readonly { readonly column: string; readonly value: unknown }[];
+  readonly contains?: { readonly column: string; readonly text: string };
+}): { conditions: string[]; params: SqlValue[] } {
+  const conditions: string[] = [];
+  const params: SqlValue[] = [];
+  for (const { column, value } of query.equals ?? []) {
+    conditions.push(`${columnReference(column)} = ?`);
+    params.push(bound(value, column));
+  }
+  if (query.contains !== undefined) {
+    conditions.push(`${columnReference(query.contains.column)} LIKE ?`);
+    params.push(`%${query.contains.text}%`);
+  }
+  return { conditions, params };
+}
+
+function orderClause(order: JoinOrder | readonly JoinOrder[] | undefined): string {
+  const columns = order === undefined ? [] : 'column' in order ? [order] : order;
+  if (columns.length === 0) return '';
+  return ` ORDER BY ${columns.map(({ column, orderBy }) => `${columnReference(column)} ${OrderByType.toSql(orderBy)}`).join(', ')}`;
+}
+
+/** Names getWithRelatedLists gives its subqueries' tables and its list columns. */
+const LIST_RELATION_ALIAS = 'quillora_relation_';
+const LIST_TARGET_ALIAS = 'quillora_target_';
+const LIST_COLUMN = 'quillora_list_';
 
 /** Bound values per statement of getRelatedRows, well below the engine's limit on parameters. */
 const RELATED_VALUES_PER_STATEMENT = 500;
@@ -161,21 +198,9 @@ abstract class TableOperations implements LocalDatabase {
   }
 
   async getJoined(query: JoinQuery): Promise<SqlRow[]> {
-    const columns = [
-      ...query.resultColumns.map(resultColumn),
-      ...(query.aliasedColumns ?? []).map((aliased) => `${columnReference(aliased.column)} AS ${identifier(aliased.as)}`),
-    ];
+    const columns = [...query.resultColumns.map(resultColumn), ...(query.aliasedColumns ?? []).map(aliasedColumn)];
     if (columns.length === 0) throw new TypeError('getJoined needs at least one result column');
-    const conditions: string[] = [];
-    const params: SqlValue[] = [];
-    for (const { column, value } of query.equals ?? []) {
-      conditions.push(`${columnReference(column)} = ?`);
-      params.push(bound(value, column));
-    }
-    if (query.contains !== undefined) {
-      conditions.push(`${columnReference(query.contains.column)} LIKE ?`);
-      params.push(`%${query.contains.text}%`);
-    }
+    const { conditions, params } = filterOf(query);
     if (query.oneOf !== undefined) {
       const { column, values } = query.oneOf;
       if (values.length === 0) return [];
@@ -186,11 +211,53 @@ abstract class TableOperations implements LocalDatabase {
       `SELECT ${columns.join(', ')} FROM ${identifier(query.table)}` +
       ` INNER JOIN ${identifier(query.joinedTable)} ON ${columnReference(query.tableJoinColumn)} = ${columnReference(query.joinedTableKey)}`;
     if (conditions.length > 0) sql += ` WHERE ${conditions.join(' AND ')}`;
-    const order = query.order === undefined ? [] : 'column' in query.order ? [query.order] : query.order;
-    if (order.length > 0) {
-      sql += ` ORDER BY ${order.map(({ column, orderBy }) => `${columnReference(column)} ${OrderByType.toSql(orderBy)}`).join(', ')}`;
-    }
+    sql += orderClause(query.order);
     return (await this.read('getJoined', sql, params)).rows;
+  }
+
+  async getWithRelatedLists(query: RelatedListsQuery): Promise<RowWithLists[]> {
+    const table = identifier(query.table);
+    const key = `${table}.${identifier(query.keyColumn)}`;
+    // Each list is one JSON array built by a correlated subquery; a relation row whose target is
+    // missing yields a null key, which tells it apart from a present row.
+    const lists = query.lists.map((list, index) => {
+      const relation = `${LIST_RELATION_ALIAS}${index}`;
+      const target = `${LIST_TARGET_ALIAS}${index}`;
+      const targetKey = `${target}.${identifier(list.targetKeyColumn)}`;
+      const values = [targetKey, ...list.targetColumns.map((column) => `${target}.${identifier(column)}`)].join(', ');
+      return (
+        `(SELECT json_group_array(json_array(${values}) ORDER BY ${relation}.${identifier(list.orderColumn)}) ` +
+        `FROM ${identifier(list.relationTable)} AS ${relation} ` +
+        `LEFT JOIN ${identifier(list.targetTable)} AS ${target} ON ${targetKey} = ${relation}.${identifier(list.relationTargetColumn)} ` +
+        `WHERE ${relation}.${identifier(list.relationColumn)} = ${key}) AS ${LIST_COLUMN}${index}`
+      );
+    });
+    const through = query.through;
+    const columns = [`${table}.*`, ...(through?.aliasedColumns ?? []).map(aliasedColumn), ...lists];
+    let sql = `SELECT ${columns.join(', ')} FROM `;
+    sql +=
+      through === undefined
+        ? table
+        : `${identifier(through.table)} INNER JOIN ${table} ON ${key} = ${identifier(through.table)}.${identifier(through.column)}`;
+    const { conditions, params } = filterOf(query);
+    if (conditions.length > 0) sql += ` WHERE ${conditions.join(' AND ')}`;
+    sql += orderClause(query.order);
+    const rows = (await this.read('getWithRelatedLists', sql, params)).rows;
+    return rows.map((row) => {
+      const plain: SqlRow = { ...row };
+      const decoded = query.lists.map((list, index) => {
+        const column = `${LIST_COLUMN}${index}`;
+        const text = plain[column];
+        delete plain[column];
+        return (JSON.parse(String(text)) as SqlValue[][]).map((entry) => {
+          if (entry[0] === null) return null;
+          const target: SqlRow = {};
+          list.targetColumns.forEach((name, position) => (target[name] = entry[position + 1]));
+          return target;
+        });
+      });
+      return { row: plain, lists: decoded };
+    });
   }
 
   async insert(table: string, row: RowValues): Promise<number> {

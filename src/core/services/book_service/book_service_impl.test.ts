@@ -11,13 +11,9 @@ import { CategoryModel } from '../../models/category_model';
 import { LoanModel } from '../../models/loan_model';
 import { ReadingModel } from '../../models/reading_model';
 import { Color } from '../../helpers/color';
-import { AuthorsRepositoryImpl } from '../../repositories/authors_repository';
-import { BookAuthorsRepositoryImpl } from '../../repositories/book_authors_repository';
-import { BookCategoriesRepositoryImpl } from '../../repositories/book_categories_repository';
 import { BookOnCaseRepositoryImpl } from '../../repositories/book_on_case_repository';
 import { BookcaseRepositoryImpl } from '../../repositories/bookcase_repository';
 import { BooksRepositoryImpl } from '../../repositories/books_repository';
-import { CategoriesRepositoryImpl } from '../../repositories/categories_repository';
 import { LoanRepositoryImpl } from '../../repositories/loan_repository';
 import { ReadingRepositoryImpl } from '../../repositories/reading_repository';
 import { BookcaseServiceImpl } from '../bookcase_service/bookcase_service';
@@ -31,14 +27,7 @@ afterEach(async () => temp?.dispose());
 
 function services(db: LocalDatabaseImpl) {
   return {
-    books: new BookServiceImpl(
-      new BooksRepositoryImpl(db, 'book'),
-      new AuthorsRepositoryImpl(db, 'author'),
-      new CategoriesRepositoryImpl(db, 'category'),
-      new BookAuthorsRepositoryImpl(db, 'bookAuthors'),
-      new BookCategoriesRepositoryImpl(db, 'bookCategories'),
-      catalogueUnitOf(new UnitOfWorkImpl(db)),
-    ),
+    books: new BookServiceImpl(new BooksRepositoryImpl(db, 'book'), catalogueUnitOf(new UnitOfWorkImpl(db))),
     bookcases: new BookcaseServiceImpl(new BookcaseRepositoryImpl(db, 'bookcase'), new BookOnCaseRepositoryImpl(db, 'bookOnCase')),
     loans: new LoanServiceImpl(new LoanRepositoryImpl(db, 'loan', 'book')),
     readings: new ReadingServiceImpl(new ReadingRepositoryImpl(db, 'bookReading', 'book')),
@@ -154,9 +143,7 @@ describe('BookService', () => {
     // Rows the app never writes, put in with the keys unchecked.
     const raw = new Database(join(temp.directory, 'quillora.db'));
     raw.pragma('foreign_keys = OFF');
-    const insertBook = raw.prepare(
-      "INSERT INTO book VALUES (?, 'T', 'P', 'D', 1, 'i', 'b', 1.0, 1, 1)",
-    );
+    const insertBook = raw.prepare("INSERT INTO book VALUES (?, 'T', 'P', 'D', 1, 'i', 'b', 1.0, 1, 1)");
     insertBook.run('b-missing-author');
     raw.prepare('INSERT INTO bookAuthors VALUES (?, 99)').run('b-missing-author');
     insertBook.run('c-bare');
@@ -183,7 +170,9 @@ describe('BookService', () => {
     });
     const all = await books.getAllBook();
     expect(all).toHaveLength(1203);
-    const wrong = all.filter((book, i) => names(book.authors).join() !== `A${i},A${i + 1}` || names(book.categories).join() !== `C${i % 3}`);
+    const wrong = all.filter(
+      (book, i) => names(book.authors).join() !== `A${i},A${i + 1}` || names(book.categories).join() !== `C${i % 3}`,
+    );
     expect(wrong).toEqual([]);
   });
 
