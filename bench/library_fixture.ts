@@ -1,5 +1,6 @@
 // The library the read benchmark measures: n books of 2 authors and 2 categories each.
-import type { LocalDatabase, SqlRow } from '../src/core/database/local_database';
+import type { LocalDatabase, RelatedListsQuery, SqlRow } from '../src/core/database/local_database';
+import { BOOK_COLUMNS } from '../src/core/repositories/complete_books';
 import { readInt } from '../src/core/models/conversion';
 import { AuthorModel } from '../src/core/models/author_model';
 import { BookModel } from '../src/core/models/book_model';
@@ -106,6 +107,25 @@ export async function baselineGetAllBook(database: LocalDatabase): Promise<BookM
   return complete;
 }
 
+const componentList = (relationTable: string, relationTargetColumn: string, targetTable: string) => ({
+  relationTable,
+  relationColumn: 'bookId',
+  relationTargetColumn,
+  targetTable,
+  targetKeyColumn: 'id',
+  targetColumns: ['id', 'name'],
+  orderColumn: relationTargetColumn,
+});
+
+/** The statement getAllBook runs. */
+const LIBRARY_QUERY: RelatedListsQuery = {
+  table: 'book',
+  keyColumn: 'id',
+  columns: BOOK_COLUMNS,
+  lists: [componentList('bookAuthors', 'authorId', 'author'), componentList('bookCategories', 'categoryId', 'category')],
+  order: { column: 'book.rowid', orderBy: 'ascendant' },
+};
+
 /** Whether two reads gave the same books, fields, authors and categories, in the same order. */
 export function sameBooks(left: readonly BookModel[], right: readonly BookModel[]): boolean {
   return JSON.stringify(left.map(plainBook)) === JSON.stringify(right.map(plainBook));
@@ -133,7 +153,7 @@ export async function seedAndMeasure(
   to: number,
   runs: number,
   now: () => number,
-): Promise<{ seedMs: number; runsMs: number[]; baselineMs: number[]; books: number }> {
+): Promise<{ seedMs: number; runsMs: number[]; baselineMs: number[]; engineMs: number[]; books: number }> {
   const seedStart = now();
   for (let start = from; start < to; start += SEED_CHUNK) {
     await database.transaction(async (tx) => {
@@ -145,6 +165,7 @@ export async function seedAndMeasure(
   const service = benchBookService(database);
   const runsMs: number[] = [];
   const baselineMs: number[] = [];
+  const engineMs: number[] = [];
   let books = 0;
   // Alternated, so that both paths meet the same state of the engine and the machine.
   for (let run = 0; run < runs; run++) {
@@ -159,6 +180,10 @@ export async function seedAndMeasure(
       throw new Error('getAllBook returned an incomplete book');
     }
     if (!sameBooks(before, all)) throw new Error('getAllBook and the baseline read gave different books');
+    // The statement, its answer's way to this thread and its decoding, without the models.
+    start = now();
+    await database.getWithRelatedLists(LIBRARY_QUERY);
+    engineMs.push(now() - start);
   }
-  return { seedMs, runsMs, baselineMs, books };
+  return { seedMs, runsMs, baselineMs, engineMs, books };
 }

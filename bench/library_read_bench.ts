@@ -21,10 +21,14 @@ interface Row {
   medianMs: number;
   runsMs: number[];
   baselineMs: number[];
+  engineMs: number[];
   seedMs: number;
 }
 
-function rowOf(platform: string, result: { books: number; runsMs: number[]; baselineMs: number[]; seedMs: number }): Row {
+function rowOf(
+  platform: string,
+  result: { books: number; runsMs: number[]; baselineMs: number[]; engineMs: number[]; seedMs: number },
+): Row {
   return { platform, ...result, medianMs: median(result.runsMs) };
 }
 
@@ -33,7 +37,8 @@ function report(row: Row): void {
   const baseline = median(row.baselineMs);
   console.log(
     `${row.platform.padEnd(8)} ${String(row.books).padStart(5)} books: one statement ${row.medianMs.toFixed(1).padStart(7)} ms, ` +
-      `baseline (6n+1 statements) ${baseline.toFixed(1).padStart(7)} ms, ${(baseline / row.medianMs).toFixed(1)}x  ` +
+      `baseline (6n+1 statements) ${baseline.toFixed(1).padStart(7)} ms, ${(baseline / row.medianMs).toFixed(1)}x; ` +
+      `of which statement, transfer and decoding ${median(row.engineMs).toFixed(1)} ms  ` +
       `(runs: ${runs}; seeding ${(row.seedMs / 1000).toFixed(1)} s)`,
   );
 }

@@ -98,7 +98,7 @@ export interface RelatedList {
 }
 
 /**
- * Rows of `table` (`table.*`), each with its `lists`, kept where every `equals` pair matches and
+ * Rows of `table` (its `columns`), each with its `lists`, kept where every `equals` pair matches and
  * `contains` finds its text (LIKE), in `order`. With `through`, the rows of that table that name
  * an entry row by `column` (INNER JOIN), one result per such row, with its `aliasedColumns`.
  * Every value is bound.
@@ -106,6 +106,8 @@ export interface RelatedList {
 export interface RelatedListsQuery {
   readonly table: string;
   readonly keyColumn: string;
+  /** The entry table's columns each row carries. */
+  readonly columns: readonly string[];
   readonly lists: readonly RelatedList[];
   readonly through?: {
     readonly table: string;

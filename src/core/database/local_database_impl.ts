@@ -93,7 +93,12 @@ function orderClause(order: JoinOrder | readonly JoinOrder[] | undefined): strin
   return ` ORDER BY ${columns.map(({ column, orderBy }) => `${columnReference(column)} ${OrderByType.toSql(orderBy)}`).join(', ')}`;
 }
 
-/** Names getWithRelatedLists gives its subqueries' tables and its list columns. */
+/** A list of getWithRelatedLists's answer: JSON text, or already an array where the engine kept it as JSON. */
+function listOf(value: unknown): SqlValue[][] {
+  return (typeof value === 'string' ? JSON.parse(value) : value) as SqlValue[][];
+}
+
+/** Names getWithRelatedLists gives its subqueries' tables and its answer's column. */
 const LIST_RELATION_ALIAS = 'quillora_relation_';
 const LIST_TARGET_ALIAS = 'quillora_target_';
 const LIST_COLUMN = 'quillora_list_';
@@ -218,45 +223,58 @@ abstract class TableOperations implements LocalDatabase {
   async getWithRelatedLists(query: RelatedListsQuery): Promise<RowWithLists[]> {
     const table = identifier(query.table);
     const key = `${table}.${identifier(query.keyColumn)}`;
-    // Each list is one JSON array built by a correlated subquery; a relation row whose target is
-    // missing yields a null key, which tells it apart from a present row.
+    if (query.columns.length === 0) throw new TypeError('getWithRelatedLists needs at least one column');
+    const through = query.through;
+    const throughColumns = through?.aliasedColumns ?? [];
+    // Each list is a JSON array built by a correlated subquery; a relation row whose target is
+    // missing yields a null key, which tells it apart from a present row. The rows are put in
+    // order by an inner query that the aggregate reads as it yields them: its LIMIT keeps the
+    // planner from dropping that ORDER BY, which the relation's key index serves without a sort
+    // (an ORDER BY inside the aggregate would sort every book's list on its own). Each list
+    // reaches the outer array as JSON text: parsing it again there costs the engine more than
+    // the page's JSON.parse of it.
     const lists = query.lists.map((list, index) => {
       const relation = `${LIST_RELATION_ALIAS}${index}`;
       const target = `${LIST_TARGET_ALIAS}${index}`;
       const targetKey = `${target}.${identifier(list.targetKeyColumn)}`;
-      const values = [targetKey, ...list.targetColumns.map((column) => `${target}.${identifier(column)}`)].join(', ');
+      const names = [list.targetKeyColumn, ...list.targetColumns].map((column, position) => ({ column, as: `c${position}` }));
+      const selected = names.map(({ column, as }) => `${target}.${identifier(column)} AS ${as}`).join(', ');
       return (
-        `(SELECT json_group_array(json_array(${values}) ORDER BY ${relation}.${identifier(list.orderColumn)}) ` +
+        `(SELECT json_group_array(json_array(${names.map(({ as }) => as).join(', ')})) FROM (SELECT ${selected} ` +
         `FROM ${identifier(list.relationTable)} AS ${relation} ` +
         `LEFT JOIN ${identifier(list.targetTable)} AS ${target} ON ${targetKey} = ${relation}.${identifier(list.relationTargetColumn)} ` +
-        `WHERE ${relation}.${identifier(list.relationColumn)} = ${key}) AS ${LIST_COLUMN}${index}`
+        `WHERE ${relation}.${identifier(list.relationColumn)} = ${key} ORDER BY ${relation}.${identifier(list.orderColumn)} LIMIT -1))`
       );
     });
-    const through = query.through;
-    const columns = [`${table}.*`, ...(through?.aliasedColumns ?? []).map(aliasedColumn), ...lists];
-    let sql = `SELECT ${columns.join(', ')} FROM `;
+    const values = [
+      ...query.columns.map((column) => `${table}.${identifier(column)}`),
+      ...throughColumns.map((aliased) => columnReference(aliased.column)),
+      ...lists,
+    ];
+    // The whole answer is one JSON text in one row: what crosses from the engine (and from the
+    // worker) is one value, not a value per column of every row.
+    const order = orderClause(query.order);
+    let sql = `SELECT json_group_array(json_array(${values.join(', ')})${order}) AS ${LIST_COLUMN}all FROM `;
     sql +=
       through === undefined
         ? table
         : `${identifier(through.table)} INNER JOIN ${table} ON ${key} = ${identifier(through.table)}.${identifier(through.column)}`;
     const { conditions, params } = filterOf(query);
     if (conditions.length > 0) sql += ` WHERE ${conditions.join(' AND ')}`;
-    sql += orderClause(query.order);
-    const rows = (await this.read('getWithRelatedLists', sql, params)).rows;
-    return rows.map((row) => {
-      const plain: SqlRow = { ...row };
-      const decoded = query.lists.map((list, index) => {
-        const column = `${LIST_COLUMN}${index}`;
-        const text = plain[column];
-        delete plain[column];
-        return (JSON.parse(String(text)) as SqlValue[][]).map((entry) => {
-          if (entry[0] === null) return null;
-          const target: SqlRow = {};
-          list.targetColumns.forEach((name, position) => (target[name] = entry[position + 1]));
-          return target;
-        });
-      });
-      return { row: plain, lists: decoded };
+    const answer = (await this.read('getWithRelatedLists', sql, params)).rows[0]?.[`${LIST_COLUMN}all`];
+    const names = [...query.columns, ...throughColumns.map((aliased) => identifier(aliased.as))];
+    return (JSON.parse(String(answer ?? '[]')) as unknown[][]).map((entry) => {
+      const row: SqlRow = {};
+      names.forEach((name, position) => (row[name] = entry[position]));
+      const decoded = query.lists.map((list, index) =>
+        listOf(entry[names.length + index]).map((target) => {
+          if (target[0] === null) return null;
+          const found: SqlRow = {};
+          list.targetColumns.forEach((name, position) => (found[name] = target[position + 1]));
+          return found;
+        }),
+      );
+      return { row, lists: decoded };
     });
   }
 

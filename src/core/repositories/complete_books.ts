@@ -19,6 +19,20 @@ export interface CompleteBookTables {
   readonly bookCategories: string;
 }
 
+/** The columns of a book row. */
+export const BOOK_COLUMNS: readonly string[] = Object.freeze([
+  'id',
+  'title',
+  'publisher',
+  'description',
+  'pageCount',
+  'imageUrl',
+  'buyLink',
+  'averageRating',
+  'ratingsCount',
+  'status',
+]);
+
 /** Which books, in which order; columns are named `table.column`. */
 export interface CompleteBooksFilter {
   /** Rows of another table that each name a book by `column`: one book per row, with `aliasedColumns`. */
@@ -77,6 +91,7 @@ export async function readCompleteBooks(
     const rows = await database.getWithRelatedLists({
       table: tables.book,
       keyColumn: 'id',
+      columns: BOOK_COLUMNS,
       lists: [listOf(tables.bookAuthors, 'authorId', tables.author), listOf(tables.bookCategories, 'categoryId', tables.category)],
       through: filter.through,
       equals: filter.equals,

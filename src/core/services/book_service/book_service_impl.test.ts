@@ -138,9 +138,11 @@ describe('BookService', () => {
   });
 
   it('reports the first failure in reading order, as a book-by-book read would', async () => {
-    const { books } = setUp();
+    const { db, books } = setUp();
     await books.insertCompleteBook(catalogueBook('a-ok', ['Ana'], ['Conto']));
-    // Rows the app never writes, put in with the keys unchecked.
+    // Rows the app never writes, put in with the keys unchecked (the app's connection,
+    // which holds the file's lock, closed meanwhile).
+    await db.close();
     const raw = new Database(join(temp.directory, 'quillora.db'));
     raw.pragma('foreign_keys = OFF');
     const insertBook = raw.prepare("INSERT INTO book VALUES (?, 'T', 'P', 'D', 1, 'i', 'b', 1.0, 1, 1)");
@@ -151,6 +153,7 @@ describe('BookService', () => {
     await expect(books.getAllBook()).rejects.toBeInstanceOf(MissingRowException);
 
     // Saved again, the book with the missing author now stands after the bare one.
+    await db.close();
     const again = new Database(join(temp.directory, 'quillora.db'));
     again.pragma('foreign_keys = OFF');
     again.prepare("DELETE FROM book WHERE id = 'b-missing-author'").run();
@@ -160,6 +163,27 @@ describe('BookService', () => {
     // Authors are read before categories: the missing author is reported, not the missing categories.
     await expect(books.getBookById('b-missing-author')).rejects.toBeInstanceOf(MissingRowException);
     expect(names((await books.getBookById('a-ok')).authors)).toEqual(['Ana']);
+  });
+
+  it('gives each list of authors and categories in the relation key order every complete read shares', async () => {
+    const { books, bookcases, readings } = setUp();
+    await books.insertCompleteBook(catalogueBook('x', ['Zed'], ['Poesia']));
+    // Ana and Conto get larger ids than Zed and Poesia, though they come first in this book.
+    await books.insertCompleteBook(catalogueBook('y', ['Ana', 'Zed'], ['Conto', 'Poesia']));
+    const shelf = await bookcases.insertBookcase(new BookcaseModel({ name: 'S', description: null, color: Color.fromArgb(0xff000000) }));
+    await bookcases.insertBookcaseRelationship('y', shelf);
+    await readings.insert(new ReadingModel({ bookId: 'y', pagesReaded: 1, lastReadingDate: null }));
+    const reads = [
+      (await books.getAllBook()).find((b) => b.id === 'y'),
+      (await books.getBooksByTitle('Title y'))[0],
+      await books.getBookById('y'),
+      (await bookcases.getBooksOnBookcase(shelf))[0],
+      (await readings.getAllWithBooks())[0]?.book,
+    ];
+    for (const book of reads) {
+      expect(names(book!.authors)).toEqual(['Zed', 'Ana']);
+      expect(names(book!.categories)).toEqual(['Poesia', 'Conto']);
+    }
   });
 
   it('completes a library larger than one batch, every book with its own components', async () => {
