@@ -120,7 +120,7 @@ export function BookcaseBooksInsertionPage({ bookcaseId: given, close }: Bookcas
   }
 
   return (
-    <Box data-testid="BookcaseBooksInsertionPage" sx={{ height: given === undefined ? '100%' : '75vh', maxHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box data-testid="BookcaseBooksInsertionPage" sx={{ height: given === undefined ? '100%' : '75dvh', maxHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', px: 1, pt: 1 }}>
         <Box sx={{ width: 48 }} />
         <Typography component="h2" sx={{ flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: 18 }}>
@@ -128,7 +128,7 @@ export function BookcaseBooksInsertionPage({ bookcaseId: given, close }: Bookcas
         </Typography>
         {/* The sheet ignores taps outside and drags; this is the way out without adding. */}
         <Tooltip title={t('close-page-button-tooltip')}>
-          <IconButton data-testid="CloseBooksSheetButton" aria-label={t('close-page-button-tooltip')} onClick={() => canPop.current && finish()}>
+          <IconButton sx={{ width: 48, height: 48 }} data-testid="CloseBooksSheetButton" aria-label={t('close-page-button-tooltip')} onClick={() => canPop.current && finish()}>
             <CloseIcon />
           </IconButton>
         </Tooltip>

@@ -91,7 +91,7 @@ export function BookcaseDetailPage() {
   const addNewBooks = async () => {
     const added = await navigator.showBottomSheet<true>(
       (close) => <BookcaseBooksInsertionPage bookcaseId={bookcaseId} close={close} />,
-      { dismissible: false },
+      { dismissible: false, maxHeight: '75%', label: t('select-books-title') },
     );
     if (added === true) reload();
   };
