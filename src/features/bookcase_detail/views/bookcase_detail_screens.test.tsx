@@ -62,7 +62,7 @@ function FormProbe() {
   );
 }
 
-function open(service: HeldBookcaseService, bloc: BookcaseDetailBloc, bookcase: BookcaseModel) {
+function open(bloc: BookcaseDetailBloc, bookcase: BookcaseModel) {
   const registry = new Registry([provide(BookcaseDetailBloc, () => bloc)]);
   render(
     <RegistryProvider registry={registry}>
@@ -85,7 +85,7 @@ describe('BookcaseDetailPage', () => {
     await service.answer(1, [book('x'), book('y')]);
     await earlier;
 
-    open(service, bloc, shelf(2, 'Second'));
+    open(bloc, shelf(2, 'Second'));
     expect(screen.getByTestId('BookcaseDetailLoadingState')).toBeInTheDocument();
     expect(screen.queryAllByTestId('SelectableBookCover')).toHaveLength(0);
     await waitFor(() => expect(service.reads).toEqual([1, 2]));
@@ -97,7 +97,7 @@ describe('BookcaseDetailPage', () => {
   it('takes the edited name, description and colour into the header on return, without reloading', async () => {
     const service = new HeldBookcaseService();
     const bloc = new BookcaseDetailBloc({} as BookService, service as unknown as BookcaseService, {} as UnitOfWork);
-    open(service, bloc, shelf(3, 'Favourites'));
+    open(bloc, shelf(3, 'Favourites'));
     await waitFor(() => expect(service.reads).toEqual([3]));
     await service.answer(3, [book('a'), book('b')]);
     expect(screen.getByTestId('BookcaseDetailDescription')).toHaveTextContent('...');
