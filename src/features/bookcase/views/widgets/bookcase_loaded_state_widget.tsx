@@ -77,7 +77,6 @@ export function BookcaseLoadedStateWidget({ bookcases, onAddNewBookcase, onOpen,
               <Box
                 role="button"
                 tabIndex={0}
-                aria-label={dto.bookcase.name}
                 aria-pressed={isSelectedMode ? selected : undefined}
                 onKeyDown={(event: KeyboardEvent) => {
                   if (event.key === 'Enter' || event.key === ' ') {
