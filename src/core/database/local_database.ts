@@ -69,7 +69,15 @@ export interface JoinQuery {
   readonly aliasedColumns?: readonly AliasedColumn[];
   readonly equals?: readonly { readonly column: string; readonly value: unknown }[];
   readonly contains?: { readonly column: string; readonly text: string };
-  readonly order?: { readonly column: string; readonly orderBy: OrderByType };
+  /** Kept where the column is one of the values; no values, no rows. */
+  readonly oneOf?: { readonly column: string; readonly values: readonly unknown[] };
+  /** One sort column, or several in order of precedence. */
+  readonly order?: JoinOrder | readonly JoinOrder[];
+}
+
+export interface JoinOrder {
+  readonly column: string;
+  readonly orderBy: OrderByType;
 }
 
 export interface LocalDatabase {

@@ -175,11 +175,20 @@ abstract class TableOperations implements LocalDatabase {
       conditions.push(`${columnReference(query.contains.column)} LIKE ?`);
       params.push(`%${query.contains.text}%`);
     }
+    if (query.oneOf !== undefined) {
+      const { column, values } = query.oneOf;
+      if (values.length === 0) return [];
+      conditions.push(`${columnReference(column)} IN (${values.map(() => '?').join(', ')})`);
+      params.push(...values.map((value) => bound(value, column)));
+    }
     let sql =
       `SELECT ${columns.join(', ')} FROM ${identifier(query.table)}` +
       ` INNER JOIN ${identifier(query.joinedTable)} ON ${columnReference(query.tableJoinColumn)} = ${columnReference(query.joinedTableKey)}`;
     if (conditions.length > 0) sql += ` WHERE ${conditions.join(' AND ')}`;
-    if (query.order !== undefined) sql += ` ORDER BY ${columnReference(query.order.column)} ${OrderByType.toSql(query.order.orderBy)}`;
+    const order = query.order === undefined ? [] : 'column' in query.order ? [query.order] : query.order;
+    if (order.length > 0) {
+      sql += ` ORDER BY ${order.map(({ column, orderBy }) => `${columnReference(column)} ${OrderByType.toSql(orderBy)}`).join(', ')}`;
+    }
     return (await this.read('getJoined', sql, params)).rows;
   }
 

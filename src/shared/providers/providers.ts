@@ -23,6 +23,10 @@ import { bookcaseInsertionBlocProviders } from './groups/bookcase_insertion_bloc
 import { bookcaseDetailBlocProviders } from './groups/bookcase_detail_bloc_providers';
 import { bookOnBookcaseDetailBlocProviders } from './groups/book_on_bookcase_detail_bloc_providers';
 import { bookcaseBooksInsertionBlocProviders } from './groups/bookcase_books_insertion_bloc_providers';
+import { readingsBlocProviders, readingsTimerBlocProviders } from './groups/readings_bloc_providers';
+import { readingPageTimerBlocProviders } from './groups/reading_page_timer_bloc_providers';
+import { programmingReadingBlocProviders } from './groups/programming_reading_bloc_providers';
+import { notificationsBlocProviders } from './groups/notifications_bloc_providers';
 import { contactsPickerBlocProviders } from './groups/contacts_picker_bloc_providers';
 import { booksPickerBlocProviders } from './groups/books_picker_bloc_providers';
 
@@ -40,14 +44,16 @@ export const Providers = {
       ...userThemeBlocProviders,
       ...userInformationBlocProviders,
       ...authBlocProviders,
-      // readingPageTimerBlocProviders, programmingReadingBlocProviders: with the reading-time screens
+      ...readingsTimerBlocProviders,
+      ...readingPageTimerBlocProviders,
+      ...programmingReadingBlocProviders,
       ...restClientProvider,
       ...remoteBooksDataSourceProviders,
       ...remoteBooksRepositoryProviders,
       ...homeBlocProviders,
       ...profileBlocProviders,
       ...aboutBlocProviders,
-      // notificationsBlocProviders: with the reminders
+      ...notificationsBlocProviders,
       ...bookDetailBlocProviders,
       ...bookPagesReadingTimeBlocProviders,
       ...bookcaseBlocProviders,
@@ -57,6 +63,7 @@ export const Providers = {
       ...bookcaseBooksInsertionBlocProviders,
       // loan, readings and picker state machines: with their screens
       ...myBooksBlocProviders,
+      ...readingsBlocProviders,
       ...contactsPickerBlocProviders,
       ...booksPickerBlocProviders,
     ]);
