@@ -238,7 +238,15 @@ abstract class TableOperations implements LocalDatabase {
     for (let start = 0; start < query.values.length; start += RELATED_VALUES_PER_STATEMENT) {
       const values = query.values.slice(start, start + RELATED_VALUES_PER_STATEMENT);
       const sql = `${head}(${values.map(() => '?').join(', ')}) ORDER BY ${relation}.rowid`;
-      rows.push(...(await this.read('getRelatedRows', sql, values.map((value) => bound(value, query.filterColumn)))).rows);
+      rows.push(
+        ...(
+          await this.read(
+            'getRelatedRows',
+            sql,
+            values.map((value) => bound(value, query.filterColumn)),
+          )
+        ).rows,
+      );
     }
     return rows;
   }

@@ -66,9 +66,10 @@ export function BookcaseInsertionPage() {
   shown.current.isTop = isTop;
 
   useEffect(() => {
-    shown.current.mounted = true;
+    const visible = shown.current;
+    visible.mounted = true;
     return () => {
-      shown.current.mounted = false;
+      visible.mounted = false;
     };
   }, []);
 
@@ -147,7 +148,12 @@ export function BookcaseInsertionPage() {
           <IconButton edge="start" data-testid="BackButton" aria-label={t('back-button')} onClick={() => void navigator.maybePop()}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography component="h1" data-testid="BookcaseInsertionTitle" noWrap sx={{ flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: 18 }}>
+          <Typography
+            component="h1"
+            data-testid="BookcaseInsertionTitle"
+            noWrap
+            sx={{ flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: 18 }}
+          >
             {t(bookcase === null ? 'create-bookcase-title' : 'edit-bookcase-title')}
           </Typography>
           <Tooltip title={t('clear-all-fields-button')}>
@@ -200,7 +206,11 @@ export function BookcaseInsertionPage() {
           fullWidth
         />
         <Box>
-          <Typography id="bookcase-color-label" component="span" sx={{ display: 'block', fontSize: 13, color: 'text.secondary', mb: 0.75, ml: 1.5 }}>
+          <Typography
+            id="bookcase-color-label"
+            component="span"
+            sx={{ display: 'block', fontSize: 13, color: 'text.secondary', mb: 0.75, ml: 1.5 }}
+          >
             {t('color-field')}
           </Typography>
           <ButtonBase
@@ -208,7 +218,15 @@ export function BookcaseInsertionPage() {
             data-color={selectedColor.toHex()}
             aria-labelledby="bookcase-color-label"
             onClick={() => void pickColor()}
-            sx={{ width: '100%', minHeight: 56, justifyContent: 'space-between', px: 1.5, border: 1, borderColor: 'divider', borderRadius: 1 }}
+            sx={{
+              width: '100%',
+              minHeight: 56,
+              justifyContent: 'space-between',
+              px: 1.5,
+              border: 1,
+              borderColor: 'divider',
+              borderRadius: 1,
+            }}
           >
             <Box
               data-testid="BookcaseColorSwatch"

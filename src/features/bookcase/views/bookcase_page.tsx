@@ -94,15 +94,26 @@ export function BookcasePage({ searchQuery, searchRevision = 0 }: BookcasePagePr
   }
   if (state instanceof BookcaseEmptyState) {
     return (
-      <Box data-testid="BookcaseEmptyStateWidget" sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}>
-        <ItemEmptyStateWidget data-testid="CreateFirstBookcaseButton" label={t('create-new-bookcase-button')} onTap={() => void onAddNewBookcase()} />
+      <Box
+        data-testid="BookcaseEmptyStateWidget"
+        sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}
+      >
+        <ItemEmptyStateWidget
+          data-testid="CreateFirstBookcaseButton"
+          label={t('create-new-bookcase-button')}
+          onTap={() => void onAddNewBookcase()}
+        />
       </Box>
     );
   }
   if (state instanceof BookcaseNotFoundState) {
     return (
       <Box data-testid="BookcaseNotFoundStateWidget" sx={{ height: '100%', px: 2 }}>
-        <InfoItemStateWidget message={t('bookcase-not-found-whit-this-terms')} imagePath="assets/images/empty_book.png" onPressed={reload} />
+        <InfoItemStateWidget
+          message={t('bookcase-not-found-whit-this-terms')}
+          imagePath="assets/images/empty_book.png"
+          onPressed={reload}
+        />
       </Box>
     );
   }

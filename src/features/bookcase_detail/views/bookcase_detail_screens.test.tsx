@@ -37,7 +37,8 @@ const book = (id: string) =>
     ratingsCount: 0,
   });
 
-const shelf = (id: number, name: string, argb = 0xff1976d2) => new BookcaseModel({ id, name, description: null, color: Color.fromArgb(argb) });
+const shelf = (id: number, name: string, argb = 0xff1976d2) =>
+  new BookcaseModel({ id, name, description: null, color: Color.fromArgb(argb) });
 
 /** Answers each bookcase's books when the test says so; counts the reads. */
 class HeldBookcaseService {
@@ -56,7 +57,12 @@ function FormProbe() {
   const bookcase = useRouteArgument<BookcaseModel>();
   const navigator = useNavigator();
   return (
-    <button data-testid="SaveEdit" onClick={() => navigator.pop([true, bookcase.copyWith({ name: 'Renamed', description: 'new words', color: Color.fromArgb(0xff388e3c) })])}>
+    <button
+      data-testid="SaveEdit"
+      onClick={() =>
+        navigator.pop([true, bookcase.copyWith({ name: 'Renamed', description: 'new words', color: Color.fromArgb(0xff388e3c) })])
+      }
+    >
       save
     </button>
   );
@@ -77,7 +83,7 @@ function open(bloc: BookcaseDetailBloc, bookcase: BookcaseModel) {
 }
 
 describe('BookcaseDetailPage', () => {
-  it("shows the loading state, not the books an earlier visit left in the state machine, until its own answer", async () => {
+  it('shows the loading state, not the books an earlier visit left in the state machine, until its own answer', async () => {
     const service = new HeldBookcaseService();
     const bloc = new BookcaseDetailBloc({} as BookService, service as unknown as BookcaseService, {} as UnitOfWork);
     const earlier = bloc.add(new GotBookcaseBooksEvent(1));
