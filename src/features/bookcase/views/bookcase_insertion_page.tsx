@@ -15,6 +15,7 @@ import { SnackBarType } from '../../../core/enums/snack_bar_type';
 import { Color } from '../../../core/helpers/color';
 import type { BookcaseModel } from '../../../core/models/bookcase_model';
 import { ColorPickerDialogService } from '../../../shared/dialogs/color_picker_dialog_service';
+import { ShowDialogService } from '../../../shared/dialogs/show_dialog_service';
 import { SnackbarService, showFailureSnackBar } from '../../../shared/dialogs/snackbar_service';
 import { useTranslate } from '../../../shared/l10n';
 import { useFailureText } from '../../../shared/l10n/failure_text';
@@ -73,8 +74,21 @@ export function BookcaseInsertionPage() {
     };
   }, []);
 
-  // Once confirmed, the form stays until it closes itself with the outcome.
-  usePopGuard(() => canPopPage.current);
+  const initial = useRef({ name, description, color: selectedColor });
+  const changed =
+    name !== initial.current.name || description !== initial.current.description || !selectedColor.equals(initial.current.color);
+
+  // Once confirmed, the form stays until it closes itself with the outcome; before that,
+  // leaving with changes asks first.
+  usePopGuard(() => {
+    if (!canPopPage.current) return false;
+    if (!changed) return true;
+    void ShowDialogService.showAlertDialog(t('leave-without-saving-title'), t('leave-without-saving-description'), (close) => {
+      close();
+      navigator.pop();
+    });
+    return false;
+  });
 
   const closeLater = (result?: BookcaseInsertionResult) => {
     setTimeout(() => {

@@ -191,6 +191,25 @@ describe('BookcaseInsertionPage', () => {
     expect(calls).toEqual([]);
   });
 
+  it('leaving with changes asks first; without changes it leaves at once', async () => {
+    const first = openForm(undefined, {});
+    fireEvent.click(screen.getByTestId('BackButton'));
+    await waitFor(() => expect(first.results).toEqual([undefined]));
+
+    fireEvent.click(screen.getByTestId('Open'));
+    fireEvent.change(await screen.findByTestId('BookcaseNameField'), { target: { value: 'Half typed' } });
+    fireEvent.click(screen.getByTestId('BackButton'));
+    expect(await screen.findByTestId('AlertDialogTitle')).toHaveTextContent(ptBR['leave-without-saving-title']);
+    fireEvent.click(screen.getByTestId('NoDialogButton'));
+    await waitFor(() => expect(screen.queryByTestId('AlertDialogTitle')).toBeNull());
+    expect(field('BookcaseNameField').value).toBe('Half typed');
+    fireEvent.click(screen.getByTestId('BackButton'));
+    fireEvent.click(await screen.findByTestId('ConfirmDialogButton'));
+    await waitFor(() => expect(screen.queryByTestId('BookcaseInsertionPage')).toBeNull());
+    expect(first.results).toEqual([undefined, undefined]);
+    expect(first.calls).toEqual([]);
+  });
+
   it('a refused duplicate name closes the form without a result, and back is blocked until then', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
