@@ -29,6 +29,7 @@ function countingDriver(directory: string, counter: { reads: number }): SqliteDr
         },
         runAtomic: (statements) => connection.runAtomic(statements),
         transaction: (work) => connection.transaction(work),
+        isUsable: () => connection.isUsable(),
         close: () => connection.close(),
       };
     },
