@@ -1,7 +1,8 @@
 // The page of one bookcase in jsdom: it never draws another bookcase's books, and an
 // edit made in the form shows in its header at once, without reloading the books.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { SnackbarService } from '../../../shared/dialogs/snackbar_service';
 import { Color } from '../../../core/helpers/color';
 import { AuthorModel } from '../../../core/models/author_model';
 import { BookModel } from '../../../core/models/book_model';
@@ -117,5 +118,54 @@ describe('BookcaseDetailPage', () => {
     expect(screen.getByTestId('BookcaseDetailDivider').dataset.color).not.toBe(dividerBefore);
     expect(service.reads).toEqual([3]);
     expect(screen.getAllByTestId('SelectableBookCover')).toHaveLength(2);
+  });
+
+  it('deleting the bookcase from its menu confirms, tells so, and closes the page 2 seconds later', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const service = new HeldBookcaseService();
+      const deleted: number[] = [];
+      Object.assign(service, { deleteBookcase: async (id: number) => (deleted.push(id), 1) });
+      const bloc = new BookcaseDetailBloc({} as BookService, service as unknown as BookcaseService, {} as UnitOfWork);
+      const results: unknown[] = [];
+      function List() {
+        const navigator = useNavigator();
+        return (
+          <button
+            data-testid="OpenShelf"
+            onClick={() => void navigator.push('/bookcase_detail', shelf(5, 'Old')).then((r) => results.push(r))}
+          >
+            open
+          </button>
+        );
+      }
+      const registry = new Registry([provide(BookcaseDetailBloc, () => bloc)]);
+      render(
+        <RegistryProvider registry={registry}>
+          <QuilloraNavigator
+            initialRoute="/root_page"
+            routes={{ '/root_page': List, '/bookcase_detail': BookcaseDetailPage }}
+            browserHistory={false}
+          />
+        </RegistryProvider>,
+      );
+      fireEvent.click(screen.getByTestId('OpenShelf'));
+      await waitFor(() => expect(service.reads).toEqual([5]));
+      await service.answer(5, []);
+      fireEvent.click(screen.getByTestId('BookcaseDetailMenuButton'));
+      fireEvent.click(await screen.findByTestId('RemoveBookcaseMenuItem'));
+      expect(await screen.findByTestId('AlertDialogContent')).toHaveTextContent('Old');
+      fireEvent.click(screen.getByTestId('ConfirmDialogButton'));
+      await waitFor(() => expect(SnackbarService.current?.message).toBe(ptBR['bookcase-successfully-removed-snackbar']));
+      expect(deleted).toEqual([5]);
+      expect(screen.queryByTestId('BookcaseDetailPage')).not.toBeNull();
+      await act(async () => {
+        vi.advanceTimersByTime(2100);
+      });
+      await waitFor(() => expect(results).toEqual([undefined]));
+      expect(screen.queryByTestId('BookcaseDetailPage')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
