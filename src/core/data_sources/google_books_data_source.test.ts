@@ -90,6 +90,15 @@ describe('GoogleBooksDataSourceImpl answers and failures', () => {
     expect(failure.message).toMatch(/^Unreadable catalogue answer: /);
   });
 
+  it('counts outside a sane range arrive unknown, and texts well-formed', async () => {
+    const [counted] = await repository.findBooksByTitle(RESERVED_QUERIES.hostileCounts);
+    expect([counted!.id, counted!.pageCount, counted!.ratingsCount]).toEqual([CATALOGUE_VOLUMES[1]!.id, 0, 0]);
+    const [texts] = await repository.findBooksByTitle(RESERVED_QUERIES.illFormedText);
+    expect(texts!.id).toBe(`${CATALOGUE_VOLUMES[2]!.id}\uFFFD`);
+    expect(texts!.title).toBe(`${CATALOGUE_VOLUMES[2]!.title} \uFFFD`);
+    expect(texts!.authors.map((a) => a.name)).toEqual(['Ines\uFFFD Coelho']);
+  });
+
   it('a repeated author or category name is kept once', async () => {
     const [book] = await repository.findBooksByTitle(RESERVED_QUERIES.repeatedNames);
     const author = CATALOGUE_VOLUMES[0]!.authors?.[0] ?? 'Ines Coelho';
