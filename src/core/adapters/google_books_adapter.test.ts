@@ -169,9 +169,9 @@ describe('GoogleBooksAdapter: numbers and texts the library can keep', () => {
   });
 
   it('an unsafe count in the answer text keeps the volume, the count unknown', () => {
-    const answer = JSON.parse('{"items":[{"id":"v","volumeInfo":{"title":"T","pageCount":12,"ratingsCount":9007199254740993}}]}');
+    const answer: unknown = JSON.parse('{"items":[{"id":"v","volumeInfo":{"title":"T","pageCount":12,"ratingsCount":9007199254740993}}]}');
     const [book] = GoogleBooksAdapter.fromJsonList(answer);
-    expect([book!.pageCount, book!.ratingsCount]).toEqual([12, 0]);
+    expect([book.pageCount, book.ratingsCount]).toEqual([12, 0]);
   });
 
   it('makes every text well-formed: a lone surrogate becomes U+FFFD, a pair stays', () => {
@@ -191,7 +191,7 @@ describe('GoogleBooksAdapter: numbers and texts the library can keep', () => {
     expect(book.title).toBe('Lone \uFFFD low, pair \uD83D\uDCDA');
     // Both names read the same once well-formed, so the book keeps one.
     expect(book.authors.map((a) => a.name)).toEqual(['Ada\uFFFD']);
-    expect([book.publisher, book.description, book.categories[0]!.name]).toEqual(['P\uFFFD', '\uFFFDd', 'C\uFFFD']);
+    expect([book.publisher, book.description, book.categories[0].name]).toEqual(['P\uFFFD', '\uFFFDd', 'C\uFFFD']);
     expect([book.imageUrl, book.buyLink]).toEqual(['http://x/\uFFFD', 'http://y/\uFFFD']);
     const texts = [book.id, book.title, book.publisher, book.description, book.imageUrl, book.buyLink];
     expect(texts.every((text) => text.isWellFormed())).toBe(true);

@@ -167,7 +167,7 @@ describe('HomePage', () => {
   it('opens the detail of the tapped cover', async () => {
     mountHome();
     await screen.findByTestId('BooksLoadedStateWidget');
-    fireEvent.click(screen.getAllByTestId('BooksGridViewItem')[1]!);
+    fireEvent.click(screen.getAllByTestId('BooksGridViewItem')[1]);
     expect(await screen.findByTestId('DetailProbe')).toHaveTextContent('Bread at Dawn');
   });
 });
