@@ -45,6 +45,11 @@ describe('failureText', () => {
       'Impossível remover o livro porque está on loan.',
       "This book is on loan, so it can't be removed yet.",
     ],
+    [
+      'a refused reading, with its argument',
+      'Impossível iniciar a leitura porque o livro está on loan.',
+      "This book is on loan, so a reading can't start yet.",
+    ],
     ['a message nobody listed', 'Algo novo: 42', 'Something went wrong. Try again; if it keeps happening, close and reopen the app.'],
   ])('%s reads as a plain sentence in en-US', async (_name, message, expected) => {
     const { text } = await inLocale('en-US', message);
