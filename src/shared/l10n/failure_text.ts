@@ -123,6 +123,8 @@ const MESSAGES: readonly MessageRule[] = [
   { match: 'Erro ao buscar a hora para leitura: ', textKey: 'failure-reading-hour-not-loaded' },
   { match: 'Erro ao inserir a hora de leitura: ', textKey: 'failure-reading-hour-not-saved' },
   { match: 'Erro ao inserir buscar a hora de leitura', textKey: 'failure-reading-hour-not-saved', asWritten: true },
+  // Reminders: the device's scheduler refused or failed
+  { match: 'Erro inesperado: NotificationException: ', textKey: 'failure-reminders' },
   // The general prefixes, after every more specific message
   { match: 'Erro no database: ', textKey: 'failure-library' },
   { match: 'Ocorreu um erro no database: ', textKey: 'failure-library' },

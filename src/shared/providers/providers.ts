@@ -24,6 +24,9 @@ import { bookcaseDetailBlocProviders } from './groups/bookcase_detail_bloc_provi
 import { bookOnBookcaseDetailBlocProviders } from './groups/book_on_bookcase_detail_bloc_providers';
 import { bookcaseBooksInsertionBlocProviders } from './groups/bookcase_books_insertion_bloc_providers';
 import { readingsBlocProviders, readingsTimerBlocProviders } from './groups/readings_bloc_providers';
+import { readingPageTimerBlocProviders } from './groups/reading_page_timer_bloc_providers';
+import { programmingReadingBlocProviders } from './groups/programming_reading_bloc_providers';
+import { notificationsBlocProviders } from './groups/notifications_bloc_providers';
 import { contactsPickerBlocProviders } from './groups/contacts_picker_bloc_providers';
 import { booksPickerBlocProviders } from './groups/books_picker_bloc_providers';
 
@@ -42,14 +45,15 @@ export const Providers = {
       ...userInformationBlocProviders,
       ...authBlocProviders,
       ...readingsTimerBlocProviders,
-      // readingPageTimerBlocProviders, programmingReadingBlocProviders: with the reading-time screens
+      ...readingPageTimerBlocProviders,
+      ...programmingReadingBlocProviders,
       ...restClientProvider,
       ...remoteBooksDataSourceProviders,
       ...remoteBooksRepositoryProviders,
       ...homeBlocProviders,
       ...profileBlocProviders,
       ...aboutBlocProviders,
-      // notificationsBlocProviders: with the reminders
+      ...notificationsBlocProviders,
       ...bookDetailBlocProviders,
       ...bookPagesReadingTimeBlocProviders,
       ...bookcaseBlocProviders,
