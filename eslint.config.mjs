@@ -53,7 +53,7 @@ export default tseslint.config(
   {
     // A test may check how two features meet (signing out resets the profile, a saved book
     // shows in the saved books); the app's own code may not import across features.
-    files: ['src/features/**/*.test.{ts,tsx}'],
+    files: ['src/features/**/*.test.{ts,tsx}', 'src/shared/**/*.test.{ts,tsx}'],
     rules: { 'layers/imports': ['error', { testsJoinFeatures: true }] },
   },
   prettier,
