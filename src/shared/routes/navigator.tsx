@@ -210,7 +210,9 @@ function OverlaySlot({ controller, entry, shown }: { controller: NavigatorContro
       ModalProps={{ keepMounted: true }}
       data-testid="NavigatorBottomSheet"
       slotProps={{
-        paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90%', backgroundImage: 'none' } },
+        paper: {
+          sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: entry.options.maxHeight ?? '90%', backgroundImage: 'none' },
+        },
       }}
     >
       {content}
@@ -247,6 +249,23 @@ export function useRouteArgument<T>(): T {
 /** The stack entry id of this page (or overlay); undefined outside the navigator. */
 export function useRouteEntryId(): number | undefined {
   return useRouteContext()?.entry.id;
+}
+
+/**
+ * Closes this page or overlay with a result, wherever it stands in the stack (a page
+ * shown in a bottom sheet closes its sheet).
+ */
+export function useCloseRoute(): (result?: unknown) => void {
+  const context = useRouteContext();
+  const controller = context?.controller;
+  const id = context?.entry.id;
+  return useMemo(
+    () => (result?: unknown) => {
+      if (controller && id !== undefined) controller.close(id, result);
+      else Routes.navigatorKey.current?.pop(result);
+    },
+    [controller, id],
+  );
 }
 
 /** Whether this page (or overlay) is the top entry of the stack. */
