@@ -372,6 +372,7 @@ describe('units of work', () => {
     ['after a timer, through nested calls', 'getAll', async (db) => {
       await tick();
       const read = async () => {
+        // eslint-disable-next-line @typescript-eslint/await-thenable -- one turn of the job queue
         await null;
         return new BooksRepositoryImpl(db, LibraryTables.book).getAll();
       };

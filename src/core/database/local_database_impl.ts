@@ -466,8 +466,11 @@ export class LocalDatabaseImpl extends TableOperations {
    * job later; two turns later the whole chain of waiters is in place.
    */
   private async awaitedOutsideUnit<T>(operation: string, entry: { refused: boolean }, result: Promise<T>): Promise<T> {
+    // Each await of a plain value is one turn of the job queue: the turns are counted.
+    /* eslint-disable @typescript-eslint/await-thenable */
     await null;
     await null;
+    /* eslint-enable @typescript-eslint/await-thenable */
     if (this.unitOpen && stackAwaitedBy(this.unitFrame)) {
       entry.refused = true;
       throw new SharedDatabaseInUnitError(operation);
