@@ -55,7 +55,7 @@ function mountHome() {
   );
 }
 
-const searchField = () => screen.getByTestId('SearchBar') as HTMLInputElement;
+const searchField = () => screen.getByTestId<HTMLInputElement>('SearchBar');
 const barVisible = () => screen.getByTestId('SearchBarFade').getAttribute('data-visible');
 
 async function submit(text: string) {
