@@ -18,6 +18,7 @@ import { aboutBlocProviders } from './groups/about_bloc_providers';
 import { bookDetailBlocProviders } from './groups/book_detail_bloc_providers';
 import { bookPagesReadingTimeBlocProviders } from './groups/book_pages_reading_time_bloc_providers';
 import { myBooksBlocProviders } from './groups/my_books_bloc_providers';
+import { loanBlocProviders, loanDetailBlocProviders, loanInsertionBlocProviders } from './groups/loan_bloc_providers';
 import { contactsPickerBlocProviders } from './groups/contacts_picker_bloc_providers';
 import { booksPickerBlocProviders } from './groups/books_picker_bloc_providers';
 
@@ -45,7 +46,10 @@ export const Providers = {
       // notificationsBlocProviders: with the reminders
       ...bookDetailBlocProviders,
       ...bookPagesReadingTimeBlocProviders,
-      // bookcase, loan, readings and picker state machines: with their screens
+      // bookcase and readings state machines: with their screens
+      ...loanBlocProviders,
+      ...loanDetailBlocProviders,
+      ...loanInsertionBlocProviders,
       ...myBooksBlocProviders,
       ...contactsPickerBlocProviders,
       ...booksPickerBlocProviders,

@@ -7,6 +7,7 @@ import { RegistryProvider } from '../../../shared/providers/registry_context';
 import { QuilloraNavigator, useNavigator, useRouteArgument } from '../../../shared/routes/navigator';
 import { NavigatorKey } from '../../../shared/routes/navigator_key';
 import { MyBooksBloc } from '../../my_books/bloc/my_books_bloc';
+import { LoanBloc } from '../../loan/bloc/loan_bloc';
 import { BookcaseTabViewPage } from './bookcase_tab_view_page';
 
 const book = (id: string, title: string) =>
@@ -39,7 +40,11 @@ function DetailProbe() {
 let service: ListBookService;
 
 function mount() {
-  const registry = new Registry([provide(MyBooksBloc, () => new MyBooksBloc(service as unknown as BookService))]);
+  const registry = new Registry([
+    provide(MyBooksBloc, () => new MyBooksBloc(service as unknown as BookService)),
+    // The loans tab between the two, with no loan.
+    provide(LoanBloc, () => new LoanBloc(service as unknown as BookService, { getAllWithBooks: async () => [] } as never, { getContacts: async () => [] } as never)),
+  ]);
   render(
     <RegistryProvider registry={registry}>
       <QuilloraNavigator

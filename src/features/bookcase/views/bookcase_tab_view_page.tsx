@@ -14,6 +14,7 @@ import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { useTranslate } from '../../../shared/l10n';
 import { NotAvailablePage } from '../../../shared/routes/not_available_page';
 import { MyBooksPage } from '../../my_books/views/my_books_page';
+import { LoanPage } from '../../loan/views/loan_page';
 
 const TABS = [
   { labelKey: 'bookcases-label', hintKey: 'enter-bookcase-name-label', testId: 'BookcasesTab' },
@@ -100,7 +101,8 @@ export function BookcaseTabViewPage() {
   };
 
   let content: ReactNode;
-  if (tab === 2) content = <MyBooksPage searchQuery={query.text} searchRevision={query.revision} />;
+  if (tab === 1) content = <LoanPage searchQuery={query.text} searchRevision={query.revision} />;
+  else if (tab === 2) content = <MyBooksPage searchQuery={query.text} searchRevision={query.revision} />;
   else content = <NotAvailablePage />;
 
   return (
