@@ -6,6 +6,7 @@ export { launchBrowser, newPhoneContext, newPhonePage, PHONE_VIEWPORT, chromiumP
 export { signInAs, DEFAULT_ACCOUNT, type TestAccount } from './auth';
 export { startJourneyCatalogue, type RunningCatalogue, type CatalogueRequest } from './catalogue';
 export { E2E_URLS } from './ports';
+export { expectNoSeriousA11yViolations, runAxe, MIN_TOUCH_TARGET, type A11yFinding, type A11yOptions } from './a11y';
 
 /** Address of the built app served on loopback for this run. */
 export function appUrl(): string {

@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, launchBrowser, newPhonePage, startJourneyCatalogue, type RunningCatalogue } from '../harness';
+import { appUrl, expectNoSeriousA11yViolations, launchBrowser, newPhonePage, startJourneyCatalogue, type RunningCatalogue } from '../harness';
 import ptBR from '../../assets/lang/pt_BR.json';
 
 const SHOTS = resolve(__dirname, '../../.tmp/shots');
@@ -38,9 +38,11 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(600);
 }
 
+/** A screenshot of the screen, then the accessibility check of it in both themes. */
 async function shot(page: Page, name: string): Promise<void> {
   await settle(page);
   await page.screenshot({ path: resolve(SHOTS, `${name}.png`) });
+  await expectNoSeriousA11yViolations(page, name);
 }
 
 const onboardingIndex = async (page: Page) => Number(await page.getAttribute(onRoute('/on_boarding', 'OnBoardingPage'), 'data-index'));
@@ -93,6 +95,7 @@ describe('account', () => {
     await page.click(onRoute('/on_boarding', 'BackButton'));
     expect(await onboardingIndex(page)).toBe(1);
     await expect.poll(() => page.locator(onRoute('/on_boarding', 'Illustration2')).boundingBox().then((box) => Math.round(box?.x ?? -1))).toBe(24);
+    await shot(page, 'account-onboarding-second-light');
     await page.click(onRoute('/on_boarding', 'NextButton'));
     await page.click(onRoute('/on_boarding', 'NextButton'));
     expect(await page.textContent(onRoute('/on_boarding', 'NextButton'))).toBe(ptBR['finish-button']);
@@ -198,21 +201,25 @@ describe('account', () => {
     await context.close();
   });
 
-  it('a cancelled account chooser shows the error and the page stays usable', async () => {
+  it('a cancelled account chooser is no error: the page simply stays, usable', async () => {
     const { page, context } = await newPhonePage(browser, { colorScheme: 'dark' });
     await page.goto(appUrl());
     await page.click(onRoute('/on_boarding', 'SkipButton'));
+    const errors = page.locator('[data-testid="SnackBar"][data-type="error"]');
 
     await page.click(onRoute('/auth', 'GoogleButton'));
     await page.click('[data-testid="EmulatorAccountCancel"]');
-    await snackbar(page, 'Erro na autentificação: SignInCancelledException(google): The user canceled the sign-in flow.');
-    expect(await page.getAttribute(onRoute('/auth', 'GoogleButton'), 'data-busy')).toBe('false');
+    await expect.poll(() => page.getAttribute(onRoute('/auth', 'GoogleButton'), 'data-busy')).toBe('false');
+    await page.waitForTimeout(300);
+    expect(await errors.count()).toBe(0);
     await shot(page, 'account-cancelled-dark');
 
     await page.click(onRoute('/auth', 'FacebookButton'));
     await page.waitForSelector('[data-testid="EmulatorAccountChooser"][data-provider="facebook"]');
     await page.click('[data-testid="EmulatorAccountCancel"]');
-    await snackbar(page, 'Erro na autentificação: O usuário não autorizou a autentificação');
+    await expect.poll(() => page.getAttribute(onRoute('/auth', 'FacebookButton'), 'data-busy')).toBe('false');
+    await page.waitForTimeout(300);
+    expect(await errors.count()).toBe(0);
 
     // Still usable: another account typed into the Facebook chooser signs in.
     await page.click(onRoute('/auth', 'FacebookButton'));

@@ -1,15 +1,17 @@
 // Books end to end, as a reader meets them: the catalogue listing, searches by
 // title and by ISBN, a refused ISBN, saving a book, finding it among the saved
-// books after a reload, removing it, a catalogue failure and its retry, and a
+// books after a reload, removing it, catalogue failures told in plain words and
+// their retry, an answer with one unreadable volume, and a
 // barcode read by the camera.
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, launchBrowser, newPhonePage, signInAs, startJourneyCatalogue } from '../harness';
+import { appUrl, expectNoSeriousA11yViolations, launchBrowser, newPhonePage, signInAs, startJourneyCatalogue } from '../harness';
 import { writeBarcodeVideo } from '../fixtures/make_barcode_video.mjs';
 import { CATALOGUE_VOLUMES, type CatalogueServer } from '../servers/catalogue_server.mjs';
+import enUS from '../../assets/lang/en_US.json';
 import ptBR from '../../assets/lang/pt_BR.json';
 
 const SHOTS = resolve(__dirname, '../../.tmp/shots');
@@ -84,11 +86,17 @@ describe('books', () => {
     expect(await page.getAttribute(home('SearchBarFade'), 'data-visible')).toBe('true');
     await settle(page);
     await page.screenshot({ path: resolve(SHOTS, 'books-home-light.png') });
+    await expectNoSeriousA11yViolations(page, 'home, catalogue listing');
 
     await search(page, '  Kitchens ');
     await expect.poll(() => queries()).toContain('intitle:Kitchens');
     await expect.poll(() => coverCount(page, home)).toBe(2);
     expect(await page.inputValue(home('SearchBar'))).toBe('Kitchens');
+    await page.click(home('SearchTypeButton'));
+    await page.waitForSelector(home('SearchTypeSelector'));
+    await expectNoSeriousA11yViolations(page, 'home, search kinds open');
+    await page.click(home('SearchTypeButton'));
+    await page.waitForSelector(home('SearchTypeSelector'), { state: 'detached' });
 
     const volume = CATALOGUE_VOLUMES[5]!;
     const hyphenated = `${volume.isbn13.slice(0, 3)}-${volume.isbn13.slice(3, 4)}-${volume.isbn13.slice(4, 10)}-${volume.isbn13.slice(10, 12)}-${volume.isbn13.slice(12)}`;
@@ -103,6 +111,7 @@ describe('books', () => {
     await page.waitForSelector(home('BookErrorSateWidget'));
     expect(await page.textContent(home('InfoItemStateMessage'))).toBe('Digite um ISBN Válido');
     expect(await page.getAttribute(home('SearchBarFade'), 'data-visible')).toBe('false');
+    await expectNoSeriousA11yViolations(page, 'home, refused ISBN');
     await page.waitForTimeout(300);
     expect(volumeRequests().length).toBe(sent);
     await context.close();
@@ -125,6 +134,7 @@ describe('books', () => {
     expect(await page.textContent(detail('InsertOrRemoveBookButton'))).toBe(ptBR['remove-button']);
     await settle(page);
     await page.screenshot({ path: resolve(SHOTS, 'books-detail-light.png') });
+    await expectNoSeriousA11yViolations(page, 'book detail, saved');
 
     await page.evaluate(() => history.back());
     await page.waitForSelector('[data-route="/book_detail"]', { state: 'detached' });
@@ -132,6 +142,7 @@ describe('books', () => {
     await expect.poll(() => page.textContent(saved('MyBooksCount'))).toBe(`1 ${ptBR['book-label']}`);
     await settle(page);
     await page.screenshot({ path: resolve(SHOTS, 'books-saved-light.png') });
+    await expectNoSeriousA11yViolations(page, 'saved books');
 
     // The library lives in the SQLite file on OPFS: a full reload finds it again.
     await page.reload();
@@ -144,6 +155,7 @@ describe('books', () => {
     await expect.poll(() => page.textContent(saved('MyBooksCount'))).toBe(`1 ${ptBR['book-label']}`);
     await page.fill(saved('BookcaseTabViewSearchField'), 'zebra');
     await page.waitForSelector(saved('MyBooksNotFoundStateWidget'));
+    await expectNoSeriousA11yViolations(page, 'saved books, nothing found');
     await page.fill(saved('BookcaseTabViewSearchField'), 'Salt');
     await page.waitForSelector(saved('BooksGridViewItem'));
     await page.click(saved('BooksGridViewItem'));
@@ -151,6 +163,8 @@ describe('books', () => {
     await page.waitForSelector(`${detail('BookSavedMark')}[data-saved="true"]`);
     await page.waitForSelector(`${detail('InsertOrRemoveBookButtonBox')}[data-enabled="true"]`);
     await page.click(detail('InsertOrRemoveBookButton'));
+    await page.waitForSelector('[data-testid="NoDialogButton"]');
+    await expectNoSeriousA11yViolations(page, 'remove book confirmation');
     await page.click('[data-testid="NoDialogButton"]');
     await page.waitForSelector('[data-testid="NoDialogButton"]', { state: 'detached' });
     await page.click(detail('InsertOrRemoveBookButton'));
@@ -161,18 +175,34 @@ describe('books', () => {
     await page.evaluate(() => history.back());
     await page.waitForSelector(saved('MyBooksEmptyStateWidget'));
     expect(await page.textContent(saved('MyBooksEmptyStateWidget'))).toBe(ptBR['no-books-saved-message']);
+    await expectNoSeriousA11yViolations(page, 'saved books, empty');
     await context.close();
   });
 
-  it('shows a catalogue failure with its message, and try again loads the listing', async () => {
-    const { page, context } = await newPhonePage(browser);
+  it('tells an English reader what failed in plain words, keeps the detail, and try again loads the listing', async () => {
+    const { page, context } = await newPhonePage(browser, { locale: 'en-US' });
     await signedInHome(page);
-    await search(page, 'quillora-not-found');
-    await page.waitForSelector(home('BookErrorSateWidget'));
-    expect(await page.textContent(home('InfoItemStateMessage'))).toMatch(/^BookNotFoundException: /);
-    await page.click(home('TryAgainButton'));
-    await page.waitForSelector(home('BooksLoadedStateWidget'));
-    expect(await page.getAttribute(home('SearchBarFade'), 'data-visible')).toBe('true');
+    const failure = async (reserved: string, sentence: string, detail: RegExp) => {
+      await search(page, reserved);
+      await page.waitForSelector(home('BookErrorSateWidget'));
+      expect(await page.textContent(home('InfoItemStateMessage'))).toBe(sentence);
+      expect(await page.textContent(home('InfoItemStateTitle'))).toBe(enUS['ops-title']);
+      await page.click(home('FailureDetailsButton'));
+      expect(await page.textContent(home('FailureDetail'))).toMatch(detail);
+      await expectNoSeriousA11yViolations(page, `home, catalogue failure (${reserved})`);
+      await page.click(home('TryAgainButton'));
+      await page.waitForSelector(home('BooksLoadedStateWidget'));
+      expect(await page.getAttribute(home('SearchBarFade'), 'data-visible')).toBe('true');
+    };
+    await failure('quillora-not-found', enUS['failure-catalogue-not-found'], /^BookNotFoundException: /);
+    await failure('quillora-server-error', enUS['failure-catalogue-unavailable'], /^Request failed with status code 500/);
+    // An answer that cannot be read is a failure, not "no books found".
+    await failure('quillora-malformed', enUS['failure-catalogue-unreadable'], /Unreadable catalogue answer: the body is not JSON/);
+    await failure('quillora-unreadable', enUS['failure-catalogue-unreadable'], /none of 3 volumes could be read/);
+
+    // One bad volume among all the others hides only itself.
+    await search(page, 'quillora-one-bad-volume');
+    await expect.poll(() => coverCount(page, home)).toBe(CATALOGUE_VOLUMES.length - 1);
     await context.close();
   });
 
@@ -226,6 +256,7 @@ describe('scanner', () => {
       await page.waitForSelector(onRoute('/qr_code_scanner', 'TorchButton'));
       await page.waitForTimeout(500);
       await page.screenshot({ path: resolve(SHOTS, 'books-scanner-camera-light.png') });
+      await expectNoSeriousA11yViolations(page, 'scanner, camera');
 
       await page.click(onRoute('/qr_code_scanner', 'changeModeTextButton'));
       const field = onRoute('/qr_code_scanner', 'isbnManuallyTextFormField');
@@ -237,6 +268,7 @@ describe('scanner', () => {
       const shown = await page.inputValue(field);
       expect(shown).toBe(`${volume.isbn13.slice(0, 3)}-${volume.isbn13.slice(3, 8)}-${volume.isbn13.slice(8, 12)}-${volume.isbn13.slice(12)}`);
       await page.screenshot({ path: resolve(SHOTS, 'books-scanner-manual-light.png') });
+      await expectNoSeriousA11yViolations(page, 'scanner, typed ISBN');
       catalogue.clearRequests();
       await page.click(onRoute('/qr_code_scanner', 'isbnManuallyOutlinedButton'));
       await page.waitForSelector('[data-route="/qr_code_scanner"]', { state: 'detached' });

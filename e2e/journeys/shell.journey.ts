@@ -4,7 +4,15 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, launchBrowser, newPhonePage, signInAs, startJourneyCatalogue, type RunningCatalogue } from '../harness';
+import {
+  appUrl,
+  expectNoSeriousA11yViolations,
+  launchBrowser,
+  newPhonePage,
+  signInAs,
+  startJourneyCatalogue,
+  type RunningCatalogue,
+} from '../harness';
 
 const SHOTS = resolve(__dirname, '../../.tmp/shots');
 
@@ -40,6 +48,7 @@ describe('application shell', () => {
     expect(await shownRoute(page)).toEqual(['/on_boarding']);
     expect(await page.title()).toBe('Quillora');
     expect(await page.getAttribute('meta[name="theme-color"]', 'content')).toBe('#ffffff');
+    await expectNoSeriousA11yViolations(page, 'onboarding');
     await context.close();
   });
 
@@ -52,6 +61,7 @@ describe('application shell', () => {
     expect(await selectedTab(page)).toBe(0);
     await page.waitForTimeout(700);
     await page.screenshot({ path: resolve(SHOTS, 'root-light.png') });
+    await expectNoSeriousA11yViolations(page, 'home tab');
 
     // Tabs switch at once; each keeps its page.
     await page.click('[data-testid="FabTabItem-3"]');
@@ -61,6 +71,7 @@ describe('application shell', () => {
     expect(await page.getAttribute('[data-testid="FabTabItem-1"]', 'aria-selected')).toBe('true');
     await page.waitForTimeout(700);
     await page.screenshot({ path: resolve(SHOTS, 'bookcases-light.png') });
+    await expectNoSeriousA11yViolations(page, 'bookcases tab');
 
     // Back on another tab returns home and stays in the app.
     await page.evaluate(() => history.back());
@@ -80,6 +91,9 @@ describe('application shell', () => {
     await page.click('[data-testid="FabTabItem-3"]');
     await page.waitForTimeout(700);
     await page.screenshot({ path: resolve(SHOTS, 'profile-dark.png') });
+    await expectNoSeriousA11yViolations(page, 'profile tab');
+    await page.click('[data-testid="FabTabItem-2"]');
+    await expectNoSeriousA11yViolations(page, 'readings tab');
     await page.click('[data-testid="FabTabItem-0"]');
 
     // Back on the home tab leaves the app: the browser returns to the page before it.
@@ -104,6 +118,7 @@ describe('application shell', () => {
     await page.click('[data-testid="RectangleFloatingActionButton"]');
     await page.waitForSelector('[data-route="/qr_code_scanner"]');
     expect(await page.$('[data-route="/root_page"]')).not.toBeNull();
+    await expectNoSeriousA11yViolations(page, 'scanner without a camera');
     await page.evaluate(() => history.back());
     await expect.poll(() => shownRoute(page)).toEqual(['/root_page']);
     expect(await selectedTab(page)).toBe(2);
@@ -159,6 +174,7 @@ describe('application shell', () => {
     await second.waitForSelector('[data-testid="DatabaseLockedPage"]');
     expect(await second.textContent('[data-testid="DatabaseLockedPage"]')).toContain('O Quillora já está aberto em outra aba');
     await second.screenshot({ path: resolve(SHOTS, 'locked-light.png') });
+    await expectNoSeriousA11yViolations(second, 'library open in another tab');
     await context.close();
   });
 });

@@ -4,10 +4,13 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LocalDatabaseException, MissingRowException } from '../errors/failures';
 import { DatabaseScripts } from './database_scripts';
-import { LocalDatabaseImpl } from './local_database_impl';
+import { LocalDatabaseImpl, SharedDatabaseInUnitError } from './local_database_impl';
+import { BooksRepositoryImpl } from '../repositories/books_repository';
+import { LibraryTables } from './library_tables';
 import { BetterSqlite3Driver } from './node/better_sqlite3_driver';
 import { InvalidIdentifierError } from './sql_identifiers';
 import type { SqliteConnection, SqliteDriver } from './sqlite_driver';
+import type { LocalDatabase } from './local_database';
 import { createTempDatabase, type TempDatabase } from './testing/temp_database';
 
 let temp: TempDatabase;
@@ -346,6 +349,77 @@ describe('units of work', () => {
     });
     expect((await db.getAll('book')).map((row) => row['id'])).toEqual(['outer']);
     await expect(leaked!.countItems('book')).rejects.toThrow('already ended');
+  });
+
+  it('refuse at once a call on the shared handle from inside, naming it, and the handle keeps working', async () => {
+    temp = createTempDatabase();
+    const db = temp.database;
+    const booksRepository = new BooksRepositoryImpl(db, LibraryTables.book);
+    const failure = await db.transaction(async () => booksRepository.countBooks()).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(SharedDatabaseInUnitError);
+    expect((failure as Error).message).toBe(
+      "countItems was called on the shared database inside an open unit of work; use the unit's repositories",
+    );
+    expect(await db.countItems('author')).toBe(0);
+  });
+
+  const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 1));
+  it.each<[string, string, (db: LocalDatabaseImpl, tx: LocalDatabase) => Promise<unknown>]>([
+    ['after a step of the unit', 'insert', async (db, tx) => {
+      await tx.insert('book', bookRow('b1'));
+      return db.insert('author', { id: null, name: 'Ana' });
+    }],
+    ['after a timer, through nested calls', 'getAll', async (db) => {
+      await tick();
+      const read = async () => {
+        await null;
+        return new BooksRepositoryImpl(db, LibraryTables.book).getAll();
+      };
+      return read();
+    }],
+    ['inside Promise.all', 'getItemsByColumn', (db, tx) => Promise.all([tx.countItems('book'), db.getItemsByColumn('id', 'x', 'book')])],
+    ['in a .then callback', 'update', (db, tx) => tx.countItems('book').then(() => db.update('b1', 'id', 'book', { title: 'T' }))],
+    ['inside a savepoint', 'delete', (db, tx) => tx.transaction(async () => db.delete('b1', 'id', 'book'))],
+    ['opening another unit', 'transaction', (db) => db.transaction(async () => 1)],
+    ['a batch', 'batch', (db) => db.batch((reads) => reads.countItems('book'))],
+  ])('refuse a shared call %s and roll the unit back', async (_case, operation, work) => {
+    temp = createTempDatabase();
+    const db = temp.database;
+    await db.insert('bookcase', { id: null, name: 'Sala', description: null, color: 1 });
+    const failure = await db
+      .transaction(async (tx) => {
+        await tx.insert('bookcase', { id: null, name: 'Quarto', description: null, color: 2 });
+        return work(db, tx);
+      })
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(SharedDatabaseInUnitError);
+    expect((failure as SharedDatabaseInUnitError).operation).toBe(operation);
+    expect(await db.countItems('bookcase')).toBe(1);
+  });
+
+  it('let independent callers that start while a unit is open wait for it, then run', async () => {
+    temp = createTempDatabase();
+    const db = temp.database;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const started: Promise<number>[] = [];
+    // A timer and an unrelated chain, each starting its read while the unit waits between steps.
+    const unit = db.transaction(async (tx) => {
+      await tx.insert('bookcase', { id: null, name: 'Sala', description: null, color: 1 });
+      setTimeout(() => started.push(db.countItems('bookcase')), 0);
+      await tick();
+      await tick();
+      release();
+      await tick();
+      return tx.countItems('bookcase');
+    });
+    const unrelated = (async () => {
+      await held;
+      return db.countItems('bookcase');
+    })();
+    expect(await unit).toBe(1);
+    expect(await unrelated).toBe(1);
+    expect(await Promise.all(started)).toEqual([1]);
   });
 });
 

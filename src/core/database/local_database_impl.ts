@@ -1,4 +1,4 @@
-import { LocalDatabaseException, MissingRowException } from '../errors/failures';
+import { LocalDatabaseException, MissingRowException, ProgrammingFault } from '../errors/failures';
 import { DatabaseScripts } from './database_scripts';
 import type { GetAllOrder, JoinQuery, LocalDatabase, RowValues } from './local_database';
 import { OrderByType } from './order_by_type';
@@ -54,9 +54,9 @@ function firstColumnAsInteger(rows: SqlRow[]): number {
 /** The statements of the thirteen operations; subclasses decide where they run. */
 abstract class TableOperations implements LocalDatabase {
   /** A statement that only reads. */
-  protected abstract read(sql: string, params: readonly SqlValue[]): Promise<SqlResult>;
+  protected abstract read(operation: string, sql: string, params: readonly SqlValue[]): Promise<SqlResult>;
   /** One writing statement in a transaction of its own (or in the enclosing unit). */
-  protected abstract write(sql: string, params: readonly SqlValue[]): Promise<SqlResult>;
+  protected abstract write(operation: string, sql: string, params: readonly SqlValue[]): Promise<SqlResult>;
   /** Reading statements in one round trip, up to the first failure. */
   protected abstract readAll(statements: readonly SqlStatement[]): Promise<SqlBatchResult>;
   abstract transaction<T>(work: (tx: LocalDatabase) => Promise<T>): Promise<T>;
@@ -78,7 +78,7 @@ abstract class TableOperations implements LocalDatabase {
         outcome = { results: [], failure: error };
       }
       // Reads after a failed one never ran; they fail with the same failure.
-      const failure = translated(outcome.failure ?? new Error('The engine answered fewer reads than were sent'));
+      const failure = translated(outcome.failure ?? new LocalDatabaseException('The engine answered fewer reads than were sent'));
       pending.forEach((entry, index) => {
         const result = outcome.results[index];
         if (result !== undefined) entry.resolve(result);
@@ -93,31 +93,31 @@ abstract class TableOperations implements LocalDatabase {
     if (order !== undefined) {
       sql += ` ORDER BY ${identifier(order.orderColumn)} ${OrderByType.toSql(order.orderBy)}`;
     }
-    return (await this.read(sql, [])).rows;
+    return (await this.read('getAll', sql, [])).rows;
   }
 
   async getItemById(id: unknown, keyColumn: string, table: string): Promise<SqlRow> {
     const sql = `SELECT * FROM ${identifier(table)} WHERE ${identifier(keyColumn)} = ?`;
-    const first = (await this.read(sql, [bound(id, keyColumn)])).rows[0];
+    const first = (await this.read('getItemById', sql, [bound(id, keyColumn)])).rows[0];
     if (first === undefined) throw new MissingRowException();
     return first;
   }
 
   async getItemsByColumn(column: string, value: unknown, table: string): Promise<SqlRow[]> {
     const sql = `SELECT * FROM ${identifier(table)} WHERE ${identifier(column)} = ?`;
-    return (await this.read(sql, [bound(value, column)])).rows;
+    return (await this.read('getItemsByColumn', sql, [bound(value, column)])).rows;
   }
 
   async getColumnsById(columns: readonly string[], keyValue: unknown, keyColumn: string, table: string): Promise<SqlRow> {
     if (columns.length === 0) throw new TypeError('getColumnsById needs at least one column');
     const list = columns.map(identifier).join(', ');
     const sql = `SELECT ${list} FROM ${identifier(table)} WHERE ${identifier(keyColumn)} = ?`;
-    return (await this.read(sql, [bound(keyValue, keyColumn)])).rows[0] ?? {};
+    return (await this.read('getColumnsById', sql, [bound(keyValue, keyColumn)])).rows[0] ?? {};
   }
 
   async researchBy(column: string, text: string, table: string): Promise<SqlRow[]> {
     const sql = `SELECT * FROM ${identifier(table)} WHERE ${identifier(column)} LIKE ?`;
-    return (await this.read(sql, [`%${text}%`])).rows;
+    return (await this.read('researchBy', sql, [`%${text}%`])).rows;
   }
 
   async getByJoin(
@@ -144,7 +144,7 @@ abstract class TableOperations implements LocalDatabase {
       ' WHERE ' +
       columnReference(searchColumn) +
       ' LIKE ?';
-    return (await this.read(sql, [`%${text}%`])).rows;
+    return (await this.read('getByJoin', sql, [`%${text}%`])).rows;
   }
 
   async getJoined(query: JoinQuery): Promise<SqlRow[]> {
@@ -168,7 +168,7 @@ abstract class TableOperations implements LocalDatabase {
       ` INNER JOIN ${identifier(query.joinedTable)} ON ${columnReference(query.tableJoinColumn)} = ${columnReference(query.joinedTableKey)}`;
     if (conditions.length > 0) sql += ` WHERE ${conditions.join(' AND ')}`;
     if (query.order !== undefined) sql += ` ORDER BY ${columnReference(query.order.column)} ${OrderByType.toSql(query.order.orderBy)}`;
-    return (await this.read(sql, params)).rows;
+    return (await this.read('getJoined', sql, params)).rows;
   }
 
   async insert(table: string, row: RowValues): Promise<number> {
@@ -178,7 +178,7 @@ abstract class TableOperations implements LocalDatabase {
         ? `INSERT INTO ${identifier(table)} DEFAULT VALUES`
         : `INSERT INTO ${identifier(table)} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
     const params = columns.map((column) => bound(row[column], column));
-    return (await this.write(sql, params)).lastInsertRowid;
+    return (await this.write('insert', sql, params)).lastInsertRowid;
   }
 
   async update(keyValue: unknown, keyColumn: string, table: string, row: RowValues): Promise<number> {
@@ -186,12 +186,12 @@ abstract class TableOperations implements LocalDatabase {
     if (columns.length === 0) throw new TypeError('update needs at least one column to set');
     const sql = `UPDATE ${identifier(table)} SET ${columns.map((column) => `${column} = ?`).join(', ')} WHERE ${identifier(keyColumn)} = ?`;
     const params = [...columns.map((column) => bound(row[column], column)), bound(keyValue, keyColumn)];
-    return (await this.write(sql, params)).changes;
+    return (await this.write('update', sql, params)).changes;
   }
 
   async delete(keyValue: unknown, keyColumn: string, table: string): Promise<number> {
     const sql = `DELETE FROM ${identifier(table)} WHERE ${identifier(keyColumn)} = ?`;
-    return (await this.write(sql, [bound(keyValue, keyColumn)])).changes;
+    return (await this.write('delete', sql, [bound(keyValue, keyColumn)])).changes;
   }
 
   async deleteWithAnotherColumn(
@@ -202,21 +202,21 @@ abstract class TableOperations implements LocalDatabase {
     secondValue: unknown,
   ): Promise<number> {
     const sql = `DELETE FROM ${identifier(table)} WHERE ${identifier(firstColumn)} = ? AND ${identifier(secondColumn)} = ?`;
-    return (await this.write(sql, [bound(firstValue, firstColumn), bound(secondValue, secondColumn)])).changes;
+    return (await this.write('deleteWithAnotherColumn', sql, [bound(firstValue, firstColumn), bound(secondValue, secondColumn)])).changes;
   }
 
   async countItems(table: string): Promise<number> {
-    return firstColumnAsInteger((await this.read(`SELECT COUNT(*) FROM ${identifier(table)}`, [])).rows);
+    return firstColumnAsInteger((await this.read('countItems', `SELECT COUNT(*) FROM ${identifier(table)}`, [])).rows);
   }
 
   async countItemsById(value: unknown, column: string, table: string): Promise<number> {
     const sql = `SELECT COUNT(*) FROM ${identifier(table)} WHERE ${identifier(column)} = ?`;
-    return firstColumnAsInteger((await this.read(sql, [bound(value, column)])).rows);
+    return firstColumnAsInteger((await this.read('countItemsById', sql, [bound(value, column)])).rows);
   }
 
   async verifyItemIsAlreadyInserted(keyColumn: string, value: unknown, table: string): Promise<boolean> {
     const sql = `SELECT * FROM ${identifier(table)} WHERE ${identifier(keyColumn)} = ?`;
-    return (await this.read(sql, [bound(value, keyColumn)])).rows.length > 0;
+    return (await this.read('verifyItemIsAlreadyInserted', sql, [bound(value, keyColumn)])).rows.length > 0;
   }
 }
 
@@ -235,7 +235,7 @@ class BatchCollector extends TableOperations {
     this.sealed = true;
   }
 
-  protected read(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
+  protected read(_operation: string, sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
     if (this.sealed) return Promise.reject(new Error('This batch has already been sent; start its reads before the plan returns'));
     return new Promise<SqlResult>((resolve, reject) => this.pending.push({ statement: { sql, params }, resolve, reject }));
   }
@@ -275,12 +275,12 @@ class TransactionDatabase extends TableOperations {
     return this.tx;
   }
 
-  protected read(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
+  protected read(_operation: string, sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
     return guarded(() => this.executor().run(sql, params));
   }
 
   // A failing statement undoes only its own effect, so the enclosing unit stays consistent.
-  protected write(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
+  protected write(_operation: string, sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
     return guarded(() => this.executor().run(sql, params));
   }
 
@@ -304,11 +304,46 @@ class TransactionDatabase extends TableOperations {
   }
 }
 
+/**
+ * A call on the shared handle made from inside one of its own open units: it
+ * would wait for the unit, and the unit for it, for ever. A programming fault.
+ */
+export class SharedDatabaseInUnitError extends ProgrammingFault {
+  override readonly name: string = 'SharedDatabaseInUnitError';
+
+  constructor(readonly operation: string) {
+    super(`${operation} was called on the shared database inside an open unit of work; use the unit's repositories`);
+  }
+}
+
+let databaseCount = 0;
+
+/**
+ * Whether the stack being run now is awaited, through any chain of awaits,
+ * `.then` or Promise.all, by the frame named `marker`. V8 (Chromium, the
+ * Android WebView, Node) lists those awaiting frames as "at async ..."; other
+ * engines list none, and only the synchronous check below applies there.
+ */
+function stackAwaitedBy(marker: string): boolean {
+  const limit = Error.stackTraceLimit;
+  Error.stackTraceLimit = 500;
+  try {
+    return new Error().stack?.includes(marker) ?? false;
+  } finally {
+    Error.stackTraceLimit = limit;
+  }
+}
+
 export class LocalDatabaseImpl extends TableOperations {
   private connection: SqliteConnection | undefined;
   private opening: Promise<SqliteConnection> | undefined;
   /** Settles when every operation queued so far has finished. */
   private tail: Promise<unknown> = Promise.resolve();
+  /** Name of the frame every unit's work runs under, unique to this handle (see `queued`). */
+  private readonly unitFrame = `quillora-unit-of-work-${++databaseCount}-`;
+  private unitOpen = false;
+  /** Set while a unit's work runs its first, synchronous step. */
+  private unitStepRunning = false;
 
   constructor(
     private readonly databaseScripts: DatabaseScripts,
@@ -344,22 +379,55 @@ export class LocalDatabaseImpl extends TableOperations {
   /**
    * One operation at a time on the shared connection: a unit of work spans
    * several awaited steps, and nothing of another caller may run inside it.
+   *
+   * While a unit of this handle is open, a call made by code the unit's work
+   * is waiting on would wait for the unit, and the unit for it, for ever; it
+   * is refused at once instead (SharedDatabaseInUnitError). Caught: a call in
+   * the work's first synchronous step (every engine), and on V8 a call that
+   * the work awaits through any chain of awaits, returned promises, `.then`
+   * and Promise.all. Calls of independent callers (another screen, a timer or
+   * event callback the work does not await) are not awaited by the work: they
+   * wait for the unit, then run. Not caught: a call whose promise reaches the
+   * work only later, by a side channel (stored, then awaited after other steps).
    */
-  private queued<T>(run: () => Promise<T>): Promise<T> {
+  private queued<T>(operation: string, run: () => Promise<T>): Promise<T> {
+    if (!this.unitOpen) return this.enqueued(run);
+    if (this.unitStepRunning || stackAwaitedBy(this.unitFrame)) return Promise.reject(new SharedDatabaseInUnitError(operation));
+    const entry = { refused: false };
+    const result = this.enqueued(() => (entry.refused ? Promise.reject(new SharedDatabaseInUnitError(operation)) : run()));
+    return this.awaitedOutsideUnit(operation, entry, result);
+  }
+
+  private enqueued<T>(run: () => Promise<T>): Promise<T> {
     const result = this.tail.then(run, run);
     this.tail = result.catch(() => undefined);
     return result;
   }
 
-  protected read(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
-    return this.queued(async () => {
+  /**
+   * The call's caller is linked to the promise it awaits only once the call
+   * has returned, and an async function that returns a promise adopts it one
+   * job later; two turns later the whole chain of waiters is in place.
+   */
+  private async awaitedOutsideUnit<T>(operation: string, entry: { refused: boolean }, result: Promise<T>): Promise<T> {
+    await null;
+    await null;
+    if (this.unitOpen && stackAwaitedBy(this.unitFrame)) {
+      entry.refused = true;
+      throw new SharedDatabaseInUnitError(operation);
+    }
+    return await result;
+  }
+
+  protected read(operation: string, sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
+    return this.queued(operation, async () => {
       const connection = await this.database;
       return guarded(() => connection.run(sql, params));
     });
   }
 
-  protected write(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
-    return this.queued(async () => {
+  protected write(operation: string, sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
+    return this.queued(operation, async () => {
       const connection = await this.database;
       const [result] = await guarded(() => connection.runAtomic([{ sql, params }]));
       return result!;
@@ -367,21 +435,37 @@ export class LocalDatabaseImpl extends TableOperations {
   }
 
   protected readAll(statements: readonly SqlStatement[]): Promise<SqlBatchResult> {
-    return this.queued(async () => {
+    return this.queued('batch', async () => {
       const connection = await this.database;
       return guarded(() => connection.runBatch(statements));
     });
   }
 
   transaction<T>(work: (tx: LocalDatabase) => Promise<T>): Promise<T> {
-    return this.queued(async () => {
+    return this.queued('transaction', async () => {
       const connection = await this.database;
       return guarded(() =>
         connection.transaction(async (executor) => {
           const tx = new TransactionDatabase(executor);
+          // The work runs under a frame of this handle's own name, so that
+          // every call it awaits carries that name in its stack.
+          const frame = {
+            async [this.unitFrame](): Promise<T> {
+              return await work(tx);
+            },
+          };
+          this.unitOpen = true;
+          this.unitStepRunning = true;
+          let running: Promise<T>;
           try {
-            return await work(tx);
+            running = frame[this.unitFrame]!();
           } finally {
+            this.unitStepRunning = false;
+          }
+          try {
+            return await running;
+          } finally {
+            this.unitOpen = false;
             tx.end();
           }
         }),
@@ -391,7 +475,7 @@ export class LocalDatabaseImpl extends TableOperations {
 
   /** Closes the connection (tests and benchmarks; the app keeps it open). */
   close(): Promise<void> {
-    return this.queued(async () => {
+    return this.queued('close', async () => {
       const connection = this.connection;
       this.connection = undefined;
       await connection?.close();

@@ -3,7 +3,8 @@
 // caller that wants the message must read `message`. Each type spells its
 // name out: minified builds rename classes.
 
-abstract class QuilloraFailure extends Error {
+/** Base of the failure types: what the outside world did, shown to the reader. */
+export abstract class QuilloraFailure extends Error {
   override toString(): string {
     return this.name;
   }
@@ -40,6 +41,11 @@ export class BookNotFoundException extends BookException {
   override toString(): string {
     return `BookNotFoundException: ${this.message}`;
   }
+}
+
+/** The catalogue answered, but nothing in the answer could be read as a list of volumes. */
+export class CatalogueAnswerException extends BookException {
+  override readonly name: string = 'CatalogueAnswerException';
 }
 
 /** Transport failures of the HTTP client other than time-outs and 404. */
@@ -89,6 +95,13 @@ export class ConversionError extends Error {
     return this.message;
   }
 }
+
+/**
+ * A fault of the program caught by our own checks (a name that is not a plain
+ * identifier, the shared database used from inside its unit of work): never a
+ * state shown to the reader.
+ */
+export abstract class ProgrammingFault extends Error {}
 
 /** The message a state machine shows for any caught value. */
 export function messageOf(error: unknown): string {

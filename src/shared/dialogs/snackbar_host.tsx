@@ -59,6 +59,8 @@ export function SnackbarHost() {
         <Icon data-testid={look.testId} sx={{ color: '#FFFFFF', flexShrink: 0 }} />
         <Typography
           data-testid="SnackBarMessage"
+          title={current.detail ?? undefined}
+          data-detail={current.detail ?? undefined}
           sx={{ color: '#FFFFFF', fontWeight: 'bold', textAlign: 'center', overflowWrap: 'anywhere', whiteSpace: 'normal' }}
         >
           {current.message}

@@ -15,8 +15,10 @@ class WorkerFailure extends Error {
     readonly kind: WorkerFailureKind,
     message: string,
     readonly code?: string,
+    name = 'WorkerFailure',
   ) {
     super(message);
+    this.name = name;
   }
 }
 
@@ -37,9 +39,10 @@ function asFailure(error: unknown): WorkerFailure {
   if (error instanceof WorkerFailure) return error;
   if (sqlite3 !== undefined && error instanceof sqlite3.SQLite3Error) {
     const code = sqlite3.capi.sqlite3_js_rc_str(error.resultCode) ?? undefined;
-    return new WorkerFailure('engine', engineText(error.message), code);
+    return new WorkerFailure('engine', engineText(error.message), code, error.name);
   }
-  return new WorkerFailure('other', error instanceof Error ? error.message : String(error));
+  if (error instanceof Error) return new WorkerFailure('other', error.message, undefined, error.name);
+  return new WorkerFailure('other', String(error));
 }
 
 /** Holds the exclusive lock until released; null when another tab has it. */
@@ -182,7 +185,7 @@ function close(): null {
 
 function failureData(error: unknown): WorkerFailureData {
   const failure = asFailure(error);
-  return { kind: failure.kind, message: failure.message, ...(failure.code ? { code: failure.code } : {}) };
+  return { kind: failure.kind, name: failure.name, message: failure.message, ...(failure.code ? { code: failure.code } : {}) };
 }
 
 async function handle(request: WorkerRequest): Promise<SqlResult | SqlResult[] | WorkerBatchResult | null> {

@@ -16,8 +16,11 @@ export type WorkerCommand = WorkerRequest extends infer R ? (R extends { id: num
 
 export type WorkerFailureKind = 'engine' | 'locked' | 'other';
 
+/** A failure as it crosses postMessage: an Error's class does not, its name and text do. */
 export interface WorkerFailureData {
   kind: WorkerFailureKind;
+  /** The failure's own name in the worker (SQLite3Error, NoModificationAllowedError...). */
+  name: string;
   message: string;
   code?: string;
 }

@@ -1,6 +1,7 @@
 // Main-thread side of the browser driver: every call is one message to the
 // worker that owns the file, answered in order. The WASM engine loads only there.
 import { DatabaseLockedException } from '../database_locked_exception';
+import { LocalDatabaseException } from '../../errors/failures';
 import {
   SqliteEngineError,
   type SqlBatchResult,
@@ -27,24 +28,30 @@ interface Pending {
   reject(error: unknown): void;
 }
 
-function failureOf({ kind, message, code }: WorkerFailureData): Error {
+/**
+ * The failure a worker's answer stands for, rebuilt with its type on this side:
+ * the engine's own failures, the lock held by another tab, and anything else
+ * that went wrong in the worker (the storage pool, the WASM module...), which
+ * is a failure of the database as well.
+ */
+export function failureOf({ kind, name, message, code }: WorkerFailureData): Error {
   if (kind === 'engine') return new SqliteEngineError(message, code);
-  if (kind === 'locked') return new DatabaseLockedException(message);
-  return new Error(message);
+  if (kind === 'locked' || name === 'DatabaseLockedException') return new DatabaseLockedException(message);
+  return new LocalDatabaseException(message);
 }
 
 class WorkerChannel {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
-  private broken: Error | undefined;
+  private broken: LocalDatabaseException | undefined;
 
   constructor(private readonly worker: Worker) {
     worker.onmessage = (event: MessageEvent<WorkerResponse>) => this.settle(event.data);
     worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();
-      this.fail(new Error(`The database worker failed: ${event.message || 'unknown error'}`));
+      this.fail(new LocalDatabaseException(`The database worker failed: ${event.message || 'unknown error'}`));
     };
-    worker.onmessageerror = () => this.fail(new Error('The database worker sent a message that cannot be read'));
+    worker.onmessageerror = () => this.fail(new LocalDatabaseException('The database worker sent a message that cannot be read'));
   }
 
   send<T>(command: WorkerCommand): Promise<T> {
@@ -58,7 +65,7 @@ class WorkerChannel {
 
   terminate(): void {
     this.worker.terminate();
-    this.fail(new Error('The database connection is closed'));
+    this.fail(new LocalDatabaseException('The database connection is closed'));
   }
 
   private settle(response: WorkerResponse): void {
@@ -72,7 +79,7 @@ class WorkerChannel {
     waiting.reject(failureOf(response.failure));
   }
 
-  private fail(error: Error): void {
+  private fail(error: LocalDatabaseException): void {
     this.broken ??= error;
     for (const waiting of this.pending.values()) waiting.reject(error);
     this.pending.clear();

@@ -4,7 +4,8 @@ import { CustomNotificationModel } from '../../models/custom_notification_model'
 import { MemoryNotificationScheduler } from '../../platform/memory/memory_notification_scheduler';
 import { WebNotificationScheduler, type NotificationApi } from '../../platform/web/web_notification_scheduler';
 import type { NotificationScheduler, PendingNotificationRequest } from '../../platform/notification_scheduler';
-import { NotificationNavigator } from '../../../shared/routes/notification_navigator';
+import { resetPlatformPorts, setPlatformPorts } from '../../platform/platform_ports';
+import type { ReminderNavigator } from '../../platform/reminder_navigator';
 
 const flush = () => new Promise<void>((resolve) => queueMicrotask(resolve)).then(() => new Promise<void>((r) => setImmediate(r)));
 
@@ -19,11 +20,13 @@ const loanReminder = (id: number, at: Date) =>
   });
 
 describe('NotificationsServiceImpl', () => {
-  let navigate: ReturnType<typeof vi.spyOn>;
+  let navigate: ReturnType<typeof vi.fn<ReminderNavigator['open']>>;
   beforeEach(() => {
-    navigate = vi.spyOn(NotificationNavigator, 'navigateTo').mockResolvedValue(undefined);
+    navigate = vi.fn<ReminderNavigator['open']>(() => true);
+    setPlatformPorts({ reminderNavigator: { open: navigate } });
   });
   afterEach(() => {
+    resetPlatformPorts();
     vi.restoreAllMocks();
     vi.useRealTimers();
   });
@@ -110,7 +113,7 @@ describe('NotificationsServiceImpl', () => {
     ]);
   });
 
-  it('navigates on a tap of a reminder with a route payload, and nowhere otherwise', async () => {
+  it('hands the navigator a tapped reminder with a payload, and nothing otherwise', async () => {
     const scheduler = new MemoryNotificationScheduler();
     new NotificationsServiceImpl(scheduler);
     await flush();
@@ -119,13 +122,26 @@ describe('NotificationsServiceImpl', () => {
       [{ kind: 'selectedNotification', id: 9999, payload: '' }, false],
       [{ kind: 'selectedNotification', id: 9999, payload: null }, false],
       [{ kind: 'selectedNotificationAction', id: 43, payload: '/loan_detail', actionId: 'dismiss' }, false],
-      [{ kind: 'selectedNotification', id: 44, payload: 'https://elsewhere.example/' }, false],
+      // The navigator decides which names are pages; the service passes every payload on.
+      [{ kind: 'selectedNotification', id: 44, payload: 'https://elsewhere.example/' }, true],
     ];
     for (const [response, navigates] of cases) {
       navigate.mockClear();
       scheduler.deliver(response);
       expect(navigate.mock.calls).toEqual(navigates ? [[response.payload, response.id]] : []);
     }
+  });
+
+  it('reads the navigator at the tap: before the shell registers one a tap opens nothing, after it the page opens', async () => {
+    resetPlatformPorts();
+    const scheduler = new MemoryNotificationScheduler();
+    new NotificationsServiceImpl(scheduler);
+    await flush();
+    const tap = { kind: 'selectedNotification', id: 42, payload: '/loan_detail' } as const;
+    scheduler.deliver(tap);
+    setPlatformPorts({ reminderNavigator: { open: navigate } });
+    scheduler.deliver(tap);
+    expect(navigate.mock.calls).toEqual([['/loan_detail', 42]]);
   });
 
   it('handles the tap that launched the app once asked, and nothing when none did', async () => {

@@ -9,8 +9,7 @@ import type {
   NotificationScheduler,
 } from '../../platform/notification_scheduler';
 import { platformPort } from '../../platform/platform_ports';
-import { NotificationNavigator } from '../../../shared/routes/notification_navigator';
-import { RouteNames, type RouteName } from '../../../shared/routes/route_names';
+import type { ReminderNavigator } from '../../platform/reminder_navigator';
 import type { NotificationsService } from './notifications_service';
 
 const channels: Readonly<Record<NotificationChannel, NotificationChannelSpec>> = Object.freeze({
@@ -31,15 +30,19 @@ const matchOf: Readonly<Record<RepeatHourTimeType, DateTimeMatch>> = Object.free
   weekly: 'dayOfWeekAndTime',
 });
 
-const routeNames: ReadonlySet<string> = new Set(Object.values(RouteNames));
-
 export const NOTIFICATION_SMALL_ICON = '@drawable/ic_stat_ic_notification';
 
 export class NotificationsServiceImpl implements NotificationsService {
   private readonly scheduler: NotificationScheduler;
+  private readonly navigator: () => ReminderNavigator;
 
-  constructor(scheduler: NotificationScheduler = platformPort('notificationScheduler')) {
+  /** The navigator is read at each tap, so one the shell registers later still serves. */
+  constructor(
+    scheduler: NotificationScheduler = platformPort('notificationScheduler'),
+    navigator: () => ReminderNavigator = () => platformPort('reminderNavigator'),
+  ) {
     this.scheduler = scheduler;
+    this.navigator = navigator;
     // Nobody awaits the set-up; a failure in it only ends it.
     this._setupNotifications().catch(() => undefined);
   }
@@ -158,8 +161,7 @@ export class NotificationsServiceImpl implements NotificationsService {
 
   private _navigateToNotificationPage(payload: string | null, id: number): void {
     if (payload === null || payload === '') return;
-    // A stored payload is outside input: only a route of ours is opened.
-    if (!routeNames.has(payload)) return;
-    void NotificationNavigator.navigateTo(payload as RouteName, id);
+    // The navigator opens only a page of the app: the payload is outside input.
+    this.navigator().open(payload, id);
   }
 }

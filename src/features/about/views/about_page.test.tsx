@@ -49,7 +49,9 @@ describe('AboutPage', () => {
       return { appName: 'Quillora', version: '1.0.0', buildNumber: '1', packageName: 'app.quillora' };
     });
     const error = await screen.findByTestId('AboutErrorState');
-    expect(within(error).getByTestId('InfoItemStateMessage')).toHaveTextContent('Erro ao buscar a versão: Error: no package');
+    expect(within(error).getByTestId('InfoItemStateMessage')).toHaveTextContent("The app's version couldn't be read. Try again.");
+    fireEvent.click(within(error).getByTestId('FailureDetailsButton'));
+    expect(within(error).getByTestId('FailureDetail')).toHaveTextContent('Erro ao buscar a versão: Error: no package');
     fireEvent.click(within(error).getByTestId('TryAgainButton'));
     expect(await screen.findByTestId('AboutLoadedState')).toBeInTheDocument();
   });

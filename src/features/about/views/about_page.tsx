@@ -6,8 +6,9 @@ import { LauncherService } from '../../../core/services/app_services/launcher_se
 import { useTranslate } from '../../../shared/l10n';
 import { useBlocState, useProvided } from '../../../shared/providers/registry_context';
 import { CenterCircularProgressIndicator } from '../../../shared/widgets/center_circular_progress_indicator';
-import { assetUrl, InfoItemStateWidget } from '../../../shared/widgets/info_item_state_widget';
-import { CenteredTitleBar } from '../../settings/views/widgets/centered_title_bar';
+import { assetUrl } from '../../../shared/widgets/info_item_state_widget';
+import { FailureStateWidget } from '../../../shared/widgets/failure_state_widget';
+import { CenteredTitleBar } from '../../../shared/widgets/centered_title_bar';
 import { AboutBloc, AboutErrorState, AboutLoadedState, GotAppVersionEvent } from '../bloc/about_bloc';
 
 /** The people behind the app and where their work can be seen. */
@@ -33,12 +34,7 @@ export function AboutPage() {
   let body;
   if (state instanceof AboutErrorState) {
     body = (
-      <InfoItemStateWidget
-        data-testid="AboutErrorState"
-        message={state.message}
-        imagePath="assets/images/error_book.png"
-        onPressed={() => void bloc.add(new GotAppVersionEvent())}
-      />
+      <FailureStateWidget data-testid="AboutErrorState" message={state.message} onRetry={() => void bloc.add(new GotAppVersionEvent())} />
     );
   } else if (state instanceof AboutLoadedState) {
     const creditLine = (labelKey: string, person: { name: string; profileUrl: string }, testId: string) => (

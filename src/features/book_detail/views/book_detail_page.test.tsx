@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { GoogleBooksAdapter } from '../../../core/adapters/google_books_adapter';
 import type { BookStatus } from '../../../core/enums/book_status';
 import { AuthorModel } from '../../../core/models/author_model';
 import { BookModel } from '../../../core/models/book_model';
@@ -57,7 +58,7 @@ let bloc: BookDetailBloc;
 let messages: string[];
 let unsubscribe: () => void;
 
-function openDetail(pageReadingTime: number | null = null) {
+function openDetail(pageReadingTime: number | null = null, book: BookModel = shown) {
   const repository = { getUserPageReadingTime: async () => new UserPageReadingTimeModel({ pageReadingTime }) };
   const registry = new Registry([
     provide(BookDetailBloc, () => bloc),
@@ -65,7 +66,7 @@ function openDetail(pageReadingTime: number | null = null) {
   ]);
   render(
     <RegistryProvider registry={registry}>
-      <QuilloraNavigator initialRoute="/book_detail" initialArgument={shown} routes={{ '/book_detail': BookDetailPage }} browserHistory={false} />
+      <QuilloraNavigator initialRoute="/book_detail" initialArgument={book} routes={{ '/book_detail': BookDetailPage }} browserHistory={false} />
     </RegistryProvider>,
   );
 }
@@ -101,6 +102,16 @@ describe('BookDetailPage', () => {
     expect(screen.getAllByTestId('RatingStarFull')).toHaveLength(4);
     expect(screen.getByText('Northfield & Daughters')).toBeInTheDocument();
     expect(screen.getByText('Computers')).toBeInTheDocument();
+  });
+
+  it("shows the catalogue's stand-ins for missing data in the reader's language", async () => {
+    const bare = GoogleBooksAdapter.fromJson({ id: 'bare', volumeInfo: { title: 'Bare' } });
+    openDetail(null, bare);
+    expect(screen.getByTestId('BookDetailHeading')).toHaveTextContent(`Bare ― ${ptBR['unknown-author-label']}`);
+    expect(screen.getByText(ptBR['unknown-publisher-label'])).toBeInTheDocument();
+    expect(screen.getByText(ptBR['unknown-category-label'])).toBeInTheDocument();
+    expect(screen.getByText(ptBR['no-description-label'])).toBeInTheDocument();
+    expect(screen.queryByText(/Unknown|No description/)).toBeNull();
   });
 
   it('ignores presses until its own check answers, then shows a saved book without any message', async () => {

@@ -18,8 +18,9 @@ import { toLocaleDecimalFormat } from '../../../core/helpers/number_format';
 import type { BookModel } from '../../../core/models/book_model';
 import { LauncherService } from '../../../core/services/app_services/launcher_service';
 import { ShowDialogService } from '../../../shared/dialogs/show_dialog_service';
-import { SnackbarService } from '../../../shared/dialogs/snackbar_service';
+import { showFailureSnackBar, SnackbarService } from '../../../shared/dialogs/snackbar_service';
 import { useTranslate } from '../../../shared/l10n';
+import { useCatalogueText } from '../../../shared/l10n/catalogue_text';
 import { useBlocListener, useProvided } from '../../../shared/providers/registry_context';
 import { useNavigator, useRouteArgument } from '../../../shared/routes/navigator';
 import { BookWidget } from '../../../shared/widgets/book_widget';
@@ -65,6 +66,7 @@ function SectionTitle({ children }: { children: ReactNode }) {
 /** One book: cover, figures, synopsis, ratings, and the add/remove button. */
 export function BookDetailPage() {
   const t = useTranslate();
+  const catalogueText = useCatalogueText();
   const book = useRouteArgument<BookModel>();
   const navigator = useNavigator();
   const bloc = useProvided(BookDetailBloc);
@@ -95,7 +97,7 @@ export function BookDetailPage() {
     } else if (state instanceof BookDetailErrorState) {
       if (state.bookId !== null && state.bookId !== book.id) return;
       setButtonEnabled(true);
-      SnackbarService.showSnackBar(state.message, SnackBarType.error);
+      showFailureSnackBar(state.message);
     }
   });
 
@@ -123,8 +125,8 @@ export function BookDetailPage() {
     });
   };
 
-  const authors = book.authors.map((author) => author.name).join(', ');
-  const categories = book.categories.map((category) => category.name).join(', ');
+  const authors = book.authors.map((author) => catalogueText(author.name)).join(', ');
+  const categories = book.categories.map((category) => catalogueText(category.name)).join(', ');
 
   return (
     <Box data-testid="BookDetailPage" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
@@ -199,7 +201,7 @@ export function BookDetailPage() {
               ...(descriptionCollapsed && { overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 8, WebkitBoxOrient: 'vertical' }),
             }}
           >
-            {book.description}
+            {catalogueText(book.description)}
           </Typography>
         </Box>
 
@@ -216,7 +218,7 @@ export function BookDetailPage() {
           </Box>
           <Box sx={{ minWidth: 0 }}>
             <SectionTitle>{t('book-information-title')}</SectionTitle>
-            <InformationLine label={t('publisher-title')} value={book.publisher} />
+            <InformationLine label={t('publisher-title')} value={catalogueText(book.publisher)} />
             <InformationLine label={t('categories-title')} value={categories} />
           </Box>
         </Box>

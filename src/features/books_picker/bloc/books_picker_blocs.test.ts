@@ -9,7 +9,7 @@ import { AuthorModel } from '../../../core/models/author_model';
 import { BookModel } from '../../../core/models/book_model';
 import { BookcaseModel } from '../../../core/models/bookcase_model';
 import { CategoryModel } from '../../../core/models/category_model';
-import { libraryRepositoriesOver, libraryServicesOver } from '../../../core/services/unit_of_work/library_unit_of_work';
+import { libraryOver } from '../../../core/services/unit_of_work/library_unit_of_work';
 import type { BookService } from '../../../core/services/book_service/book_service';
 import type { BookcaseService } from '../../../core/services/bookcase_service/bookcase_service';
 import {
@@ -54,7 +54,7 @@ const bookOf = (id: string) =>
 
 function library() {
   temp = createTempDatabase();
-  const services = libraryServicesOver(libraryRepositoriesOver(temp.database));
+  const services = libraryOver(temp.database);
   return services;
 }
 
@@ -166,7 +166,7 @@ describe('BookcasePickerBloc', () => {
   it('reads 30 bookcases in as many statements as one', async () => {
     const measure = async (books: number, bookcases: number) => {
       const own = createTempDatabase();
-      const services = libraryServicesOver(libraryRepositoriesOver(own.database));
+      const services = libraryOver(own.database);
       const counted = countStatements(own);
       for (let index = 0; index < books; index++) await services.bookService.insertCompleteBook(bookOf(`b${index}`));
       const ids: number[] = [];

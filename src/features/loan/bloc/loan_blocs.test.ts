@@ -17,9 +17,7 @@ import { LoanModel } from '../../../core/models/loan_model';
 import type { ContactsService } from '../../../core/services/app_services/contacts_service';
 import type { NotificationsService } from '../../../core/services/app_services/notifications_service';
 import {
-  libraryRepositoriesOver,
-  libraryServicesOver,
-  UnitOfWorkImpl,
+  libraryOver,
   type LibraryServices,
   type LibraryUnit,
   type UnitOfWork,
@@ -111,8 +109,8 @@ function failingAt(unitOfWork: UnitOfWork, service: 'bookService' | 'loanService
 
 function setUp() {
   temp = createTempDatabase();
-  const shared = libraryServicesOver(libraryRepositoriesOver(temp.database));
-  const unitOfWork = new UnitOfWorkImpl(temp.database);
+  const shared = libraryOver(temp.database);
+  const unitOfWork = shared.unitOfWork;
   const notifications = new RecordingNotifications(shared);
   return { shared, unitOfWork, notifications, service: notifications as unknown as NotificationsService };
 }

@@ -120,7 +120,11 @@ describe('QrCodeScannerPage, camera mode', () => {
   it('shows a camera failure with its detail, and try again starts the camera anew', async () => {
     scanner.failNextStart = new BarcodeScannerError('permissionDenied', 'Permission denied');
     await openScanner();
-    expect(await screen.findByTestId('InfoItemStateMessage')).toHaveTextContent('camera-error');
+    expect(await screen.findByTestId('InfoItemStateMessage')).toHaveTextContent('camera-failed-message');
+    // The device's own text is folded away behind "details", not the message.
+    expect(screen.queryByTestId('FailureDetail')).not.toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('FailureDetailsButton'));
+    expect(screen.getByTestId('FailureDetail')).toHaveTextContent('Permission denied');
     expect(screen.queryByTestId('TorchButton')).not.toBeInTheDocument();
     fireEvent.click(screen.getByTestId('TryAgainButton'));
     await waitFor(() => expect(screen.getByTestId('qrCodeScannerWidget')).toHaveAttribute('data-status', 'running'));
@@ -128,6 +132,7 @@ describe('QrCodeScannerPage, camera mode', () => {
 
     act(() => scanner.options!.onError(new BarcodeScannerError('cameraUnavailable', null)));
     expect(await screen.findByTestId('InfoItemStateMessage')).toBeInTheDocument();
+    expect(screen.queryByTestId('FailureDetailsButton')).not.toBeInTheDocument();
     expect(scanner.stops).toBe(1);
   });
 

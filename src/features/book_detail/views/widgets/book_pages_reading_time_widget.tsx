@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useTranslate } from '../../../../shared/l10n';
+import { useFailureText } from '../../../../shared/l10n/failure_text';
 import { useBlocState, useProvided } from '../../../../shared/providers/registry_context';
 import {
   BookPagesReadingTimeBloc,
@@ -13,6 +14,7 @@ import {
 /** "About N hours to read", from the user's measured time per page. */
 export function BookPagesReadingTimeWidget({ pageCount }: { pageCount: number }) {
   const t = useTranslate();
+  const failureText = useFailureText();
   const bloc = useProvided(BookPagesReadingTimeBloc);
   const state = useBlocState(bloc);
 
@@ -28,9 +30,10 @@ export function BookPagesReadingTimeWidget({ pageCount }: { pageCount: number })
     );
   }
   if (state instanceof BookPagesReadingTimeErrorState) {
+    const { text, detail } = failureText(state.message);
     return (
-      <Typography data-testid="BookPagesReadingTimeError" color="error" noWrap sx={{ minWidth: 0 }}>
-        {state.message}
+      <Typography data-testid="BookPagesReadingTimeError" color="error" noWrap title={detail ?? text} sx={{ minWidth: 0 }}>
+        {text}
       </Typography>
     );
   }
