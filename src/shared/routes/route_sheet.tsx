@@ -10,7 +10,8 @@ import { Routes } from './routes';
 
 export const SHEET_MAX_HEIGHT = '75%';
 
-export function showRouteSheet<R>(navigator: NavigatorHandle, name: RouteName): Promise<R | undefined> {
+/** `label` names the sheet for screen readers (the picker's title). */
+export function showRouteSheet<R>(navigator: NavigatorHandle, name: RouteName, label?: string): Promise<R | undefined> {
   const Page = Routes.routes[name];
   return navigator.showBottomSheet<R>(
     () => (
@@ -20,6 +21,6 @@ export function showRouteSheet<R>(navigator: NavigatorHandle, name: RouteName): 
         </Suspense>
       </BottomSheetFrame>
     ),
-    { maxHeight: SHEET_MAX_HEIGHT },
+    { maxHeight: SHEET_MAX_HEIGHT, label },
   );
 }

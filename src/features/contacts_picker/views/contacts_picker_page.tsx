@@ -9,6 +9,7 @@ import { useFreshBlocState } from '../../../shared/providers/use_fresh_bloc_stat
 import { useCloseRoute } from '../../../shared/routes/navigator';
 import { CenterCircularProgressIndicator } from '../../../shared/widgets/center_circular_progress_indicator';
 import { InfoItemStateWidget } from '../../../shared/widgets/info_item_state_widget';
+import { FailureStateWidget } from '../../../shared/widgets/failure_state_widget';
 import {
   ContactsPickerBloc,
   ContactsPickerEmptyState,
@@ -48,7 +49,7 @@ export function ContactsPickerPage() {
   } else if (state instanceof ContactsPickerErrorState) {
     body = (
       <Box data-testid="ContactsPickerError" sx={{ height: '100%', px: 2 }}>
-        <InfoItemStateWidget message={state.message} imagePath="assets/images/error_book.png" onPressed={onRefresh} />
+        <FailureStateWidget message={state.message} onRetry={onRefresh} />
       </Box>
     );
   } else body = <CenterCircularProgressIndicator data-testid="ContactsPickerLoading" />;

@@ -16,7 +16,7 @@ import { useFreshBlocState } from '../../../shared/providers/use_fresh_bloc_stat
 import { useCloseRoute, useIsTopRoute, usePopGuard, useRouteArgument } from '../../../shared/routes/navigator';
 import { CenterCircularProgressIndicator } from '../../../shared/widgets/center_circular_progress_indicator';
 import { ContactCircleAvatar } from '../../../shared/widgets/contact_circle_avatar';
-import { InfoItemStateWidget } from '../../../shared/widgets/info_item_state_widget';
+import { FailureStateWidget } from '../../../shared/widgets/failure_state_widget';
 import { QuilloraElevatedButton } from '../../../shared/widgets/quillora_elevated_button';
 import { QuilloraOutlinedButton } from '../../../shared/widgets/quillora_outlined_button';
 import {
@@ -87,7 +87,7 @@ export function LoanDetailPage() {
         {late && (
           <Box
             data-testid="LateLoanBanner"
-            sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: '12px', bgcolor: alpha(LATE_AMBER, 0.5) }}
+            sx={(theme) => ({ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: '12px', bgcolor: alpha(LATE_AMBER, theme.palette.mode === 'dark' ? 0.85 : 0.5) })}
           >
             <WarningIcon sx={{ color: '#8A6D00' }} />
             <Typography sx={{ fontWeight: 'bold', color: '#000000' }}>{t('late-loan-label')}</Typography>
@@ -133,7 +133,7 @@ export function LoanDetailPage() {
   } else if (state instanceof LoanDetailErrorState) {
     body = (
       <Box data-testid="LoanDetailError" sx={{ height: '100%', px: 2 }}>
-        <InfoItemStateWidget message={state.message} imagePath="assets/images/error_book.png" onPressed={load} />
+        <FailureStateWidget message={state.message} onRetry={load} />
       </Box>
     );
   } else {

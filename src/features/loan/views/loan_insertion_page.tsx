@@ -12,7 +12,7 @@ import { SnackBarType } from '../../../core/enums/snack_bar_type';
 import type { BookModel } from '../../../core/models/book_model';
 import type { ContactModel } from '../../../core/models/contact_model';
 import { DatePickerDialogService } from '../../../shared/dialogs/date_picker_dialog_service';
-import { SnackbarService } from '../../../shared/dialogs/snackbar_service';
+import { showFailureSnackBar, SnackbarService } from '../../../shared/dialogs/snackbar_service';
 import { useTranslate } from '../../../shared/l10n';
 import { useBlocListener, useProvided } from '../../../shared/providers/registry_context';
 import { useCloseRoute, useIsTopRoute, useNavigator, usePopGuard } from '../../../shared/routes/navigator';
@@ -76,7 +76,7 @@ export function LoanInsertionPage() {
     } else if (state instanceof LoanInsertionInsertedState) {
       sent.current = false;
       SnackbarService.showSnackBar(
-        t(state.reminderSet ? 'loan-inserted-success-snackbar' : 'loan-inserted-reminder-not-set-snackbar'),
+        t(state.reminderSet ? 'loan-added-message' : 'loan-inserted-reminder-not-set-snackbar'),
         state.reminderSet ? SnackBarType.success : SnackBarType.warning,
       );
       setTimeout(() => {
@@ -84,7 +84,7 @@ export function LoanInsertionPage() {
       }, CLOSE_DELAY);
     } else if (state instanceof LoanInsertionErrorState) {
       sent.current = false;
-      SnackbarService.showSnackBar(state.message, SnackBarType.error);
+      showFailureSnackBar(state.message);
       setTimeout(() => {
         if (shown.current) close();
       }, CLOSE_DELAY);
@@ -92,7 +92,7 @@ export function LoanInsertionPage() {
   });
 
   const pickBook = async () => {
-    const picked = await showRouteSheet<BookModel>(navigator, RouteNames.booksPicker);
+    const picked = await showRouteSheet<BookModel>(navigator, RouteNames.booksPicker, t('choose-book-title'));
     if (picked) {
       setBook(picked);
       setBookIsValid(true);
@@ -100,7 +100,7 @@ export function LoanInsertionPage() {
   };
 
   const pickContact = async () => {
-    const picked = await showRouteSheet<ContactModel>(navigator, RouteNames.contactsPicker);
+    const picked = await showRouteSheet<ContactModel>(navigator, RouteNames.contactsPicker, t('contacts-label'));
     touch('name');
     touch('phone');
     if (!picked) return;

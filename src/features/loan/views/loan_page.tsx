@@ -10,6 +10,7 @@ import { RouteNames } from '../../../shared/routes/route_names';
 import { AddNewItemTextButton } from '../../../shared/widgets/add_new_item_text_button';
 import { CenterCircularProgressIndicator } from '../../../shared/widgets/center_circular_progress_indicator';
 import { InfoItemStateWidget } from '../../../shared/widgets/info_item_state_widget';
+import { FailureStateWidget } from '../../../shared/widgets/failure_state_widget';
 import { ItemEmptyStateWidget } from '../../../shared/widgets/item_empty_state_widget';
 import {
   FoundLoanByBookTitleEvent,
@@ -101,7 +102,7 @@ export function LoanPage({ searchQuery, searchRevision = 0 }: LoanPageProps) {
   if (state instanceof LoanErrorState) {
     return (
       <Box data-testid="LoanErrorStateWidget" sx={{ height: '100%', px: 2 }}>
-        <InfoItemStateWidget message={state.message} imagePath="assets/images/error_book.png" onPressed={reload} />
+        <FailureStateWidget message={state.message} onRetry={reload} />
       </Box>
     );
   }

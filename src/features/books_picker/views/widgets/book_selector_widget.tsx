@@ -20,7 +20,7 @@ export function BookSelectedRow({ onClear, onSend }: { onClear: () => void; onSe
       data-testid="BookSelectedRow"
       sx={(theme) => ({ display: 'flex', alignItems: 'center', gap: 1, px: 2, bgcolor: alpha(theme.palette.primary.main, 0.1) })}
     >
-      <Typography color="primary" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 500 }}>
+      <Typography noWrap sx={(theme) => ({ flex: 1, minWidth: 0, fontWeight: 500, color: theme.palette.mode === 'dark' ? theme.palette.primary.light : theme.palette.primary.dark })}>
         {t('book-selected-title')}
       </Typography>
       <Tooltip title={t('deselect-book-button')}>
