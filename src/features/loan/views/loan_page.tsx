@@ -22,6 +22,13 @@ import {
   LoanNotFoundState,
 } from '../bloc/loan_bloc';
 import { LoanWidget } from './widgets/loan_widget';
+import { useShownCount } from '../../../shared/widgets/use_shown_count';
+import type { LoanDto } from '../../../core/dtos/loan_dto';
+
+/** Cards drawn at first and added each time the list nears its end. */
+export const LOANS_PER_STEP = 5;
+
+const NO_LOANS: readonly LoanDto[] = [];
 
 export interface LoanPageProps {
   /** The tab view's query: a text of at least 3 characters, or null. */
@@ -43,6 +50,7 @@ export function LoanPage({ searchQuery, searchRevision = 0 }: LoanPageProps) {
   query.current = searchQuery;
 
   const reload = () => void bloc.add(new GotAllLoansEvent());
+  const list = useShownCount(state instanceof LoanLoadedState ? state.loans : NO_LOANS, LOANS_PER_STEP);
 
   useEffect(() => {
     const before = previousQuery.current;
@@ -73,12 +81,18 @@ export function LoanPage({ searchQuery, searchRevision = 0 }: LoanPageProps) {
   if (state instanceof LoanLoadedState) {
     const now = new Date();
     return (
-      <Box data-testid="LoanLoadedStateWidget" sx={{ height: '100%', overflowY: 'auto', px: 2, pb: 12, boxSizing: 'border-box' }}>
+      <Box
+        ref={list.scrollRef}
+        onScroll={list.onScroll}
+        data-testid="LoanLoadedStateWidget"
+        data-shown-loans={list.shown}
+        sx={{ height: '100%', overflowY: 'auto', px: 2, pb: 12, boxSizing: 'border-box' }}
+      >
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
           <AddNewItemTextButton data-testid="LoanBookButton" label={t('loan-book-label')} icon={AddIcon} onPressed={() => void open(RouteNames.loanInsertion)} />
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-          {state.loans.map((dto) => (
+          {state.loans.slice(0, list.shown).map((dto) => (
             <LoanWidget key={dto.loanModel.id} dto={dto} now={now} onTap={() => void open(RouteNames.loanDetail, dto.loanModel.id!)} />
           ))}
         </Box>

@@ -12,6 +12,10 @@ import { useTranslate } from '../../../../shared/l10n';
 import { BookWidget } from '../../../../shared/widgets/book_widget';
 import { columnsForWidth } from '../../../../shared/widgets/books_grid_view';
 import { useContentWidth } from './use_content_width';
+import { useShownCount } from '../../../../shared/widgets/use_shown_count';
+
+/** Covers drawn at first and added each time the grid nears its end. */
+export const COVERS_PER_STEP = 30;
 
 export function BookSelectedRow({ onClear, onSend }: { onClear: () => void; onSend: () => void }) {
   const t = useTranslate();
@@ -47,13 +51,20 @@ export function BookSelectorWidget({ books, onConfirm }: { books: readonly BookM
   const [selected, setSelected] = useState<BookModel | null>(null);
   const [ref, width] = useContentWidth();
   const columns = columnsForWidth(width);
+  const grid = useShownCount(books, COVERS_PER_STEP);
+  const setGrid = (element: HTMLDivElement | null) => {
+    ref.current = element;
+    grid.scrollRef.current = element;
+  };
   return (
     <Box data-testid="BookSelectorWidget" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       {selected !== null && <BookSelectedRow onClear={() => setSelected(null)} onSend={() => onConfirm(selected)} />}
       <Box
-        ref={ref}
+        ref={setGrid}
+        onScroll={grid.onScroll}
         data-testid="BookSelectorGrid"
         data-columns={columns}
+        data-shown-covers={grid.shown}
         onTouchMove={closeKeyboard}
         onWheel={closeKeyboard}
         onClick={(event) => {
@@ -72,7 +83,7 @@ export function BookSelectorWidget({ books, onConfirm }: { books: readonly BookM
           boxSizing: 'border-box',
         }}
       >
-        {books.map((book) => {
+        {books.slice(0, grid.shown).map((book) => {
           const isSelected = selected?.id === book.id;
           return (
             <Tooltip key={book.id} title={book.title}>
