@@ -3,7 +3,6 @@
 // use with lazyPage(() => import('…/x_page'), 'XPage'), the page itself stays a plain component.
 import { RouteNames, type RouteName } from './route_names';
 import type { RoutePage } from './navigator_contract';
-import { NotAvailablePage } from './not_available_page';
 import { NavigatorKey } from './navigator_key';
 import { lazyPage } from './lazy_page';
 
@@ -14,23 +13,32 @@ const routes: Record<RouteName, RoutePage> = {
     () => import('../../features/reading_time/views/reading_page_time_calculator_page'),
     'ReadingPageTimeCalculatorPage',
   ),
-  [RouteNames.readingPageTimer]: NotAvailablePage,
+  [RouteNames.readingPageTimer]: lazyPage(() => import('../../features/reading_time/views/reading_page_timer_page'), 'ReadingPageTimerPage'),
   [RouteNames.readingTimeCalculator]: lazyPage(() => import('../../features/reading_time/views/hour_time_calculator_page'), 'HourTimeCalculatorPage'),
-  [RouteNames.programmingReadingPage]: NotAvailablePage,
-  [RouteNames.timePicker]: NotAvailablePage,
-  [RouteNames.notifications]: NotAvailablePage,
+  [RouteNames.programmingReadingPage]: lazyPage(
+    () => import('../../features/reading_time/views/programming_reading_page'),
+    'ProgrammingReadingPage',
+  ),
+  [RouteNames.timePicker]: lazyPage(() => import('../../features/reading_time/views/time_picker_page'), 'TimePickerPage'),
+  [RouteNames.notifications]: lazyPage(() => import('../../features/notifications/views/notifications_page'), 'NotificationsPage'),
   [RouteNames.rootPage]: lazyPage(() => import('../root/root_page'), 'RootPage'),
   [RouteNames.bookDetail]: lazyPage(() => import('../../features/book_detail/views/book_detail_page'), 'BookDetailPage'),
   [RouteNames.qrCodeScanner]: lazyPage(() => import('../../features/qr_code_scanner/views/qr_code_scanner_page'), 'QrCodeScannerPage'),
-  [RouteNames.bookcaseDetail]: NotAvailablePage,
-  [RouteNames.bookcaseOnBookcaseDetail]: NotAvailablePage,
-  [RouteNames.bookcaseInsertion]: NotAvailablePage,
-  [RouteNames.bookcaseBookInsertion]: NotAvailablePage,
+  [RouteNames.bookcaseDetail]: lazyPage(() => import('../../features/bookcase_detail/views/bookcase_detail_page'), 'BookcaseDetailPage'),
+  [RouteNames.bookcaseOnBookcaseDetail]: lazyPage(
+    () => import('../../features/bookcase_detail/views/book_on_bookcase_detail_page'),
+    'BookOnBookcaseDetailPage',
+  ),
+  [RouteNames.bookcaseInsertion]: lazyPage(() => import('../../features/bookcase/views/bookcase_insertion_page'), 'BookcaseInsertionPage'),
+  [RouteNames.bookcaseBookInsertion]: lazyPage(
+    () => import('../../features/bookcase_detail/views/bookcase_books_insertion_page'),
+    'BookcaseBooksInsertionPage',
+  ),
   [RouteNames.loanInsertion]: lazyPage(() => import('../../features/loan/views/loan_insertion_page'), 'LoanInsertionPage'),
   [RouteNames.loanDetail]: lazyPage(() => import('../../features/loan/views/loan_detail_page'), 'LoanDetailPage'),
-  [RouteNames.readingsInsertion]: NotAvailablePage,
-  [RouteNames.readingsDetail]: NotAvailablePage,
-  [RouteNames.readingsTimer]: NotAvailablePage,
+  [RouteNames.readingsInsertion]: lazyPage(() => import('../../features/readings/views/readings_insertion_page'), 'ReadingsInsertionPage'),
+  [RouteNames.readingsDetail]: lazyPage(() => import('../../features/readings/views/readings_detail_page'), 'ReadingsDetailPage'),
+  [RouteNames.readingsTimer]: lazyPage(() => import('../../features/readings/views/readings_timer_page'), 'ReadingsTimerPage'),
   [RouteNames.contactsPicker]: lazyPage(() => import('../../features/contacts_picker/views/contacts_picker_page'), 'ContactsPickerPage'),
   [RouteNames.booksPicker]: lazyPage(() => import('../../features/books_picker/views/books_picker_page'), 'BooksPickerPage'),
   [RouteNames.settings]: lazyPage(() => import('../../features/settings/views/settings_page'), 'SettingsPage'),

@@ -3,9 +3,9 @@
 // a feature's page replaces its line when it lands, and the tab view draws the
 // page by its tab name without importing another feature.
 import type { ComponentType } from 'react';
+import { BookcasePage } from '../../features/bookcase/views/bookcase_page';
 import { MyBooksPage } from '../../features/my_books/views/my_books_page';
 import { LoanPage } from '../../features/loan/views/loan_page';
-import { NotAvailablePage } from './not_available_page';
 
 export interface TabPageProps {
   /** The tab view's query: a text of at least 3 characters, or null. */
@@ -17,7 +17,7 @@ export interface TabPageProps {
 export type TabPageName = 'bookcases' | 'loans' | 'myBooks';
 
 export const TabPages: Readonly<Record<TabPageName, ComponentType<TabPageProps>>> = Object.freeze({
-  bookcases: NotAvailablePage,
+  bookcases: BookcasePage,
   loans: LoanPage,
   myBooks: MyBooksPage,
 });
