@@ -88,7 +88,12 @@ const count = (selector: string) => `document.querySelectorAll(${JSON.stringify(
 export async function main(): Promise<void> {
   let emulator: ChildProcess | undefined;
   await buildApp();
-  const previewServer = await preview({ root, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: BENCH_PORT, strictPort: true } });
+  const previewServer = await preview({
+    root,
+    logLevel: 'error',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: BENCH_PORT, strictPort: true },
+  });
   const browser = await launchBrowser();
   const url = `http://127.0.0.1:${BENCH_PORT}`;
   try {
@@ -113,7 +118,12 @@ export async function main(): Promise<void> {
     await page.waitForFunction(() => document.title === 'ready');
     // Covers that do not load show their error sign at once: the screens are measured, not the network.
     const covers = CATALOGUE_VOLUMES.map((volume) => `${url}/missing-covers/${volume.id}.svg`);
-    const seeded = await page.evaluate(([books, loans, bookcases, list]) => window.quilloraLoanSeed.seed(books, loans, bookcases, list), [BOOKS, LOANS, BOOKCASES, covers] as const);
+    const seeded = await page.evaluate(([books, loans, bookcases, list]) => window.quilloraLoanSeed.seed(books, loans, bookcases, list), [
+      BOOKS,
+      LOANS,
+      BOOKCASES,
+      covers,
+    ] as const);
 
     await page.goto(url);
     await page.click('[data-testid="FabTabItem-1"]');
@@ -160,15 +170,23 @@ export async function main(): Promise<void> {
     await context.close();
 
     const runs = (values: number[]) => values.map((ms) => ms.toFixed(0)).join(', ');
-    console.log(`Loan screens, ${BOOKS} saved books on ${BOOKCASES} bookcases, ${LOANS} lent to ${LOANS} contacts, headless Chromium, OPFS; median of ${RUNS}`);
-    console.log(`  open the loans tab -> list drawn (first cards; the rest as it scrolls): ${median(tabMs).toFixed(0)} ms  (runs: ${runs(tabMs)}; target 300 ms)`);
+    console.log(
+      `Loan screens, ${BOOKS} saved books on ${BOOKCASES} bookcases, ${LOANS} lent to ${LOANS} contacts, headless Chromium, OPFS; median of ${RUNS}`,
+    );
+    console.log(
+      `  open the loans tab -> list drawn (first cards; the rest as it scrolls): ${median(tabMs).toFixed(0)} ms  (runs: ${runs(tabMs)}; target 300 ms)`,
+    );
     console.log(`    tap -> spinner:                                   ${median(tabGateMs).toFixed(0)} ms`);
     console.log(`    spinner -> first cards in the page:               ${median(tabReadyMs).toFixed(0)} ms`);
     console.log(`    LoanService.getAllWithBooks alone (one statement): ${seeded.loansMs.toFixed(0)} ms`);
     console.log(`    ContactsService.getContacts alone (${LOANS} contacts): ${seeded.contactsMs.toFixed(0)} ms`);
-    console.log(`  open the books picker sheet -> bookcases drawn:  ${median(sheetMs).toFixed(0)} ms  (runs: ${runs(sheetMs)}; target 300 ms)`);
+    console.log(
+      `  open the books picker sheet -> bookcases drawn:  ${median(sheetMs).toFixed(0)} ms  (runs: ${runs(sheetMs)}; target 300 ms)`,
+    );
     console.log(`    the bookcases and their previews alone (two statements): ${seeded.bookcasesMs.toFixed(0)} ms`);
-    console.log(`  switch to all ${BOOKS - LOANS} free books -> first covers drawn: ${median(separateMs).toFixed(0)} ms  (runs: ${runs(separateMs)})`);
+    console.log(
+      `  switch to all ${BOOKS - LOANS} free books -> first covers drawn: ${median(separateMs).toFixed(0)} ms  (runs: ${runs(separateMs)})`,
+    );
     console.log(`    BookService.getBooksByStatus(library) alone:      ${seeded.freeBooksMs.toFixed(0)} ms`);
     console.log(`  (seeding took ${(seeded.seedMs / 1000).toFixed(1)} s)`);
   } finally {

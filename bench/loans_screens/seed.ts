@@ -35,7 +35,7 @@ const api = {
     for (let from = 0; from < books; from += 250) {
       await unitOfWork.run(async (unit) => {
         for (let i = from; i < Math.min(books, from + 250); i++) {
-          await unit.bookService.insertCompleteBook(new BookModel({ ...benchBook(i), imageUrl: covers[i % covers.length]! }));
+          await unit.bookService.insertCompleteBook(new BookModel({ ...benchBook(i), imageUrl: covers[i % covers.length] }));
         }
       });
     }
@@ -43,9 +43,13 @@ const api = {
     await unitOfWork.run(async (unit) => {
       const ids: number[] = [];
       for (let b = 0; b < bookcases; b++) {
-        ids.push(await unit.bookcaseService.insertBookcase(new BookcaseModel({ name: `Estante ${b}`, description: 'Livros de teste', color: Color.fromArgb(0xff62b2de) })));
+        ids.push(
+          await unit.bookcaseService.insertBookcase(
+            new BookcaseModel({ name: `Estante ${b}`, description: 'Livros de teste', color: Color.fromArgb(0xff62b2de) }),
+          ),
+        );
       }
-      for (let i = 0; i < books; i++) await unit.bookcaseService.insertBookcaseRelationship(benchBook(i).id, ids[i % bookcases]!);
+      for (let i = 0; i < books; i++) await unit.bookcaseService.insertBookcaseRelationship(benchBook(i).id, ids[i % bookcases]);
       const day = 86_400_000;
       for (let i = 0; i < loans; i++) {
         const id = benchBook(i).id;
@@ -63,7 +67,14 @@ const api = {
     });
     localStorage.setItem(
       CONTACTS_DATABASE,
-      JSON.stringify(Array.from({ length: loans }, (_, i) => ({ id: `contact-${i}`, name: `Pessoa ${i}`, phones: [`+55 11 9${String(i).padStart(4, '0')}-0000`], photo: null }))),
+      JSON.stringify(
+        Array.from({ length: loans }, (_, i) => ({
+          id: `contact-${i}`,
+          name: `Pessoa ${i}`,
+          phones: [`+55 11 9${String(i).padStart(4, '0')}-0000`],
+          photo: null,
+        })),
+      ),
     );
     const seedMs = performance.now() - start;
 

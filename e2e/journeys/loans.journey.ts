@@ -111,8 +111,17 @@ async function dragSheetDown(page: Page): Promise<void> {
 }
 
 const VCARD = [
-  'BEGIN:VCARD', 'VERSION:3.0', 'UID:bruno', 'FN:Bruno Reis', 'TEL:+55 21 91234-5678', 'END:VCARD',
-  'BEGIN:VCARD', 'VERSION:3.0', 'UID:alvaro', 'FN:Álvaro Lima', 'END:VCARD',
+  'BEGIN:VCARD',
+  'VERSION:3.0',
+  'UID:bruno',
+  'FN:Bruno Reis',
+  'TEL:+55 21 91234-5678',
+  'END:VCARD',
+  'BEGIN:VCARD',
+  'VERSION:3.0',
+  'UID:alvaro',
+  'FN:Álvaro Lima',
+  'END:VCARD',
 ].join('\r\n');
 
 describe('loans', () => {

@@ -14,21 +14,23 @@ function nearEnd(element: HTMLElement): boolean {
   return element.scrollHeight - element.scrollTop - element.clientHeight < element.clientHeight;
 }
 
-export function useShownCount(items: readonly unknown[], step: number): ShownCount {
+/** `scrollRef`: the scrolling element's ref when the caller already holds one. */
+export function useShownCount(items: readonly unknown[], step: number, scrollRef?: RefObject<HTMLDivElement | null>): ShownCount {
   const [state, setState] = useState({ items, count: step });
   // A new list starts again with the first step.
   const count = state.items === items ? state.count : step;
-  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const ownRef = useRef<HTMLDivElement | null>(null);
+  const element = scrollRef ?? ownRef;
   const more = () => setState({ items, count: count + step });
 
   useEffect(() => {
-    const element = scrollRef.current;
-    if (element && count < items.length && nearEnd(element)) setState({ items, count: count + step });
-  }, [items, count, step]);
+    const scrolling = element.current;
+    if (scrolling && count < items.length && nearEnd(scrolling)) setState({ items, count: count + step });
+  }, [element, items, count, step]);
 
   return {
     shown: Math.min(count, items.length),
-    scrollRef,
+    scrollRef: element,
     onScroll: (event) => {
       if (count < items.length && nearEnd(event.currentTarget as HTMLElement)) more();
     },

@@ -23,7 +23,17 @@ import { BookcasePickerBloc } from '../bloc/bookcase_picker_bloc';
 import { SeparateBooksPickerBloc } from '../bloc/separate_books_picker_bloc';
 
 const book = (id: string) =>
-  new BookModel({ id, title: `Title ${id}`, publisher: '', description: '', pageCount: 1, imageUrl: `https://c/${id}`, buyLink: '', averageRating: 0, ratingsCount: 0 });
+  new BookModel({
+    id,
+    title: `Title ${id}`,
+    publisher: '',
+    description: '',
+    pageCount: 1,
+    imageUrl: `https://c/${id}`,
+    buyLink: '',
+    averageRating: 0,
+    ratingsCount: 0,
+  });
 
 const books: BookService = {
   getBooksByStatus: async () => [book('free1'), book('free2')],
@@ -58,7 +68,12 @@ function mount(route: RouteName) {
   ]);
   render(
     <RegistryProvider registry={registry}>
-      <QuilloraNavigator initialRoute="/root_page" routes={{ '/root_page': () => <Host route={route} /> }} navigatorKey={new NavigatorKey()} browserHistory={false} />
+      <QuilloraNavigator
+        initialRoute="/root_page"
+        routes={{ '/root_page': () => <Host route={route} /> }}
+        navigatorKey={new NavigatorKey()}
+        browserHistory={false}
+      />
     </RegistryProvider>,
   );
   fireEvent.click(screen.getByTestId('OpenSheet'));
@@ -79,15 +94,15 @@ describe('books picker sheet', () => {
     expect(cards).toHaveLength(2);
 
     // The empty bookcase says so; dragging its sheet down leaves the bookcase list.
-    fireEvent.click(cards[1]!);
+    fireEvent.click(cards[1]);
     expect(await screen.findByTestId('BookOnBookcasePickerEmpty')).toHaveTextContent('empty-bookcase-or-not-contains-books-message');
     // (The drag itself is driven in the browser journey: jsdom has no pointer events.)
     const handles = screen.getAllByTestId('BottomSheetDragHandle');
-    fireEvent.click(handles[handles.length - 1]!);
+    fireEvent.click(handles[handles.length - 1]);
     await waitFor(() => expect(sheets()).toHaveLength(1));
     expect(results).toEqual([]);
 
-    fireEvent.click(screen.getAllByTestId('BookcasePickerItem')[0]!);
+    fireEvent.click(screen.getAllByTestId('BookcasePickerItem')[0]);
     const cover = await screen.findByTestId('BookSelectorItem');
     expect(screen.queryByTestId('BookSelectedRow')).toBeNull();
     fireEvent.click(cover);
@@ -103,12 +118,12 @@ describe('books picker sheet', () => {
     fireEvent.click((await screen.findByTestId('BooksPickerModeSwitch')).querySelector('input')!);
     expect(screen.getByTestId('BooksPickerTitle')).toHaveTextContent('select-book-separately-title');
     const covers = await screen.findAllByTestId('BookSelectorItem');
-    fireEvent.click(covers[0]!);
-    fireEvent.click(covers[1]!);
+    fireEvent.click(covers[0]);
+    fireEvent.click(covers[1]);
     expect(covers.map((cover) => cover.getAttribute('data-selected'))).toEqual(['false', 'true']);
     fireEvent.click(screen.getByTestId('DeselectBookButton'));
     expect(screen.queryByTestId('BookSelectedRow')).toBeNull();
-    fireEvent.click(covers[0]!);
+    fireEvent.click(covers[0]);
     fireEvent.click(screen.getByTestId('SendBookButton'));
     await waitFor(() => expect((results[0] as BookModel | undefined)?.id).toBe('free1'));
   });
@@ -149,11 +164,13 @@ describe('contacts picker sheet on the web', () => {
     setPlatformPorts({ contactsStore: new WebContactsStore() });
     mount(RouteNames.contactsPicker);
     await screen.findByTestId('ContactsPickerEmpty');
-    const file = new File(['BEGIN:VCARD\r\nVERSION:3.0\r\nFN:bruno\r\nEND:VCARD\r\nBEGIN:VCARD\r\nVERSION:3.0\r\nFN:Álvaro\r\nTEL:123\r\nEND:VCARD\r\n'], 'people.vcf');
+    const file = new File(
+      ['BEGIN:VCARD\r\nVERSION:3.0\r\nFN:bruno\r\nEND:VCARD\r\nBEGIN:VCARD\r\nVERSION:3.0\r\nFN:Álvaro\r\nTEL:123\r\nEND:VCARD\r\n'],
+      'people.vcf',
+    );
     await act(async () => fireEvent.change(screen.getByTestId('ImportVCardInput'), { target: { files: [file] } }));
     const names = await screen.findAllByTestId('ContactWidgetName');
     expect(names.map((name) => name.textContent)).toEqual(['Álvaro', 'bruno']);
     expect(screen.getAllByTestId('ContactWidgetNumber')[1]).toHaveTextContent('no-contact-number-label');
   });
 });
-

@@ -39,9 +39,19 @@ export class LoanBloc extends Bloc<LoanEvent, LoanState> {
     private readonly contactsService: ContactsService,
   ) {
     super(new LoanLoadingState());
-    this.on(GotAllLoansEvent, (_event, emit) => this.load(emit, () => this.loanService.getAllWithBooks(), () => new LoanEmptyState()));
+    this.on(GotAllLoansEvent, (_event, emit) =>
+      this.load(
+        emit,
+        () => this.loanService.getAllWithBooks(),
+        () => new LoanEmptyState(),
+      ),
+    );
     this.on(FoundLoanByBookTitleEvent, (event, emit) =>
-      this.load(emit, () => this.loanService.getWithBooksByBookTitle(event.searchText), () => new LoanNotFoundState()),
+      this.load(
+        emit,
+        () => this.loanService.getWithBooksByBookTitle(event.searchText),
+        () => new LoanNotFoundState(),
+      ),
     );
   }
 
@@ -72,7 +82,12 @@ export class LoanBloc extends Bloc<LoanEvent, LoanState> {
         return;
       }
       dtos.push(
-        new LoanDto({ loanModel: loan, contactModel: contacts.get(loan.idContact) ?? null, bookImagePreview: bookImageUrl, bookTitlePreview: bookTitle }),
+        new LoanDto({
+          loanModel: loan,
+          contactModel: contacts.get(loan.idContact) ?? null,
+          bookImagePreview: bookImageUrl,
+          bookTitlePreview: bookTitle,
+        }),
       );
     }
     emit(new LoanLoadedState(dtos));

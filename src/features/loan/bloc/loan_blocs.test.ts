@@ -16,14 +16,17 @@ import type { CustomNotificationModel } from '../../../core/models/custom_notifi
 import { LoanModel } from '../../../core/models/loan_model';
 import type { ContactsService } from '../../../core/services/app_services/contacts_service';
 import type { NotificationsService } from '../../../core/services/app_services/notifications_service';
-import {
-  libraryOver,
-  type LibraryServices,
-  type LibraryUnit,
-  type UnitOfWork,
-} from '../../../core/services/unit_of_work/library_unit_of_work';
+import { libraryOver, type LibraryServices, type UnitOfWork } from '../../../core/services/unit_of_work/library_unit_of_work';
 import { setTranslationLocale, type SupportedLocale } from '../../../shared/l10n';
-import { FoundLoanByBookTitleEvent, GotAllLoansEvent, LoanBloc, LoanEmptyState, LoanErrorState, LoanLoadedState, LoanNotFoundState } from './loan_bloc';
+import {
+  FoundLoanByBookTitleEvent,
+  GotAllLoansEvent,
+  LoanBloc,
+  LoanEmptyState,
+  LoanErrorState,
+  LoanLoadedState,
+  LoanNotFoundState,
+} from './loan_bloc';
 import {
   FinishedLoanDetailEvent,
   GotLoanDetailEvent,
@@ -100,9 +103,14 @@ function failingAt(unitOfWork: UnitOfWork, service: 'bookService' | 'loanService
       unitOfWork.run((unit) => {
         const target = unit[service] as unknown as Record<string, unknown>;
         const wrapped = new Proxy(target, {
-          get: (object, name) => (name === operation ? async () => Promise.reject(error) : (object[name as string] as (...a: unknown[]) => unknown).bind(object)),
+          get: (object, name) =>
+            name === operation
+              ? async () => {
+                  throw error as Error;
+                }
+              : (object[name as string] as (...a: unknown[]) => unknown).bind(object),
         });
-        return work({ ...unit, [service]: wrapped } as LibraryUnit);
+        return work({ ...unit, [service]: wrapped });
       }),
   };
 }
@@ -142,23 +150,40 @@ describe('LoanInsertionBloc', () => {
     expect(await snapshot(shared)).toEqual({ loans: 1, status: BookStatus.loaned });
     const [loan] = await shared.loanService.getAll();
     const [reminder] = notifications.scheduled;
-    expect(reminder!.id).toBe(loan!.id);
-    expect(reminder!.scheduledDate).toEqual(new Date(2025, 11, 20, 7, 0));
-    expect(reminder!.payload).toBe('/loan_detail');
-    expect(reminder!.notificationChannel).toBe('loanChannel');
+    expect(reminder.id).toBe(loan.id);
+    expect(reminder.scheduledDate).toEqual(new Date(2025, 11, 20, 7, 0));
+    expect(reminder.payload).toBe('/loan_detail');
+    expect(reminder.notificationChannel).toBe('loanChannel');
     // Set only once the loan was committed (a read outside the unit already sees it).
     expect(notifications.seenLoansAtCall).toEqual([1]);
   });
 
   it.each([
-    ['the existence check', 'bookService', 'verifyBookIsAlreadyInserted', new LocalDatabaseException('disk I/O error'), 'Ocorreu um erro no database: disk I/O error'],
+    [
+      'the existence check',
+      'bookService',
+      'verifyBookIsAlreadyInserted',
+      new LocalDatabaseException('disk I/O error'),
+      'Ocorreu um erro no database: disk I/O error',
+    ],
     ['the status read', 'bookService', 'getBookStatus', new GeneralException('boom'), 'Ocorreu um erro não esperado: Exception: boom'],
-    ['the status change', 'bookService', 'updateStatus', new LocalDatabaseException('database is locked'), 'Ocorreu um erro no database: database is locked'],
+    [
+      'the status change',
+      'bookService',
+      'updateStatus',
+      new LocalDatabaseException('database is locked'),
+      'Ocorreu um erro no database: database is locked',
+    ],
     ['the loan row', 'loanService', 'insert', new LocalDatabaseException('disk full'), 'Ocorreu um erro no database: disk full'],
   ] as const)('a failure at %s leaves the library as it was and sets no reminder', async (_step, service, operation, error, message) => {
     const setup = setUp();
     await setup.shared.bookService.insertCompleteBook(bookOf('dom'));
-    const bloc = new LoanInsertionBloc(setup.shared.bookService, setup.shared.loanService, setup.service, failingAt(setup.unitOfWork, service, operation, error));
+    const bloc = new LoanInsertionBloc(
+      setup.shared.bookService,
+      setup.shared.loanService,
+      setup.service,
+      failingAt(setup.unitOfWork, service, operation, error),
+    );
     await bloc.add(lending());
     expect((bloc.state as LoanInsertionErrorState).message).toBe(message);
     expect(await snapshot(setup.shared)).toEqual({ loans: 0, status: BookStatus.library });
@@ -201,7 +226,7 @@ describe('LoanDetailBloc', () => {
     await setup.shared.bookService.insertCompleteBook(bookOf('dom', 'Dom Casmurro'));
     await new LoanInsertionBloc(setup.shared.bookService, setup.shared.loanService, setup.service, setup.unitOfWork).add(lending());
     const [loan] = await setup.shared.loanService.getAll();
-    return { ...setup, loanId: loan!.id! };
+    return { ...setup, loanId: loan.id! };
   }
 
   it('shows the loan with its book and contact, and finishes it: book on the shelf, loan gone, then the reminder cancelled', async () => {
@@ -225,7 +250,13 @@ describe('LoanDetailBloc', () => {
     ['the loan removal', 'loanService', 'delete', new GeneralException('boom'), 'Ocorreu um erro não esperado: Exception: boom'],
   ] as const)('a failure at %s keeps the loan, the lent book and the reminder', async (_step, serviceName, operation, error, message) => {
     const { shared, unitOfWork, notifications, service, loanId } = await lent();
-    const bloc = new LoanDetailBloc(shared.loanService, shared.bookService, contacts, service, failingAt(unitOfWork, serviceName, operation, error));
+    const bloc = new LoanDetailBloc(
+      shared.loanService,
+      shared.bookService,
+      contacts,
+      service,
+      failingAt(unitOfWork, serviceName, operation, error),
+    );
     await bloc.add(new FinishedLoanDetailEvent(loanId, 'dom'));
     expect((bloc.state as LoanDetailErrorState).message).toBe(message);
     expect(await snapshot(shared)).toEqual({ loans: 1, status: BookStatus.loaned });
@@ -263,7 +294,12 @@ describe('LoanDetailBloc', () => {
 describe('LoanBloc', () => {
   it('lists the loans by return date with their books in one statement, a removed contact as none; searches by title', async () => {
     const { shared } = setUp();
-    for (const [id, title] of [['a', 'Mar de Vidro'], ['b', 'Dom Casmurro'], ['c', 'Sal']] as const) await shared.bookService.insertCompleteBook(bookOf(id, title));
+    for (const [id, title] of [
+      ['a', 'Mar de Vidro'],
+      ['b', 'Dom Casmurro'],
+      ['c', 'Sal'],
+    ] as const)
+      await shared.bookService.insertCompleteBook(bookOf(id, title));
     const loan = (bookId: string, day: number, idContact: string) =>
       new LoanModel({ bookId, idContact, loanDate: new Date(2025, 4, 1), devolutionDate: new Date(2025, 4, day, 7) });
     await shared.loanService.insert(loan('a', 10, ana.id));
@@ -297,11 +333,29 @@ describe('LoanBloc', () => {
 });
 
 describe('the return reminder', () => {
-  const fields = { loanId: 7, contactName: 'Ana', bookTitle: 'Dom Casmurro', loanDate: new Date(2025, 11, 16), devolutionDate: new Date(2025, 11, 20, 7) };
+  const fields = {
+    loanId: 7,
+    contactName: 'Ana',
+    bookTitle: 'Dom Casmurro',
+    loanDate: new Date(2025, 11, 16),
+    devolutionDate: new Date(2025, 11, 20, 7),
+  };
   it.each([
-    ['pt-BR', 'Ei, seu livro tá voltando!', 'Olá! Só passando pra lembrar que tá na hora de ANA devolver o DOM CASMURRO que você emprestou no dia 16/12/2025.'],
-    ['en-US', 'Hey, your book is coming back!', 'Hi! Just a reminder that it is time for ANA to give back DOM CASMURRO, which you lent on 12/16/2025.'],
-    ['it-IT', 'Ehi, il tuo libro sta tornando!', 'Ciao! Solo per ricordarti che è ora che ANA restituisca DOM CASMURRO, che hai prestato il 16/12/2025.'],
+    [
+      'pt-BR',
+      'Ei, seu livro tá voltando!',
+      'Olá! Só passando pra lembrar que tá na hora de ANA devolver o DOM CASMURRO que você emprestou no dia 16/12/2025.',
+    ],
+    [
+      'en-US',
+      'Hey, your book is coming back!',
+      'Hi! Just a reminder that it is time for ANA to give back DOM CASMURRO, which you lent on 12/16/2025.',
+    ],
+    [
+      'it-IT',
+      'Ehi, il tuo libro sta tornando!',
+      'Ciao! Solo per ricordarti che è ora che ANA restituisca DOM CASMURRO, che hai prestato il 16/12/2025.',
+    ],
   ] as const)('reads in %s', async (locale, title, body) => {
     await setTranslationLocale(locale, loadLocale);
     const reminder = loanReminder(fields, locale);

@@ -64,7 +64,11 @@ export class LoanDetailBloc extends Bloc<LoanDetailEvent, LoanDetailState> {
         const loan = await this.loanService.getById(event.loanId);
         const book = await this.bookService.getBookById(loan.bookId);
         const contact = await this.contactsService.getContactById(loan.idContact);
-        emit(new LoanDetailLoadedState(new LoanDto({ loanModel: loan, contactModel: contact, bookImagePreview: book.imageUrl, bookTitlePreview: book.title })));
+        emit(
+          new LoanDetailLoadedState(
+            new LoanDto({ loanModel: loan, contactModel: contact, bookImagePreview: book.imageUrl, bookTitlePreview: book.title }),
+          ),
+        );
       } catch (error) {
         emit(this.errorState(error));
       }

@@ -81,7 +81,8 @@ export class LoanInsertionBloc extends Bloc<LoanInsertionEvent, LoanInsertionSta
         });
       } catch (error) {
         if (error instanceof Refused) emit(new LoanInsertionErrorState(error.message));
-        else if (error instanceof LocalDatabaseException) emit(new LoanInsertionErrorState(`Ocorreu um erro no database: ${error.message}`));
+        else if (error instanceof LocalDatabaseException)
+          emit(new LoanInsertionErrorState(`Ocorreu um erro no database: ${error.message}`));
         else if (isFailure(error)) emit(new LoanInsertionErrorState(`Ocorreu um erro não esperado: ${textOf(error)}`));
         else throw error;
         return;
@@ -90,7 +91,13 @@ export class LoanInsertionBloc extends Bloc<LoanInsertionEvent, LoanInsertionSta
       let reminderSet = true;
       try {
         await this.notificationsService.scheduleNotification(
-          loanReminder({ loanId, contactName: fields.contactName, bookTitle: fields.bookTitle, loanDate: fields.loanDate, devolutionDate: fields.devolutionDate }),
+          loanReminder({
+            loanId,
+            contactName: fields.contactName,
+            bookTitle: fields.bookTitle,
+            loanDate: fields.loanDate,
+            devolutionDate: fields.devolutionDate,
+          }),
         );
       } catch {
         reminderSet = false;

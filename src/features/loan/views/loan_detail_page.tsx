@@ -87,7 +87,14 @@ export function LoanDetailPage() {
         {late && (
           <Box
             data-testid="LateLoanBanner"
-            sx={(theme) => ({ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: '12px', bgcolor: alpha(LATE_AMBER, theme.palette.mode === 'dark' ? 0.85 : 0.5) })}
+            sx={(theme) => ({
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1.5,
+              p: 1.5,
+              borderRadius: '12px',
+              bgcolor: alpha(LATE_AMBER, theme.palette.mode === 'dark' ? 0.85 : 0.5),
+            })}
           >
             <WarningIcon sx={{ color: '#8A6D00' }} />
             <Typography sx={{ fontWeight: 'bold', color: '#000000' }}>{t('late-loan-label')}</Typography>
@@ -110,10 +117,16 @@ export function LoanDetailPage() {
         <Typography component="h2" variant="h6" sx={{ fontWeight: 'bold' }}>
           {t('contact-label')}
         </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 1.5, borderRadius: '12px', bgcolor: 'background.paper', boxShadow: 1 }}>
+        <Box
+          sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 1.5, borderRadius: '12px', bgcolor: 'background.paper', boxShadow: 1 }}
+        >
           <ContactCircleAvatar name={contact?.name ?? ''} photo={contact?.photo ?? null} height={80} width={80} />
           <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
-            <Labelled label={t('name-label')} value={contact && contact.name !== '' ? contact.name : t('no-name-label')} testId="LoanDetailContactName" />
+            <Labelled
+              label={t('name-label')}
+              value={contact && contact.name !== '' ? contact.name : t('no-name-label')}
+              testId="LoanDetailContactName"
+            />
             <Labelled label={t('contact-number-label')} value={phone ?? t('no-contact-number-label')} />
           </Box>
         </Box>
@@ -127,7 +140,13 @@ export function LoanDetailPage() {
             onPressed={() => void LauncherService.launchCall(phone).catch(() => undefined)}
           />
         )}
-        <QuilloraElevatedButton data-testid="FinishLoanButton" label={t('finish-loan-button')} icon={<CheckCircleIcon />} isFullWidth onPressed={finish} />
+        <QuilloraElevatedButton
+          data-testid="FinishLoanButton"
+          label={t('finish-loan-button')}
+          icon={<CheckCircleIcon />}
+          isFullWidth
+          onPressed={finish}
+        />
       </Box>
     );
   } else if (state instanceof LoanDetailErrorState) {

@@ -208,7 +208,19 @@ export function LoanInsertionPage() {
             {book ? (
               <BookWidget imageUrl={book.imageUrl} width={170} height={250} hasShadow />
             ) : (
-              <Box sx={{ width: '100%', height: '100%', border: 2, borderColor: frame(!bookIsValid), borderRadius: '12px', bgcolor: 'action.hover', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <Box
+                sx={{
+                  width: '100%',
+                  height: '100%',
+                  border: 2,
+                  borderColor: frame(!bookIsValid),
+                  borderRadius: '12px',
+                  bgcolor: 'action.hover',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
                 <AddIcon sx={{ fontSize: 72, color: 'text.secondary' }} />
               </Box>
             )}
@@ -223,7 +235,19 @@ export function LoanInsertionPage() {
             {contact ? (
               <ContactCircleAvatar name={contact.name} photo={contact.photo} height={80} width={80} />
             ) : (
-              <Box sx={{ width: 80, height: 80, borderRadius: '50%', border: 2, borderColor: frame(!contactIsValid), bgcolor: 'background.paper', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <Box
+                sx={{
+                  width: 80,
+                  height: 80,
+                  borderRadius: '50%',
+                  border: 2,
+                  borderColor: frame(!contactIsValid),
+                  bgcolor: 'background.paper',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
                 <AddIcon sx={{ fontSize: 36, color: 'text.secondary' }} />
               </Box>
             )}
@@ -240,7 +264,13 @@ export function LoanInsertionPage() {
           slotProps={{ htmlInput: { 'data-testid': 'ObservationTextFormField' } }}
         />
         <Box sx={{ display: 'flex', gap: 1.5 }}>
-          {readOnlyField('loanDate', t('loan-date-required-field'), loanDate ? shortDate(loanDate) : '', () => void pickDate('loanDate'), 'LoanDateTextFormField')}
+          {readOnlyField(
+            'loanDate',
+            t('loan-date-required-field'),
+            loanDate ? shortDate(loanDate) : '',
+            () => void pickDate('loanDate'),
+            'LoanDateTextFormField',
+          )}
           {readOnlyField(
             'devolutionDate',
             t('devolution-date-required-field'),
@@ -251,7 +281,13 @@ export function LoanInsertionPage() {
         </Box>
         <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{t('fields-required-label')}</Typography>
         <Box sx={{ pt: 1 }}>
-          <QuilloraElevatedButton data-testid="ConfirmLoanButton" label={t('send-button')} icon={<SaveIcon />} isFullWidth onPressed={onPressedButton} />
+          <QuilloraElevatedButton
+            data-testid="ConfirmLoanButton"
+            label={t('send-button')}
+            icon={<SaveIcon />}
+            isFullWidth
+            onPressed={onPressedButton}
+          />
         </Box>
       </Box>
     </Box>

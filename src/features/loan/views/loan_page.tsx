@@ -89,7 +89,12 @@ export function LoanPage({ searchQuery, searchRevision = 0 }: LoanPageProps) {
         sx={{ height: '100%', overflowY: 'auto', px: 2, pb: 12, boxSizing: 'border-box' }}
       >
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
-          <AddNewItemTextButton data-testid="LoanBookButton" label={t('loan-book-label')} icon={AddIcon} onPressed={() => void open(RouteNames.loanInsertion)} />
+          <AddNewItemTextButton
+            data-testid="LoanBookButton"
+            label={t('loan-book-label')}
+            icon={AddIcon}
+            onPressed={() => void open(RouteNames.loanInsertion)}
+          />
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
           {state.loans.slice(0, list.shown).map((dto) => (
@@ -102,7 +107,11 @@ export function LoanPage({ searchQuery, searchRevision = 0 }: LoanPageProps) {
   if (state instanceof LoanEmptyState) {
     return (
       <Box data-testid="LoanEmptyStateWidget" sx={{ height: '100%', pt: 6 }}>
-        <ItemEmptyStateWidget data-testid="CreateNewLoanButton" label={t('create-new-loan-button')} onTap={() => void open(RouteNames.loanInsertion)} />
+        <ItemEmptyStateWidget
+          data-testid="CreateNewLoanButton"
+          label={t('create-new-loan-button')}
+          onTap={() => void open(RouteNames.loanInsertion)}
+        />
       </Box>
     );
   }

@@ -23,7 +23,17 @@ import { LoanInsertionPage } from './loan_insertion_page';
 import { LoanPage } from './loan_page';
 
 const DAY = 86_400_000;
-const book = new BookModel({ id: 'dom', title: 'Dom Casmurro', publisher: '', description: '', pageCount: 1, imageUrl: 'https://c/dom', buyLink: '', averageRating: 0, ratingsCount: 0 });
+const book = new BookModel({
+  id: 'dom',
+  title: 'Dom Casmurro',
+  publisher: '',
+  description: '',
+  pageCount: 1,
+  imageUrl: 'https://c/dom',
+  buyLink: '',
+  averageRating: 0,
+  ratingsCount: 0,
+});
 const ana = new ContactModel({ id: 'ana', name: 'Ana', phoneNumber: '+55 11 90000-0000' });
 const mute = new ContactModel({ id: 'mute', name: 'Bia' });
 
@@ -39,7 +49,8 @@ function mount(initial: () => ReactElement) {
     getContactById: async (id) => [ana, mute].find((c) => c.id === id) ?? null,
   };
   const loanService = {
-    getAllWithBooks: async (): Promise<LoanWithBook[]> => loans.map((loan) => ({ loan, bookTitle: 'Dom Casmurro', bookImageUrl: 'https://c/dom' })),
+    getAllWithBooks: async (): Promise<LoanWithBook[]> =>
+      loans.map((loan) => ({ loan, bookTitle: 'Dom Casmurro', bookImageUrl: 'https://c/dom' })),
     getWithBooksByBookTitle: async () => [],
     getById: async (id: number) => {
       const found = loans.find((loan) => loan.id === id);
@@ -48,7 +59,9 @@ function mount(initial: () => ReactElement) {
     },
   } as unknown as LoanService;
   const bookService = { getBookById: async () => book } as unknown as BookService;
-  const notifications = { cancelNotificationById: async (id: number) => void events.push(`cancel:${id}`) } as unknown as NotificationsService;
+  const notifications = {
+    cancelNotificationById: async (id: number) => void events.push(`cancel:${id}`),
+  } as unknown as NotificationsService;
   const unitOfWork: UnitOfWork = {
     run: (work) =>
       work({

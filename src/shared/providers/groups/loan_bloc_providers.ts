@@ -29,6 +29,7 @@ export const loanDetailBlocProviders: ProviderEntry[] = [
 export const loanInsertionBlocProviders: ProviderEntry[] = [
   provide(
     LoanInsertionBloc,
-    (lookup) => new LoanInsertionBloc(lookup.get(BookService), lookup.get(LoanService), lookup.get(NotificationsService), lookup.get(UnitOfWork)),
+    (lookup) =>
+      new LoanInsertionBloc(lookup.get(BookService), lookup.get(LoanService), lookup.get(NotificationsService), lookup.get(UnitOfWork)),
   ),
 ];

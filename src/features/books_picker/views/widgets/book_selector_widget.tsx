@@ -24,7 +24,15 @@ export function BookSelectedRow({ onClear, onSend }: { onClear: () => void; onSe
       data-testid="BookSelectedRow"
       sx={(theme) => ({ display: 'flex', alignItems: 'center', gap: 1, px: 2, bgcolor: alpha(theme.palette.primary.main, 0.1) })}
     >
-      <Typography noWrap sx={(theme) => ({ flex: 1, minWidth: 0, fontWeight: 500, color: theme.palette.mode === 'dark' ? theme.palette.primary.light : theme.palette.primary.dark })}>
+      <Typography
+        noWrap
+        sx={(theme) => ({
+          flex: 1,
+          minWidth: 0,
+          fontWeight: 500,
+          color: theme.palette.mode === 'dark' ? theme.palette.primary.light : theme.palette.primary.dark,
+        })}
+      >
         {t('book-selected-title')}
       </Typography>
       <Tooltip title={t('deselect-book-button')}>
@@ -51,16 +59,12 @@ export function BookSelectorWidget({ books, onConfirm }: { books: readonly BookM
   const [selected, setSelected] = useState<BookModel | null>(null);
   const [ref, width] = useContentWidth();
   const columns = columnsForWidth(width);
-  const grid = useShownCount(books, COVERS_PER_STEP);
-  const setGrid = (element: HTMLDivElement | null) => {
-    ref.current = element;
-    grid.scrollRef.current = element;
-  };
+  const grid = useShownCount(books, COVERS_PER_STEP, ref);
   return (
     <Box data-testid="BookSelectorWidget" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       {selected !== null && <BookSelectedRow onClear={() => setSelected(null)} onSend={() => onConfirm(selected)} />}
       <Box
-        ref={setGrid}
+        ref={ref}
         onScroll={grid.onScroll}
         data-testid="BookSelectorGrid"
         data-columns={columns}

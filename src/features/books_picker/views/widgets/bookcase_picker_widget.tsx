@@ -42,7 +42,10 @@ export function BookcasePickerLoadedStateWidget({
     if (book !== undefined) onSelectBook(book);
   };
   return (
-    <Box data-testid="BookcasePickerLoadedStateWidget" sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5, p: 1.5, boxSizing: 'border-box' }}>
+    <Box
+      data-testid="BookcasePickerLoadedStateWidget"
+      sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5, p: 1.5, boxSizing: 'border-box' }}
+    >
       {bookcases.map((dto) => (
         <BookcaseWidget
           key={dto.bookcase.id}
@@ -64,8 +67,10 @@ export function BookcasePickerWidget({ onSelectBook }: { onSelectBook: (book: Bo
   const load = () => void bloc.add(new GotAllBookcasesPickerEvent());
   useEffect(load, [bloc]);
 
-  if (state instanceof BookcasePickerLoadedState) return <BookcasePickerLoadedStateWidget bookcases={state.bookcases} onSelectBook={onSelectBook} />;
-  if (state instanceof BookcasePickerEmptyState) return <PickerEmptyText testId="BookcasePickerEmpty" text={t('no-bookcases-to-add-message')} />;
+  if (state instanceof BookcasePickerLoadedState)
+    return <BookcasePickerLoadedStateWidget bookcases={state.bookcases} onSelectBook={onSelectBook} />;
+  if (state instanceof BookcasePickerEmptyState)
+    return <PickerEmptyText testId="BookcasePickerEmpty" text={t('no-bookcases-to-add-message')} />;
   if (state instanceof BookcasePickerErrorState) {
     return (
       <Box data-testid="BookcasePickerError" sx={{ height: '100%', px: 2 }}>

@@ -51,7 +51,15 @@ export function ContactSelectedRow({ onClear, onSend }: { onClear: () => void; o
       data-testid="ContactSelectedRow"
       sx={(theme) => ({ display: 'flex', alignItems: 'center', gap: 1, px: 2, bgcolor: alpha(theme.palette.primary.main, 0.1) })}
     >
-      <Typography noWrap sx={(theme) => ({ flex: 1, minWidth: 0, fontWeight: 500, color: theme.palette.mode === 'dark' ? theme.palette.primary.light : theme.palette.primary.dark })}>
+      <Typography
+        noWrap
+        sx={(theme) => ({
+          flex: 1,
+          minWidth: 0,
+          fontWeight: 500,
+          color: theme.palette.mode === 'dark' ? theme.palette.primary.light : theme.palette.primary.dark,
+        })}
+      >
         {t('contact-selected-label')}
       </Typography>
       <Tooltip title={t('deselect-contact-button')}>

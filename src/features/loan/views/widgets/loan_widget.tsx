@@ -64,25 +64,51 @@ export function LoanWidget({ dto, now, onTap }: { dto: LoanDto; now: Date; onTap
       data-loan-id={loan.id ?? undefined}
       data-late={late}
       onClick={onTap}
-      sx={{ display: 'block', width: '100%', textAlign: 'left', borderRadius: '12px', overflow: 'hidden', bgcolor: 'background.paper', boxShadow: 1 }}
+      sx={{
+        display: 'block',
+        width: '100%',
+        textAlign: 'left',
+        borderRadius: '12px',
+        overflow: 'hidden',
+        bgcolor: 'background.paper',
+        boxShadow: 1,
+      }}
     >
       <Box sx={{ height: 8, bgcolor: 'primary.main' }} />
       <Box sx={{ display: 'flex', gap: 2.5, p: 1.5, pt: 2 }}>
         <LoanCover dto={dto} late={late} width={90} height={130} />
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.75, pl: 1 }}>
           <Box sx={{ display: 'flex', gap: 1 }}>
-            <ContactInformationWidget icon={PersonIcon} title={t('name-label')} information={name} width={110} data-testid="LoanWidgetName" />
+            <ContactInformationWidget
+              icon={PersonIcon}
+              title={t('name-label')}
+              information={name}
+              width={110}
+              data-testid="LoanWidgetName"
+            />
             <ContactInformationWidget icon={PhoneIcon} title={t('contact-label')} information={number} width={110} />
           </Box>
           <Divider />
           <Box sx={{ display: 'flex', gap: 1 }}>
             <ContactInformationWidget icon={CalendarIcon} title={t('loan-label')} information={shortDate(loan.loanDate)} width={110} />
-            <ContactInformationWidget icon={EventAvailableIcon} title={t('devolution-date-label')} information={shortDate(loan.devolutionDate)} width={110} data-testid="LoanWidgetDevolution" />
+            <ContactInformationWidget
+              icon={EventAvailableIcon}
+              title={t('devolution-date-label')}
+              information={shortDate(loan.devolutionDate)}
+              width={110}
+              data-testid="LoanWidgetDevolution"
+            />
           </Box>
           <Divider />
           <Box sx={{ display: 'flex', gap: 1 }}>
             <ContactInformationWidget icon={NotesIcon} title={t('observation-label')} information={loan.observation || '...'} width={110} />
-            <ContactInformationWidget icon={MenuBookIcon} title={t('book-label')} information={dto.bookTitlePreview} width={110} data-testid="LoanWidgetBook" />
+            <ContactInformationWidget
+              icon={MenuBookIcon}
+              title={t('book-label')}
+              information={dto.bookTitlePreview}
+              width={110}
+              data-testid="LoanWidgetBook"
+            />
           </Box>
         </Box>
       </Box>
