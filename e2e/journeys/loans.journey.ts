@@ -1,11 +1,11 @@
 // Lending end to end, as a reader meets it: two saved books, a person added in the
 // contacts sheet and two more from a vCard file, a book lent until tomorrow, the loan in
-// the loans tab and its book no longer offered, the loan marked late once its day has
-// passed, finished, and after a full reload the book free again and the loan gone.
+// the loans tab and its book no longer offered, the return reminder at 07:00 of the
+// return day opening the loan, the loan marked late once its day has passed, finished, and after a full reload the book free again and the loan gone.
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appUrl, expectNoSeriousA11yViolations, launchBrowser, newPhonePage, signInAs, startJourneyCatalogue } from '../harness';
 import type { CatalogueServer } from '../servers/catalogue_server.mjs';
@@ -110,6 +110,29 @@ async function dragSheetDown(page: Page): Promise<void> {
   await page.waitForSelector('[data-testid="NavigatorBottomSheet"]', { state: 'detached' });
 }
 
+type Shown = { title: string; body: string; tag: string; data: { id: number; payload: string } };
+const shownNotifications = (page: Page): Promise<Shown[]> =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications()).map((n) => ({
+      title: n.title,
+      body: n.body,
+      tag: n.tag,
+      data: n.data as Shown['data'],
+    }));
+  });
+
+/** A tap on a shown notification, dispatched in the worker as the system would. */
+async function tapInWorker(context: BrowserContext, tag: string): Promise<void> {
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+  await worker.evaluate(async (wanted) => {
+    const scope = self as unknown as ServiceWorkerGlobalScope;
+    const [notification] = await scope.registration.getNotifications({ tag: wanted });
+    if (!notification) throw new Error(`no notification ${wanted}`);
+    scope.dispatchEvent(new NotificationEvent('notificationclick', { notification }));
+  }, tag);
+}
+
 const VCARD = [
   'BEGIN:VCARD',
   'VERSION:3.0',
@@ -125,7 +148,7 @@ const VCARD = [
 ].join('\r\n');
 
 describe('loans', () => {
-  it('lends a saved book to a person added on the device, marks it late after its day, and finishes it', async () => {
+  it('lends a saved book to a person added on the device, reminds at 07:00 of the return day, marks it late after its day, and finishes it', async () => {
     const { page, context } = await newPhonePage(browser, { permissions: ['notifications'] });
     await page.clock.install({ time: START });
     await signInAs(page, appUrl());
@@ -211,9 +234,19 @@ describe('loans', () => {
     await page.evaluate(() => history.back());
     await page.waitForSelector('[data-route="/loan_insertion"]', { state: 'detached' });
 
-    // The reminder is pending on the device for 07:00 tomorrow.
-    await page.clock.setSystemTime(TOMORROW_7.getTime() - 60_000);
-    await page.click(collection('LoanWidget'));
+    // 07:00 of the return day: the reminder is shown through the service worker, in the
+    // reader's language, and a tap on it opens the loan.
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    expect(await shownNotifications(page)).toEqual([]);
+    await page.clock.fastForward(TOMORROW_7.getTime() - (await page.evaluate(() => Date.now())) + 30_000);
+    await expect.poll(() => shownNotifications(page), { timeout: 15_000 }).toHaveLength(1);
+    const [reminder] = await shownNotifications(page);
+    expect(reminder).toMatchObject({
+      title: 'Ei, seu livro tá voltando!',
+      body: 'Olá! Só passando pra lembrar que tá na hora de ANA devolver o SALT ROADS que você emprestou no dia 20/12/2026.',
+      data: { payload: '/loan_detail' },
+    });
+    await tapInWorker(context, reminder!.tag);
     await page.waitForSelector(detail('LoanDetailLoaded'));
     expect(await page.getAttribute(detail('LoanDetailLoaded'), 'data-late')).toBe('false');
     expect(await page.textContent(detail('LoanDetailContactName'))).toContain('Ana');
@@ -252,9 +285,4 @@ describe('loans', () => {
     expect((await offeredBooks(page)).sort()).toHaveLength(2);
     await context.close();
   });
-
-  // Waits for the service-worker reminders: at 07:00 of the return day the reminder
-  // is listed by registration.getNotifications() with the loan's title and body, and
-  // a click on it opens "/loan_detail" for that loan.
-  it.todo('shows the return reminder at 07:00 of the return day and opens the loan from it');
 });

@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { alpha, darken, lighten } from '@mui/material/styles';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import type { BookModel } from '../../../../core/models/book_model';
@@ -30,7 +30,7 @@ export function BookSelectedRow({ onClear, onSend }: { onClear: () => void; onSe
           flex: 1,
           minWidth: 0,
           fontWeight: 500,
-          color: theme.palette.mode === 'dark' ? theme.palette.primary.light : theme.palette.primary.dark,
+          color: theme.palette.mode === 'dark' ? lighten(theme.palette.primary.main, 0.4) : darken(theme.palette.primary.main, 0.5),
         })}
       >
         {t('book-selected-title')}
