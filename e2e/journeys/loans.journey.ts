@@ -246,7 +246,7 @@ describe('loans', () => {
       body: 'Olá! Só passando pra lembrar que tá na hora de ANA devolver o SALT ROADS que você emprestou no dia 20/12/2026.',
       data: { payload: '/loan_detail' },
     });
-    await tapInWorker(context, reminder!.tag);
+    await tapInWorker(context, reminder.tag);
     await page.waitForSelector(detail('LoanDetailLoaded'));
     expect(await page.getAttribute(detail('LoanDetailLoaded'), 'data-late')).toBe('false');
     expect(await page.textContent(detail('LoanDetailContactName'))).toContain('Ana');
