@@ -26,7 +26,7 @@ const BOOKS = Number(process.env.LOANS_BENCH_BOOKS ?? 1000);
 const LOANS = Number(process.env.LOANS_BENCH_LOANS ?? 300);
 const BOOKCASES = 10;
 const RUNS = 5;
-const BENCH_PORT = portOf(4693);
+const BENCH_PORT = portOf(4695);
 
 const root = process.cwd();
 const outDir = resolve(root, '.tmp/loans-bench-dist');
