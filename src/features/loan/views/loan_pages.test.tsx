@@ -112,6 +112,12 @@ describe('LoanPage', () => {
     expect(screen.getAllByTestId('LoanWidgetName')[1]).toHaveTextContent('no-name-label');
   });
 
+  it('searches by book title from the tab view and says when nothing matches', async () => {
+    loans = [loanDue(1, 'ana', new Date(Date.now() + DAY))];
+    mount(() => <LoanPage searchQuery="zzz" />);
+    expect(await screen.findByTestId('LoanNotFoundStateWidget')).toHaveTextContent('no-loans-found-with-terms');
+  });
+
   it('offers to create the first loan when there is none', async () => {
     loans = [];
     mount(() => <LoanPage searchQuery={null} />);
