@@ -30,6 +30,8 @@ export function ContactWidget({ contact, selected, onTap }: { contact: ContactMo
         borderRadius: '12px',
         border: `1px solid ${theme.palette.grey[400]}`,
         bgcolor: selected ? alpha(theme.palette.secondary.main, 0.7) : 'transparent',
+        // Dark text on the pink fill in both themes (white on it is too faint).
+        color: selected ? '#000000' : 'text.primary',
         textAlign: 'left',
       })}
     >
