@@ -10,7 +10,6 @@ import { useCloseRoute } from '../../../shared/routes/navigator';
 import { CenterCircularProgressIndicator } from '../../../shared/widgets/center_circular_progress_indicator';
 import { FailureStateWidget } from '../../../shared/widgets/failure_state_widget';
 import { InfoItemStateWidget } from '../../../shared/widgets/info_item_state_widget';
-import { FailureStateWidget } from '../../../shared/widgets/failure_state_widget';
 import {
   ContactsPickerBloc,
   ContactsPickerEmptyState,
