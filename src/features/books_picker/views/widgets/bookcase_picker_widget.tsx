@@ -10,7 +10,7 @@ import { SHEET_MAX_HEIGHT } from '../../../../shared/routes/route_sheet';
 import { BottomSheetFrame } from '../../../../shared/widgets/bottom_sheet_frame';
 import { BookcaseWidget } from '../../../../shared/widgets/bookcase_widget';
 import { CenterCircularProgressIndicator } from '../../../../shared/widgets/center_circular_progress_indicator';
-import { InfoItemStateWidget } from '../../../../shared/widgets/info_item_state_widget';
+import { FailureStateWidget } from '../../../../shared/widgets/failure_state_widget';
 import {
   BookcasePickerBloc,
   BookcasePickerEmptyState,
@@ -28,6 +28,7 @@ export function BookcasePickerLoadedStateWidget({
   bookcases: readonly BookcaseDto[];
   onSelectBook: (book: BookModel) => void;
 }) {
+  const t = useTranslate();
   const navigator = useNavigator();
   const openBookcase = async (bookcaseId: number) => {
     const book = await navigator.showBottomSheet<BookModel>(
@@ -36,12 +37,15 @@ export function BookcasePickerLoadedStateWidget({
           <BookOnBookcaseWidget bookcaseId={bookcaseId} onSelectBook={(picked) => close(picked)} />
         </BottomSheetFrame>
       ),
-      { maxHeight: SHEET_MAX_HEIGHT },
+      { maxHeight: SHEET_MAX_HEIGHT, label: t('choose-book-title') },
     );
     if (book !== undefined) onSelectBook(book);
   };
   return (
-    <Box data-testid="BookcasePickerLoadedStateWidget" sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5, p: 1.5, boxSizing: 'border-box' }}>
+    <Box
+      data-testid="BookcasePickerLoadedStateWidget"
+      sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5, p: 1.5, boxSizing: 'border-box' }}
+    >
       {bookcases.map((dto) => (
         <BookcaseWidget
           key={dto.bookcase.id}
@@ -63,12 +67,14 @@ export function BookcasePickerWidget({ onSelectBook }: { onSelectBook: (book: Bo
   const load = () => void bloc.add(new GotAllBookcasesPickerEvent());
   useEffect(load, [bloc]);
 
-  if (state instanceof BookcasePickerLoadedState) return <BookcasePickerLoadedStateWidget bookcases={state.bookcases} onSelectBook={onSelectBook} />;
-  if (state instanceof BookcasePickerEmptyState) return <PickerEmptyText testId="BookcasePickerEmpty" text={t('no-bookcases-to-add-message')} />;
+  if (state instanceof BookcasePickerLoadedState)
+    return <BookcasePickerLoadedStateWidget bookcases={state.bookcases} onSelectBook={onSelectBook} />;
+  if (state instanceof BookcasePickerEmptyState)
+    return <PickerEmptyText testId="BookcasePickerEmpty" text={t('no-bookcases-to-add-message')} />;
   if (state instanceof BookcasePickerErrorState) {
     return (
       <Box data-testid="BookcasePickerError" sx={{ height: '100%', px: 2 }}>
-        <InfoItemStateWidget message={state.message} imagePath="assets/images/error_book.png" onPressed={load} />
+        <FailureStateWidget message={state.message} onRetry={load} />
       </Box>
     );
   }

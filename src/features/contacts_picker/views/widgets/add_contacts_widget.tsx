@@ -17,8 +17,8 @@ function textOfFile(file: File): Promise<string> {
   if (typeof file.text === 'function') return file.text();
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result ?? ''));
-    reader.onerror = () => reject(reader.error);
+    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : '');
+    reader.onerror = () => reject(reader.error ?? new Error('the file could not be read'));
     reader.readAsText(file);
   });
 }
@@ -75,7 +75,14 @@ export function AddContactsWidget({ onAdded }: { onAdded: () => void }) {
   return (
     <Box data-testid="AddContactsWidget" sx={{ display: 'flex', flexDirection: 'column', gap: 1, pt: 1 }}>
       {form === null ? (
-        <Button data-testid="AddContactButton" variant="outlined" color="secondary" startIcon={<PersonAddIcon />} onClick={() => setForm({ name: '', phone: '' })} sx={{ minHeight: 48, textTransform: 'none' }}>
+        <Button
+          data-testid="AddContactButton"
+          variant="outlined"
+          color="secondary"
+          startIcon={<PersonAddIcon />}
+          onClick={() => setForm({ name: '', phone: '' })}
+          sx={{ minHeight: 48, textTransform: 'none', color: 'text.primary' }}
+        >
           {t('add-contact-button')}
         </Button>
       ) : (
@@ -90,6 +97,8 @@ export function AddContactsWidget({ onAdded }: { onAdded: () => void }) {
           sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 1.5, border: 1, borderColor: 'divider', borderRadius: '12px' }}
         >
           <TextField
+            // The form opens on a press of its button: its first field takes the focus.
+            // eslint-disable-next-line jsx-a11y/no-autofocus
             autoFocus
             label={t('name-required-field')}
             value={form.name}
@@ -110,13 +119,27 @@ export function AddContactsWidget({ onAdded }: { onAdded: () => void }) {
             <Button data-testid="AddContactCancelButton" onClick={() => setForm(null)} sx={{ minHeight: 48 }}>
               {t('cancel-button')}
             </Button>
-            <Button data-testid="AddContactSaveButton" type="submit" variant="contained" color="secondary" disableElevation sx={{ minHeight: 48, color: '#FFFFFF' }}>
+            <Button
+              data-testid="AddContactSaveButton"
+              type="submit"
+              variant="contained"
+              color="secondary"
+              disableElevation
+              sx={{ minHeight: 48, color: '#FFFFFF' }}
+            >
               {t('send-button')}
             </Button>
           </Box>
         </Box>
       )}
-      <Button data-testid="ImportVCardButton" variant="outlined" color="secondary" startIcon={<UploadFileIcon />} onClick={() => file.current?.click()} sx={{ minHeight: 48, textTransform: 'none' }}>
+      <Button
+        data-testid="ImportVCardButton"
+        variant="outlined"
+        color="secondary"
+        startIcon={<UploadFileIcon />}
+        onClick={() => file.current?.click()}
+        sx={{ minHeight: 48, textTransform: 'none', color: 'text.primary' }}
+      >
         {t('import-vcard-button')}
       </Button>
       <input
@@ -129,7 +152,14 @@ export function AddContactsWidget({ onAdded }: { onAdded: () => void }) {
         onChange={(event) => void readFile(event.target.files?.[0])}
       />
       {contactPickerAvailable() && (
-        <Button data-testid="ContactPickerButton" variant="outlined" color="secondary" startIcon={<ContactPhoneIcon />} onClick={() => void pickFromDevice()} sx={{ minHeight: 48, textTransform: 'none' }}>
+        <Button
+          data-testid="ContactPickerButton"
+          variant="outlined"
+          color="secondary"
+          startIcon={<ContactPhoneIcon />}
+          onClick={() => void pickFromDevice()}
+          sx={{ minHeight: 48, textTransform: 'none', color: 'text.primary' }}
+        >
           {t('pick-device-contacts-button')}
         </Button>
       )}
