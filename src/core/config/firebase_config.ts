@@ -2,7 +2,15 @@
 // app's one Firebase initialisation. A "demo-" project always talks to the local
 // Auth emulator, so nothing reaches a real project by accident.
 import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
+import {
+  browserLocalPersistence,
+  browserSessionPersistence,
+  connectAuthEmulator,
+  getAuth,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  type Auth,
+} from 'firebase/auth';
 
 export const DEFAULT_FIREBASE_PROJECT_ID = 'demo-quillora';
 export const DEFAULT_AUTH_EMULATOR_URL = 'http://127.0.0.1:9099';
@@ -71,6 +79,15 @@ export interface FirebaseHandles {
 
 let handles: FirebaseHandles | undefined;
 
+function authOf(app: FirebaseApp): Auth {
+  try {
+    return initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence] });
+  } catch {
+    // Made already (another caller's getAuth): that one stands.
+    return getAuth(app);
+  }
+}
+
 /** Initialises the default Firebase app and its Auth once; later calls return the same. */
 export function initializeFirebase(settings: FirebaseSettings = firebaseSettings()): FirebaseHandles {
   if (handles) return handles;
@@ -83,7 +100,9 @@ export function initializeFirebase(settings: FirebaseSettings = firebaseSettings
     ...(settings.storageBucket ? { storageBucket: settings.storageBucket } : {}),
   };
   const app = getApps()[0] ?? initializeApp(options);
-  const auth = getAuth(app);
+  // getAuth's persistence without its popup resolver, which only the sign-in page needs
+  // (web_identity_providers.ts hands it to the popup); an Auth already made is reused.
+  const auth = authOf(app);
   if (settings.authEmulatorUrl !== null) connectAuthEmulator(auth, settings.authEmulatorUrl, { disableWarnings: true });
   handles = { app, auth };
   return handles;
