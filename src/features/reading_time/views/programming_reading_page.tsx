@@ -74,7 +74,7 @@ function WindowEditor({ initial, onFinish, onRemove }: { initial: UserHourTimeMo
       </Typography>
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <ReadingTimeCard testId="RepeatTimeCard">
-          <Typography id="repeat-time-title" variant="subtitle1" sx={{ fontWeight: 'bold', mb: 1 }}>
+          <Typography id="repeat-time-title" variant="subtitle1" component="h2" sx={{ fontWeight: 'bold', mb: 1 }}>
             {t('repeat-time-title')}
           </Typography>
           <Select

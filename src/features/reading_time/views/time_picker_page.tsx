@@ -21,7 +21,6 @@ function TimeCard({ time, label, onPressed, testId }: { time: TimeOfDay; label: 
     <ButtonBase
       data-testid={testId}
       onClick={onPressed}
-      aria-label={`${label} ${clockText(time)}`}
       sx={{
         width: '100%',
         borderRadius: 4,
@@ -43,7 +42,7 @@ function TimeCard({ time, label, onPressed, testId }: { time: TimeOfDay; label: 
           {clockText(time)}
         </Typography>
       </Box>
-      <AccessTimeIcon sx={{ fontSize: 36, color: 'secondary.main' }} />
+      <AccessTimeIcon aria-hidden sx={{ fontSize: 36, color: 'secondary.main' }} />
     </ButtonBase>
   );
 }
