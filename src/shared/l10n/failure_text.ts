@@ -90,6 +90,7 @@ const MESSAGES: readonly MessageRule[] = [
   { match: 'Ocorreu um erro ao atualizar o livro.', textKey: 'failure-book-not-updated', asWritten: true },
   { match: 'Ocorreu um erro ao atualizar as páginas do livro.', textKey: 'failure-book-pages-not-updated', asWritten: true },
   // Bookcases
+  { match: 'Ocorreu um erro no database: UNIQUE constraint failed: bookcase.name', textKey: 'bookcase-name-already-exists-error' },
   { match: 'Ocorreu um erro ao inserir a estante', textKey: 'failure-bookcase-not-added', asWritten: true },
   { match: 'Ocorreu um erro ao atualizar a estante', textKey: 'failure-bookcase-not-updated', asWritten: true },
   { match: /^Erro ao inserir o livro (.+)$/s, textKey: 'failure-bookcase-book-not-added', asWritten: true },

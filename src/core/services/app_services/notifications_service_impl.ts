@@ -11,7 +11,7 @@ import type {
 } from '../../platform/notification_scheduler';
 import { platformPort } from '../../platform/platform_ports';
 import type { ReminderNavigator } from '../../platform/reminder_navigator';
-import type { NotificationsService } from './notifications_service';
+import { READING_TIMER_END_NOTIFICATION_ID, type NotificationsService } from './notifications_service';
 
 const channels: Readonly<Record<NotificationChannel, NotificationChannelSpec>> = Object.freeze({
   loanChannel: Object.freeze({
@@ -95,6 +95,22 @@ export class NotificationsServiceImpl implements NotificationsService {
 
   async cancelNotificationById(id: number): Promise<void> {
     await asFailure(() => this.scheduler.cancel(id));
+  }
+
+  async scheduleReadingTimerEndNotification(at: Date, title: string, body: string): Promise<void> {
+    await this.scheduler.zonedSchedule({
+      id: READING_TIMER_END_NOTIFICATION_ID,
+      title,
+      body,
+      at: new Date(at.getTime()),
+      details: this._getNotificationDetails(NotificationChannel.readChannel, body),
+      payload: null,
+      allowWhileIdle: true,
+    });
+  }
+
+  async cancelReadingTimerEndNotification(): Promise<void> {
+    await this.scheduler.cancel(READING_TIMER_END_NOTIFICATION_ID);
   }
 
   async getNotifications(): Promise<CustomNotificationModel[]> {

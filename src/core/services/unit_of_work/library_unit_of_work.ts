@@ -52,7 +52,7 @@ export function libraryRepositoriesOver(database: LocalDatabase): LibraryReposit
     bookcaseRepository: new BookcaseRepositoryImpl(database, LibraryTables.bookcase),
     bookOnCaseRepository: new BookOnCaseRepositoryImpl(database, LibraryTables.bookOnCase),
     loanRepository: new LoanRepositoryImpl(database, LibraryTables.loan, LibraryTables.book),
-    readingRepository: new ReadingRepositoryImpl(database, LibraryTables.bookReading, LibraryTables.book),
+    readingRepository: new ReadingRepositoryImpl(database, LibraryTables.bookReading, LibraryTables.book, LibraryTables),
   };
 }
 
