@@ -3,7 +3,7 @@
 // tapped; with none open, a new one is opened at an address that carries the tap, which the
 // app reads once at start (src/core/platform/web/web_notification_presenter.ts speaks the
 // same words).
-/* eslint-disable no-restricted-globals */
+
 'use strict';
 
 const REMINDER_TAP_MESSAGE = 'quillora:reminder-tap';
@@ -24,16 +24,13 @@ function ourWindows(windows, scope) {
 async function openApp(reminder, action) {
   const scope = self.registration.scope;
   const windows = ourWindows(await self.clients.matchAll({ type: 'window', includeUncontrolled: true }), scope);
-  const target =
-    windows.find((client) => client.focused) ||
-    windows.find((client) => client.visibilityState === 'visible') ||
-    windows[0];
+  const target = windows.find((client) => client.focused) || windows.find((client) => client.visibilityState === 'visible') || windows[0];
   if (target) {
     // Told first: bringing a window forward is refused when the tap gave no right to it.
     target.postMessage({ type: REMINDER_TAP_MESSAGE, id: reminder.id, payload: reminder.payload, action });
     try {
       await target.focus();
-    } catch (_) {
+    } catch {
       // The tab already knows; it simply stays where it is.
     }
     return;

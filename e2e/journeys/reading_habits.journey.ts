@@ -6,7 +6,15 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, expectNoSeriousA11yViolations, launchBrowser, newPhonePage, signInAs, startJourneyCatalogue, type RunningCatalogue } from '../harness';
+import {
+  appUrl,
+  expectNoSeriousA11yViolations,
+  launchBrowser,
+  newPhonePage,
+  signInAs,
+  startJourneyCatalogue,
+  type RunningCatalogue,
+} from '../harness';
 import ptBR from '../../assets/lang/pt_BR.json';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/work/shots/habits';
@@ -58,7 +66,10 @@ async function start(page: Page, context: BrowserContext, at: Date): Promise<voi
   await signInAs(page, appUrl());
   // The user the sign-in page would have stored, for the profile tab.
   await page.evaluate(() =>
-    localStorage.setItem('CapacitorStorage.user', JSON.stringify({ k: 'text', v: JSON.stringify({ name: 'Helena Prado', photo: null, signInType: 1 }) })),
+    localStorage.setItem(
+      'CapacitorStorage.user',
+      JSON.stringify({ k: 'text', v: JSON.stringify({ name: 'Helena Prado', photo: null, signInType: 1 }) }),
+    ),
   );
   await page.goto(appUrl());
   await page.waitForSelector(home('BooksLoadedStateWidget'));
@@ -73,7 +84,9 @@ async function openSettings(page: Page): Promise<void> {
 async function openNotifications(page: Page): Promise<void> {
   await page.click('[data-testid="FabTabItem-3"]');
   await page.click(profile('NotificationsMenuButton'));
-  await page.waitForSelector(`${onRoute('/notifications', 'NotificationsPage')} :is([data-testid="NotificationsList"], [data-testid="NotificationEmptyState"])`);
+  await page.waitForSelector(
+    `${onRoute('/notifications', 'NotificationsPage')} :is([data-testid="NotificationsList"], [data-testid="NotificationEmptyState"])`,
+  );
 }
 
 const back = async (page: Page, route: string) => {
@@ -173,7 +186,10 @@ describe('reading habits', () => {
         await page.click(programming('HourTimeCard'));
         await page.waitForSelector(onRoute('/time_picker', 'TimePickerPage'));
         await screen(page, 'time-picker');
-        for (const [card, hours, minutes] of [['StartTimeCard', '19', '00'], ['EndTimeCard', '20', '00']] as const) {
+        for (const [card, hours, minutes] of [
+          ['StartTimeCard', '19', '00'],
+          ['EndTimeCard', '20', '00'],
+        ] as const) {
           await page.click(onRoute('/time_picker', card));
           await page.fill('[data-testid="TimePickerHours"]', hours);
           await page.fill('[data-testid="TimePickerMinutes"]', minutes);
@@ -194,7 +210,11 @@ describe('reading habits', () => {
 
     await schedule(true);
     await openNotifications(page);
-    const nextFriday = { title: 'A hora da leitura chegou!', time: 'Próximo aviso: sexta-feira, 15 de janeiro de 2027 às 19:00', channel: 'canal: ReadId' };
+    const nextFriday = {
+      title: 'A hora da leitura chegou!',
+      time: 'Próximo aviso: sexta-feira, 15 de janeiro de 2027 às 19:00',
+      channel: 'canal: ReadId',
+    };
     expect(await pendingCards(page)).toEqual([nextFriday]);
     await screen(page, 'notifications');
     await back(page, '/notifications');
@@ -208,7 +228,9 @@ describe('reading habits', () => {
     // Next Friday at 19:00 the service worker shows it, and the one after is pending.
     expect(await shownByWorker(page)).toEqual([]);
     await context.clock.fastForward(167.5 * 3_600_000);
-    await expect.poll(() => shownByWorker(page)).toEqual([{ title: 'A hora da leitura chegou!', body: 'A história está esperando a gente!', tag: 'reminder--1' }]);
+    await expect
+      .poll(() => shownByWorker(page))
+      .toEqual([{ title: 'A hora da leitura chegou!', body: 'A história está esperando a gente!', tag: 'reminder--1' }]);
     await openNotifications(page);
     expect(await pendingCards(page)).toEqual([{ ...nextFriday, time: 'Próximo aviso: sexta-feira, 22 de janeiro de 2027 às 19:00' }]);
     await back(page, '/notifications');

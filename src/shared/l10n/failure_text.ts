@@ -181,4 +181,3 @@ export function useFailureText(): (source: unknown) => FailureText {
   const t = useTranslate();
   return useCallback((source: unknown) => failureText(source, t), [t]);
 }
-

@@ -38,7 +38,12 @@ function TimeCard({ time, label, onPressed, testId }: { time: TimeOfDay; label: 
         <Typography variant="body2" sx={{ color: 'text.secondary' }}>
           {label}
         </Typography>
-        <Typography data-testid={`${testId}Time`} variant="h3" component="p" sx={{ fontWeight: 'bold', fontVariantNumeric: 'tabular-nums' }}>
+        <Typography
+          data-testid={`${testId}Time`}
+          variant="h3"
+          component="p"
+          sx={{ fontWeight: 'bold', fontVariantNumeric: 'tabular-nums' }}
+        >
           {clockText(time)}
         </Typography>
       </Box>
