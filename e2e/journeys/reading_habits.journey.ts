@@ -113,10 +113,11 @@ const shownByWorker = (page: Page) =>
     return (await registration.getNotifications()).map((n) => ({ title: n.title, body: n.body, tag: n.tag }));
   });
 
+/** The book's reading-time line, or the offer to measure the pace while none is measured. */
 async function readingTimeLine(page: Page): Promise<string> {
-  const line = page.locator(onRoute('/book_detail', 'BookPagesReadingTime'));
-  await line.waitFor();
-  return (await line.textContent()) ?? '';
+  const line = page.locator(`${onRoute('/book_detail', 'BookPagesReadingTime')}, ${onRoute('/book_detail', 'MeasureReadingPaceButton')}`);
+  await line.first().waitFor();
+  return (await line.first().textContent()) ?? '';
 }
 
 describe('reading habits', () => {
