@@ -102,19 +102,21 @@ export class NotificationsServiceImpl implements NotificationsService {
   }
 
   async scheduleReadingTimerEndNotification(at: Date, title: string, body: string): Promise<void> {
-    await this.scheduler.zonedSchedule({
-      id: READING_TIMER_END_NOTIFICATION_ID,
-      title,
-      body,
-      at: new Date(at.getTime()),
-      details: this._getNotificationDetails(NotificationChannel.readChannel, body),
-      payload: null,
-      allowWhileIdle: true,
-    });
+    await asFailure(() =>
+      this.scheduler.zonedSchedule({
+        id: READING_TIMER_END_NOTIFICATION_ID,
+        title,
+        body,
+        at: new Date(at.getTime()),
+        details: this._getNotificationDetails(NotificationChannel.readChannel, body),
+        payload: null,
+        allowWhileIdle: true,
+      }),
+    );
   }
 
   async cancelReadingTimerEndNotification(): Promise<void> {
-    await this.scheduler.cancel(READING_TIMER_END_NOTIFICATION_ID);
+    await asFailure(() => this.scheduler.cancel(READING_TIMER_END_NOTIFICATION_ID));
   }
 
   async getNotifications(): Promise<CustomNotificationModel[]> {
