@@ -303,6 +303,17 @@ describe('WebNotificationScheduler', () => {
     expect((await scheduler.pendingRequests()).map((r) => r.id)).toEqual([-(2 ** 31)]);
   });
 
+  it('asks for the permission again when a reminder is set while the reader has not answered', async () => {
+    const undecided = fakePresenter('default');
+    const asked = vi.spyOn(undecided.presenter, 'requestPermission');
+    const scheduler = open(undecided.presenter);
+    await scheduler.zonedSchedule(oneShot(1, new Date(Date.now() + 1000)));
+    expect(asked).toHaveBeenCalledTimes(1);
+    const granted = vi.spyOn(fake.presenter, 'requestPermission');
+    await open().zonedSchedule(oneShot(2, new Date(Date.now() + 1000)));
+    expect(granted).not.toHaveBeenCalled();
+  });
+
   it('keeps scheduling when the browser shows nothing (permission refused)', async () => {
     const denied = fakePresenter('denied');
     const scheduler = open(denied.presenter);
