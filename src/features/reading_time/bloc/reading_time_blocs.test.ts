@@ -20,6 +20,7 @@ import {
   ProgrammingReadingLoadingState,
   ProgrammingReadingRemovedNotificationState,
   RemovedNotificationHourTimeEvent,
+  readingHourStartDate,
   type ProgrammingReadingState,
 } from './programming_reading_bloc';
 import {
@@ -78,6 +79,24 @@ describe('the reading-hour window length', () => {
     ['00:00 to 23:59', [0, 0, 23, 59], 86340],
   ])('%s', (_name, [startingHour, startingMinute, endingHour, endingMinute], seconds) => {
     expect(windowOf({ startingHour, startingMinute, endingHour, endingMinute }).lengthInSeconds()).toBe(seconds);
+  });
+});
+
+describe('the reading hour start date', () => {
+  const before = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = before;
+  });
+
+  it('is today at the start time, or the next day with that time when summer time skips it today', () => {
+    process.env.TZ = 'Europe/Rome';
+    // Summer time starts on Sunday 28 March 2027: 02:00 to 02:59 do not exist.
+    const changeDay = new Date(2027, 2, 28, 9, 0);
+    const start = (fields: Partial<UserHourTimeFields>) => readingHourStartDate(windowOf(fields), changeDay);
+    expect(start({ startingHour: 19, startingMinute: 0 })).toEqual(new Date(2027, 2, 28, 19, 0));
+    expect(start({ startingHour: 2, startingMinute: 30, repeatHourTimeType: 'daily' })).toEqual(new Date(2027, 2, 29, 2, 30));
+    const weekly = start({ startingHour: 2, startingMinute: 30, repeatHourTimeType: 'weekly' });
+    expect([weekly.getDay(), weekly.getHours(), weekly.getMinutes(), weekly.getDate()]).toEqual([0, 2, 30, 4]);
   });
 });
 
