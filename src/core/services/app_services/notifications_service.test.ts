@@ -104,7 +104,6 @@ describe('NotificationsServiceImpl', () => {
     await expect(service.scheduleNotification(loanReminder(2 ** 31, new Date(Date.now() + 1000)))).rejects.toThrow('32-bit');
     scheduler.pendingRequests = () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
     // A plugin may reject with a bare text.
-    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
     scheduler.cancel = () => Promise.reject('plugin not implemented');
     for (const attempt of [
       service.scheduleNotification(loanReminder(2 ** 31, new Date(Date.now() + 1000))),
