@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { READING_TIMER_END_NOTIFICATION_ID } from '../../../core/services/app_services/notifications_service';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createTempDatabase, type TempDatabase } from '../../../core/database/testing/temp_database';
 import { setDefaultLocale } from '../../../core/helpers/default_locale';
@@ -74,7 +75,9 @@ async function pickBook() {
 class RecordingReadingsBloc extends ReadingsBloc {
   events: string[] = [];
   override add(event: ReadingsEvent): Promise<void> {
-    this.events.push(event instanceof FoundReadingByBookTitleEvent ? `search:${event.title}` : event instanceof GotAllReadingsEvent ? 'all' : '?');
+    this.events.push(
+      event instanceof FoundReadingByBookTitleEvent ? `search:${event.title}` : event instanceof GotAllReadingsEvent ? 'all' : '?',
+    );
     return super.add(event);
   }
 }
@@ -234,7 +237,7 @@ describe('reading screens', () => {
     expect(screen.getByTestId('ReadingsTimerPages').textContent).toContain('0/350');
 
     fireEvent.click(screen.getByTestId('StartTimerButton'));
-    await waitFor(() => expect(scheduler.requests.map((r) => r.id)).toEqual([-1]));
+    await waitFor(() => expect(scheduler.requests.map((r) => r.id)).toEqual([READING_TIMER_END_NOTIFICATION_ID]));
     fireEvent.click(screen.getByTestId('PauseTimerButton'));
     await waitFor(() => expect(scheduler.requests).toEqual([]));
     expect(screen.getByTestId('ContinueTimerButton')).toBeTruthy();
