@@ -26,8 +26,9 @@ export function emulatorConfig(): object {
   return {
     emulators: {
       auth: { host: '127.0.0.1', port: E2E_PORTS.authEmulator },
-      hub: { host: '127.0.0.1', port: 4499 + offset },
-      logging: { host: '127.0.0.1', port: 4599 + offset },
+      // Not 4499/4599 + offset: with offsets 100 apart, one run's logging port was the next run's hub.
+      hub: { host: '127.0.0.1', port: 4497 + offset },
+      logging: { host: '127.0.0.1', port: 4498 + offset },
       ui: { enabled: false },
       singleProjectMode: true,
     },

@@ -44,7 +44,7 @@ describe('SnackbarService with its host', () => {
     mountApp();
     act(() => SnackbarService.showSnackBar('Livro salvo', 'success'));
     expect(screen.getByTestId('SnackBarMessage')).toHaveTextContent('Livro salvo');
-    expect(screen.getByTestId('SnackBar')).toHaveStyle({ backgroundColor: '#339900' });
+    expect(screen.getByTestId('SnackBar')).toHaveStyle({ backgroundColor: '#297A00' });
     expect(screen.getByTestId('SnackBarSuccessIcon')).toBeInTheDocument();
 
     act(() => vi.advanceTimersByTime(1500));
@@ -61,10 +61,10 @@ describe('SnackbarService with its host', () => {
   });
 
   it.each([
-    ['info', '#62B2DE', 'SnackBarInfoIcon'],
+    ['info', '#21729F', 'SnackBarInfoIcon'],
     ['warning', '#FFCC00', 'SnackBarWarningIcon'],
     ['error', '#CC3300', 'SnackBarErrorIcon'],
-    ['success', '#339900', 'SnackBarSuccessIcon'],
+    ['success', '#297A00', 'SnackBarSuccessIcon'],
   ] as const)('draws a %s message on %s with its icon', (type, background, icon) => {
     mountApp();
     act(() => SnackbarService.showSnackBar('Mensagem', type));

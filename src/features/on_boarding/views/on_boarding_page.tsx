@@ -84,6 +84,8 @@ export function OnBoardingPage() {
       <Box
         ref={pager}
         data-testid="OnBoardingPager"
+        // Reachable from the keyboard: the arrow keys scroll between the pages.
+        tabIndex={0}
         onScroll={onScroll}
         onPointerDown={onPointerDown}
         onPointerUp={onPointerUp}

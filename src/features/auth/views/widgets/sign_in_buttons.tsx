@@ -113,7 +113,7 @@ export function FacebookSignInButton(props: ProviderButtonProps) {
       onPressed={props.onPressed}
       glyph={<FacebookGlyph />}
       testId={props['data-testid']}
-      colours={{ background: '#1877F2', text: '#FFFFFF', border: '#1877F2', spinner: '#FFFFFF', pressed: '#1466D0' }}
+      colours={{ background: '#1466D0', text: '#FFFFFF', border: '#1466D0', spinner: '#FFFFFF', pressed: '#0F57B3' }}
     />
   );
 }
