@@ -3,6 +3,7 @@ import { DatabaseScripts } from './database_scripts';
 import type { GetAllOrder, LocalDatabase, RowValues } from './local_database';
 import { OrderByType } from './order_by_type';
 import { columnReference, identifier, resultColumn } from './sql_identifiers';
+import { SEARCH_FOLD_FUNCTION, searchFold } from './search_fold';
 import {
   SqliteEngineError,
   type SqlBatchResult,
@@ -116,8 +117,8 @@ abstract class TableOperations implements LocalDatabase {
   }
 
   async researchBy(column: string, text: string, table: string): Promise<SqlRow[]> {
-    const sql = `SELECT * FROM ${identifier(table)} WHERE ${identifier(column)} LIKE ?`;
-    return (await this.read(sql, [`%${text}%`])).rows;
+    const sql = `SELECT * FROM ${identifier(table)} WHERE ${SEARCH_FOLD_FUNCTION}(${identifier(column)}) LIKE ?`;
+    return (await this.read(sql, [`%${searchFold(text)}%`])).rows;
   }
 
   async getByJoin(
@@ -142,9 +143,9 @@ abstract class TableOperations implements LocalDatabase {
       ' = ' +
       columnReference(joinedTableKey) +
       ' WHERE ' +
-      columnReference(searchColumn) +
+      `${SEARCH_FOLD_FUNCTION}(${columnReference(searchColumn)})` +
       ' LIKE ?';
-    return (await this.read(sql, [`%${text}%`])).rows;
+    return (await this.read(sql, [`%${searchFold(text)}%`])).rows;
   }
 
   async insert(table: string, row: RowValues): Promise<number> {

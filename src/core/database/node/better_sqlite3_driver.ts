@@ -3,6 +3,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { SEARCH_FOLD_FUNCTION, searchFold } from '../search_fold';
 import {
   SCHEMA_VERSION,
   SqliteEngineError,
@@ -129,6 +130,7 @@ export class BetterSqlite3Driver implements SqliteDriver {
       throw failure instanceof SqliteEngineError ? failure : new SqliteEngineError(String((error as Error)?.message ?? error));
     }
     try {
+      db.function(SEARCH_FOLD_FUNCTION, { deterministic: true }, searchFold);
       for (const sql of options.configure) runOn(db, sql);
       const version = Number(db.pragma('user_version', { simple: true }));
       if (!existed || version === 0) {

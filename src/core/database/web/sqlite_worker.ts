@@ -4,6 +4,7 @@
 import sqlite3InitModule, { type SqlValue as EngineValue } from '@sqlite.org/sqlite-wasm';
 import { SCHEMA_VERSION, type SqlResult, type SqlStatement, type SqliteOpenOptions } from '../sqlite_driver';
 import { DATABASE_LOCKED_MESSAGE } from '../database_locked_exception';
+import { SEARCH_FOLD_FUNCTION, searchFold } from '../search_fold';
 import type { WorkerBatchResult, WorkerFailureData, WorkerFailureKind, WorkerRequest, WorkerResponse } from './worker_protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -150,6 +151,9 @@ async function open(fileName: string, options: SqliteOpenOptions, lockName: stri
     // The Web Lock makes this worker the file's only user, so it keeps the file
     // lock and its page cache between statements (a rollback journal still).
     opened.exec('PRAGMA locking_mode = EXCLUSIVE');
+    opened.createFunction(SEARCH_FOLD_FUNCTION, (_context: number, value: EngineValue) => searchFold(value) as EngineValue, {
+      deterministic: true,
+    });
     for (const sql of options.configure) opened.exec(sql);
     const version = Number(runOne(opened, { sql: 'PRAGMA user_version' }).rows[0]?.['user_version'] ?? 0);
     if (!existed || version === 0) {
