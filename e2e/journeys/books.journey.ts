@@ -108,7 +108,11 @@ describe('books', () => {
     await search(page, wrongCheckDigit);
     await page.waitForSelector(home('BookErrorSateWidget'));
     expect(await page.textContent(home('InfoItemStateMessage'))).toBe('Digite um ISBN Válido');
-    expect(await page.getAttribute(home('SearchBarFade'), 'data-visible')).toBe('false');
+    // The bar stays, with the refused text in it to correct.
+    expect(await page.getAttribute(home('SearchBarFade'), 'data-visible')).toBe('true');
+    expect(await page.inputValue(home('SearchBar'))).toBe(wrongCheckDigit);
+    expect(await page.getAttribute(home('SearchBar'), 'inputmode')).toBe('numeric');
+    expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT');
     await expectNoSeriousA11yViolations(page, 'home, refused ISBN');
     await page.waitForTimeout(300);
     expect(volumeRequests().length).toBe(sent);
@@ -151,6 +155,10 @@ describe('books', () => {
     await page.click(saved('BookcaseTabViewSearchToggle'));
     await page.fill(saved('BookcaseTabViewSearchField'), 'roa');
     await expect.poll(() => page.textContent(saved('MyBooksCount'))).toBe(`1 ${ptBR['book-label']}`);
+    // Letter case and accents aside, in the browser's SQLite too.
+    await page.fill(saved('BookcaseTabViewSearchField'), 'SÁLT');
+    await page.waitForSelector(saved('BooksGridViewItem'));
+    await expect.poll(() => page.textContent(saved('MyBooksCount'))).toBe(`1 ${ptBR['book-label']}`);
     await page.fill(saved('BookcaseTabViewSearchField'), 'zebra');
     await page.waitForSelector(saved('MyBooksNotFoundStateWidget'));
     await expectNoSeriousA11yViolations(page, 'saved books, nothing found');
@@ -177,14 +185,19 @@ describe('books', () => {
     await context.close();
   });
 
-  it('shows a catalogue failure with its message, and try again loads the listing', async () => {
+  it('shows a catalogue failure with its message, try again repeats the search, and the bar takes another', async () => {
     const { page, context } = await newPhonePage(browser);
     await signedInHome(page);
+    catalogue.clearRequests();
     await search(page, 'quillora-not-found');
     await page.waitForSelector(home('BookErrorSateWidget'));
     expect(await page.textContent(home('InfoItemStateMessage'))).toMatch(/^BookNotFoundException: /);
     await expectNoSeriousA11yViolations(page, 'home, catalogue failure');
     await page.click(home('TryAgainButton'));
+    await expect.poll(() => queries()).toEqual(['intitle:quillora-not-found', 'intitle:quillora-not-found']);
+    await page.waitForSelector(home('BookErrorSateWidget'));
+    expect(await page.inputValue(home('SearchBar'))).toBe('quillora-not-found');
+    await search(page, 'Salt Roads');
     await page.waitForSelector(home('BooksLoadedStateWidget'));
     expect(await page.getAttribute(home('SearchBarFade'), 'data-visible')).toBe('true');
     await context.close();
@@ -249,6 +262,7 @@ describe('scanner', () => {
       const volume = CATALOGUE_VOLUMES[7]!;
       await page.click(field);
       await page.keyboard.type(volume.isbn13, { delay: 20 });
+      expect(await page.getAttribute(field, 'inputmode')).toBe('numeric');
       const shown = await page.inputValue(field);
       expect(shown).toBe(`${volume.isbn13.slice(0, 3)}-${volume.isbn13.slice(3, 8)}-${volume.isbn13.slice(8, 12)}-${volume.isbn13.slice(12)}`);
       await page.screenshot({ path: resolve(SHOTS, 'books-scanner-manual-light.png') });
@@ -258,6 +272,8 @@ describe('scanner', () => {
       await page.waitForSelector('[data-route="/qr_code_scanner"]', { state: 'detached' });
       await expect.poll(() => queries()).toEqual([`isbn:${volume.isbn13}`]);
       await expect.poll(() => coverCount(page, home)).toBe(1);
+      expect(await page.inputValue(home('SearchBar'))).toBe(shown);
+      expect(await page.getAttribute(home('SearchTypeButton'), 'data-search-type')).toBe('isbn');
       await context.close();
     } finally {
       await patternBrowser.close();
@@ -273,6 +289,9 @@ describe('scanner', () => {
     await page.waitForSelector('[data-route="/qr_code_scanner"]', { state: 'detached', timeout: 20000 });
     await expect.poll(() => queries()).toEqual([`isbn:${volume.isbn13}`]);
     await expect.poll(() => coverCount(page, home)).toBe(1);
+    // The scanned ISBN shows in the bar, with the ISBN kind selected.
+    expect(await page.inputValue(home('SearchBar'))).toBe(volume.isbn13);
+    expect(await page.getAttribute(home('SearchTypeButton'), 'data-search-type')).toBe('isbn');
     // The decoder's WebAssembly came from the app itself.
     const wasm = await page.evaluate(() =>
       performance.getEntriesByType('resource').map((entry) => entry.name).filter((name) => name.endsWith('.wasm')),

@@ -153,16 +153,24 @@ describe('saved books in the tab view', () => {
     await waitFor(() => expect(service.calls.at(-1)).toBe('all'));
   });
 
-  it('reloads the full list after returning from a book, even with a search set', async () => {
-    service.books = [book('a', 'Salt Roads'), book('b', 'Bread at Dawn')];
+  it('keeps the query after returning from a book and on try again', async () => {
+    service.books = [book('a', 'Salt Roads'), book('b', 'Bread at Dawn'), book('c', 'Bread and Salt')];
     await openMyBooks();
     fireEvent.click(screen.getByTestId('BookcaseTabViewSearchToggle'));
     await typeSearch('bread');
-    await waitFor(() => expect(screen.getAllByTestId('BooksGridViewItem')).toHaveLength(1));
-    fireEvent.click(screen.getByTestId('BooksGridViewItem'));
-    service.books = [book('a', 'Salt Roads')];
+    await waitFor(() => expect(screen.getAllByTestId('BooksGridViewItem')).toHaveLength(2));
+    fireEvent.click(screen.getAllByTestId('BooksGridViewItem')[0]!);
+    service.books = [book('a', 'Salt Roads'), book('c', 'Bread and Salt')];
     fireEvent.click(await screen.findByTestId('DetailProbe'));
-    await waitFor(() => expect(service.calls.at(-1)).toBe('all'));
+    await waitFor(() => expect(service.calls.at(-1)).toBe('title:bread'));
+    await waitFor(() => expect(screen.getByTestId('MyBooksCount')).toHaveTextContent('1 book-label'));
+    expect(screen.getByTestId('BookcaseTabViewSearchField')).toHaveValue('bread');
+
+    await typeSearch('breadx');
+    await screen.findByTestId('MyBooksNotFoundStateWidget');
+    service.books.push(book('d', 'Breadx'));
+    fireEvent.click(screen.getByTestId('TryAgainButton'));
+    await waitFor(() => expect(service.calls.at(-1)).toBe('title:breadx'));
     await waitFor(() => expect(screen.getByTestId('MyBooksCount')).toHaveTextContent('1 book-label'));
   });
 

@@ -50,7 +50,8 @@ export function MyBooksPage({ searchQuery, searchRevision = 0 }: MyBooksPageProp
 
   const loadedBox = useRef<HTMLDivElement | null>(null);
 
-  const refresh = () => void bloc.add(new GotAllBooksEvent());
+  // Back from a book, and try again, keep the query the tab view shows.
+  const refresh = () => void bloc.add(query.current === null ? new GotAllBooksEvent() : new SearchedBooksEvent(query.current));
 
   // After the first covers are drawn: more while the grid does not reach a screen below what is shown.
   useEffect(() => {

@@ -37,6 +37,8 @@ function isFailure(error: unknown): boolean {
 }
 
 export class BookBloc extends Bloc<BookEvent, BookState> {
+  private lastRequest: BookEvent = new GotAllBooksEvent();
+
   constructor(private readonly remoteBooksRepository: RemoteBooksRepository) {
     super(new BooksLoadingState());
     const repository = this.remoteBooksRepository;
@@ -56,6 +58,19 @@ export class BookBloc extends Bloc<BookEvent, BookState> {
         return repository.findBooksByIsbn(isbn);
       }),
     );
+  }
+
+  /**
+   * The latest request, from whichever screen sent it (a search typed on the home
+   * page, a scanned ISBN): the search bar shows it and try again repeats it.
+   */
+  get request(): BookEvent {
+    return this.lastRequest;
+  }
+
+  override add(event: BookEvent): Promise<void> {
+    this.lastRequest = event;
+    return super.add(event);
   }
 
   /** `request` yields undefined when the ISBN check refused the text: no request is made. */

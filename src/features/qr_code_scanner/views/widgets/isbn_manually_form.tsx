@@ -70,7 +70,7 @@ export function IsbnManuallyForm({ onGoToBook }: IsbnManuallyFormProps) {
           slotProps={{
             htmlInput: {
               'data-testid': 'isbnManuallyTextFormField',
-              inputMode: 'text',
+              inputMode: 'numeric',
               enterKeyHint: 'done',
               'aria-label': t('enter-barcode-label'),
               style: { textAlign: 'center', fontSize: 28, letterSpacing: 1, color: '#FFFFFF' },
