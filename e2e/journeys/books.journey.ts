@@ -178,7 +178,11 @@ describe('books', () => {
     expect(await snackbar(page)).toBe(ptBR['book-successfully-removed-snackbar']);
     await page.waitForSelector(`${detail('BookSavedMark')}[data-saved="false"]`);
 
+    // Back on the saved books the search is still there, and finds nothing now.
     await page.evaluate(() => history.back());
+    await page.waitForSelector(saved('MyBooksNotFoundStateWidget'));
+    expect(await page.inputValue(saved('BookcaseTabViewSearchField'))).toBe('Salt');
+    await page.click(saved('BookcaseTabViewClearButton'));
     await page.waitForSelector(saved('MyBooksEmptyStateWidget'));
     expect(await page.textContent(saved('MyBooksEmptyStateWidget'))).toBe(ptBR['no-books-saved-message']);
     await expectNoSeriousA11yViolations(page, 'saved books, empty');
