@@ -110,6 +110,15 @@ describe('application shell', () => {
     // Typing a search on the home tab (the on-screen keyboard is up) hides the add button.
     await page.focus('[data-testid="RootTabPage-0"] input');
     await expect.poll(() => page.isVisible('[data-testid="RectangleFloatingActionButton"]')).toBe(false);
+    // The keyboard put away (the viewport grows back) with the field still focused: the button returns.
+    await page.setViewportSize({ width: 412, height: 500 });
+    await page.waitForTimeout(100);
+    await page.setViewportSize({ width: 412, height: 915 });
+    await expect.poll(() => page.isVisible('[data-testid="RectangleFloatingActionButton"]')).toBe(true);
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('INPUT');
+    await page.setViewportSize({ width: 412, height: 500 });
+    await expect.poll(() => page.isVisible('[data-testid="RectangleFloatingActionButton"]')).toBe(false);
+    await page.setViewportSize({ width: 412, height: 915 });
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await expect.poll(() => page.isVisible('[data-testid="RectangleFloatingActionButton"]')).toBe(true);
 
