@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { resetPlatformPorts, setPlatformPorts } from '../../../core/platform/platform_ports';
 import { AppVersionServiceImpl } from '../../../core/services/app_services/app_version_service';
 import { setTranslationLocale } from '../../../shared/l10n';
@@ -11,7 +11,10 @@ import { AboutBloc } from '../bloc/about_bloc';
 import { AboutPage, credits } from './about_page';
 
 beforeAll(() => setTranslationLocale('en-US'));
-afterEach(() => resetPlatformPorts());
+afterEach(() => {
+  resetPlatformPorts();
+  vi.unstubAllEnvs();
+});
 
 function mount(read: () => Promise<{ appName: string; version: string; buildNumber: string; packageName: string }>) {
   const bloc = new AboutBloc(new AppVersionServiceImpl({ read }));
@@ -24,6 +27,8 @@ function mount(read: () => Promise<{ appName: string; version: string; buildNumb
 
 describe('AboutPage', () => {
   it('shows the name, the version, the logo and credit links that open through the launcher', async () => {
+    vi.stubEnv('VITE_CREDIT_DESIGN_URL', 'https://example.org/livia');
+    vi.stubEnv('VITE_CREDIT_DEVELOPMENT_URL', 'https://example.org/caio');
     const opened: string[] = [];
     setPlatformPorts({ urlLauncher: { canLaunch: async () => true, launch: async (uri) => (opened.push(uri), opened.length === 1) } });
     mount(async () => ({ appName: 'Quillora', version: '1.2.0', buildNumber: '12', packageName: 'app.quillora' }));
@@ -32,13 +37,23 @@ describe('AboutPage', () => {
     expect(within(loaded).getByTestId('AboutAppName')).toHaveTextContent('Quillora');
     expect(within(loaded).getByTestId('AboutVersion')).toHaveTextContent('Version 1.2.0');
     expect(within(loaded).getByTestId('AboutLogo')).toHaveAttribute('src', expect.stringContaining('assets/images/logo_mini.png'));
-    expect(loaded).toHaveTextContent(`Design by${credits.design.name}`);
+    expect(loaded).toHaveTextContent(`Design by${credits().design.name}`);
 
     fireEvent.click(screen.getByTestId('DesignByButton'));
     // The second launch fails: nothing is shown and the page stays.
     fireEvent.click(screen.getByTestId('DevelopedByButton'));
-    await waitFor(() => expect(opened).toEqual([credits.design.profileUrl, credits.development.profileUrl]));
+    await waitFor(() => expect(opened).toEqual(['https://example.org/livia', 'https://example.org/caio']));
     expect(screen.getByTestId('AboutLoadedState')).toBeInTheDocument();
+  });
+
+  it('shows a credit without a configured web address as a plain name, not a link', async () => {
+    vi.stubEnv('VITE_CREDIT_DESIGN_URL', 'javascript:alert(1)');
+    vi.stubEnv('VITE_CREDIT_DEVELOPMENT_URL', '');
+    mount(async () => ({ appName: 'Quillora', version: '1.2.0', buildNumber: '12', packageName: 'app.quillora' }));
+    await screen.findByTestId('AboutLoadedState');
+    expect(screen.getByTestId('DesignByButton').tagName).toBe('SPAN');
+    expect(screen.getByTestId('DevelopedByButton').tagName).toBe('SPAN');
+    expect(screen.queryByRole('button', { name: 'Caio' })).toBeNull();
   });
 
   it('a failed read shows the error view whose retry reads again', async () => {

@@ -86,7 +86,10 @@ describe('AuthPage', () => {
     expect(screen.getByTestId('TermsText')).toHaveTextContent(
       'By signing in, you agree to the Terms of Use and confirm you have read the Privacy Policy of Quillora.',
     );
-    expect(within(screen.getByTestId('TermsText')).getByText('Privacy Policy').tagName).toBe('B');
+    // Named, not linked: nothing in the sentence is a link or looks like one.
+    expect(screen.getByTestId('PrivacyPolicyName')).toHaveTextContent('Privacy Policy');
+    expect(within(screen.getByTestId('TermsText')).queryByRole('link')).toBeNull();
+    expect(screen.getByTestId('TermsText').querySelector('b, a, u')).toBeNull();
   });
 
   it('shows both buttons busy while signing in, then the error and usable buttons again', async () => {
@@ -111,6 +114,12 @@ describe('AuthPage', () => {
     fireEvent.click(screen.getByTestId('GoogleButton'));
     await act(async () => service.answer(1));
     expect(SnackbarService.current).toMatchObject({ message: 'Signed in successfully!', type: 'success' });
+
+    // Until the page moves on, the buttons take no second sign-in.
+    expect(screen.getByTestId('GoogleButton')).toBeDisabled();
+    expect(screen.getByTestId('FacebookButton')).toBeDisabled();
+    fireEvent.click(screen.getByTestId('FacebookButton'));
+    expect(service.asked).toEqual(['google']);
 
     await act(async () => vi.advanceTimersByTime(setupDelayMs - 10));
     expect(screen.queryByTestId('ReadingPageTimeCalculatorPage')).toBeNull();
