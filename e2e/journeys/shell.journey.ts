@@ -55,9 +55,13 @@ describe('application shell', () => {
   it('opens the root page for a signed-in user, moves between tabs and follows the back rules', async () => {
     const { page, context } = await newPhonePage(browser, { colorScheme: 'light' });
     await signInAs(page, appUrl());
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(request.url()));
     await page.goto(appUrl());
     await page.waitForSelector('[data-testid="RootPage"]');
     expect(await shownRoute(page)).toEqual(['/root_page']);
+    // An emulator build never loads the sign-in providers' popup script.
+    expect(requested.filter((url) => url.includes('apis.google.com'))).toEqual([]);
     expect(await selectedTab(page)).toBe(0);
     await page.waitForTimeout(700);
     await page.screenshot({ path: resolve(SHOTS, 'root-light.png') });
