@@ -13,7 +13,7 @@ import { build, preview } from 'vite';
 import type { Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext } from '../e2e/harness/browser';
 import { signInAs } from '../e2e/harness/auth';
-import { E2E_PORTS, E2E_URLS, journeyBuildEnv } from '../e2e/harness/ports';
+import { E2E_PORTS, E2E_URLS, journeyBuildEnv, portOf } from '../e2e/harness/ports';
 import { isListening, stopProcess } from '../e2e/harness/processes';
 import { startJourneyEmulator } from '../e2e/harness/emulator';
 import { CATALOGUE_VOLUMES, startCatalogueServer, type CatalogueServer } from '../e2e/servers/catalogue_server.mjs';
@@ -21,7 +21,7 @@ import { median } from './library_fixture';
 
 const SIZE = Number(process.env.BOOKS_BENCH_SIZE ?? 1000);
 const RUNS = 5;
-const BENCH_PORT = 4691;
+const BENCH_PORT = portOf(4691);
 
 const root = process.cwd();
 const outDir = resolve(root, '.tmp/books-bench-dist');

@@ -9,6 +9,7 @@ import { BookCategoriesRepositoryImpl } from '../src/core/repositories/book_cate
 import { BooksRepositoryImpl } from '../src/core/repositories/books_repository';
 import { CategoriesRepositoryImpl } from '../src/core/repositories/categories_repository';
 import { BookServiceImpl } from '../src/core/services/book_service/book_service_impl';
+import { catalogueUnitOf, UnitOfWorkImpl } from '../src/core/services/unit_of_work/library_unit_of_work';
 
 export const BENCH_SIZES = [100, 1000, 5000] as const;
 
@@ -36,6 +37,7 @@ export function benchBookService(database: LocalDatabase): BookServiceImpl {
     new CategoriesRepositoryImpl(database, 'category'),
     new BookAuthorsRepositoryImpl(database, 'bookAuthors'),
     new BookCategoriesRepositoryImpl(database, 'bookCategories'),
+    catalogueUnitOf(new UnitOfWorkImpl(database)),
   );
 }
 

@@ -10,13 +10,13 @@ import type { Page } from 'playwright-core';
 import { launchBrowser, newPhonePage } from '../e2e/harness/browser';
 import { signInAs } from '../e2e/harness/auth';
 import { startJourneyEmulator } from '../e2e/harness/emulator';
-import { E2E_URLS, journeyBuildEnv } from '../e2e/harness/ports';
+import { E2E_URLS, journeyBuildEnv, portOf } from '../e2e/harness/ports';
 import { isListening, stopProcess } from '../e2e/harness/processes';
 import { median } from './library_fixture';
 
 const root = process.cwd();
 const outDir = resolve(root, '.tmp/startup-bench-dist');
-const PORT = 4787;
+const PORT = portOf(4787);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 

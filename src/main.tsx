@@ -14,6 +14,8 @@ import { Providers } from './shared/providers/providers';
 import { Registry } from './core/registry/registry';
 import { preloadPage } from './shared/routes/lazy_page';
 import { RouteNames } from './shared/routes/route_names';
+import { shellReminderNavigator } from './shared/routes/notification_navigator';
+import { setPlatformPorts } from './core/platform/platform_ports';
 import { Routes } from './shared/routes/routes';
 import { RegistryProvider } from './shared/providers/registry_context';
 import './shared/theme/fonts';
@@ -94,6 +96,9 @@ async function main(): Promise<void> {
     return;
   }
   watchForLockedDatabase();
+
+  // A tapped reminder opens its page through the shell's navigator.
+  setPlatformPorts({ reminderNavigator: shellReminderNavigator });
 
   // 5 and 6. The registry above the application root; nothing in it is created yet.
   const entries = Providers.providers;

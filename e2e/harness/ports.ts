@@ -3,6 +3,11 @@
 // (two runs on one machine, or a developer's own servers on the defaults).
 const offset = Number(process.env.E2E_PORT_OFFSET ?? 0) || 0;
 
+/** A loopback port of this run: `base` moved by E2E_PORT_OFFSET (benchmarks and servers of their own). */
+export function portOf(base: number): number {
+  return base + offset;
+}
+
 export const E2E_PORTS = {
   app: 4673 + offset,
   catalogue: 4610 + offset,

@@ -201,21 +201,25 @@ describe('account', () => {
     await context.close();
   });
 
-  it('a cancelled account chooser shows the error and the page stays usable', async () => {
+  it('a cancelled account chooser is no error: the page simply stays, usable', async () => {
     const { page, context } = await newPhonePage(browser, { colorScheme: 'dark' });
     await page.goto(appUrl());
     await page.click(onRoute('/on_boarding', 'SkipButton'));
+    const errors = page.locator('[data-testid="SnackBar"][data-type="error"]');
 
     await page.click(onRoute('/auth', 'GoogleButton'));
     await page.click('[data-testid="EmulatorAccountCancel"]');
-    await snackbar(page, 'Erro na autentificação: SignInCancelledException(google): The user canceled the sign-in flow.');
-    expect(await page.getAttribute(onRoute('/auth', 'GoogleButton'), 'data-busy')).toBe('false');
+    await expect.poll(() => page.getAttribute(onRoute('/auth', 'GoogleButton'), 'data-busy')).toBe('false');
+    await page.waitForTimeout(300);
+    expect(await errors.count()).toBe(0);
     await shot(page, 'account-cancelled-dark');
 
     await page.click(onRoute('/auth', 'FacebookButton'));
     await page.waitForSelector('[data-testid="EmulatorAccountChooser"][data-provider="facebook"]');
     await page.click('[data-testid="EmulatorAccountCancel"]');
-    await snackbar(page, 'Erro na autentificação: O usuário não autorizou a autentificação');
+    await expect.poll(() => page.getAttribute(onRoute('/auth', 'FacebookButton'), 'data-busy')).toBe('false');
+    await page.waitForTimeout(300);
+    expect(await errors.count()).toBe(0);
 
     // Still usable: another account typed into the Facebook chooser signs in.
     await page.click(onRoute('/auth', 'FacebookButton'));
@@ -232,7 +236,7 @@ describe('account', () => {
     await page.waitForSelector(profile('ProfileUserName'));
     expect(await page.textContent(profile('ProfileUserName'))).toBe('Rui Matos');
     await page.waitForSelector(`${profile('ProfileAvatarPhoto')}[data-status="loaded"]`);
-    expect(await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('CapacitorStorage.user')!).v))).toEqual({
+    expect(await page.evaluate(() => JSON.parse((JSON.parse(localStorage.getItem('CapacitorStorage.user')!) as { v: string }).v) as unknown)).toEqual({
       name: 'Rui Matos',
       photo,
       signInType: 3,

@@ -1,6 +1,7 @@
 // Books end to end, as a reader meets them: the catalogue listing, searches by
 // title and by ISBN, a refused ISBN, saving a book, finding it among the saved
-// books after a reload, removing it, a catalogue failure and its retry, and a
+// books after a reload, removing it, catalogue failures told in plain words and
+// their retry, an answer with one unreadable volume, and a
 // barcode read by the camera.
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appUrl, expectNoSeriousA11yViolations, launchBrowser, newPhonePage, signInAs, startJourneyCatalogue } from '../harness';
 import { writeBarcodeVideo } from '../fixtures/make_barcode_video.mjs';
 import { CATALOGUE_VOLUMES, type CatalogueServer } from '../servers/catalogue_server.mjs';
+import enUS from '../../assets/lang/en_US.json';
 import ptBR from '../../assets/lang/pt_BR.json';
 
 const SHOTS = resolve(__dirname, '../../.tmp/shots');
@@ -189,21 +191,38 @@ describe('books', () => {
     await context.close();
   });
 
-  it('shows a catalogue failure with its message, try again repeats the search, and the bar takes another', async () => {
-    const { page, context } = await newPhonePage(browser);
+  it('tells an English reader what failed in plain words, keeps the detail, and try again repeats the search', async () => {
+    const { page, context } = await newPhonePage(browser, { locale: 'en-US' });
     await signedInHome(page);
+    const failure = async (reserved: string, sentence: string, detail: RegExp) => {
+      await search(page, reserved);
+      await page.waitForSelector(home('BookErrorSateWidget'));
+      expect(await page.textContent(home('InfoItemStateMessage'))).toBe(sentence);
+      expect(await page.textContent(home('InfoItemStateTitle'))).toBe(enUS['ops-title']);
+      await page.click(home('FailureDetailsButton'));
+      expect(await page.textContent(home('FailureDetail'))).toMatch(detail);
+      await expectNoSeriousA11yViolations(page, `home, catalogue failure (${reserved})`);
+      // Try again repeats the same search; the bar keeps it, to be read and changed.
+      const sent = queries().length;
+      await page.click(home('TryAgainButton'));
+      await page.waitForSelector(home('BooksLoadingStateWidget'), { state: 'detached' });
+      await page.waitForSelector(home('BookErrorSateWidget'));
+      expect(queries().slice(sent).every((query) => query === `intitle:${reserved}`)).toBe(true);
+      expect(await page.inputValue(home('SearchBar'))).toBe(reserved);
+      expect(await page.getAttribute(home('SearchBarFade'), 'data-visible')).toBe('true');
+    };
     catalogue.clearRequests();
-    await search(page, 'quillora-not-found');
-    await page.waitForSelector(home('BookErrorSateWidget'));
-    expect(await page.textContent(home('InfoItemStateMessage'))).toMatch(/^BookNotFoundException: /);
-    await expectNoSeriousA11yViolations(page, 'home, catalogue failure');
-    await page.click(home('TryAgainButton'));
-    await expect.poll(() => queries()).toEqual(['intitle:quillora-not-found', 'intitle:quillora-not-found']);
-    await page.waitForSelector(home('BookErrorSateWidget'));
-    expect(await page.inputValue(home('SearchBar'))).toBe('quillora-not-found');
-    await search(page, 'Salt Roads');
-    await page.waitForSelector(home('BooksLoadedStateWidget'));
-    expect(await page.getAttribute(home('SearchBarFade'), 'data-visible')).toBe('true');
+    await failure('quillora-not-found', enUS['failure-catalogue-not-found'], /^BookNotFoundException: /);
+    // Not cached: the repeat reached the catalogue.
+    expect(queries()).toEqual(['intitle:quillora-not-found', 'intitle:quillora-not-found']);
+    await failure('quillora-server-error', enUS['failure-catalogue-unavailable'], /^Request failed with status code 500/);
+    // An answer that cannot be read is a failure, not "no books found".
+    await failure('quillora-malformed', enUS['failure-catalogue-unreadable'], /Unreadable catalogue answer: the body is not JSON/);
+    await failure('quillora-unreadable', enUS['failure-catalogue-unreadable'], /none of 3 volumes could be read/);
+
+    // One bad volume among all the others hides only itself.
+    await search(page, 'quillora-one-bad-volume');
+    await expect.poll(() => coverCount(page, home)).toBe(CATALOGUE_VOLUMES.length - 1);
     await context.close();
   });
 

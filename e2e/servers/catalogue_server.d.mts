@@ -4,6 +4,10 @@ export declare const RESERVED_QUERIES: Readonly<{
   serverError: 'quillora-server-error';
   malformed: 'quillora-malformed';
   untitled: 'quillora-untitled';
+  oneBadVolume: 'quillora-one-bad-volume';
+  unreadable: 'quillora-unreadable';
+  itemsNotList: 'quillora-items-not-list';
+  repeatedNames: 'quillora-repeated-names';
   emptyLists: 'quillora-empty-lists';
   noStore: 'quillora-no-store';
   slow: 'quillora-slow';

@@ -20,6 +20,10 @@
 //   quillora-server-error 500 with a JSON error body
 //   quillora-malformed    200, JSON content type, a body that is not JSON
 //   quillora-untitled     200, three volumes, the second without "title"
+//   quillora-one-bad-volume 200, every volume, the eighteenth with a text "pageCount"
+//   quillora-unreadable   200, three volumes, none with a "title"
+//   quillora-items-not-list 200, "items" is an object
+//   quillora-repeated-names 200, one volume naming an author and a category twice
 //   quillora-empty-lists  200, one volume whose "authors" and "categories" are []
 //   quillora-no-store     200 with Cache-Control: no-store and no validators
 //   quillora-slow         the answer (headers included) after the delay
@@ -40,6 +44,10 @@ export const RESERVED_QUERIES = Object.freeze({
   serverError: 'quillora-server-error',
   malformed: 'quillora-malformed',
   untitled: 'quillora-untitled',
+  oneBadVolume: 'quillora-one-bad-volume',
+  unreadable: 'quillora-unreadable',
+  itemsNotList: 'quillora-items-not-list',
+  repeatedNames: 'quillora-repeated-names',
   emptyLists: 'quillora-empty-lists',
   noStore: 'quillora-no-store',
   slow: 'quillora-slow',
@@ -457,6 +465,31 @@ export async function startCatalogueServer(options = {}) {
       case RESERVED_QUERIES.untitled: {
         const body = answer(VOLUMES.slice(0, 3));
         delete /** @type {any} */ (body.items)[1].volumeInfo.title;
+        sendJson(200, body, validators());
+        return;
+      }
+      case RESERVED_QUERIES.oneBadVolume: {
+        const body = answer(VOLUMES);
+        /** @type {any} */ (body.items)[17].volumeInfo.pageCount = '312';
+        sendJson(200, body, validators());
+        return;
+      }
+      case RESERVED_QUERIES.unreadable: {
+        const body = answer(VOLUMES.slice(0, 3));
+        for (const item of /** @type {any[]} */ (body.items)) delete item.volumeInfo.title;
+        sendJson(200, body, validators());
+        return;
+      }
+      case RESERVED_QUERIES.itemsNotList:
+        sendJson(200, { kind: 'books#volumes', totalItems: 1, items: { id: 'x' } }, validators());
+        return;
+      case RESERVED_QUERIES.repeatedNames: {
+        const body = answer(VOLUMES.slice(0, 1));
+        const info = /** @type {any} */ (body.items)[0].volumeInfo;
+        const author = info.authors?.[0] ?? 'Ines Coelho';
+        const category = info.categories?.[0] ?? 'Fiction';
+        info.authors = [author, 'Lia Serrano', author];
+        info.categories = [category, category];
         sendJson(200, body, validators());
         return;
       }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TypeFailure } from '../errors/failures';
+import { CatalogueAnswerException, TypeFailure } from '../errors/failures';
 import { GoogleBooksAdapter, NO_COVER_THUMBNAIL_URL, STORE_BOOKS_URL } from './google_books_adapter';
 
 const full = {
@@ -106,7 +106,50 @@ describe('GoogleBooksAdapter.fromJsonList', () => {
     expect(books.map((b) => b.id)).toEqual(['b', 'a']);
   });
 
-  it.each([['a text', '{"items": ['], ['a list', []], ['items not a list', { items: {} }]])('%s is a type fault', (_n, answer) => {
-    expect(() => GoogleBooksAdapter.fromJsonList(answer)).toThrow(TypeFailure);
+  it('leaves out the volumes it cannot read and keeps the others, in order', () => {
+    const items = Array.from({ length: 40 }, (_, i) => volume({ title: `T${i}` }, `v${i}`));
+    items[0] = { id: 'v0', volumeInfo: {} } as never;
+    items[17] = volume({ pageCount: '12' }, 'v17');
+    items[39] = 'not a volume' as never;
+    const books = GoogleBooksAdapter.fromJsonList({ items });
+    expect(books).toHaveLength(37);
+    expect(books.map((b) => b.id).slice(0, 3)).toEqual(['v1', 'v2', 'v3']);
+    expect(books.map((b) => b.id)).not.toContain('v17');
+  });
+
+  it.each<[string, unknown, RegExp]>([
+    ['a text (a body that is not JSON)', '{"items": [', /the body is not JSON/],
+    ['a list', [], /not an object/],
+    ['null', null, /not an object/],
+    ['items not a list', { items: {} }, /"items" is not a list/],
+    ['items a text', { items: 'v1' }, /"items" is not a list/],
+    ['no volume readable', { items: [{ id: 'v' }, volume({ title: 3 })] }, /none of 2 volumes could be read \("volumeInfo"/],
+  ])('%s cannot be read', (_n, answer, reason) => {
+    let failure: unknown;
+    try {
+      GoogleBooksAdapter.fromJsonList(answer);
+    } catch (error) {
+      failure = error;
+    }
+    expect(failure).toBeInstanceOf(CatalogueAnswerException);
+    expect(String(failure)).toMatch(/^Book Exception: Unreadable catalogue answer: /);
+    expect((failure as Error).message).toMatch(reason);
+  });
+
+  it('an empty items list is no book, not a failure', () => {
+    expect(GoogleBooksAdapter.fromJsonList({ items: [] })).toEqual([]);
+  });
+
+  it('a programming fault while reading a volume is not taken for a bad volume', () => {
+    const trap = { id: 'v', get volumeInfo(): never { throw new RangeError('bug') } };
+    expect(() => GoogleBooksAdapter.fromJsonList({ items: [volume({}), trap] })).toThrow(RangeError);
+  });
+
+  it('keeps each author and category name once, as the library stores them', () => {
+    const book = GoogleBooksAdapter.fromJson(
+      volume({ authors: ['Ada Lins', 'Tomas Brink', 'Ada Lins'], categories: ['History', 'History', 'Travel'] }),
+    );
+    expect(book.authors.map((a) => a.name)).toEqual(['Ada Lins', 'Tomas Brink']);
+    expect(book.categories.map((c) => c.name)).toEqual(['History', 'Travel']);
   });
 });

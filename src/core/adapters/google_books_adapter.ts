@@ -1,6 +1,6 @@
 // Turns the catalogue's volumes answer into book records, with defaults for
 // the members a volume may lack. A member of the wrong kind is a TypeFailure.
-import { TypeFailure } from '../errors/failures';
+import { CatalogueAnswerException, TypeFailure } from '../errors/failures';
 import { AuthorModel } from '../models/author_model';
 import { BookModel } from '../models/book_model';
 import { CategoryModel } from '../models/category_model';
@@ -21,6 +21,17 @@ export const UNKNOWN_CATEGORY = 'Unknown category';
 export const NO_COVER_THUMBNAIL_URL = 'https://books.google.com/googlebooks/images/no_cover_thumb.gif';
 /** The store's books page with an empty query, for books without an info link. */
 export const STORE_BOOKS_URL = 'https://play.google.com/store/books?';
+/** The start of the message of a catalogue answer that cannot be read. */
+export const CATALOGUE_ANSWER_UNREADABLE = 'Unreadable catalogue answer';
+
+function unreadable(reason: string): CatalogueAnswerException {
+  return new CatalogueAnswerException(`${CATALOGUE_ANSWER_UNREADABLE}: ${reason}`);
+}
+
+/** Each name once, in the answer's order: the library stores a book's author or category once. */
+function distinct(names: readonly string[]): string[] {
+  return [...new Set(names)];
+}
 
 function readTexts(map: MapForm, key: string): string[] | null {
   const list = readList(map, key);
@@ -41,12 +52,33 @@ function readOptionalNumber(map: MapForm, key: string): number | null {
 export class GoogleBooksAdapter {
   private constructor() {}
 
-  /** The answer object to its books, in the answer's order; no "items" is no book. */
+  /**
+   * The answer object to its books, in the answer's order; no "items" is no book.
+   * A volume that cannot be read is left out and the others kept. An answer that
+   * is not an object, whose "items" is not a list, or none of whose volumes can be
+   * read fails with `CatalogueAnswerException`: that is not "no book found".
+   */
   static fromJsonList(answer: unknown): BookModel[] {
-    const map = asMap(answer, 'answer');
-    const items = readList(map, 'items');
-    if (items === null) return [];
-    return items.map((item) => GoogleBooksAdapter.fromJson(item));
+    if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
+      throw unreadable(typeof answer === 'string' ? 'the body is not JSON' : 'the body is not an object');
+    }
+    const items = (answer as MapForm).items;
+    if (items === undefined || items === null) return [];
+    if (!Array.isArray(items)) throw unreadable('"items" is not a list');
+    const books: BookModel[] = [];
+    let firstFault: TypeFailure | null = null;
+    for (const item of items) {
+      try {
+        books.push(GoogleBooksAdapter.fromJson(item));
+      } catch (error) {
+        if (!(error instanceof TypeFailure)) throw error;
+        firstFault ??= error;
+      }
+    }
+    if (books.length === 0 && firstFault !== null) {
+      throw unreadable(`none of ${items.length} volumes could be read (${firstFault.message})`);
+    }
+    return books;
   }
 
   /** One volume object to one book. */
@@ -71,10 +103,10 @@ export class GoogleBooksAdapter {
     return new BookModel({
       id,
       title,
-      authors: (authorNames?.length ? authorNames : [UNKNOWN_AUTHOR]).map((name) => new AuthorModel({ name })),
+      authors: distinct(authorNames?.length ? authorNames : [UNKNOWN_AUTHOR]).map((name) => new AuthorModel({ name })),
       publisher,
       description,
-      categories: (categoryNames?.length ? categoryNames : [UNKNOWN_CATEGORY]).map((name) => new CategoryModel({ name })),
+      categories: distinct(categoryNames?.length ? categoryNames : [UNKNOWN_CATEGORY]).map((name) => new CategoryModel({ name })),
       pageCount,
       imageUrl: thumbnail,
       buyLink: infoLink,

@@ -105,3 +105,16 @@ export function initializeFirebase(settings: FirebaseSettings = firebaseSettings
   handles = { app, auth };
   return handles;
 }
+
+/**
+ * Whether sign-in talks to the Auth emulator: as initialised, or as configured when
+ * Firebase is not initialised yet. Only then may the app stand in for the providers.
+ */
+export function usesAuthEmulator(): boolean {
+  if (handles) return handles.auth.emulatorConfig !== null;
+  try {
+    return firebaseSettings().authEmulatorUrl !== null;
+  } catch {
+    return false;
+  }
+}

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { RESERVED_QUERIES, startCatalogueServer, type CatalogueServer } from '../../../e2e/servers/catalogue_server.mjs';
+import { CATALOGUE_VOLUMES, RESERVED_QUERIES, startCatalogueServer, type CatalogueServer } from '../../../e2e/servers/catalogue_server.mjs';
 import { Env } from '../config/env';
-import { BookException, BookNotFoundException, GeneralException, NetworkException } from '../errors/failures';
+import { BookException, BookNotFoundException, CatalogueAnswerException, GeneralException, NetworkException } from '../errors/failures';
 import { RemoteBooksRepositoryImpl } from '../repositories/remote_books_repository';
 import { HttpRestClientImpl } from '../rest_client/http_rest_client_impl';
 import type { RestClient } from '../rest_client/rest_client';
@@ -72,11 +72,29 @@ describe('GoogleBooksDataSourceImpl queries', () => {
 });
 
 describe('GoogleBooksDataSourceImpl answers and failures', () => {
+  it('a volume that cannot be read is left out; the others stay, in order', async () => {
+    const untitled = await repository.findBooksByTitle(RESERVED_QUERIES.untitled);
+    expect(untitled.map((b) => b.id)).toEqual([CATALOGUE_VOLUMES[0]!.id, CATALOGUE_VOLUMES[2]!.id]);
+    const all = await repository.findBooksByTitle(RESERVED_QUERIES.oneBadVolume);
+    expect(all).toHaveLength(CATALOGUE_VOLUMES.length - 1);
+    expect(all.map((b) => b.id)).not.toContain(CATALOGUE_VOLUMES[17]!.id);
+  });
+
   it.each([
-    ['a volume without title empties the whole result', RESERVED_QUERIES.untitled],
-    ['a body that is not JSON is no book', RESERVED_QUERIES.malformed],
-  ])('%s', async (_name, reserved) => {
-    expect(await repository.findBooksByTitle(reserved)).toEqual([]);
+    ['a body that is not JSON', RESERVED_QUERIES.malformed],
+    ['"items" that is not a list', RESERVED_QUERIES.itemsNotList],
+    ['no volume that can be read', RESERVED_QUERIES.unreadable],
+  ])('%s is a failure, not an empty search', async (_name, reserved) => {
+    const failure = await failureOf(repository.findBooksByTitle(reserved));
+    expect(failure).toBeInstanceOf(CatalogueAnswerException);
+    expect(failure.message).toMatch(/^Unreadable catalogue answer: /);
+  });
+
+  it('a repeated author or category name is kept once', async () => {
+    const [book] = await repository.findBooksByTitle(RESERVED_QUERIES.repeatedNames);
+    const author = CATALOGUE_VOLUMES[0]!.authors?.[0] ?? 'Ines Coelho';
+    expect(book!.authors.map((a) => a.name)).toEqual([author, 'Lia Serrano']);
+    expect(book!.categories).toHaveLength(1);
   });
 
   it('a volume with empty authors and categories gets the placeholders', async () => {
@@ -114,12 +132,4 @@ describe('GoogleBooksDataSourceImpl answers and failures', () => {
     expect(sentParams()).toEqual([]);
   });
 
-  it('one bad volume among 40 empties the whole search', async () => {
-    const items = Array.from({ length: 40 }, (_, i) => ({ id: `v${i}`, volumeInfo: { title: `T${i}` } }));
-    items[17] = { id: 'v17', volumeInfo: { title: 'T', pageCount: '12' } as never };
-    const source = new GoogleBooksDataSourceImpl({ get: async () => ({ items }) });
-    expect(await source.getAllBooks()).toEqual([]);
-    items[17] = { id: 'v17', volumeInfo: { title: 'T17' } };
-    expect(await source.getAllBooks()).toHaveLength(40);
-  });
 });

@@ -1,8 +1,9 @@
 // Builds the volumes query for each kind of search and converts the answer.
-import { GoogleBooksAdapter } from '../adapters/google_books_adapter';
+import { CATALOGUE_ANSWER_UNREADABLE, GoogleBooksAdapter } from '../adapters/google_books_adapter';
 import { Env } from '../config/env';
 import {
   BookException,
+  CatalogueAnswerException,
   GeneralException,
   NetworkException,
   TypeFailure,
@@ -57,8 +58,8 @@ export class GoogleBooksDataSourceImpl implements RemoteBooksDataSource {
       const answer = await this.restClient.get(Env.googleBooksVolumesUrl, params);
       return GoogleBooksAdapter.fromJsonList(answer);
     } catch (error) {
-      // One volume that does not convert empties the whole result.
-      if (error instanceof TypeFailure) return [];
+      // The adapter leaves out the volumes it cannot read; what still fails is the answer itself.
+      if (error instanceof TypeFailure) throw new CatalogueAnswerException(`${CATALOGUE_ANSWER_UNREADABLE}: ${error.message}`);
       // A general failure from the client is already in its final form.
       if (error instanceof BookException || error instanceof NetworkException || error instanceof GeneralException) {
         throw error;

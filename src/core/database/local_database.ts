@@ -14,6 +14,72 @@ export interface GetAllOrder {
   readonly orderBy: OrderByType;
 }
 
+/** Name of the extra column that `getRelatedRows` and `getAllWithFirstRelated` add to each row. */
+export const RELATION_KEY_COLUMN = 'relationKey';
+export const FIRST_RELATED_COLUMN = 'firstRelated';
+
+/** Rows of `table` reached through the rows of `relationTable` whose `filterColumn` is one of `values`. */
+export interface RelatedRowsQuery {
+  readonly table: string;
+  readonly keyColumn: string;
+  readonly relationTable: string;
+  /** The relation's column that holds a key of `table`. */
+  readonly relationColumn: string;
+  readonly filterColumn: string;
+  readonly values: readonly unknown[];
+}
+
+/**
+ * Every row of `table` (those whose `search.column` contains `search.text` when given), each with
+ * `targetColumn` of the `targetTable` row named by the first `relationTable` row that points at it.
+ */
+export interface FirstRelatedQuery {
+  readonly table: string;
+  readonly keyColumn: string;
+  readonly relationTable: string;
+  /** The relation's column that holds a key of `table`. */
+  readonly relationColumn: string;
+  /** The relation's column that holds a key of `targetTable`. */
+  readonly relationTargetColumn: string;
+  readonly targetTable: string;
+  readonly targetKeyColumn: string;
+  readonly targetColumn: string;
+  readonly search?: { readonly column: string; readonly text: string };
+}
+
+/** One column of a join's result, renamed so it cannot clash with the entry table's columns. */
+export interface AliasedColumn {
+  /** `table.column`. */
+  readonly column: string;
+  readonly as: string;
+}
+
+/**
+ * Rows of `table` with columns of `joinedTable` (INNER JOIN on `tableJoinColumn` =
+ * `joinedTableKey`), kept where every `equals` pair matches and `contains` finds its
+ * text (LIKE), in `order`. Every value is bound.
+ */
+export interface JoinQuery {
+  readonly table: string;
+  readonly joinedTable: string;
+  readonly tableJoinColumn: string;
+  readonly joinedTableKey: string;
+  /** `table.*`, `table.column` or plain names. */
+  readonly resultColumns: readonly string[];
+  readonly aliasedColumns?: readonly AliasedColumn[];
+  readonly equals?: readonly { readonly column: string; readonly value: unknown }[];
+  readonly contains?: { readonly column: string; readonly text: string };
+  /** Kept where the column is one of the values; no values, no rows. */
+  readonly oneOf?: { readonly column: string; readonly values: readonly unknown[] };
+  /** One sort column, or several in order of precedence. */
+  readonly order?: JoinOrder | readonly JoinOrder[];
+}
+
+export interface JoinOrder {
+  readonly column: string;
+  readonly orderBy: OrderByType;
+}
+
 export interface LocalDatabase {
   getAll(table: string, order?: GetAllOrder): Promise<SqlRow[]>;
   /** The first row whose key is `id`; fails with MissingRowException when there is none. */
@@ -32,6 +98,8 @@ export interface LocalDatabase {
     text: string,
     searchColumn: string,
   ): Promise<SqlRow[]>;
+  /** One statement for a list and what it needs from a second table. */
+  getJoined(query: JoinQuery): Promise<SqlRow[]>;
   /** The new row's row id. */
   insert(table: string, row: RowValues): Promise<number>;
   /** Rows changed. */
@@ -45,13 +113,22 @@ export interface LocalDatabase {
     table: string,
     secondValue: unknown,
   ): Promise<number>;
+  /**
+   * One statement (per 500 values): the rows of the query's table with RELATION_KEY_COLUMN set to the
+   * relation's filter value, in the relation's row order; a row linked to several values comes once per value.
+   */
+  getRelatedRows(query: RelatedRowsQuery): Promise<SqlRow[]>;
+  /** One statement: the table's rows in store order, each with FIRST_RELATED_COLUMN (null when nothing points at it). */
+  getAllWithFirstRelated(query: FirstRelatedQuery): Promise<SqlRow[]>;
   countItems(table: string): Promise<number>;
   countItemsById(value: unknown, column: string, table: string): Promise<number>;
   verifyItemIsAlreadyInserted(keyColumn: string, value: unknown, table: string): Promise<boolean>;
   /**
    * Runs `work` as one unit: every operation of `tx` commits together, or none
    * does when `work` fails. Other callers wait until the unit has ended, so
-   * `work` must use `tx`, never this object (that would wait for itself).
+   * `work` must use `tx`, never this object: a call on it that `work` awaits
+   * would wait for itself, and fails at once with SharedDatabaseInUnitError.
+   * Features reach this through UnitOfWork.run, which binds every repository.
    */
   transaction<T>(work: (tx: LocalDatabase) => Promise<T>): Promise<T>;
   /**

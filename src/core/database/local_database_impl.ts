@@ -1,6 +1,16 @@
-import { LocalDatabaseException, MissingRowException } from '../errors/failures';
+import { LocalDatabaseException, MissingRowException, ProgrammingFault } from '../errors/failures';
 import { DatabaseScripts } from './database_scripts';
-import type { GetAllOrder, LocalDatabase, RowValues } from './local_database';
+import { checkedMigrations, libraryMigrations, type Migration } from './schema';
+import {
+  FIRST_RELATED_COLUMN,
+  RELATION_KEY_COLUMN,
+  type FirstRelatedQuery,
+  type GetAllOrder,
+  type JoinQuery,
+  type LocalDatabase,
+  type RelatedRowsQuery,
+  type RowValues,
+} from './local_database';
 import { OrderByType } from './order_by_type';
 import { columnReference, identifier, resultColumn } from './sql_identifiers';
 import { SEARCH_FOLD_FUNCTION, searchFold } from './search_fold';
@@ -52,12 +62,15 @@ function firstColumnAsInteger(rows: SqlRow[]): number {
   return value === undefined || value === null ? 0 : Math.trunc(Number(value));
 }
 
+/** Bound values per statement of getRelatedRows, well below the engine's limit on parameters. */
+const RELATED_VALUES_PER_STATEMENT = 500;
+
 /** The statements of the thirteen operations; subclasses decide where they run. */
 abstract class TableOperations implements LocalDatabase {
   /** A statement that only reads. */
-  protected abstract read(sql: string, params: readonly SqlValue[]): Promise<SqlResult>;
+  protected abstract read(operation: string, sql: string, params: readonly SqlValue[]): Promise<SqlResult>;
   /** One writing statement in a transaction of its own (or in the enclosing unit). */
-  protected abstract write(sql: string, params: readonly SqlValue[]): Promise<SqlResult>;
+  protected abstract write(operation: string, sql: string, params: readonly SqlValue[]): Promise<SqlResult>;
   /** Reading statements in one round trip, up to the first failure. */
   protected abstract readAll(statements: readonly SqlStatement[]): Promise<SqlBatchResult>;
   abstract transaction<T>(work: (tx: LocalDatabase) => Promise<T>): Promise<T>;
@@ -79,7 +92,7 @@ abstract class TableOperations implements LocalDatabase {
         outcome = { results: [], failure: error };
       }
       // Reads after a failed one never ran; they fail with the same failure.
-      const failure = translated(outcome.failure ?? new Error('The engine answered fewer reads than were sent'));
+      const failure = translated(outcome.failure ?? new LocalDatabaseException('The engine answered fewer reads than were sent'));
       pending.forEach((entry, index) => {
         const result = outcome.results[index];
         if (result !== undefined) entry.resolve(result);
@@ -94,31 +107,31 @@ abstract class TableOperations implements LocalDatabase {
     if (order !== undefined) {
       sql += ` ORDER BY ${identifier(order.orderColumn)} ${OrderByType.toSql(order.orderBy)}`;
     }
-    return (await this.read(sql, [])).rows;
+    return (await this.read('getAll', sql, [])).rows;
   }
 
   async getItemById(id: unknown, keyColumn: string, table: string): Promise<SqlRow> {
     const sql = `SELECT * FROM ${identifier(table)} WHERE ${identifier(keyColumn)} = ?`;
-    const first = (await this.read(sql, [bound(id, keyColumn)])).rows[0];
+    const first = (await this.read('getItemById', sql, [bound(id, keyColumn)])).rows[0];
     if (first === undefined) throw new MissingRowException();
     return first;
   }
 
   async getItemsByColumn(column: string, value: unknown, table: string): Promise<SqlRow[]> {
     const sql = `SELECT * FROM ${identifier(table)} WHERE ${identifier(column)} = ?`;
-    return (await this.read(sql, [bound(value, column)])).rows;
+    return (await this.read('getItemsByColumn', sql, [bound(value, column)])).rows;
   }
 
   async getColumnsById(columns: readonly string[], keyValue: unknown, keyColumn: string, table: string): Promise<SqlRow> {
     if (columns.length === 0) throw new TypeError('getColumnsById needs at least one column');
     const list = columns.map(identifier).join(', ');
     const sql = `SELECT ${list} FROM ${identifier(table)} WHERE ${identifier(keyColumn)} = ?`;
-    return (await this.read(sql, [bound(keyValue, keyColumn)])).rows[0] ?? {};
+    return (await this.read('getColumnsById', sql, [bound(keyValue, keyColumn)])).rows[0] ?? {};
   }
 
   async researchBy(column: string, text: string, table: string): Promise<SqlRow[]> {
     const sql = `SELECT * FROM ${identifier(table)} WHERE ${SEARCH_FOLD_FUNCTION}(${identifier(column)}) LIKE ?`;
-    return (await this.read(sql, [`%${searchFold(text)}%`])).rows;
+    return (await this.read('researchBy', sql, [`%${searchFold(text)}%`])).rows;
   }
 
   async getByJoin(
@@ -145,7 +158,40 @@ abstract class TableOperations implements LocalDatabase {
       ' WHERE ' +
       `${SEARCH_FOLD_FUNCTION}(${columnReference(searchColumn)})` +
       ' LIKE ?';
-    return (await this.read(sql, [`%${searchFold(text)}%`])).rows;
+    return (await this.read('getByJoin', sql, [`%${searchFold(text)}%`])).rows;
+  }
+
+  async getJoined(query: JoinQuery): Promise<SqlRow[]> {
+    const columns = [
+      ...query.resultColumns.map(resultColumn),
+      ...(query.aliasedColumns ?? []).map((aliased) => `${columnReference(aliased.column)} AS ${identifier(aliased.as)}`),
+    ];
+    if (columns.length === 0) throw new TypeError('getJoined needs at least one result column');
+    const conditions: string[] = [];
+    const params: SqlValue[] = [];
+    for (const { column, value } of query.equals ?? []) {
+      conditions.push(`${columnReference(column)} = ?`);
+      params.push(bound(value, column));
+    }
+    if (query.contains !== undefined) {
+      conditions.push(`${SEARCH_FOLD_FUNCTION}(${columnReference(query.contains.column)}) LIKE ?`);
+      params.push(`%${searchFold(query.contains.text)}%`);
+    }
+    if (query.oneOf !== undefined) {
+      const { column, values } = query.oneOf;
+      if (values.length === 0) return [];
+      conditions.push(`${columnReference(column)} IN (${values.map(() => '?').join(', ')})`);
+      params.push(...values.map((value) => bound(value, column)));
+    }
+    let sql =
+      `SELECT ${columns.join(', ')} FROM ${identifier(query.table)}` +
+      ` INNER JOIN ${identifier(query.joinedTable)} ON ${columnReference(query.tableJoinColumn)} = ${columnReference(query.joinedTableKey)}`;
+    if (conditions.length > 0) sql += ` WHERE ${conditions.join(' AND ')}`;
+    const order = query.order === undefined ? [] : 'column' in query.order ? [query.order] : query.order;
+    if (order.length > 0) {
+      sql += ` ORDER BY ${order.map(({ column, orderBy }) => `${columnReference(column)} ${OrderByType.toSql(orderBy)}`).join(', ')}`;
+    }
+    return (await this.read('getJoined', sql, params)).rows;
   }
 
   async insert(table: string, row: RowValues): Promise<number> {
@@ -155,7 +201,7 @@ abstract class TableOperations implements LocalDatabase {
         ? `INSERT INTO ${identifier(table)} DEFAULT VALUES`
         : `INSERT INTO ${identifier(table)} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
     const params = columns.map((column) => bound(row[column], column));
-    return (await this.write(sql, params)).lastInsertRowid;
+    return (await this.write('insert', sql, params)).lastInsertRowid;
   }
 
   async update(keyValue: unknown, keyColumn: string, table: string, row: RowValues): Promise<number> {
@@ -163,12 +209,12 @@ abstract class TableOperations implements LocalDatabase {
     if (columns.length === 0) throw new TypeError('update needs at least one column to set');
     const sql = `UPDATE ${identifier(table)} SET ${columns.map((column) => `${column} = ?`).join(', ')} WHERE ${identifier(keyColumn)} = ?`;
     const params = [...columns.map((column) => bound(row[column], column)), bound(keyValue, keyColumn)];
-    return (await this.write(sql, params)).changes;
+    return (await this.write('update', sql, params)).changes;
   }
 
   async delete(keyValue: unknown, keyColumn: string, table: string): Promise<number> {
     const sql = `DELETE FROM ${identifier(table)} WHERE ${identifier(keyColumn)} = ?`;
-    return (await this.write(sql, [bound(keyValue, keyColumn)])).changes;
+    return (await this.write('delete', sql, [bound(keyValue, keyColumn)])).changes;
   }
 
   async deleteWithAnotherColumn(
@@ -179,22 +225,70 @@ abstract class TableOperations implements LocalDatabase {
     secondValue: unknown,
   ): Promise<number> {
     const sql = `DELETE FROM ${identifier(table)} WHERE ${identifier(firstColumn)} = ? AND ${identifier(secondColumn)} = ?`;
-    return (await this.write(sql, [bound(firstValue, firstColumn), bound(secondValue, secondColumn)])).changes;
+    return (await this.write('deleteWithAnotherColumn', sql, [bound(firstValue, firstColumn), bound(secondValue, secondColumn)])).changes;
+  }
+
+  async getRelatedRows(query: RelatedRowsQuery): Promise<SqlRow[]> {
+    const table = identifier(query.table);
+    const relation = identifier(query.relationTable);
+    const filter = identifier(query.filterColumn);
+    const head =
+      `SELECT ${relation}.${filter} AS ${RELATION_KEY_COLUMN}, ${table}.* FROM ${relation} ` +
+      `INNER JOIN ${table} ON ${table}.${identifier(query.keyColumn)} = ${relation}.${identifier(query.relationColumn)} ` +
+      `WHERE ${relation}.${filter} IN `;
+    const rows: SqlRow[] = [];
+    for (let start = 0; start < query.values.length; start += RELATED_VALUES_PER_STATEMENT) {
+      const values = query.values.slice(start, start + RELATED_VALUES_PER_STATEMENT);
+      const sql = `${head}(${values.map(() => '?').join(', ')}) ORDER BY ${relation}.rowid`;
+      rows.push(
+        ...(
+          await this.read(
+            'getRelatedRows',
+            sql,
+            values.map((value) => bound(value, query.filterColumn)),
+          )
+        ).rows,
+      );
+    }
+    return rows;
+  }
+
+  async getAllWithFirstRelated(query: FirstRelatedQuery): Promise<SqlRow[]> {
+    const table = identifier(query.table);
+    const relation = identifier(query.relationTable);
+    const target = identifier(query.targetTable);
+    // The relation's first row in store order, as a plain scan of it would yield.
+    const firstRelated =
+      `(SELECT ${target}.${identifier(query.targetColumn)} FROM ${target} WHERE ${target}.${identifier(query.targetKeyColumn)} = ` +
+      `(SELECT ${relation}.${identifier(query.relationTargetColumn)} FROM ${relation} ` +
+      `WHERE ${relation}.${identifier(query.relationColumn)} = ${table}.${identifier(query.keyColumn)} ORDER BY ${relation}.rowid LIMIT 1))`;
+    let sql = `SELECT ${table}.*, ${firstRelated} AS ${FIRST_RELATED_COLUMN} FROM ${table}`;
+    const params: SqlValue[] = [];
+    if (query.search !== undefined) {
+      sql += ` WHERE ${table}.${identifier(query.search.column)} LIKE ?`;
+      params.push(`%${query.search.text}%`);
+    }
+    return (await this.read('getAllWithFirstRelated', sql, params)).rows;
   }
 
   async countItems(table: string): Promise<number> {
-    return firstColumnAsInteger((await this.read(`SELECT COUNT(*) FROM ${identifier(table)}`, [])).rows);
+    return firstColumnAsInteger((await this.read('countItems', `SELECT COUNT(*) FROM ${identifier(table)}`, [])).rows);
   }
 
   async countItemsById(value: unknown, column: string, table: string): Promise<number> {
     const sql = `SELECT COUNT(*) FROM ${identifier(table)} WHERE ${identifier(column)} = ?`;
-    return firstColumnAsInteger((await this.read(sql, [bound(value, column)])).rows);
+    return firstColumnAsInteger((await this.read('countItemsById', sql, [bound(value, column)])).rows);
   }
 
   async verifyItemIsAlreadyInserted(keyColumn: string, value: unknown, table: string): Promise<boolean> {
     const sql = `SELECT * FROM ${identifier(table)} WHERE ${identifier(keyColumn)} = ?`;
-    return (await this.read(sql, [bound(value, keyColumn)])).rows.length > 0;
+    return (await this.read('verifyItemIsAlreadyInserted', sql, [bound(value, keyColumn)])).rows.length > 0;
   }
+}
+
+/** A batch or a unit's handle used in a way it cannot be: a fault of the calling code. */
+export class DatabaseMisuseError extends ProgrammingFault {
+  override readonly name: string = 'DatabaseMisuseError';
 }
 
 interface PendingRead {
@@ -212,25 +306,26 @@ class BatchCollector extends TableOperations {
     this.sealed = true;
   }
 
-  protected read(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
-    if (this.sealed) return Promise.reject(new Error('This batch has already been sent; start its reads before the plan returns'));
+  protected read(_operation: string, sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
+    if (this.sealed)
+      return Promise.reject(new DatabaseMisuseError('This batch has already been sent; start its reads before the plan returns'));
     return new Promise<SqlResult>((resolve, reject) => this.pending.push({ statement: { sql, params }, resolve, reject }));
   }
 
   protected write(): Promise<SqlResult> {
-    return Promise.reject(new Error('A batch only reads'));
+    return Promise.reject(new DatabaseMisuseError('A batch only reads'));
   }
 
   protected readAll(): Promise<SqlBatchResult> {
-    return Promise.reject(new Error('A batch only reads'));
+    return Promise.reject(new DatabaseMisuseError('A batch only reads'));
   }
 
   transaction<T>(): Promise<T> {
-    return Promise.reject(new Error('A batch cannot open a unit of work'));
+    return Promise.reject(new DatabaseMisuseError('A batch cannot open a unit of work'));
   }
 
   override batch<T>(): Promise<T> {
-    return Promise.reject(new Error('A batch cannot hold another batch'));
+    return Promise.reject(new DatabaseMisuseError('A batch cannot hold another batch'));
   }
 }
 
@@ -248,16 +343,16 @@ class TransactionDatabase extends TableOperations {
   }
 
   private executor(): SqliteExecutor {
-    if (!this.open) throw new Error('This unit of work has already ended');
+    if (!this.open) throw new DatabaseMisuseError('This unit of work has already ended');
     return this.tx;
   }
 
-  protected read(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
+  protected read(_operation: string, sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
     return guarded(() => this.executor().run(sql, params));
   }
 
   // A failing statement undoes only its own effect, so the enclosing unit stays consistent.
-  protected write(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
+  protected write(_operation: string, sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
     return guarded(() => this.executor().run(sql, params));
   }
 
@@ -281,22 +376,61 @@ class TransactionDatabase extends TableOperations {
   }
 }
 
+/**
+ * A call on the shared handle made from inside one of its own open units: it
+ * would wait for the unit, and the unit for it, for ever. A programming fault.
+ */
+export class SharedDatabaseInUnitError extends ProgrammingFault {
+  override readonly name: string = 'SharedDatabaseInUnitError';
+
+  constructor(readonly operation: string) {
+    super(`${operation} was called on the shared database inside an open unit of work; use the unit's repositories`);
+  }
+}
+
+let databaseCount = 0;
+
+/**
+ * Whether the stack being run now is awaited, through any chain of awaits,
+ * `.then` or Promise.all, by the frame named `marker`. V8 (Chromium, the
+ * Android WebView, Node) lists those awaiting frames as "at async ..."; other
+ * engines list none, and only the synchronous check below applies there.
+ */
+function stackAwaitedBy(marker: string): boolean {
+  const limit = Error.stackTraceLimit;
+  Error.stackTraceLimit = 500;
+  try {
+    return new Error().stack?.includes(marker) ?? false;
+  } finally {
+    Error.stackTraceLimit = limit;
+  }
+}
+
 export class LocalDatabaseImpl extends TableOperations {
   private connection: SqliteConnection | undefined;
   private opening: Promise<SqliteConnection> | undefined;
   /** Settles when every operation queued so far has finished. */
   private tail: Promise<unknown> = Promise.resolve();
+  /** Name of the frame every unit's work runs under, unique to this handle (see `queued`). */
+  private readonly unitFrame = `quillora-unit-of-work-${++databaseCount}-`;
+  private unitOpen = false;
+  /** Set while a unit's work runs its first, synchronous step. */
+  private unitStepRunning = false;
 
   constructor(
-    private readonly databaseScripts: DatabaseScripts,
+    databaseScripts: DatabaseScripts,
     private readonly driverFactory: SqliteDriverFactory = defaultSqliteDriverFactory,
     private readonly fileName: string = DATABASE_FILE_NAME,
+    private readonly migrations: readonly Migration[] = libraryMigrations(databaseScripts),
   ) {
     super();
+    checkedMigrations(migrations);
   }
 
   /** The open connection; the first caller opens it, callers that overlap share that opening. */
   get database(): Promise<SqliteConnection> {
+    // A connection the driver gave up (its worker died, a rollback failed) is replaced.
+    if (this.connection !== undefined && !this.connection.isUsable()) this.connection = undefined;
     if (this.connection !== undefined) return Promise.resolve(this.connection);
     this.opening ??= this.openConnection();
     return this.opening;
@@ -307,7 +441,7 @@ export class LocalDatabaseImpl extends TableOperations {
       const connection = await guarded(() =>
         this.driverFactory().open(this.fileName, {
           configure: CONFIGURE_STATEMENTS,
-          create: this.databaseScripts.scripts,
+          migrations: this.migrations,
         }),
       );
       this.connection = connection;
@@ -321,44 +455,96 @@ export class LocalDatabaseImpl extends TableOperations {
   /**
    * One operation at a time on the shared connection: a unit of work spans
    * several awaited steps, and nothing of another caller may run inside it.
+   *
+   * While a unit of this handle is open, a call made by code the unit's work
+   * is waiting on would wait for the unit, and the unit for it, for ever; it
+   * is refused at once instead (SharedDatabaseInUnitError). Caught: a call in
+   * the work's first synchronous step (every engine), and on V8 a call that
+   * the work awaits through any chain of awaits, returned promises, `.then`
+   * and Promise.all. Calls of independent callers (another screen, a timer or
+   * event callback the work does not await) are not awaited by the work: they
+   * wait for the unit, then run. Also refused: a call made synchronously by
+   * code the work runs (a listener it notifies), awaited or not. Not caught: a
+   * call whose promise reaches the work only later, by a side channel (stored,
+   * then awaited after other steps), and on engines other than V8 any call
+   * after the work's first await; those still wait for ever, as before.
    */
-  private queued<T>(run: () => Promise<T>): Promise<T> {
+  private queued<T>(operation: string, run: () => Promise<T>): Promise<T> {
+    if (!this.unitOpen) return this.enqueued(run);
+    if (this.unitStepRunning || stackAwaitedBy(this.unitFrame)) return Promise.reject(new SharedDatabaseInUnitError(operation));
+    const entry = { refused: false };
+    const result = this.enqueued(() => (entry.refused ? Promise.reject(new SharedDatabaseInUnitError(operation)) : run()));
+    return this.awaitedOutsideUnit(operation, entry, result);
+  }
+
+  private enqueued<T>(run: () => Promise<T>): Promise<T> {
     const result = this.tail.then(run, run);
     this.tail = result.catch(() => undefined);
     return result;
   }
 
-  protected read(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
-    return this.queued(async () => {
+  /**
+   * The call's caller is linked to the promise it awaits only once the call
+   * has returned, and an async function that returns a promise adopts it one
+   * job later; two turns later the whole chain of waiters is in place.
+   */
+  private async awaitedOutsideUnit<T>(operation: string, entry: { refused: boolean }, result: Promise<T>): Promise<T> {
+    await Promise.resolve();
+    await Promise.resolve();
+    if (this.unitOpen && stackAwaitedBy(this.unitFrame)) {
+      entry.refused = true;
+      throw new SharedDatabaseInUnitError(operation);
+    }
+    return await result;
+  }
+
+  protected read(operation: string, sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
+    return this.queued(operation, async () => {
       const connection = await this.database;
       return guarded(() => connection.run(sql, params));
     });
   }
 
-  protected write(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
-    return this.queued(async () => {
+  protected write(operation: string, sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
+    return this.queued(operation, async () => {
       const connection = await this.database;
       const [result] = await guarded(() => connection.runAtomic([{ sql, params }]));
-      return result!;
+      return result;
     });
   }
 
   protected readAll(statements: readonly SqlStatement[]): Promise<SqlBatchResult> {
-    return this.queued(async () => {
+    return this.queued('batch', async () => {
       const connection = await this.database;
       return guarded(() => connection.runBatch(statements));
     });
   }
 
   transaction<T>(work: (tx: LocalDatabase) => Promise<T>): Promise<T> {
-    return this.queued(async () => {
+    return this.queued('transaction', async () => {
       const connection = await this.database;
       return guarded(() =>
         connection.transaction(async (executor) => {
           const tx = new TransactionDatabase(executor);
+          // The work runs under a frame of this handle's own name, so that
+          // every call it awaits carries that name in its stack.
+          const frame = {
+            async [this.unitFrame](): Promise<T> {
+              return await work(tx);
+            },
+          };
+          this.unitOpen = true;
+          this.unitStepRunning = true;
+          let running: Promise<T>;
           try {
-            return await work(tx);
+            running = frame[this.unitFrame]();
           } finally {
+            this.unitStepRunning = false;
+          }
+          try {
+            return await running;
+          } finally {
+            this.unitOpen = false;
             tx.end();
           }
         }),
@@ -366,9 +552,14 @@ export class LocalDatabaseImpl extends TableOperations {
     });
   }
 
+  /** The file's schema version (`PRAGMA user_version`). */
+  async schemaVersion(): Promise<number> {
+    return firstColumnAsInteger((await this.read('schemaVersion', 'PRAGMA user_version', [])).rows);
+  }
+
   /** Closes the connection (tests and benchmarks; the app keeps it open). */
   close(): Promise<void> {
-    return this.queued(async () => {
+    return this.queued('close', async () => {
       const connection = this.connection;
       this.connection = undefined;
       await connection?.close();

@@ -1,5 +1,6 @@
 // Table and column names are spliced into SQL as text, so each one is checked
 // against a strict pattern first; values are always bound instead.
+import { ProgrammingFault } from '../errors/failures';
 
 const NAME = '[A-Za-z_][A-Za-z0-9_]*';
 const plainName = new RegExp(`^${NAME}$`);
@@ -7,7 +8,7 @@ const qualifiedName = new RegExp(`^${NAME}\\.${NAME}$`);
 const qualifiedAll = new RegExp(`^${NAME}\\.\\*$`);
 
 /** A name refused before it could reach an SQL statement. */
-export class InvalidIdentifierError extends Error {
+export class InvalidIdentifierError extends ProgrammingFault {
   constructor(readonly identifier: unknown) {
     super(`Invalid SQL identifier: ${JSON.stringify(identifier)}`);
     this.name = 'InvalidIdentifierError';

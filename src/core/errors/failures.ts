@@ -3,7 +3,8 @@
 // caller that wants the message must read `message`. Each type spells its
 // name out: minified builds rename classes.
 
-abstract class QuilloraFailure extends Error {
+/** Base of the failure types: what the outside world did, shown to the reader. */
+export abstract class QuilloraFailure extends Error {
   override toString(): string {
     return this.name;
   }
@@ -42,6 +43,11 @@ export class BookNotFoundException extends BookException {
   }
 }
 
+/** The catalogue answered, but nothing in the answer could be read as a list of volumes. */
+export class CatalogueAnswerException extends BookException {
+  override readonly name: string = 'CatalogueAnswerException';
+}
+
 /** Transport failures of the HTTP client other than time-outs and 404. */
 export class NetworkException extends QuilloraFailure {
   override readonly name: string = 'NetworkException';
@@ -78,6 +84,15 @@ export class GeneralException extends QuilloraFailure {
   }
 }
 
+/** The device's reminder scheduler refused or failed an operation (a moment already past, no storage...). */
+export class NotificationException extends QuilloraFailure {
+  override readonly name: string = 'NotificationException';
+
+  override toString(): string {
+    return `NotificationException: ${this.message}`;
+  }
+}
+
 /** The generic failure of the stored-integer conversions ("Error type"). */
 export class ConversionError extends Error {
   constructor(message = 'Error type') {
@@ -89,6 +104,13 @@ export class ConversionError extends Error {
     return this.message;
   }
 }
+
+/**
+ * A fault of the program caught by our own checks (a name that is not a plain
+ * identifier, the shared database used from inside its unit of work): never a
+ * state shown to the reader.
+ */
+export abstract class ProgrammingFault extends Error {}
 
 /** The message a state machine shows for any caught value. */
 export function messageOf(error: unknown): string {

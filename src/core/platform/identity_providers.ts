@@ -82,6 +82,12 @@ export class SignInCancelledException extends Error {
   }
 }
 
+/** Whether a sign-in failure is the user closing the provider's chooser, itself or as the cause of another failure. */
+export function isSignInCancelled(error: unknown): boolean {
+  if (error instanceof SignInCancelledException) return true;
+  return error instanceof Error && error.cause instanceof SignInCancelledException;
+}
+
 /** Apple sign-in outside Apple's platforms needs web authentication options; the app gives none. */
 export class AppleSignInUnavailableException extends Error {
   constructor() {

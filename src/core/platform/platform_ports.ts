@@ -17,6 +17,7 @@ import { NativeAlarmPlayer } from './native/native_alarm_player';
 import type { NotificationScheduler } from './notification_scheduler';
 import type { ContactsStore } from './contacts_store';
 import { lazyAdapter } from './lazy_adapter';
+import { noReminderNavigator, type ReminderNavigator } from './reminder_navigator';
 
 export interface PlatformPorts {
   readonly keyValueStore: KeyValueStore;
@@ -33,6 +34,8 @@ export interface PlatformPorts {
   /** Local reminders; the pending list lives here, not in the app. */
   readonly notificationScheduler: NotificationScheduler;
   readonly contactsStore: ContactsStore;
+  /** Opens the page of a tapped reminder; the shell registers its own at start-up. */
+  readonly reminderNavigator: ReminderNavigator;
 }
 
 type PortFactories = { readonly [K in keyof PlatformPorts]: () => PlatformPorts[K] };
@@ -78,6 +81,7 @@ const defaults: PortFactories = {
         ? import('./native/native_contacts_store').then((module) => new module.NativeContactsStore())
         : import('./web/web_contacts_store').then((module) => new module.WebContactsStore()),
     ),
+  reminderNavigator: () => noReminderNavigator,
 };
 
 const chosen: { -readonly [K in keyof PlatformPorts]?: PlatformPorts[K] } = {};

@@ -2,7 +2,9 @@ import { createToken } from '../registry/registry';
 import { BookStatus } from '../enums/book_status';
 import { TypeFailure } from '../errors/failures';
 import type { LocalDatabase } from '../database/local_database';
+import { LibraryTables } from '../database/library_tables';
 import { BookModel } from '../models/book_model';
+import { OrderByType } from '../database/order_by_type';
 import { readInt, readText } from '../models/conversion';
 import { CONVERSION_MESSAGE, TableRepository, converting, type UnitOfWorkRepository } from './table_repository';
 
@@ -18,13 +20,49 @@ export interface BooksRepository extends UnitOfWorkRepository<BooksRepository> {
   insert(book: BookModel): Promise<number>;
   verifyBookIsAlreadyInserted(id: string): Promise<boolean>;
   countBooks(): Promise<number>;
+  /** The books in the state, in store order. */
+  getBooksByStatus(status: BookStatus): Promise<BookModel[]>;
+  /** The books of the bookcase in the state, in the order they were placed, in one statement. */
+  getBooksOnBookcaseByStatus(bookcaseId: number, status: BookStatus): Promise<BookModel[]>;
 }
 
 export const BooksRepository = createToken<BooksRepository>('BooksRepository');
 
 export class BooksRepositoryImpl extends TableRepository implements BooksRepository {
+  constructor(
+    localDatabase: LocalDatabase,
+    tableName: string,
+    private readonly bookOnCaseTableName: string = LibraryTables.bookOnCase,
+  ) {
+    super(localDatabase, tableName);
+  }
+
   withDatabase(database: LocalDatabase): BooksRepository {
-    return new BooksRepositoryImpl(database, this.tableName);
+    return new BooksRepositoryImpl(database, this.tableName, this.bookOnCaseTableName);
+  }
+
+  getBooksByStatus(status: BookStatus): Promise<BookModel[]> {
+    return converting(CONVERSION_MESSAGE, async () =>
+      (await this.localDatabase.getItemsByColumn('status', BookStatus.toInt(status), this.tableName)).map(BookModel.fromMap),
+    );
+  }
+
+  getBooksOnBookcaseByStatus(bookcaseId: number, status: BookStatus): Promise<BookModel[]> {
+    return converting(CONVERSION_MESSAGE, async () => {
+      const rows = await this.localDatabase.getJoined({
+        table: this.bookOnCaseTableName,
+        joinedTable: this.tableName,
+        tableJoinColumn: `${this.bookOnCaseTableName}.bookId`,
+        joinedTableKey: `${this.tableName}.id`,
+        resultColumns: [`${this.tableName}.*`],
+        equals: [
+          { column: `${this.bookOnCaseTableName}.bookcaseId`, value: bookcaseId },
+          { column: `${this.tableName}.status`, value: BookStatus.toInt(status) },
+        ],
+        order: { column: `${this.bookOnCaseTableName}.rowid`, orderBy: OrderByType.ascendant },
+      });
+      return rows.map(BookModel.fromMap);
+    });
   }
 
   getAll(): Promise<BookModel[]> {

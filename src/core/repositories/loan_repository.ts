@@ -2,9 +2,17 @@ import { createToken } from '../registry/registry';
 import type { LocalDatabase } from '../database/local_database';
 import { OrderByType } from '../database/order_by_type';
 import { LoanModel } from '../models/loan_model';
+import { readText } from '../models/conversion';
 import { TableRepository, converting, type UnitOfWorkRepository } from './table_repository';
 
 const LOANS_MESSAGE = 'Impossível encontrar os empréstimos no database';
+
+/** A loan with the title and cover of its book, read in the same statement. */
+export interface LoanWithBook {
+  readonly loan: LoanModel;
+  readonly bookTitle: string;
+  readonly bookImageUrl: string;
+}
 
 export interface LoanRepository extends UnitOfWorkRepository<LoanRepository> {
   insert(loan: LoanModel): Promise<number>;
@@ -14,6 +22,10 @@ export interface LoanRepository extends UnitOfWorkRepository<LoanRepository> {
   /** Earliest return date first. */
   getAll(): Promise<LoanModel[]>;
   countLoans(): Promise<number>;
+  /** Every loan with its book's title and cover, earliest return date first, in one statement. */
+  getAllWithBooks(): Promise<LoanWithBook[]>;
+  /** The loans whose book's title contains the text, with the book's title and cover, in one statement. */
+  getWithBooksByBookTitle(title: string): Promise<LoanWithBook[]>;
 }
 
 export const LoanRepository = createToken<LoanRepository>('LoanRepository');
@@ -70,5 +82,36 @@ export class LoanRepositoryImpl extends TableRepository implements LoanRepositor
 
   countLoans(): Promise<number> {
     return this.localDatabase.countItems(this.tableName);
+  }
+
+  getAllWithBooks(): Promise<LoanWithBook[]> {
+    return this.withBooks();
+  }
+
+  getWithBooksByBookTitle(title: string): Promise<LoanWithBook[]> {
+    return this.withBooks(title);
+  }
+
+  private withBooks(title?: string): Promise<LoanWithBook[]> {
+    return converting(LOANS_MESSAGE, async () => {
+      const rows = await this.localDatabase.getJoined({
+        table: this.tableName,
+        joinedTable: this.bookTableName,
+        tableJoinColumn: `${this.tableName}.bookId`,
+        joinedTableKey: `${this.bookTableName}.id`,
+        resultColumns: [`${this.tableName}.*`],
+        aliasedColumns: [
+          { column: `${this.bookTableName}.title`, as: 'bookTitlePreview' },
+          { column: `${this.bookTableName}.imageUrl`, as: 'bookImagePreview' },
+        ],
+        contains: title === undefined ? undefined : { column: `${this.bookTableName}.title`, text: title },
+        order: { column: `${this.tableName}.devolutionDate`, orderBy: OrderByType.ascendant },
+      });
+      return rows.map((row) => ({
+        loan: LoanModel.fromMap(row),
+        bookTitle: readText(row, 'bookTitlePreview'),
+        bookImageUrl: readText(row, 'bookImagePreview'),
+      }));
+    });
   }
 }

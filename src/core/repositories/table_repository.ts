@@ -3,12 +3,13 @@
 import { LocalDatabaseException, TypeFailure } from '../errors/failures';
 import type { LocalDatabase } from '../database/local_database';
 
-/** A repository that can run over a unit of work's handle instead of the shared database. */
+/** A repository that can run over another handle than the shared database. */
 export interface UnitOfWorkRepository<Self> {
-  /** The same repository over another handle (in practice a unit of work's `tx`). */
+  /**
+   * The same repository over another handle: a batch's reads. Units of work
+   * get theirs from UnitOfWork.run, already bound.
+   */
   withDatabase(database: LocalDatabase): Self;
-  /** Runs `work` as one unit of this repository's database. */
-  runInTransaction<T>(work: (database: LocalDatabase) => Promise<T>): Promise<T>;
   /** Sends the reads `plan` starts to the engine in one round trip (LocalDatabase.batch). */
   readTogether<T>(plan: (database: LocalDatabase) => T): Promise<T>;
 }
@@ -18,10 +19,6 @@ export abstract class TableRepository {
     protected readonly localDatabase: LocalDatabase,
     protected readonly tableName: string,
   ) {}
-
-  runInTransaction<T>(work: (database: LocalDatabase) => Promise<T>): Promise<T> {
-    return this.localDatabase.transaction(work);
-  }
 
   readTogether<T>(plan: (database: LocalDatabase) => T): Promise<T> {
     return this.localDatabase.batch(plan);

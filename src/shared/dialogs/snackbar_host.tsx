@@ -60,6 +60,8 @@ export function SnackbarHost() {
         <Icon data-testid={look.testId} sx={{ color: look.text, flexShrink: 0 }} />
         <Typography
           data-testid="SnackBarMessage"
+          title={current.detail ?? undefined}
+          data-detail={current.detail ?? undefined}
           sx={{ color: look.text, fontWeight: 'bold', textAlign: 'center', overflowWrap: 'anywhere', whiteSpace: 'normal' }}
         >
           {current.message}

@@ -1,10 +1,13 @@
-import type { SnackBarType } from '../../core/enums/snack_bar_type';
+import { SnackBarType } from '../../core/enums/snack_bar_type';
+import { failureText } from '../l10n/failure_text';
 
 export interface SnackbarMessage {
   /** New for every message, so a repeat of the same text is shown anew. */
   readonly id: number;
   readonly message: string;
   readonly type: SnackBarType;
+  /** The technical text behind the message, offered as its tooltip; never the message itself. */
+  readonly detail?: string | null;
 }
 
 type Listener = (current: SnackbarMessage | null) => void;
@@ -31,9 +34,9 @@ function clearTimer(): void {
  * Messages never queue: the newest replaces the one showing at once, and stays 2 seconds.
  */
 export class SnackbarService {
-  static showSnackBar(message: string, type: SnackBarType): void {
+  static showSnackBar(message: string, type: SnackBarType, detail?: string | null): void {
     clearTimer();
-    const shown: SnackbarMessage = { id: nextId++, message, type };
+    const shown: SnackbarMessage = { id: nextId++, message, type, detail: detail ?? null };
     current = shown;
     timer = setTimeout(() => {
       if (current === shown) SnackbarService.hideCurrentSnackBar();
@@ -59,4 +62,10 @@ export class SnackbarService {
       listeners.delete(listener);
     };
   }
+}
+
+/** An error message for a state's message or a caught failure: the reader's sentence, the original as detail. */
+export function showFailureSnackBar(source: unknown): void {
+  const { text, detail } = failureText(source);
+  SnackbarService.showSnackBar(text, SnackBarType.error, detail);
 }

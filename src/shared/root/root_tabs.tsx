@@ -28,7 +28,6 @@ export interface RootTab {
 export const RootTabs: readonly RootTab[] = [
   { labelKey: 'home-label', Page: tabPage('/src/features/home/views/home_page.tsx', 'HomePage') },
   { labelKey: 'bookcases-label', Page: tabPage('/src/features/bookcase/views/bookcase_tab_view_page.tsx', 'BookcaseTabViewPage') },
-  // The readings tab comes with its own issue.
-  { labelKey: 'readings-label', Page: NotAvailablePage },
+  { labelKey: 'readings-label', Page: tabPage('/src/features/readings/views/readings_page.tsx', 'ReadingsPage') },
   { labelKey: 'profile-label', Page: tabPage('/src/features/profile/views/profile_page.tsx', 'ProfilePage') },
 ];

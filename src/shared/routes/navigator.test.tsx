@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { NavigatorHandle, RoutePage } from './navigator_contract';
 import { QuilloraNavigator, useIsTopRoute, useNavigator, usePopGuard, useRouteArgument } from './navigator';
 import { NavigatorKey } from './navigator_key';
-import { NotificationNavigator } from './notification_navigator';
+import { NotificationNavigator, shellReminderNavigator } from './notification_navigator';
 import type { RouteName } from './route_names';
 import { Routes } from './routes';
 
@@ -39,6 +39,9 @@ const routes: Record<string, RoutePage> = {
   '/book_detail': DetailPage,
   '/settings': GuardedPage,
   '/about': () => <div data-testid="about">about</div>,
+  '/loan_detail': function ReminderPage() {
+    return <div data-testid="reminder">{String(useRouteArgument<number>())}</div>;
+  },
 };
 
 function mount(initialRoute: RouteName = '/root_page', browserHistory = false) {
@@ -195,5 +198,17 @@ describe('NotificationNavigator', () => {
     expect(Routes.navigatorKey.current?.canPop()).toBe(true);
     fireEvent.click(screen.getByTestId('detail'));
     await expect(opened).resolves.toBe('chosen Reminder');
+  });
+});
+
+describe('shellReminderNavigator', () => {
+  it('opens a route of the app with the reminder id, and refuses any other payload', async () => {
+    render(<QuilloraNavigator initialRoute="/root_page" routes={routes} browserHistory={false} />);
+    for (const payload of ['https://elsewhere.example/', 'loan_detail', '/loan_detail/../about', '']) {
+      expect(shellReminderNavigator.open(payload, 7)).toBe(false);
+    }
+    expect(Routes.navigatorKey.current?.canPop()).toBe(false);
+    expect(shellReminderNavigator.open('/loan_detail', 42)).toBe(true);
+    expect(await screen.findByTestId('reminder')).toHaveTextContent('42');
   });
 });

@@ -58,6 +58,8 @@ export function QuilloraNavigator({
   const entries = useSyncExternalStore(controller.subscribe, controller.getEntries, controller.getEntries);
 
   useLayoutEffect(() => {
+    // The handle is the one place code without a screen reaches the navigator.
+    // eslint-disable-next-line react-hooks/immutability
     navigatorKey.current = controller;
     return () => {
       if (navigatorKey.current === controller) navigatorKey.current = null;
@@ -165,6 +167,8 @@ function PageSlot({ controller, entry, shown }: { controller: NavigatorControlle
       }}
     >
       <Suspense fallback={<PageLoading />}>
+        {/* The route table's component for this name: the same one on every render. */}
+        {/* eslint-disable-next-line react-hooks/static-components */}
         <Page />
       </Suspense>
     </Box>
@@ -206,7 +210,9 @@ function OverlaySlot({ controller, entry, shown }: { controller: NavigatorContro
       ModalProps={{ keepMounted: true }}
       data-testid="NavigatorBottomSheet"
       slotProps={{
-        paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90%', backgroundImage: 'none' } },
+        paper: {
+          sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: entry.options.maxHeight ?? '90%', backgroundImage: 'none' },
+        },
       }}
     >
       {content}
@@ -243,6 +249,23 @@ export function useRouteArgument<T>(): T {
 /** The stack entry id of this page (or overlay); undefined outside the navigator. */
 export function useRouteEntryId(): number | undefined {
   return useRouteContext()?.entry.id;
+}
+
+/**
+ * Closes this page or overlay with a result, wherever it stands in the stack (a page
+ * shown in a bottom sheet closes its sheet).
+ */
+export function useCloseRoute(): (result?: unknown) => void {
+  const context = useRouteContext();
+  const controller = context?.controller;
+  const id = context?.entry.id;
+  return useMemo(
+    () => (result?: unknown) => {
+      if (controller && id !== undefined) controller.close(id, result);
+      else Routes.navigatorKey.current?.pop(result);
+    },
+    [controller, id],
+  );
 }
 
 /** Whether this page (or overlay) is the top entry of the stack. */

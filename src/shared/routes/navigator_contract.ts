@@ -14,6 +14,8 @@ export interface OverlayOptions {
   readonly dismissible?: boolean;
   /** A dialog's box as fractions of the screen ("90%"); it keeps its content's minimum height. */
   readonly size?: { readonly width?: string; readonly height?: string };
+  /** A bottom sheet's greatest height as a share of the screen ("75%"); 90 % unless given. */
+  readonly maxHeight?: string;
 }
 
 export interface NavigatorHandle {

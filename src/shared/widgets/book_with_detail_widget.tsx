@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { useCatalogueText } from '../l10n/catalogue_text';
 import { BookWidget } from './book_widget';
 import { QuilloraRatingWidget } from './quillora_rating_widget';
 
@@ -11,6 +12,7 @@ export interface BookWithDetailWidgetProps {
 
 /** Cover and rating on the left, the description beside them. */
 export function BookWithDetailWidget({ imageUrl, description, averageRating }: BookWithDetailWidgetProps) {
+  const catalogueText = useCatalogueText();
   return (
     <Box data-testid="BookWithDetailWidget" sx={{ display: 'flex', flexDirection: 'row', gap: 2, alignItems: 'flex-start' }}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, flexShrink: 0 }}>
@@ -30,7 +32,7 @@ export function BookWithDetailWidget({ imageUrl, description, averageRating }: B
           textOverflow: 'ellipsis',
         }}
       >
-        {description}
+        {catalogueText(description)}
       </Typography>
     </Box>
   );

@@ -1,6 +1,9 @@
+import { useId, useState } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import ReplayIcon from '@mui/icons-material/Replay';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { useTranslate } from '../l10n';
 import { QuilloraElevatedButton } from './quillora_elevated_button';
 
@@ -8,6 +11,8 @@ export interface InfoItemStateWidgetProps {
   message: string;
   onPressed: () => void;
   imagePath: string;
+  /** The technical text behind the message, folded away under a "details" button. */
+  detail?: string | null;
   'data-testid'?: string;
 }
 
@@ -17,8 +22,10 @@ export function assetUrl(path: string): string {
 }
 
 /** The error and empty-result display, with a try-again button. */
-export function InfoItemStateWidget({ message, onPressed, imagePath, ...rest }: InfoItemStateWidgetProps) {
+export function InfoItemStateWidget({ message, onPressed, imagePath, detail, ...rest }: InfoItemStateWidgetProps) {
   const t = useTranslate();
+  const [detailShown, setDetailShown] = useState(false);
+  const detailId = useId();
   return (
     <Box
       data-testid={rest['data-testid'] ?? 'InfoItemStateWidget'}
@@ -32,8 +39,8 @@ export function InfoItemStateWidget({ message, onPressed, imagePath, ...rest }: 
           data-testid="InfoItemStateImage"
           sx={{ maxWidth: '100%', maxHeight: 240, objectFit: 'contain' }}
         />
-        <Typography variant="h6" sx={{ fontWeight: 'bold' }}>
-          OPS!!
+        <Typography variant="h6" component="p" data-testid="InfoItemStateTitle" sx={{ fontWeight: 'bold' }}>
+          {t('ops-title')}
         </Typography>
         <Typography
           data-testid="InfoItemStateMessage"
@@ -47,6 +54,32 @@ export function InfoItemStateWidget({ message, onPressed, imagePath, ...rest }: 
         >
           {message}
         </Typography>
+        {detail ? (
+          <Box sx={{ alignSelf: 'stretch', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <Button
+              data-testid="FailureDetailsButton"
+              size="small"
+              color="inherit"
+              aria-expanded={detailShown}
+              aria-controls={detailId}
+              onClick={() => setDetailShown((shown) => !shown)}
+              endIcon={<ExpandMoreIcon sx={{ transform: detailShown ? 'rotate(180deg)' : 'none', transition: 'transform 150ms' }} />}
+              sx={{ minHeight: 48, textTransform: 'none', color: 'text.secondary' }}
+            >
+              {t('failure-details-button')}
+            </Button>
+            {detailShown ? (
+              <Typography
+                id={detailId}
+                data-testid="FailureDetail"
+                variant="body2"
+                sx={{ fontFamily: 'monospace', fontSize: 12, color: 'text.secondary', overflowWrap: 'anywhere', textAlign: 'start', alignSelf: 'stretch' }}
+              >
+                {detail}
+              </Typography>
+            ) : null}
+          </Box>
+        ) : null}
         <QuilloraElevatedButton
           data-testid="TryAgainButton"
           onPressed={onPressed}

@@ -12,6 +12,7 @@ import { DRAWN_COVER_BOARDS, boardFor } from './drawn_book_cover';
 import { BookcaseWidget } from './bookcase_widget';
 import { BooksGridView } from './books_grid_view';
 import { ContactCircleAvatar } from './contact_circle_avatar';
+import { FailureStateWidget } from './failure_state_widget';
 import { InfoItemStateWidget } from './info_item_state_widget';
 import { ItemEmptyStateWidget } from './item_empty_state_widget';
 import { QuilloraElevatedButton } from './quillora_elevated_button';
@@ -146,7 +147,11 @@ describe('BookcaseWidget', () => {
       expect(onLongPress).not.toHaveBeenCalled();
 
       fireEvent.pointerDown(card, { button: 0, clientX: 5, clientY: 5 });
-      act(() => vi.advanceTimersByTime(600));
+      act(() => {
+
+        vi.advanceTimersByTime(600);
+
+      });
       fireEvent.contextMenu(card);
       fireEvent.pointerUp(card);
       fireEvent.click(card);
@@ -296,16 +301,35 @@ describe('BooksGridView', () => {
 });
 
 describe('state displays and buttons', () => {
-  it('InfoItemStateWidget shows the asset, "OPS!!", the message and a try-again button', () => {
+  it('InfoItemStateWidget shows the asset, the localised heading, the message and a try-again button', () => {
     const onPressed = vi.fn();
-    renderThemed(<InfoItemStateWidget message="Erro inesperado: timeout" onPressed={onPressed} imagePath="assets/images/error_book.png" />);
+    renderThemed(<InfoItemStateWidget message="No books found." onPressed={onPressed} imagePath="assets/images/error_book.png" />);
     expect(screen.getByTestId('InfoItemStateImage')).toHaveAttribute('src', '/assets/images/error_book.png');
-    expect(screen.getByText('OPS!!')).toBeInTheDocument();
-    expect(screen.getByTestId('InfoItemStateMessage')).toHaveTextContent('Erro inesperado: timeout');
+    expect(screen.getByTestId('InfoItemStateTitle')).toHaveTextContent('Oops!');
+    expect(screen.getByTestId('InfoItemStateMessage')).toHaveTextContent('No books found.');
+    expect(screen.queryByTestId('FailureDetailsButton')).toBeNull();
     const button = screen.getByTestId('TryAgainButton');
     expect(button).toHaveTextContent('Try again');
     fireEvent.click(button);
     expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+
+  it('FailureStateWidget shows the plain sentence and folds the state message away under details', () => {
+    const onRetry = vi.fn();
+    renderThemed(<FailureStateWidget data-testid="Failure" message="Network Error (Failed to fetch)" onRetry={onRetry} />);
+    expect(screen.getByTestId('Failure')).toBeInTheDocument();
+    expect(screen.getByTestId('InfoItemStateImage')).toHaveAttribute('src', '/assets/images/error_book.png');
+    expect(screen.getByTestId('InfoItemStateMessage')).toHaveTextContent(
+      "Couldn't reach the book catalogue. Check your internet connection and try again.",
+    );
+    const details = screen.getByTestId('FailureDetailsButton');
+    expect(details).toHaveAttribute('aria-expanded', 'false');
+    expect(screen.queryByTestId('FailureDetail')).toBeNull();
+    fireEvent.click(details);
+    expect(details).toHaveAttribute('aria-expanded', 'true');
+    expect(screen.getByTestId('FailureDetail')).toHaveTextContent('Network Error (Failed to fetch)');
+    fireEvent.click(screen.getByTestId('TryAgainButton'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
   });
 
   it('ItemEmptyStateWidget calls onTap', () => {

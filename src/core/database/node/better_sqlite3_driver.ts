@@ -1,11 +1,10 @@
 // Node driver: better-sqlite3 on a file in one directory. The engine is
 // synchronous; the port's promises settle after each statement ran.
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { openSchema } from '../schema';
 import { SEARCH_FOLD_FUNCTION, searchFold } from '../search_fold';
 import {
-  SCHEMA_VERSION,
   SqliteEngineError,
   type SqlBatchResult,
   type SqlResult,
@@ -94,12 +93,14 @@ class BetterSqlite3Connection extends BetterSqlite3Executor implements SqliteCon
       return result;
     } catch (error) {
       // A failed COMMIT or some engine errors end the transaction on their own;
-      // the unit's own failure is the one to report.
+      // the unit's own failure is the one to report. A connection that cannot
+      // roll back would stay inside the transaction: it is closed instead
+      // (closing rolls the file back), and the caller opens a fresh one.
       if (this.db.inTransaction) {
         try {
           runOn(this.db, 'ROLLBACK');
         } catch {
-          /* keep the original failure */
+          this.db.close();
         }
       }
       throw error;
@@ -108,6 +109,10 @@ class BetterSqlite3Connection extends BetterSqlite3Executor implements SqliteCon
 
   async runAtomic(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
     return this.transaction(async () => statements.map((statement) => runOn(this.db, statement.sql, statement.params)));
+  }
+
+  isUsable(): boolean {
+    return this.db.open;
   }
 
   async close(): Promise<void> {
@@ -121,7 +126,6 @@ export class BetterSqlite3Driver implements SqliteDriver {
 
   async open(fileName: string, options: SqliteOpenOptions): Promise<SqliteConnection> {
     const path = join(this.directory, fileName);
-    const existed = existsSync(path);
     let db: Database.Database;
     try {
       db = new Database(path);
@@ -131,19 +135,8 @@ export class BetterSqlite3Driver implements SqliteDriver {
     }
     try {
       db.function(SEARCH_FOLD_FUNCTION, { deterministic: true }, searchFold);
-      for (const sql of options.configure) runOn(db, sql);
-      const version = Number(db.pragma('user_version', { simple: true }));
-      if (!existed || version === 0) {
-        runOn(db, 'BEGIN');
-        try {
-          for (const sql of options.create) runOn(db, sql);
-          runOn(db, `PRAGMA user_version = ${SCHEMA_VERSION}`);
-          runOn(db, 'COMMIT');
-        } catch (error) {
-          if (db.inTransaction) runOn(db, 'ROLLBACK');
-          throw error;
-        }
-      }
+      const opened = db;
+      openSchema({ exec: (sql) => runOn(opened, sql).rows, inTransaction: () => opened.inTransaction }, options);
       return new BetterSqlite3Connection(db);
     } catch (error) {
       db.close();

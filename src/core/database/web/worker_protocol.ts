@@ -16,10 +16,15 @@ export type WorkerCommand = WorkerRequest extends infer R ? (R extends { id: num
 
 export type WorkerFailureKind = 'engine' | 'locked' | 'other';
 
+/** A failure as it crosses postMessage: an Error's class does not, its name and text do. */
 export interface WorkerFailureData {
   kind: WorkerFailureKind;
+  /** The failure's own name in the worker (SQLite3Error, NoModificationAllowedError...). */
+  name: string;
   message: string;
   code?: string;
+  /** The worker closed its connection (it could not roll back): open a fresh one. */
+  unusable?: true;
 }
 
 /** A batch's results up to its first failure, and that failure. */

@@ -68,6 +68,16 @@ export class WebContactsStore implements ContactsStore {
     return contacts.length;
   }
 
+  /** Adds one person typed in by the user; returns the new contact's id. */
+  async addContact(name: string, phoneNumber: string | null): Promise<string> {
+    const trimmed = name.trim();
+    if (trimmed === '') throw new Error('A contact needs a name');
+    const phone = phoneNumber?.trim() ?? '';
+    const contact: StoredContact = { id: newId(), name: trimmed, phones: phone === '' ? [] : [phone], photo: null };
+    this.merge([contact]);
+    return contact.id;
+  }
+
   private merge(incoming: readonly StoredContact[]): void {
     const book = this.read();
     for (const contact of incoming) {

@@ -3,6 +3,7 @@
 import { FirebaseError } from 'firebase/app';
 import { FacebookAuthProvider, GoogleAuthProvider, signInWithPopup, type Auth } from 'firebase/auth';
 import {
+  SignInCancelledException,
   unavailableAppleSignIn,
   type AppleSignInClient,
   type FacebookLoginClient,
@@ -21,7 +22,14 @@ class WebGoogleSignIn implements GoogleSignInClient {
   async initialize(): Promise<void> {}
 
   async authenticate(): Promise<GoogleAccount> {
-    const result = await signInWithPopup(this.auth, new GoogleAuthProvider());
+    let result;
+    try {
+      result = await signInWithPopup(this.auth, new GoogleAuthProvider());
+    } catch (error) {
+      // Closing the popup is the chooser being cancelled, as on the device.
+      if (error instanceof FirebaseError && cancelCodes.has(error.code)) throw new SignInCancelledException('google', error.message);
+      throw error;
+    }
     const credential = GoogleAuthProvider.credentialFromResult(result);
     return {
       idToken: credential?.idToken ?? null,

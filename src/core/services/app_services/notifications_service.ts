@@ -15,9 +15,15 @@ export interface NotificationsService {
     startDate: Date,
   ): Promise<void>;
   cancelNotificationById(id: number): Promise<void>;
+  /** The reading countdown's end: one notification with sound at `at`, replacing an earlier one. */
+  scheduleReadingTimerEndNotification(at: Date, title: string, body: string): Promise<void>;
+  cancelReadingTimerEndNotification(): Promise<void>;
   getNotifications(): Promise<CustomNotificationModel[]>;
   /** Handles the tap that started the app, if one did. */
   checkForNotifications(): Promise<void>;
 }
+
+/** Loan reminders use their loan's row id (from 1 up) and the reading hour 9999; no row id is negative. */
+export const READING_TIMER_END_NOTIFICATION_ID = -1;
 
 export const NotificationsService = createToken<NotificationsService>('NotificationsService');

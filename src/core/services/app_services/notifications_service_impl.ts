@@ -1,4 +1,5 @@
 import { CustomNotificationModel } from '../../models/custom_notification_model';
+import { NotificationException, QuilloraFailure } from '../../errors/failures';
 import { NotificationChannel } from '../../enums/notification_channel';
 import type { RepeatHourTimeType } from '../../enums/repeat_hour_time_type';
 import type {
@@ -9,9 +10,8 @@ import type {
   NotificationScheduler,
 } from '../../platform/notification_scheduler';
 import { platformPort } from '../../platform/platform_ports';
-import { NotificationNavigator } from '../../../shared/routes/notification_navigator';
-import { RouteNames, type RouteName } from '../../../shared/routes/route_names';
-import type { NotificationsService } from './notifications_service';
+import type { ReminderNavigator } from '../../platform/reminder_navigator';
+import { READING_TIMER_END_NOTIFICATION_ID, type NotificationsService } from './notifications_service';
 
 const channels: Readonly<Record<NotificationChannel, NotificationChannelSpec>> = Object.freeze({
   loanChannel: Object.freeze({
@@ -31,21 +31,38 @@ const matchOf: Readonly<Record<RepeatHourTimeType, DateTimeMatch>> = Object.free
   weekly: 'dayOfWeekAndTime',
 });
 
-const routeNames: ReadonlySet<string> = new Set(Object.values(RouteNames));
-
 export const NOTIFICATION_SMALL_ICON = '@drawable/ic_stat_ic_notification';
+
+/**
+ * What the scheduler or the platform throws reaches the caller as a failure of ours, with the
+ * platform's text as its message, so the caller's failure rule can tell it from a fault of its own.
+ */
+async function asFailure<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    if (error instanceof QuilloraFailure) throw error;
+    throw new NotificationException(error instanceof Error ? error.message : String(error), { cause: error });
+  }
+}
 
 export class NotificationsServiceImpl implements NotificationsService {
   private readonly scheduler: NotificationScheduler;
+  private readonly navigator: () => ReminderNavigator;
 
-  constructor(scheduler: NotificationScheduler = platformPort('notificationScheduler')) {
+  /** The navigator is read at each tap, so one the shell registers later still serves. */
+  constructor(
+    scheduler: NotificationScheduler = platformPort('notificationScheduler'),
+    navigator: () => ReminderNavigator = () => platformPort('reminderNavigator'),
+  ) {
     this.scheduler = scheduler;
+    this.navigator = navigator;
     // Nobody awaits the set-up; a failure in it only ends it.
     this._setupNotifications().catch(() => undefined);
   }
 
   async scheduleNotification(notification: CustomNotificationModel): Promise<void> {
-    await this.scheduler.zonedSchedule({
+    await asFailure(() => this.scheduler.zonedSchedule({
       id: notification.id,
       title: notification.title,
       body: notification.body,
@@ -54,7 +71,7 @@ export class NotificationsServiceImpl implements NotificationsService {
       details: this._getNotificationDetails(notification.notificationChannel, notification.body),
       payload: notification.payload,
       allowWhileIdle: true,
-    });
+    }));
   }
 
   async periodicallyShowNotificationWithSpecificDate(
@@ -65,7 +82,7 @@ export class NotificationsServiceImpl implements NotificationsService {
     repeatType: RepeatHourTimeType,
     startDate: Date,
   ): Promise<void> {
-    await this.scheduler.zonedScheduleRepeating({
+    await asFailure(() => this.scheduler.zonedScheduleRepeating({
       id,
       title,
       body,
@@ -73,15 +90,31 @@ export class NotificationsServiceImpl implements NotificationsService {
       match: matchOf[repeatType],
       details: this._getNotificationDetails(channel, body),
       allowWhileIdle: true,
-    });
+    }));
   }
 
   async cancelNotificationById(id: number): Promise<void> {
-    await this.scheduler.cancel(id);
+    await asFailure(() => this.scheduler.cancel(id));
+  }
+
+  async scheduleReadingTimerEndNotification(at: Date, title: string, body: string): Promise<void> {
+    await this.scheduler.zonedSchedule({
+      id: READING_TIMER_END_NOTIFICATION_ID,
+      title,
+      body,
+      at: new Date(at.getTime()),
+      details: this._getNotificationDetails(NotificationChannel.readChannel, body),
+      payload: null,
+      allowWhileIdle: true,
+    });
+  }
+
+  async cancelReadingTimerEndNotification(): Promise<void> {
+    await this.scheduler.cancel(READING_TIMER_END_NOTIFICATION_ID);
   }
 
   async getNotifications(): Promise<CustomNotificationModel[]> {
-    const pending = await this.scheduler.pendingRequests();
+    const pending = await asFailure(() => this.scheduler.pendingRequests());
     const listedAt = new Date();
     return pending.map(
       (request) =>
@@ -94,7 +127,8 @@ export class NotificationsServiceImpl implements NotificationsService {
               : NotificationChannel.readChannel,
           title: request.title ?? 'sem título',
           body: request.body ?? 'sem corpo',
-          scheduledDate: new Date(listedAt.getTime()),
+          // When it fires next where the scheduler can tell, else the moment of the listing.
+          scheduledDate: new Date((request.at ?? listedAt).getTime()),
         }),
     );
   }
@@ -158,8 +192,7 @@ export class NotificationsServiceImpl implements NotificationsService {
 
   private _navigateToNotificationPage(payload: string | null, id: number): void {
     if (payload === null || payload === '') return;
-    // A stored payload is outside input: only a route of ours is opened.
-    if (!routeNames.has(payload)) return;
-    void NotificationNavigator.navigateTo(payload as RouteName, id);
+    // The navigator opens only a page of the app: the payload is outside input.
+    this.navigator().open(payload, id);
   }
 }

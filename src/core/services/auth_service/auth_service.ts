@@ -3,7 +3,7 @@ import { AuthException, StorageException, textOf } from '../../errors/failures';
 import type { SignInType } from '../../enums/sign_in_type';
 import type { UserModel } from '../../models/user_model';
 import type { AuthRepository } from '../../repositories/auth_repository';
-import { isProgrammingFault } from './auth_strategy';
+import { isProgrammingFault } from '../../errors/failure_rule';
 import type { AuthStrategyFactory } from './auth_strategy_factory';
 
 export interface AuthService {

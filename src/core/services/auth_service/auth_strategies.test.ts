@@ -5,6 +5,7 @@ import { signOut, type Auth } from 'firebase/auth';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AuthException, GeneralException } from '../../errors/failures';
 import {
+  isSignInCancelled,
   AppleSignInUnavailableException,
   googleContactsReadOnlyScope,
   type FacebookLoginClient,
@@ -101,6 +102,7 @@ describe('GoogleAuthStrategy', () => {
     const failure = await new GoogleAuthStrategy(emulatorProviders.google, auth).signIn().catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(AuthException);
     expect((failure as AuthException).message).toBe('SignInCancelledException(google): The user canceled the sign-in flow.');
+    expect(isSignInCancelled(failure)).toBe(true);
     expect(auth.currentUser).toBeNull();
   });
 
@@ -178,6 +180,8 @@ describe('FacebookAuthStrategy', () => {
     const failure = await new FacebookAuthStrategy(facebookClient({ status, message: 'x', accessToken: null }), auth).signIn().catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(AuthException);
     expect((failure as AuthException).message).toBe('O usuário não autorizou a autentificação');
+    // Only a cancelled login is the reader changing their mind; the others are failures shown.
+    expect(isSignInCancelled(failure)).toBe(status === 'cancelled');
     expect(auth.currentUser).toBeNull();
   });
 

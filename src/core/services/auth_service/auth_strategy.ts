@@ -1,6 +1,7 @@
 import { FirebaseError } from 'firebase/app';
 import type { User } from 'firebase/auth';
 import { AuthException, textOf } from '../../errors/failures';
+import { isProgrammingFault } from '../../errors/failure_rule';
 import type { SignInType } from '../../enums/sign_in_type';
 import { UserModel } from '../../models/user_model';
 
@@ -8,19 +9,6 @@ import { UserModel } from '../../models/user_model';
 export interface AuthStrategy {
   signIn(): Promise<UserModel>;
   signOut(): Promise<boolean>;
-}
-
-/**
- * Faults of the program itself, as opposed to failures of the outside world. A
- * SyntaxError is no fault here: it comes from parsing stored or received text.
- */
-export function isProgrammingFault(error: unknown): boolean {
-  return (
-    error instanceof TypeError ||
-    error instanceof ReferenceError ||
-    error instanceof RangeError ||
-    error instanceof EvalError
-  );
 }
 
 /**
@@ -33,7 +21,8 @@ export async function guardAuth<T>(operation: () => Promise<T>): Promise<T> {
   } catch (error) {
     if (error instanceof FirebaseError) throw new AuthException(error.message || 'With no message');
     if (error instanceof AuthException || isProgrammingFault(error)) throw error;
-    throw new AuthException(textOf(error));
+    // The original stays as the cause: a cancelled chooser must still be told apart.
+    throw new AuthException(textOf(error), { cause: error });
   }
 }
 

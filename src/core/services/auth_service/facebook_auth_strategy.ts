@@ -2,7 +2,7 @@ import { FacebookAuthProvider, OAuthProvider, signInWithCredential, signOut, typ
 import { AuthException } from '../../errors/failures';
 import { SignInType } from '../../enums/sign_in_type';
 import type { UserModel } from '../../models/user_model';
-import type { FacebookLoginClient } from '../../platform/identity_providers';
+import { SignInCancelledException, type FacebookLoginClient } from '../../platform/identity_providers';
 import { guardAuth, userModelOf, type AuthStrategy } from './auth_strategy';
 import { generateNonce, sha256ofString } from './nonce';
 
@@ -25,6 +25,9 @@ export class FacebookAuthStrategy implements AuthStrategy {
         loginTracking: 'limited',
         nonce,
       });
+      if (result.status === 'cancelled') {
+        throw new AuthException(facebookNotAuthorised, { cause: new SignInCancelledException('facebook') });
+      }
       if (result.status !== 'success' || !result.accessToken) throw new AuthException(facebookNotAuthorised);
       const token = result.accessToken;
       const credential =

@@ -16,6 +16,10 @@ export interface BookService {
   verifyBookIsAlreadyInserted(id: string): Promise<boolean>;
   getBookImage(id: string): Promise<string>;
   countBooks(): Promise<number>;
+  /** Complete books in the state (on the shelf: free to lend or to read), in store order. */
+  getBooksByStatus(status: BookStatus): Promise<BookModel[]>;
+  /** Complete books of the bookcase in the state, in the order they were placed. */
+  getBooksOnBookcaseByStatus(bookcaseId: number, status: BookStatus): Promise<BookModel[]>;
 }
 
 export const BookService = createToken<BookService>('BookService');

@@ -24,6 +24,7 @@ import { BookcaseServiceImpl } from '../bookcase_service/bookcase_service';
 import { LoanServiceImpl } from '../loan_services/loan_service';
 import { ReadingServiceImpl } from '../reading_services/reading_service';
 import { BookServiceImpl, INCOMPLETE_BOOK_MESSAGE } from './book_service_impl';
+import { catalogueUnitOf, UnitOfWorkImpl } from '../unit_of_work/library_unit_of_work';
 
 let temp: TempDatabase;
 afterEach(async () => temp?.dispose());
@@ -36,6 +37,7 @@ function services(db: LocalDatabaseImpl) {
       new CategoriesRepositoryImpl(db, 'category'),
       new BookAuthorsRepositoryImpl(db, 'bookAuthors'),
       new BookCategoriesRepositoryImpl(db, 'bookCategories'),
+      catalogueUnitOf(new UnitOfWorkImpl(db)),
     ),
     bookcases: new BookcaseServiceImpl(new BookcaseRepositoryImpl(db, 'bookcase'), new BookOnCaseRepositoryImpl(db, 'bookOnCase')),
     loans: new LoanServiceImpl(new LoanRepositoryImpl(db, 'loan', 'book')),

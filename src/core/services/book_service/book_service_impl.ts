@@ -15,13 +15,21 @@ import type { BookService } from './book_service';
 /** A book saved without authors or categories would make every complete read of the library fail. */
 export const INCOMPLETE_BOOK_MESSAGE = 'Impossível salvar um livro sem autores ou sem categorias';
 
-interface CatalogueRepositories {
+/** The repositories a complete book is written through. */
+export interface CatalogueRepositories {
   readonly books: BooksRepository;
   readonly authors: AuthorsRepository;
   readonly categories: CategoriesRepository;
   readonly bookAuthors: BookAuthorsRepository;
   readonly bookCategories: BookCategoriesRepository;
 }
+
+/**
+ * Runs `work` as one unit of the library with the catalogue repositories bound
+ * to it: a unit of its own for the shared service, a savepoint of the enclosing
+ * unit for a unit's service (see library_unit_of_work.ts).
+ */
+export type CatalogueUnit = <T>(work: (repositories: CatalogueRepositories) => Promise<T>) => Promise<T>;
 
 /** Books completed per pair of round trips to the engine. */
 const COMPLETION_CHUNK = 500;
@@ -60,6 +68,7 @@ export class BookServiceImpl implements BookService {
     private readonly categoriesRepository: CategoriesRepository,
     private readonly bookAuthorsRepository: BookAuthorsRepository,
     private readonly bookCategoriesRepository: BookCategoriesRepository,
+    private readonly catalogueUnit: CatalogueUnit,
   ) {}
 
   /**
@@ -71,14 +80,7 @@ export class BookServiceImpl implements BookService {
     const authorNames = distinctNames(book.authors);
     const categoryNames = distinctNames(book.categories);
     if (authorNames.length === 0 || categoryNames.length === 0) throw new LocalDatabaseException(INCOMPLETE_BOOK_MESSAGE);
-    return this.booksRepository.runInTransaction(async (tx) => {
-      const repositories: CatalogueRepositories = {
-        books: this.booksRepository.withDatabase(tx),
-        authors: this.authorsRepository.withDatabase(tx),
-        categories: this.categoriesRepository.withDatabase(tx),
-        bookAuthors: this.bookAuthorsRepository.withDatabase(tx),
-        bookCategories: this.bookCategoriesRepository.withDatabase(tx),
-      };
+    return this.catalogueUnit(async (repositories) => {
       await repositories.books.insert(book);
       for (const name of authorNames) {
         let authorId = await repositories.authors.getAuthorIdByColumnName(name);
@@ -134,6 +136,14 @@ export class BookServiceImpl implements BookService {
 
   countBooks(): Promise<number> {
     return this.booksRepository.countBooks();
+  }
+
+  async getBooksByStatus(status: BookStatus): Promise<BookModel[]> {
+    return this.completed(await this.booksRepository.getBooksByStatus(status));
+  }
+
+  async getBooksOnBookcaseByStatus(bookcaseId: number, status: BookStatus): Promise<BookModel[]> {
+    return this.completed(await this.booksRepository.getBooksOnBookcaseByStatus(bookcaseId, status));
   }
 
   /**

@@ -1,6 +1,8 @@
 import { createToken } from '../../registry/registry';
 import type { LoanModel } from '../../models/loan_model';
-import type { LoanRepository } from '../../repositories/loan_repository';
+import type { LoanRepository, LoanWithBook } from '../../repositories/loan_repository';
+
+export type { LoanWithBook } from '../../repositories/loan_repository';
 
 export interface LoanService {
   /** The new loan's id (also the id of its return reminder). */
@@ -10,6 +12,9 @@ export interface LoanService {
   getLoansByBookTitle(title: string): Promise<LoanModel[]>;
   getAll(): Promise<LoanModel[]>;
   countLoans(): Promise<number>;
+  /** Every loan with its book's title and cover, earliest return date first. */
+  getAllWithBooks(): Promise<LoanWithBook[]>;
+  getWithBooksByBookTitle(title: string): Promise<LoanWithBook[]>;
 }
 
 export const LoanService = createToken<LoanService>('LoanService');
@@ -39,5 +44,13 @@ export class LoanServiceImpl implements LoanService {
 
   countLoans(): Promise<number> {
     return this.loanRepository.countLoans();
+  }
+
+  getAllWithBooks(): Promise<LoanWithBook[]> {
+    return this.loanRepository.getAllWithBooks();
+  }
+
+  getWithBooksByBookTitle(title: string): Promise<LoanWithBook[]> {
+    return this.loanRepository.getWithBooksByBookTitle(title);
   }
 }

@@ -1,4 +1,5 @@
 import { createToken } from '../../registry/registry';
+import type { ReadingDto } from '../../dtos/reading_dto';
 import type { ReadingModel } from '../../models/reading_model';
 import type { ReadingRepository } from '../../repositories/reading_repository';
 
@@ -8,6 +9,10 @@ export interface ReadingService {
   delete(id: number): Promise<number>;
   getReadingsByBookTitle(title: string): Promise<ReadingModel[]>;
   getAll(): Promise<ReadingModel[]>;
+  /** Every reading with its complete book, most recently read first, in a fixed number of statements. */
+  getAllWithBooks(): Promise<ReadingDto[]>;
+  /** The readings whose book title contains the text, with their complete books. */
+  getWithBooksByBookTitle(title: string): Promise<ReadingDto[]>;
   countReadings(): Promise<number>;
 }
 
@@ -34,6 +39,14 @@ export class ReadingServiceImpl implements ReadingService {
 
   getAll(): Promise<ReadingModel[]> {
     return this.readingRepository.getAll();
+  }
+
+  getAllWithBooks(): Promise<ReadingDto[]> {
+    return this.readingRepository.getAllWithBooks();
+  }
+
+  getWithBooksByBookTitle(title: string): Promise<ReadingDto[]> {
+    return this.readingRepository.getWithBooksByBookTitle(title);
   }
 
   countReadings(): Promise<number> {

@@ -3,9 +3,13 @@ import { createTempDatabase, type TempDatabase } from '../../database/testing/te
 import { BookStatus } from '../../enums/book_status';
 import { AuthorModel } from '../../models/author_model';
 import { BookModel } from '../../models/book_model';
+import { BookcaseModel } from '../../models/bookcase_model';
+import { Color } from '../../helpers/color';
 import { CategoryModel } from '../../models/category_model';
 import { LoanModel } from '../../models/loan_model';
-import { libraryRepositoriesOver, libraryServicesOver, UnitOfWorkImpl } from './library_unit_of_work';
+import { SharedDatabaseInUnitError } from '../../database/local_database_impl';
+import { LocalDatabaseException } from '../../errors/failures';
+import { libraryOver } from './library_unit_of_work';
 
 let temp: TempDatabase;
 afterEach(async () => temp?.dispose());
@@ -29,8 +33,7 @@ const loanOf = (bookId: string) =>
 
 function setUp() {
   temp = createTempDatabase();
-  const shared = libraryServicesOver(libraryRepositoriesOver(temp.database));
-  return { unitOfWork: new UnitOfWorkImpl(temp.database), ...shared };
+  return libraryOver(temp.database);
 }
 
 describe('UnitOfWork', () => {
@@ -59,5 +62,34 @@ describe('UnitOfWork', () => {
     ).rejects.toBe(failure);
     expect(await loanService.countLoans()).toBe(0);
     expect((await bookService.getBookById('b1')).status).toBe(BookStatus.library);
+  });
+
+  it('saves a complete book as a savepoint of the unit: a failed save leaves nothing of it, the rest commits', async () => {
+    const { unitOfWork, bookService, bookcaseService } = setUp();
+    // A category without a name is refused by its NOT NULL column, after the book and its author were written.
+    const broken = new BookModel({ ...book, id: 'b2', categories: [new CategoryModel({ name: null as unknown as string })] });
+    await unitOfWork.run(async (unit) => {
+      await unit.bookcaseService.insertBookcase(new BookcaseModel({ name: 'Sala', color: Color.fromArgb(0xff62b2de) }));
+      await unit.bookService.insertCompleteBook(book);
+      await expect(unit.bookService.insertCompleteBook(broken)).rejects.toBeInstanceOf(LocalDatabaseException);
+    });
+    expect((await bookService.getAllBook()).map((saved) => saved.id)).toEqual(['b1']);
+    expect(await bookcaseService.countBookcases()).toBe(1);
+  });
+
+  it('refuses the shared services inside a unit at once, and they work again after it', async () => {
+    const { unitOfWork, bookService } = setUp();
+    const failure = await unitOfWork
+      .run(async (unit) => {
+        await unit.bookService.insertCompleteBook(book);
+        return bookService.countBooks();
+      })
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(SharedDatabaseInUnitError);
+    expect((failure as SharedDatabaseInUnitError).operation).toBe('countItems');
+    await expect(unitOfWork.run(async () => bookService.insertCompleteBook(book))).rejects.toBeInstanceOf(SharedDatabaseInUnitError);
+    expect(await bookService.countBooks()).toBe(0);
+    expect(await bookService.insertCompleteBook(book)).toBe(1);
+    expect((await bookService.getBookById('b1')).authors.map((author) => author.name)).toEqual(['A']);
   });
 });

@@ -15,11 +15,10 @@ import { CategoriesRepositoryImpl, type CategoriesRepository } from '../../repos
 import { LoanRepositoryImpl, type LoanRepository } from '../../repositories/loan_repository';
 import { ReadingRepositoryImpl, type ReadingRepository } from '../../repositories/reading_repository';
 import type { BookService } from '../book_service/book_service';
-import { BookServiceImpl } from '../book_service/book_service_impl';
+import { BookServiceImpl, type CatalogueRepositories, type CatalogueUnit } from '../book_service/book_service_impl';
 import { BookcaseServiceImpl, type BookcaseService } from '../bookcase_service/bookcase_service';
 import { LoanServiceImpl, type LoanService } from '../loan_services/loan_service';
 import { ReadingServiceImpl, type ReadingService } from '../reading_services/reading_service';
-
 
 export interface LibraryRepositories {
   readonly booksRepository: BooksRepository;
@@ -53,11 +52,27 @@ export function libraryRepositoriesOver(database: LocalDatabase): LibraryReposit
     bookcaseRepository: new BookcaseRepositoryImpl(database, LibraryTables.bookcase),
     bookOnCaseRepository: new BookOnCaseRepositoryImpl(database, LibraryTables.bookOnCase),
     loanRepository: new LoanRepositoryImpl(database, LibraryTables.loan, LibraryTables.book),
-    readingRepository: new ReadingRepositoryImpl(database, LibraryTables.bookReading, LibraryTables.book),
+    readingRepository: new ReadingRepositoryImpl(database, LibraryTables.bookReading, LibraryTables.book, LibraryTables),
   };
 }
 
-export function libraryServicesOver(repositories: LibraryRepositories): LibraryServices {
+function catalogueOf(repositories: LibraryRepositories): CatalogueRepositories {
+  return {
+    books: repositories.booksRepository,
+    authors: repositories.authorsRepository,
+    categories: repositories.categoriesRepository,
+    bookAuthors: repositories.bookAuthorsRepository,
+    bookCategories: repositories.bookCategoriesRepository,
+  };
+}
+
+/** The book service's multi-table writes, run as units of `unitOfWork`. */
+export function catalogueUnitOf(unitOfWork: UnitOfWork): CatalogueUnit {
+  return (work) => unitOfWork.run((unit) => work(catalogueOf(unit)));
+}
+
+/** The services over `repositories`; their writes across tables run as units of `unitOfWork`. */
+export function libraryServicesOver(repositories: LibraryRepositories, unitOfWork: UnitOfWork): LibraryServices {
   return {
     bookService: new BookServiceImpl(
       repositories.booksRepository,
@@ -65,6 +80,7 @@ export function libraryServicesOver(repositories: LibraryRepositories): LibraryS
       repositories.categoriesRepository,
       repositories.bookAuthorsRepository,
       repositories.bookCategoriesRepository,
+      catalogueUnitOf(unitOfWork),
     ),
     bookcaseService: new BookcaseServiceImpl(repositories.bookcaseRepository, repositories.bookOnCaseRepository),
     loanService: new LoanServiceImpl(repositories.loanRepository),
@@ -73,19 +89,39 @@ export function libraryServicesOver(repositories: LibraryRepositories): LibraryS
 }
 
 export interface UnitOfWork {
-  /** Runs `work` as one unit: everything it wrote commits together, or nothing does when it fails. */
+  /**
+   * Runs `work` as one unit: everything it wrote commits together, or nothing
+   * does when it fails. Inside, use only `unit`: a call on the shared database
+   * from code the work awaits fails at once with SharedDatabaseInUnitError.
+   */
   run<T>(work: (unit: LibraryUnit) => Promise<T>): Promise<T>;
 }
 
 export const UnitOfWork = createToken<UnitOfWork>('UnitOfWork');
 
+/**
+ * Every library repository and service bound to `tx`. A service's own unit
+ * (a complete book) becomes a savepoint of `tx`: it stays whole even when the
+ * work catches its failure and goes on.
+ */
+function libraryUnitOver(tx: LocalDatabase): LibraryUnit {
+  const repositories = libraryRepositoriesOver(tx);
+  const nested: UnitOfWork = { run: (work) => tx.transaction(() => work(unit)) };
+  const unit: LibraryUnit = { ...repositories, ...libraryServicesOver(repositories, nested) };
+  return unit;
+}
+
 export class UnitOfWorkImpl implements UnitOfWork {
   constructor(private readonly localDatabase: LocalDatabase) {}
 
   run<T>(work: (unit: LibraryUnit) => Promise<T>): Promise<T> {
-    return this.localDatabase.transaction((tx) => {
-      const repositories = libraryRepositoriesOver(tx);
-      return work({ ...repositories, ...libraryServicesOver(repositories) });
-    });
+    return this.localDatabase.transaction((tx) => work(libraryUnitOver(tx)));
   }
+}
+
+/** The shared repositories and services over `database`, with their unit of work (tests, benchmarks). */
+export function libraryOver(database: LocalDatabase): LibraryUnit & { readonly unitOfWork: UnitOfWork } {
+  const unitOfWork = new UnitOfWorkImpl(database);
+  const repositories = libraryRepositoriesOver(database);
+  return { unitOfWork, ...repositories, ...libraryServicesOver(repositories, unitOfWork) };
 }

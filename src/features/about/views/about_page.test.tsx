@@ -1,5 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { SnackbarService } from '../../../shared/dialogs/snackbar_service';
 import { resetPlatformPorts, setPlatformPorts } from '../../../core/platform/platform_ports';
 import { AppVersionServiceImpl } from '../../../core/services/app_services/app_version_service';
 import { setTranslationLocale } from '../../../shared/l10n';
@@ -14,6 +16,7 @@ beforeAll(() => setTranslationLocale('en-US'));
 afterEach(() => {
   resetPlatformPorts();
   vi.unstubAllEnvs();
+  SnackbarService.hideCurrentSnackBar();
 });
 
 function mount(read: () => Promise<{ appName: string; version: string; buildNumber: string; packageName: string }>) {
@@ -39,10 +42,14 @@ describe('AboutPage', () => {
     expect(within(loaded).getByTestId('AboutLogo')).toHaveAttribute('src', expect.stringContaining('assets/images/logo_mini.png'));
     expect(loaded).toHaveTextContent(`Design by${credits().design.name}`);
 
-    fireEvent.click(screen.getByTestId('DesignByButton'));
-    // The second launch fails: nothing is shown and the page stays.
-    fireEvent.click(screen.getByTestId('DevelopedByButton'));
+    const user = userEvent.setup();
+    await user.click(screen.getByTestId('DesignByButton'));
+    await waitFor(() => expect(opened).toEqual(['https://example.org/livia']));
+    expect(SnackbarService.current).toBeNull();
+    // The second launch is refused: the page says so and stays.
+    await user.click(screen.getByTestId('DevelopedByButton'));
     await waitFor(() => expect(opened).toEqual(['https://example.org/livia', 'https://example.org/caio']));
+    await waitFor(() => expect(SnackbarService.current).toMatchObject({ type: 'error', message: 'The link could not be opened. Check your connection and try again.' }));
     expect(screen.getByTestId('AboutLoadedState')).toBeInTheDocument();
   });
 
@@ -64,7 +71,9 @@ describe('AboutPage', () => {
       return { appName: 'Quillora', version: '1.0.0', buildNumber: '1', packageName: 'app.quillora' };
     });
     const error = await screen.findByTestId('AboutErrorState');
-    expect(within(error).getByTestId('InfoItemStateMessage')).toHaveTextContent('Erro ao buscar a versão: Error: no package');
+    expect(within(error).getByTestId('InfoItemStateMessage')).toHaveTextContent("The app's version couldn't be read. Try again.");
+    fireEvent.click(within(error).getByTestId('FailureDetailsButton'));
+    expect(within(error).getByTestId('FailureDetail')).toHaveTextContent('Erro ao buscar a versão: Error: no package');
     fireEvent.click(within(error).getByTestId('TryAgainButton'));
     expect(await screen.findByTestId('AboutLoadedState')).toBeInTheDocument();
   });

@@ -2,12 +2,13 @@ import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { LauncherService } from '../../../core/services/app_services/launcher_service';
+import { openPressedLink } from '../../../shared/dialogs/open_pressed_link';
 import { useTranslate } from '../../../shared/l10n';
 import { useBlocState, useProvided } from '../../../shared/providers/registry_context';
 import { CenterCircularProgressIndicator } from '../../../shared/widgets/center_circular_progress_indicator';
-import { assetUrl, InfoItemStateWidget } from '../../../shared/widgets/info_item_state_widget';
-import { CenteredTitleBar } from '../../settings/views/widgets/centered_title_bar';
+import { assetUrl } from '../../../shared/widgets/info_item_state_widget';
+import { FailureStateWidget } from '../../../shared/widgets/failure_state_widget';
+import { CenteredTitleBar } from '../../../shared/widgets/centered_title_bar';
 import { AboutBloc, AboutErrorState, AboutLoadedState, GotAppVersionEvent } from '../bloc/about_bloc';
 
 /** A web address, or null for anything else (an empty setting, a typo, another scheme). */
@@ -34,8 +35,7 @@ export function credits(env: Record<string, string | undefined> = import.meta.en
 }
 
 function openProfile(url: string): void {
-  // A link that does not open is simply not followed.
-  LauncherService.openUrl(url).catch(() => undefined);
+  void openPressedLink(url);
 }
 
 export function AboutPage() {
@@ -50,12 +50,7 @@ export function AboutPage() {
   let body;
   if (state instanceof AboutErrorState) {
     body = (
-      <InfoItemStateWidget
-        data-testid="AboutErrorState"
-        message={state.message}
-        imagePath="assets/images/error_book.png"
-        onPressed={() => void bloc.add(new GotAppVersionEvent())}
-      />
+      <FailureStateWidget data-testid="AboutErrorState" message={state.message} onRetry={() => void bloc.add(new GotAppVersionEvent())} />
     );
   } else if (state instanceof AboutLoadedState) {
     const people = credits();

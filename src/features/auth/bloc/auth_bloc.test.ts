@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AuthException, GeneralException } from '../../../core/errors/failures';
+import { SignInCancelledException } from '../../../core/platform/identity_providers';
 import type { AuthService } from '../../../core/services/auth_service/auth_service';
 import { AuthBloc, AuthErrorState, AuthInitialState, AuthLoadingState, AuthSignedState, SignedInAuthEvent, type AuthState } from './auth_bloc';
 
@@ -39,6 +40,16 @@ describe('AuthBloc', () => {
     await bloc.add(new SignedInAuthEvent('facebook'));
     expect(asked).toEqual(['facebook']);
     expect(seen).toEqual(['AuthLoadingState', result]);
+  });
+
+  it.each<[string, unknown]>([
+    ['the Google chooser closed', new SignInCancelledException('google')],
+    ['the Google chooser closed, inside a sign-in failure', new AuthException('SignInCancelledException(google): closed', { cause: new SignInCancelledException('google') })],
+    ['the Facebook login cancelled', new AuthException('O usuário não autorizou a autentificação', { cause: new SignInCancelledException('facebook') })],
+  ])('%s is no failure: back to the initial state', async (_, failure) => {
+    const { bloc, seen } = blocWith(() => Promise.reject(failure));
+    await bloc.add(new SignedInAuthEvent('google'));
+    expect(seen).toEqual(['AuthLoadingState', 'AuthInitialState']);
   });
 
   it('a repeated attempt publishes fresh states again', async () => {

@@ -2,7 +2,8 @@ import { Bloc } from '../../../core/bloc/bloc';
 import { AuthException, textOf } from '../../../core/errors/failures';
 import type { SignInType } from '../../../core/enums/sign_in_type';
 import type { AuthService } from '../../../core/services/auth_service/auth_service';
-import { isProgrammingFault } from '../../../core/services/auth_service/auth_strategy';
+import { isFailure } from '../../../core/errors/failure_rule';
+import { isSignInCancelled } from '../../../core/platform/identity_providers';
 
 export abstract class AuthEvent {}
 
@@ -32,8 +33,10 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         const stored = await this.authService.signIn(event.signInType);
         emit(stored === 0 ? new AuthErrorState('Impossível efetuar a autentificação') : new AuthSignedState());
       } catch (error) {
-        if (error instanceof AuthException) emit(new AuthErrorState(`Erro na autentificação: ${error.message}`));
-        else if (!isProgrammingFault(error)) emit(new AuthErrorState(`Erro inesperado: ${textOf(error)}`));
+        // Closing the provider's chooser is no failure: back to where the reader was.
+        if (isSignInCancelled(error)) emit(new AuthInitialState());
+        else if (error instanceof AuthException) emit(new AuthErrorState(`Erro na autentificação: ${error.message}`));
+        else if (isFailure(error)) emit(new AuthErrorState(`Erro inesperado: ${textOf(error)}`));
         else throw error;
       }
     });

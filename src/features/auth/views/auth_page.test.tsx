@@ -100,12 +100,32 @@ describe('AuthPage', () => {
     expect(screen.getByTestId('FacebookButtonBusy')).toBeInTheDocument();
 
     await act(async () => service.answer(new AuthException('O usuário não autorizou a autentificação')));
-    expect(SnackbarService.current).toMatchObject({ message: 'Erro na autentificação: O usuário não autorizou a autentificação', type: 'error' });
+    expect(SnackbarService.current).toMatchObject({ message: "The sign-in wasn't authorised. Try again, or use another account.", type: 'error' });
     expect(busy()).toEqual(['false', 'false']);
     expect(screen.getByTestId('AuthPage')).toBeInTheDocument();
 
     fireEvent.click(screen.getByTestId('GoogleButton'));
     await waitFor(() => expect(service.asked).toEqual(['facebook', 'google']));
+  });
+
+  it('a cancelled chooser is no error: the wait message goes and the page simply stays', async () => {
+    const { service } = mount();
+    fireEvent.click(screen.getByTestId('GoogleButton'));
+    await waitFor(() => expect(busy()).toEqual(['true', 'true']));
+    await act(async () => service.answer(new AuthException('SignInCancelledException(google): closed', { cause: new SignInCancelledException('google') })));
+    expect(SnackbarService.current).toBeNull();
+    expect(busy()).toEqual(['false', 'false']);
+    expect(screen.getByTestId('AuthPage')).toBeVisible();
+  });
+
+  it('a failure keeps its technical text as the detail of the message', async () => {
+    const { service } = mount();
+    fireEvent.click(screen.getByTestId('GoogleButton'));
+    await act(async () => service.answer(new AuthException('Firebase: Error (auth/network-request-failed).')));
+    expect(SnackbarService.current).toMatchObject({
+      message: "Couldn't sign you in. Check your internet connection and try again.",
+      detail: 'Erro na autentificação: Firebase: Error (auth/network-request-failed).',
+    });
   });
 
   it('after a sign-in leads through both explanation pages to the root page alone', async () => {
@@ -151,7 +171,7 @@ describe('AuthPage', () => {
     const { service } = mount();
     fireEvent.click(screen.getByTestId('GoogleButton'));
     await act(async () => service.answer(0));
-    expect(SnackbarService.current).toMatchObject({ message: 'Impossível efetuar a autentificação', type: 'error' });
+    expect(SnackbarService.current).toMatchObject({ message: "Signing in couldn't be completed. Try again.", type: 'error' });
     await act(async () => vi.advanceTimersByTime(setupDelayMs * 2));
     expect(screen.queryByTestId('ReadingPageTimeCalculatorPage')).toBeNull();
   });
@@ -197,5 +217,17 @@ describe('the emulator account chooser on the sign-in page', () => {
     const result = await login;
     expect(result.status).toBe('success');
     expect(JSON.parse(result.accessToken!.tokenString)).toEqual({ sub: 'emulator-ana@example.com', email: 'ana@example.com', picture: 'https://img.example.com/ana.png' });
+  });
+
+  it('is not installed in a build configured for a real project', async () => {
+    vi.stubEnv('VITE_FIREBASE_PROJECT_ID', 'quillora-production');
+    vi.stubEnv('VITE_FIREBASE_API_KEY', 'a-real-key');
+    try {
+      mount();
+      await expect(providers.google.authenticate()).rejects.toThrow('No account chooser is shown on this screen');
+      expect(screen.queryByTestId('EmulatorAccountChooser')).toBeNull();
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 });

@@ -3,17 +3,18 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { usesAuthEmulator } from '../../../core/config/firebase_config';
 import { SnackBarType } from '../../../core/enums/snack_bar_type';
 import { setAccountChooser, type ChosenAccount } from '../../../core/platform/web/emulator_identity_providers';
 import { LockScreenOrientationService } from '../../../core/services/app_services/lock_screen_orientation_service';
-import { SnackbarService } from '../../../shared/dialogs/snackbar_service';
+import { showFailureSnackBar, SnackbarService } from '../../../shared/dialogs/snackbar_service';
 import { useTranslate } from '../../../shared/l10n';
 import { useBlocListener, useBlocState, useProvided } from '../../../shared/providers/registry_context';
 import { useNavigator } from '../../../shared/routes/navigator';
 import { RouteNames } from '../../../shared/routes/route_names';
 import { assetUrl } from '../../../shared/widgets/info_item_state_widget';
-import { useStillShown } from '../../reading_time/views/use_still_shown';
-import { AuthBloc, AuthErrorState, AuthLoadingState, AuthSignedState, SignedInAuthEvent } from '../bloc/auth_bloc';
+import { useStillShown } from '../../../shared/routes/use_still_shown';
+import { AuthBloc, AuthErrorState, AuthInitialState, AuthLoadingState, AuthSignedState, SignedInAuthEvent } from '../bloc/auth_bloc';
 import { EmulatorAccountChooser } from './widgets/emulator_account_chooser';
 import { FacebookSignInButton, GoogleSignInButton } from './widgets/sign_in_buttons';
 
@@ -39,17 +40,17 @@ export function AuthPage() {
     };
   }, []);
 
-  // With the Auth emulator our own chooser stands in for the providers' pickers.
-  useEffect(
-    () =>
-      setAccountChooser(async (provider) => {
-        const chosen = await navigator.showDialog<ChosenAccount | null>((close) => (
-          <EmulatorAccountChooser provider={provider} onDone={(account) => close(account)} />
-        ));
-        return chosen ?? null;
-      }),
-    [navigator],
-  );
+  // With the Auth emulator our own chooser stands in for the providers' pickers; a build
+  // for a real project never installs it.
+  useEffect(() => {
+    if (!usesAuthEmulator()) return undefined;
+    return setAccountChooser(async (provider) => {
+      const chosen = await navigator.showDialog<ChosenAccount | null>((close) => (
+        <EmulatorAccountChooser provider={provider} onDone={(account) => close(account)} />
+      ));
+      return chosen ?? null;
+    });
+  }, [navigator]);
 
   const runSetupPages = async () => {
     if (!stillShown()) return;
@@ -63,8 +64,11 @@ export function AuthPage() {
   useBlocListener(authBloc, (next) => {
     if (next instanceof AuthLoadingState) {
       SnackbarService.showSnackBar(t('wait-snackbar'), SnackBarType.info);
+    } else if (next instanceof AuthInitialState) {
+      // A cancelled sign-in: the page simply stays, without the wait message.
+      SnackbarService.hideCurrentSnackBar();
     } else if (next instanceof AuthErrorState) {
-      SnackbarService.showSnackBar(next.message, SnackBarType.error);
+      showFailureSnackBar(next.message);
     } else if (next instanceof AuthSignedState) {
       SnackbarService.showSnackBar(t('auth-success-snackbar'), SnackBarType.success);
       setSignedIn(true);

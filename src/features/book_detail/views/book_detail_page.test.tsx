@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { GoogleBooksAdapter } from '../../../core/adapters/google_books_adapter';
+import { resetPlatformPorts, setPlatformPorts } from '../../../core/platform/platform_ports';
 import type { BookStatus } from '../../../core/enums/book_status';
 import { AuthorModel } from '../../../core/models/author_model';
 import { BookModel } from '../../../core/models/book_model';
@@ -93,6 +96,7 @@ beforeEach(() => {
 afterEach(() => {
   unsubscribe();
   SnackbarService.hideCurrentSnackBar();
+  resetPlatformPorts();
 });
 
 describe('BookDetailPage', () => {
@@ -129,6 +133,16 @@ describe('BookDetailPage', () => {
     openDetail(null);
     fireEvent.click(await screen.findByTestId('MeasureReadingPaceButton'));
     expect(await screen.findByTestId('ReadingPageTimerProbe')).toBeInTheDocument();
+  });
+
+  it("shows the catalogue's stand-ins for missing data in the reader's language", async () => {
+    const bare = GoogleBooksAdapter.fromJson({ id: 'bare', volumeInfo: { title: 'Bare' } });
+    openDetail(null, bare);
+    expect(screen.getByTestId('BookDetailHeading')).toHaveTextContent(`Bare ― ${ptBR['unknown-author-label']}`);
+    expect(screen.getByText(ptBR['unknown-publisher-label'])).toBeInTheDocument();
+    expect(screen.getByText(ptBR['unknown-category-label'])).toBeInTheDocument();
+    expect(screen.getByText(ptBR['no-description-label'])).toBeInTheDocument();
+    expect(screen.queryByText(/Unknown|No description/)).toBeNull();
   });
 
   it('ignores presses until its own check answers, then shows a saved book without any message', async () => {
@@ -192,6 +206,21 @@ describe('BookDetailPage', () => {
     expect(messages).toEqual(['error:Impossível remover o livro porque está emprestado.']);
     expect(button()).toHaveTextContent('Remover');
     expect(enabled()).toBe('true');
+  });
+
+  it('opens the store link on a press, and says so when the phone does not open it', async () => {
+    const opened: string[] = [];
+    let answer = true;
+    setPlatformPorts({ urlLauncher: { canLaunch: async () => true, launch: async (uri) => (opened.push(uri), answer) } });
+    openDetail();
+    const user = userEvent.setup();
+    await user.click(screen.getByTestId('GoToStoreButton'));
+    await waitFor(() => expect(opened).toEqual(['https://store/qlr006']));
+    expect(messages).toEqual([]);
+
+    answer = false;
+    await user.click(screen.getByTestId('GoToStoreButton'));
+    await waitFor(() => expect(messages).toEqual([`error:${ptBR['link-not-opened-snackbar']}`]));
   });
 
   it("does not take another page's late answer for its own check", async () => {

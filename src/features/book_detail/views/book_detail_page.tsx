@@ -17,10 +17,11 @@ import StarBorderIcon from '@mui/icons-material/StarBorder';
 import { SnackBarType } from '../../../core/enums/snack_bar_type';
 import { toLocaleDecimalFormat } from '../../../core/helpers/number_format';
 import type { BookModel } from '../../../core/models/book_model';
-import { LauncherService } from '../../../core/services/app_services/launcher_service';
+import { openPressedLink } from '../../../shared/dialogs/open_pressed_link';
 import { ShowDialogService } from '../../../shared/dialogs/show_dialog_service';
-import { SnackbarService } from '../../../shared/dialogs/snackbar_service';
+import { showFailureSnackBar, SnackbarService } from '../../../shared/dialogs/snackbar_service';
 import { useTranslate } from '../../../shared/l10n';
+import { useCatalogueText } from '../../../shared/l10n/catalogue_text';
 import { useBlocListener, useProvided } from '../../../shared/providers/registry_context';
 import { useNavigator, useRouteArgument } from '../../../shared/routes/navigator';
 import { BookWidget } from '../../../shared/widgets/book_widget';
@@ -86,6 +87,7 @@ function SectionTitle({ children }: { children: ReactNode }) {
 /** One book: cover, figures, synopsis, ratings, and the add/remove button. */
 export function BookDetailPage() {
   const t = useTranslate();
+  const catalogueText = useCatalogueText();
   const book = useRouteArgument<BookModel>();
   const navigator = useNavigator();
   const bloc = useProvided(BookDetailBloc);
@@ -118,7 +120,7 @@ export function BookDetailPage() {
     } else if (state instanceof BookDetailErrorState) {
       if (state.bookId !== null && state.bookId !== book.id) return;
       setButtonEnabled(true);
-      SnackbarService.showSnackBar(state.message, SnackBarType.error);
+      showFailureSnackBar(state.message);
     }
   });
 
@@ -146,8 +148,8 @@ export function BookDetailPage() {
     });
   };
 
-  const authors = book.authors.map((author) => author.name).join(', ');
-  const categories = book.categories.map((category) => category.name).join(', ');
+  const authors = book.authors.map((author) => catalogueText(author.name)).join(', ');
+  const categories = book.categories.map((category) => catalogueText(category.name)).join(', ');
   const headingText = `${book.title} ― ${authors}`;
   const headingCut = useIsClamped(heading, headingCollapsed, headingText);
   // The catalogue says 0 when it does not know: no book has no pages or a rating of 0.
@@ -227,7 +229,7 @@ export function BookDetailPage() {
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
           <QuilloraOutlinedButton
             data-testid="GoToStoreButton"
-            onPressed={() => void LauncherService.openUrl(book.buyLink).catch(() => undefined)}
+            onPressed={() => void openPressedLink(book.buyLink)}
             label={t('go-to-store-button')}
             icon={<StorefrontIcon />}
             isFullWidth
@@ -257,7 +259,7 @@ export function BookDetailPage() {
               ...(descriptionCollapsed && { overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 8, WebkitBoxOrient: 'vertical' }),
             }}
           >
-            {book.description}
+            {catalogueText(book.description)}
           </Typography>
         </Box>
 
@@ -284,7 +286,7 @@ export function BookDetailPage() {
           </Box>
           <Box sx={{ minWidth: 0 }}>
             <SectionTitle>{t('book-information-title')}</SectionTitle>
-            <InformationLine label={t('publisher-title')} value={book.publisher} />
+            <InformationLine label={t('publisher-title')} value={catalogueText(book.publisher)} />
             <InformationLine label={t('categories-title')} value={categories} />
           </Box>
         </Box>

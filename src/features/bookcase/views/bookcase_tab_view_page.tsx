@@ -12,13 +12,12 @@ import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { useTranslate } from '../../../shared/l10n';
-import { NotAvailablePage } from '../../../shared/routes/not_available_page';
-import { MyBooksPage } from '../../my_books/views/my_books_page';
+import { TabPages } from '../../../shared/routes/tab_pages';
 
 const TABS = [
-  { labelKey: 'bookcases-label', hintKey: 'enter-bookcase-name-label', testId: 'BookcasesTab' },
-  { labelKey: 'loans-label', hintKey: 'enter-loaned-title-label', testId: 'LoansTab' },
-  { labelKey: 'my-books-label', hintKey: 'enter-title-your-book-label', testId: 'MyBooksTab' },
+  { page: 'bookcases', labelKey: 'bookcases-label', hintKey: 'enter-bookcase-name-label', testId: 'BookcasesTab' },
+  { page: 'loans', labelKey: 'loans-label', hintKey: 'enter-loaned-title-label', testId: 'LoansTab' },
+  { page: 'myBooks', labelKey: 'my-books-label', hintKey: 'enter-title-your-book-label', testId: 'MyBooksTab' },
 ] as const;
 
 /** A query is a text of at least 3 characters; shorter texts search nothing. */
@@ -99,9 +98,8 @@ export function BookcaseTabViewPage() {
     else if (position < previous - 4) setBarHidden(false);
   };
 
-  let content: ReactNode;
-  if (tab === 2) content = <MyBooksPage searchQuery={query.text} searchRevision={query.revision} />;
-  else content = <NotAvailablePage />;
+  const TabPage = TabPages[TABS[tab]!.page];
+  const content: ReactNode = <TabPage searchQuery={query.text} searchRevision={query.revision} />;
 
   return (
     <Box data-testid="BookcaseTabViewPage" sx={{ height: '100%', display: 'flex', flexDirection: 'column', pt: 'env(safe-area-inset-top)', boxSizing: 'border-box' }}>

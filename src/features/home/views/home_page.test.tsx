@@ -98,6 +98,10 @@ describe('HomePage', () => {
     catalogue.answer = new BookException('An error occurred');
     fireEvent.click(screen.getByTestId('TryAgainButton'));
     await screen.findByTestId('BookErrorSateWidget');
+    // The reader's sentence, the state's own text only behind "details".
+    expect(screen.getByTestId('InfoItemStateMessage')).toHaveTextContent('failure-catalogue-timeout');
+    fireEvent.click(screen.getByTestId('FailureDetailsButton'));
+    expect(screen.getByTestId('FailureDetail')).toHaveTextContent('Book Exception: An error occurred');
     expect(barVisible()).toBe('true');
     expect(searchField().value).toBe('nothing like this');
 

@@ -19,6 +19,7 @@ import { useNavigator } from '../../../shared/routes/navigator';
 import { RouteNames } from '../../../shared/routes/route_names';
 import { BooksGridView } from '../../../shared/widgets/books_grid_view';
 import { CenterCircularProgressIndicator } from '../../../shared/widgets/center_circular_progress_indicator';
+import { FailureStateWidget } from '../../../shared/widgets/failure_state_widget';
 import { InfoItemStateWidget } from '../../../shared/widgets/info_item_state_widget';
 import { AnimatedSearchBar } from './widgets/animated_search_bar';
 import { PullToRefresh } from './widgets/pull_to_refresh';
@@ -114,7 +115,7 @@ export function HomePage() {
           </Box>
         ) : state instanceof BookErrorSate ? (
           <Box data-testid="BookErrorSateWidget" sx={{ height: '100%', px: 2 }}>
-            <InfoItemStateWidget message={state.message} imagePath="assets/images/error_book.png" onPressed={tryAgain} />
+            <FailureStateWidget message={state.message} onRetry={tryAgain} />
           </Box>
         ) : (
           <Box data-testid="BooksLoadingStateWidget" sx={{ height: '100%' }}>

@@ -10,6 +10,7 @@ import { RouteNames } from '../../../shared/routes/route_names';
 import { BooksGridView } from '../../../shared/widgets/books_grid_view';
 import { CenterCircularProgressIndicator } from '../../../shared/widgets/center_circular_progress_indicator';
 import { InfoItemStateWidget } from '../../../shared/widgets/info_item_state_widget';
+import { FailureStateWidget } from '../../../shared/widgets/failure_state_widget';
 import {
   GotAllBooksEvent,
   MyBooksBloc,
@@ -134,7 +135,7 @@ export function MyBooksPage({ searchQuery, searchRevision = 0 }: MyBooksPageProp
   if (state instanceof MyBooksErrorState) {
     return (
       <Box data-testid="MyBooksErrorStateWidget" sx={{ height: '100%', px: 2 }}>
-        <InfoItemStateWidget message={state.message} imagePath="assets/images/error_book.png" onPressed={refresh} />
+        <FailureStateWidget message={state.message} onRetry={refresh} />
       </Box>
     );
   }

@@ -2,7 +2,7 @@ import { Bloc, type Emitter } from '../../../core/bloc/bloc';
 import { AuthException, textOf } from '../../../core/errors/failures';
 import type { UserModel } from '../../../core/models/user_model';
 import type { AuthService } from '../../../core/services/auth_service/auth_service';
-import { isProgrammingFault } from '../../../core/services/auth_service/auth_strategy';
+import { isFailure } from '../../../core/errors/failure_rule';
 import type { StorageServices } from '../../../core/services/storage_services/storage_services';
 
 export abstract class ProfileEvent {}
@@ -66,7 +66,7 @@ async function guard(emit: Emitter<ProfileState>, authPrefix: string, run: () =>
     await run();
   } catch (error) {
     if (error instanceof AuthException) emit(new ProfileErrorState(authPrefix + error.message));
-    else if (!isProgrammingFault(error)) emit(new ProfileErrorState(`Erro inesperado: ${textOf(error)}`));
+    else if (isFailure(error)) emit(new ProfileErrorState(`Erro inesperado: ${textOf(error)}`));
     else throw error;
   }
 }

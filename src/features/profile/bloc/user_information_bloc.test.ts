@@ -12,6 +12,7 @@ import { LoanRepositoryImpl } from '../../../core/repositories/loan_repository';
 import { ReadingRepositoryImpl } from '../../../core/repositories/reading_repository';
 import type { BookService } from '../../../core/services/book_service/book_service';
 import { BookServiceImpl } from '../../../core/services/book_service/book_service_impl';
+import { catalogueUnitOf, UnitOfWorkImpl } from '../../../core/services/unit_of_work/library_unit_of_work';
 import { BookcaseServiceImpl, type BookcaseService } from '../../../core/services/bookcase_service/bookcase_service';
 import { LoanServiceImpl, type LoanService } from '../../../core/services/loan_services/loan_service';
 import { ReadingServiceImpl, type ReadingService } from '../../../core/services/reading_services/reading_service';
@@ -48,6 +49,7 @@ describe('UserInformationBloc', () => {
         new CategoriesRepositoryImpl(db, 'category'),
         new BookAuthorsRepositoryImpl(db, 'bookAuthors'),
         new BookCategoriesRepositoryImpl(db, 'bookCategories'),
+        catalogueUnitOf(new UnitOfWorkImpl(db)),
       ),
       new BookcaseServiceImpl(new BookcaseRepositoryImpl(db, 'bookcase'), new BookOnCaseRepositoryImpl(db, 'bookOnCase')),
       new LoanServiceImpl(new LoanRepositoryImpl(db, 'loan', 'book')),

@@ -3,7 +3,7 @@ import type { BookService } from '../../../core/services/book_service/book_servi
 import type { BookcaseService } from '../../../core/services/bookcase_service/bookcase_service';
 import type { LoanService } from '../../../core/services/loan_services/loan_service';
 import type { ReadingService } from '../../../core/services/reading_services/reading_service';
-import { isProgrammingFault } from '../../../core/services/auth_service/auth_strategy';
+import { isFailure } from '../../../core/errors/failure_rule';
 
 export abstract class UserInformationEvent {}
 export class GotUserInformationEvent extends UserInformationEvent {}
@@ -41,7 +41,7 @@ export class UserInformationBloc extends Bloc<UserInformationEvent, UserInformat
         const readings = await this.readingService.countReadings();
         emit(new UserInformationLoadedState(bookcases, books, loans, readings));
       } catch (error) {
-        if (isProgrammingFault(error)) throw error;
+        if (!isFailure(error)) throw error;
         emit(new UserInformationErrorState());
       }
     });

@@ -112,7 +112,7 @@ describe('ProfilePage', () => {
   it('with no stored user shows the error view, and trying again reads the user stored meanwhile', async () => {
     const { authRepository } = await mount(null);
     const error = await screen.findByTestId('ProfileErrorState');
-    expect(within(error).getByTestId('InfoItemStateMessage')).toHaveTextContent('Erro ao buscar o usuário');
+    expect(within(error).getByTestId('InfoItemStateMessage')).toHaveTextContent("Your account details couldn't be read.");
     await authRepository.setUserModel(helena);
     fireEvent.click(within(error).getByTestId('TryAgainButton'));
     expect(await screen.findByTestId('ProfileUserName')).toHaveTextContent('Helena Prado');

@@ -15,7 +15,8 @@ import { useBlocListener, useBlocState, useProvided } from '../../../shared/prov
 import { useNavigator } from '../../../shared/routes/navigator';
 import { RouteNames, type RouteName } from '../../../shared/routes/route_names';
 import { CenterCircularProgressIndicator } from '../../../shared/widgets/center_circular_progress_indicator';
-import { assetUrl, InfoItemStateWidget } from '../../../shared/widgets/info_item_state_widget';
+import { assetUrl } from '../../../shared/widgets/info_item_state_widget';
+import { FailureStateWidget } from '../../../shared/widgets/failure_state_widget';
 import { GotUserProfileEvent, ProfileBloc, ProfileErrorState, ProfileLoadedState, ProfileLogOutState, UserLoggedOutEvent } from '../bloc/profile_bloc';
 import { avatarSize, ProfileAvatar } from './widgets/profile_avatar';
 import { UserInformationRow } from './widgets/user_information_row';
@@ -38,12 +39,7 @@ export function ProfilePage() {
 
   if (state instanceof ProfileErrorState) {
     return (
-      <InfoItemStateWidget
-        data-testid="ProfileErrorState"
-        message={state.message}
-        imagePath="assets/images/error_book.png"
-        onPressed={() => void bloc.add(new GotUserProfileEvent())}
-      />
+      <FailureStateWidget data-testid="ProfileErrorState" message={state.message} onRetry={() => void bloc.add(new GotUserProfileEvent())} />
     );
   }
   if (state instanceof ProfileLoadedState) return <LoadedProfile user={state.user} />;

@@ -29,6 +29,8 @@ class FakeScanner implements BarcodeScanner {
       throw error;
     }
     this.options = options;
+    // The session's getters read the camera's current fields.
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
     const camera = this;
     let stopped = false;
     return {
@@ -120,7 +122,11 @@ describe('QrCodeScannerPage, camera mode', () => {
   it('shows a camera failure with its detail, and try again starts the camera anew', async () => {
     scanner.failNextStart = new BarcodeScannerError('permissionDenied', 'Permission denied');
     await openScanner();
-    expect(await screen.findByTestId('InfoItemStateMessage')).toHaveTextContent('camera-error');
+    expect(await screen.findByTestId('InfoItemStateMessage')).toHaveTextContent('camera-failed-message');
+    // The device's own text is folded away behind "details", not the message.
+    expect(screen.queryByTestId('FailureDetail')).not.toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('FailureDetailsButton'));
+    expect(screen.getByTestId('FailureDetail')).toHaveTextContent('Permission denied');
     expect(screen.queryByTestId('TorchButton')).not.toBeInTheDocument();
     fireEvent.click(screen.getByTestId('TryAgainButton'));
     await waitFor(() => expect(screen.getByTestId('qrCodeScannerWidget')).toHaveAttribute('data-status', 'running'));
@@ -128,6 +134,7 @@ describe('QrCodeScannerPage, camera mode', () => {
 
     act(() => scanner.options!.onError(new BarcodeScannerError('cameraUnavailable', null)));
     expect(await screen.findByTestId('InfoItemStateMessage')).toBeInTheDocument();
+    expect(screen.queryByTestId('FailureDetailsButton')).not.toBeInTheDocument();
     expect(scanner.stops).toBe(1);
   });
 

@@ -8,7 +8,7 @@ import { useNavigator } from '../../../shared/routes/navigator';
 import type { RouteName } from '../../../shared/routes/route_names';
 import { QuilloraElevatedButton } from '../../../shared/widgets/quillora_elevated_button';
 import { QuilloraOutlinedButton } from '../../../shared/widgets/quillora_outlined_button';
-import { useStillShown } from './use_still_shown';
+import { useStillShown } from '../../../shared/routes/use_still_shown';
 
 export interface ExplanationPageProps {
   readonly pageTestId: string;

@@ -54,7 +54,7 @@ describe('SettingsPage', () => {
     store.set = async () => false;
     const { cubit } = mount(store);
     await act(() => cubit.setTheme('light'));
-    expect(screen.getByTestId('ThemeError')).toHaveTextContent('erro ao inserir o tema');
+    expect(screen.getByTestId('ThemeError')).toHaveTextContent("The theme couldn't be saved. Try again.");
     expect(screen.queryByTestId('LightThemeRadio')).toBeNull();
   });
 

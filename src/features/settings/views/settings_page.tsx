@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useTranslate } from '../../../shared/l10n';
 import { useNavigator } from '../../../shared/routes/navigator';
 import { RouteNames } from '../../../shared/routes/route_names';
-import { CenteredTitleBar } from './widgets/centered_title_bar';
+import { CenteredTitleBar } from '../../../shared/widgets/centered_title_bar';
 import { SettingsCard } from './widgets/settings_card';
 import { ThemeCard } from './widgets/theme_card';
 

@@ -98,15 +98,13 @@ describe('BookBloc', () => {
     ['404', RESERVED_QUERIES.notFound, {}, 'BookNotFoundException: Book not found'],
     ['time-out', RESERVED_QUERIES.slow, { connectTimeoutMs: 50 }, 'Book Exception: An error occurred'],
     ['500', RESERVED_QUERIES.serverError, {}, 'Request failed with status code 500'],
-    ['malformed answer', RESERVED_QUERIES.malformed, {}, ''],
+    ['a body that is not JSON', RESERVED_QUERIES.malformed, {}, /^Book Exception: Unreadable catalogue answer: the body is not JSON$/],
+    ['"items" not a list', RESERVED_QUERIES.itemsNotList, {}, /^Book Exception: Unreadable catalogue answer: "items" is not a list$/],
+    ['no volume readable', RESERVED_QUERIES.unreadable, {}, /^Book Exception: Unreadable catalogue answer: none of 3 volumes/],
   ])('%s', async (_name, reserved, options, message) => {
     const states = await statesOf(blocOver(options), new FoundBooksByTitleEvent(reserved));
-    if (message === '') {
-      expect(states.map((s) => s.constructor)).toEqual([BooksLoadingState, BookEmptyState]);
-      return;
-    }
     expect(states.map((s) => s.constructor)).toEqual([BooksLoadingState, BookErrorSate]);
-    expect((states[1] as BookErrorSate).message).toBe(message);
+    expect((states[1] as BookErrorSate).message).toMatch(message);
   });
 
   it('no network: the client description, without a prefix', async () => {

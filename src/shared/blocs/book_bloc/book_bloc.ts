@@ -1,13 +1,7 @@
 // The catalogue search behind the home screen.
 import { Bloc, type Emitter } from '../../../core/bloc/bloc';
-import {
-  AuthException,
-  BookException,
-  GeneralException,
-  LocalDatabaseException,
-  NetworkException,
-  StorageException,
-} from '../../../core/errors/failures';
+import { NetworkException } from '../../../core/errors/failures';
+import { isFailure } from '../../../core/errors/failure_rule';
 import type { BookModel } from '../../../core/models/book_model';
 import type { RemoteBooksRepository } from '../../../core/repositories/remote_books_repository';
 import { IsbnVerifier } from '../../../core/utils/isbn_verifier';
@@ -23,18 +17,6 @@ import {
 import { BookEmptyState, BookErrorSate, BooksLoadedState, BooksLoadingState, type BookState } from './book_state';
 
 export const INVALID_ISBN_MESSAGE = 'Digite um ISBN Válido';
-
-/** Failures are shown; anything else is a programming fault and left to the state machine. */
-function isFailure(error: unknown): boolean {
-  return (
-    error instanceof BookException ||
-    error instanceof NetworkException ||
-    error instanceof GeneralException ||
-    error instanceof LocalDatabaseException ||
-    error instanceof StorageException ||
-    error instanceof AuthException
-  );
-}
 
 export class BookBloc extends Bloc<BookEvent, BookState> {
   private lastRequest: BookEvent = new GotAllBooksEvent();

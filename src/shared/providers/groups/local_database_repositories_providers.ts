@@ -23,5 +23,5 @@ export const localDatabaseRepositoriesProviders: ProviderEntry[] = [
   provide(BookcaseRepository, (lookup) => new BookcaseRepositoryImpl(lookup.get(LocalDatabase), LibraryTables.bookcase)),
   provide(BookOnCaseRepository, (lookup) => new BookOnCaseRepositoryImpl(lookup.get(LocalDatabase), LibraryTables.bookOnCase)),
   provide(LoanRepository, (lookup) => new LoanRepositoryImpl(lookup.get(LocalDatabase), LibraryTables.loan, LibraryTables.book)),
-  provide(ReadingRepository, (lookup) => new ReadingRepositoryImpl(lookup.get(LocalDatabase), LibraryTables.bookReading, LibraryTables.book)),
+  provide(ReadingRepository, (lookup) => new ReadingRepositoryImpl(lookup.get(LocalDatabase), LibraryTables.bookReading, LibraryTables.book, LibraryTables)),
 ];

@@ -14,9 +14,10 @@ import { CategoriesRepository } from '../../../core/repositories/categories_repo
 import { LoanRepository } from '../../../core/repositories/loan_repository';
 import { ReadingRepository } from '../../../core/repositories/reading_repository';
 import { LocalDatabase } from '../../../core/database/local_database';
-import { UnitOfWork, UnitOfWorkImpl } from '../../../core/services/unit_of_work/library_unit_of_work';
+import { catalogueUnitOf, UnitOfWork, UnitOfWorkImpl } from '../../../core/services/unit_of_work/library_unit_of_work';
 
 export const servicesProviders: ProviderEntry[] = [
+  provide(UnitOfWork, (lookup) => new UnitOfWorkImpl(lookup.get(LocalDatabase))),
   provide(
     BookService,
     (lookup) =>
@@ -26,10 +27,10 @@ export const servicesProviders: ProviderEntry[] = [
         lookup.get(CategoriesRepository),
         lookup.get(BookAuthorsRepository),
         lookup.get(BookCategoriesRepository),
+        catalogueUnitOf(lookup.get(UnitOfWork)),
       ),
   ),
   provide(BookcaseService, (lookup) => new BookcaseServiceImpl(lookup.get(BookcaseRepository), lookup.get(BookOnCaseRepository))),
   provide(LoanService, (lookup) => new LoanServiceImpl(lookup.get(LoanRepository))),
   provide(ReadingService, (lookup) => new ReadingServiceImpl(lookup.get(ReadingRepository))),
-  provide(UnitOfWork, (lookup) => new UnitOfWorkImpl(lookup.get(LocalDatabase))),
 ];

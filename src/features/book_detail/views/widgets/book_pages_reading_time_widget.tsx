@@ -4,6 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import { useTranslate } from '../../../../shared/l10n';
+import { useFailureText } from '../../../../shared/l10n/failure_text';
 import { useBlocState, useProvided } from '../../../../shared/providers/registry_context';
 import { useNavigator } from '../../../../shared/routes/navigator';
 import { RouteNames } from '../../../../shared/routes/route_names';
@@ -20,6 +21,7 @@ import {
  */
 export function BookPagesReadingTimeWidget({ pageCount }: { pageCount: number }) {
   const t = useTranslate();
+  const failureText = useFailureText();
   const bloc = useProvided(BookPagesReadingTimeBloc);
   const state = useBlocState(bloc);
   const navigator = useNavigator();
@@ -64,9 +66,10 @@ export function BookPagesReadingTimeWidget({ pageCount }: { pageCount: number })
     );
   }
   if (state instanceof BookPagesReadingTimeErrorState) {
+    const { text, detail } = failureText(state.message);
     return (
-      <Typography data-testid="BookPagesReadingTimeError" color="error" noWrap sx={{ minWidth: 0 }}>
-        {state.message}
+      <Typography data-testid="BookPagesReadingTimeError" color="error" noWrap title={detail ?? text} sx={{ minWidth: 0 }}>
+        {text}
       </Typography>
     );
   }

@@ -135,7 +135,7 @@ export function BarcodeCameraView({ scanner, onCode }: BarcodeCameraViewProps) {
         <IconButton
           data-testid="TorchButton"
           data-torch={status.torch}
-          aria-label="torch"
+          aria-label={t(status.torch === 'off' ? 'torch-on-tooltip' : 'torch-off-tooltip')}
           onClick={() => void toggleTorch()}
           sx={{ position: 'absolute', right: 10, bottom: 12, zIndex: 2, color: '#FFFFFF', bgcolor: 'rgba(0,0,0,0.45)' }}
         >
@@ -145,7 +145,8 @@ export function BarcodeCameraView({ scanner, onCode }: BarcodeCameraViewProps) {
       {status.kind === 'failed' && (
         <Box sx={{ position: 'absolute', inset: 0, zIndex: 2, bgcolor: 'background.default', px: 2 }}>
           <InfoItemStateWidget
-            message={t('camera-error', status.detail ?? t('unknown-error'))}
+            message={t('camera-failed-message')}
+            detail={status.detail}
             imagePath="assets/images/error_book.png"
             onPressed={() => void retry()}
           />

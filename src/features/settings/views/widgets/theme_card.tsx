@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { ThemeModeType } from '../../../../core/enums/theme_mode';
 import { UserThemeCubit, UserThemeErrorState, UserThemeLoadedState } from '../../../../shared/cubits/user_theme_cubit';
 import { useTranslate } from '../../../../shared/l10n';
+import { useFailureText } from '../../../../shared/l10n/failure_text';
 import { useBlocState, useProvided } from '../../../../shared/providers/registry_context';
 import { SettingsCard } from './settings_card';
 
@@ -19,6 +20,7 @@ const choices: readonly { mode: ThemeModeType; labelKey: string; testId: string 
 /** Light, dark or the system's mode; the whole app follows the choice at once. */
 export function ThemeCard() {
   const t = useTranslate();
+  const failureText = useFailureText();
   const cubit = useProvided(UserThemeCubit);
   const state = useBlocState(cubit);
 
@@ -45,9 +47,10 @@ export function ThemeCard() {
       </RadioGroup>
     );
   } else if (state instanceof UserThemeErrorState) {
+    const { text, detail } = failureText(state.message);
     body = (
-      <Typography data-testid="ThemeError" sx={{ color: 'error.main', py: 1 }}>
-        {state.message}
+      <Typography data-testid="ThemeError" title={detail ?? undefined} sx={{ color: 'error.main', py: 1 }}>
+        {text}
       </Typography>
     );
   } else {

@@ -1,8 +1,8 @@
 // "If the page is still shown" for work that resumes after a delay or after another
 // page closed: the page must still be the topmost page of the stack.
 import { useCallback } from 'react';
-import { useNavigator, useRouteEntryId } from '../../../shared/routes/navigator';
-import type { NavigatorController } from '../../../shared/routes/navigator_controller';
+import { useNavigator, useRouteEntryId } from './navigator';
+import type { NavigatorController } from './navigator_controller';
 
 export function useStillShown(): () => boolean {
   const navigator = useNavigator();

@@ -1,0 +1,103 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import CheckIcon from '@mui/icons-material/Check';
+import CloseIcon from '@mui/icons-material/Close';
+import type { BookModel } from '../../../../core/models/book_model';
+import { useTranslate } from '../../../../shared/l10n';
+import { BookWidget } from '../../../../shared/widgets/book_widget';
+import { columnsForWidth } from '../../../../shared/widgets/books_grid_view';
+import { useContentWidth } from './use_content_width';
+
+export function BookSelectedRow({ onClear, onSend }: { onClear: () => void; onSend: () => void }) {
+  const t = useTranslate();
+  return (
+    <Box
+      data-testid="BookSelectedRow"
+      sx={(theme) => ({ display: 'flex', alignItems: 'center', gap: 1, px: 2, bgcolor: alpha(theme.palette.primary.main, 0.1) })}
+    >
+      <Typography color="primary" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 500 }}>
+        {t('book-selected-title')}
+      </Typography>
+      <Tooltip title={t('deselect-book-button')}>
+        <IconButton data-testid="DeselectBookButton" aria-label={t('deselect-book-button')} onClick={onClear}>
+          <CloseIcon />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title={t('send-book-button')}>
+        <IconButton data-testid="SendBookButton" aria-label={t('send-book-button')} color="secondary" onClick={onSend}>
+          <CheckIcon />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}
+
+function closeKeyboard(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body) active.blur();
+}
+
+/** A grid of covers with at most one selected; the check button hands the selected book on. */
+export function BookSelectorWidget({ books, onConfirm }: { books: readonly BookModel[]; onConfirm: (book: BookModel) => void }) {
+  const [selected, setSelected] = useState<BookModel | null>(null);
+  const [ref, width] = useContentWidth();
+  const columns = columnsForWidth(width);
+  return (
+    <Box data-testid="BookSelectorWidget" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      {selected !== null && <BookSelectedRow onClear={() => setSelected(null)} onSend={() => onConfirm(selected)} />}
+      <Box
+        ref={ref}
+        data-testid="BookSelectorGrid"
+        data-columns={columns}
+        onTouchMove={closeKeyboard}
+        onWheel={closeKeyboard}
+        onClick={(event) => {
+          // A tap beside the covers clears the selection.
+          if (event.target === event.currentTarget) setSelected(null);
+        }}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'grid',
+          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+          alignContent: 'start',
+          gap: 1.5,
+          p: 1.5,
+          boxSizing: 'border-box',
+        }}
+      >
+        {books.map((book) => {
+          const isSelected = selected?.id === book.id;
+          return (
+            <Tooltip key={book.id} title={book.title}>
+              <ButtonBase
+                data-testid="BookSelectorItem"
+                data-book-id={book.id}
+                data-selected={isSelected}
+                aria-label={book.title}
+                aria-pressed={isSelected}
+                onClick={() => setSelected(book)}
+                sx={{
+                  display: 'block',
+                  width: '100%',
+                  aspectRatio: '0.7',
+                  borderRadius: '10px',
+                  p: '3px',
+                  bgcolor: isSelected ? 'secondary.main' : 'transparent',
+                }}
+              >
+                <BookWidget imageUrl={book.imageUrl} hasShadow={false} />
+              </ButtonBase>
+            </Tooltip>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
