@@ -58,7 +58,8 @@ async function chooseKind(page: Page, testId: string): Promise<void> {
   await page.waitForSelector(home('SearchTypeSelector'), { state: 'detached' });
 }
 
-const coverCount = (page: Page, scope: (id: string) => string) => page.locator(`${scope('BooksGridView')} [data-testid="BookWidget"]`).count();
+const coverCount = (page: Page, scope: (id: string) => string) =>
+  page.locator(`${scope('BooksGridView')} [data-testid="BookWidget"]`).count();
 
 async function snackbar(page: Page): Promise<string> {
   const message = page.locator('[data-testid="SnackBarMessage"]').last();
@@ -98,7 +99,7 @@ describe('books', () => {
     await page.click(home('SearchTypeButton'));
     await page.waitForSelector(home('SearchTypeSelector'), { state: 'detached' });
 
-    const volume = CATALOGUE_VOLUMES[5]!;
+    const volume = CATALOGUE_VOLUMES[5];
     const hyphenated = `${volume.isbn13.slice(0, 3)}-${volume.isbn13.slice(3, 4)}-${volume.isbn13.slice(4, 10)}-${volume.isbn13.slice(10, 12)}-${volume.isbn13.slice(12)}`;
     await chooseKind(page, 'ISBNSearchTypeButton');
     await search(page, hyphenated);
@@ -207,7 +208,11 @@ describe('books', () => {
       await page.click(home('TryAgainButton'));
       await page.waitForSelector(home('BooksLoadingStateWidget'), { state: 'detached' });
       await page.waitForSelector(home('BookErrorSateWidget'));
-      expect(queries().slice(sent).every((query) => query === `intitle:${reserved}`)).toBe(true);
+      expect(
+        queries()
+          .slice(sent)
+          .every((query) => query === `intitle:${reserved}`),
+      ).toBe(true);
       expect(await page.inputValue(home('SearchBar'))).toBe(reserved);
       expect(await page.getAttribute(home('SearchBarFade'), 'data-visible')).toBe('true');
     };
@@ -250,7 +255,7 @@ describe('books', () => {
 
 describe('scanner', () => {
   let cameraBrowser: Browser;
-  const volume = CATALOGUE_VOLUMES[2]!;
+  const volume = CATALOGUE_VOLUMES[2];
 
   beforeAll(async () => {
     const video = writeBarcodeVideo(volume.isbn13, join(mkdtempSync(join(tmpdir(), 'quillora-camera-')), 'isbn.y4m'));
@@ -281,13 +286,17 @@ describe('scanner', () => {
       await page.click(onRoute('/qr_code_scanner', 'changeModeTextButton'));
       const field = onRoute('/qr_code_scanner', 'isbnManuallyTextFormField');
       await page.click(onRoute('/qr_code_scanner', 'isbnManuallyOutlinedButton'));
-      expect(await page.textContent(onRoute('/qr_code_scanner', 'isbnManuallyTextFormFieldWidget'))).toContain(ptBR['field-cannot-be-empty-error']);
-      const volume = CATALOGUE_VOLUMES[7]!;
+      expect(await page.textContent(onRoute('/qr_code_scanner', 'isbnManuallyTextFormFieldWidget'))).toContain(
+        ptBR['field-cannot-be-empty-error'],
+      );
+      const volume = CATALOGUE_VOLUMES[7];
       await page.click(field);
       await page.keyboard.type(volume.isbn13, { delay: 20 });
       expect(await page.getAttribute(field, 'inputmode')).toBe('numeric');
       const shown = await page.inputValue(field);
-      expect(shown).toBe(`${volume.isbn13.slice(0, 3)}-${volume.isbn13.slice(3, 8)}-${volume.isbn13.slice(8, 12)}-${volume.isbn13.slice(12)}`);
+      expect(shown).toBe(
+        `${volume.isbn13.slice(0, 3)}-${volume.isbn13.slice(3, 8)}-${volume.isbn13.slice(8, 12)}-${volume.isbn13.slice(12)}`,
+      );
       await page.screenshot({ path: resolve(SHOTS, 'books-scanner-manual-light.png') });
       await expectNoSeriousA11yViolations(page, 'scanner, typed ISBN');
       catalogue.clearRequests();
@@ -317,7 +326,10 @@ describe('scanner', () => {
     expect(await page.getAttribute(home('SearchTypeButton'), 'data-search-type')).toBe('isbn');
     // The decoder's WebAssembly came from the app itself.
     const wasm = await page.evaluate(() =>
-      performance.getEntriesByType('resource').map((entry) => entry.name).filter((name) => name.endsWith('.wasm')),
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => name.endsWith('.wasm')),
     );
     expect(wasm.some((name) => name.startsWith(appUrl()) && name.includes('zxing_reader'))).toBe(true);
     await context.close();

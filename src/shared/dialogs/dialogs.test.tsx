@@ -48,11 +48,7 @@ describe('SnackbarService with its host', () => {
     expect(screen.getByTestId('SnackBarSuccessIcon')).toBeInTheDocument();
 
     act(() => {
-
-
       vi.advanceTimersByTime(1500);
-
-
     });
     act(() => SnackbarService.showSnackBar('Erro no database: disk I/O error', 'error'));
     expect(screen.getAllByTestId('SnackBar')).toHaveLength(1);
@@ -61,15 +57,11 @@ describe('SnackbarService with its host', () => {
 
     // The first message's time is up, the second's is not.
     act(() => {
-
       vi.advanceTimersByTime(1000);
-
     });
     expect(screen.getByTestId('SnackBarMessage')).toHaveTextContent('Erro no database');
     act(() => {
-
       vi.advanceTimersByTime(1000);
-
     });
     expect(screen.queryByTestId('SnackBar')).toBeNull();
   });
@@ -91,15 +83,11 @@ describe('SnackbarService with its host', () => {
     mountApp();
     act(() => SnackbarService.showSnackBar('Feito', 'info'));
     act(() => {
-
       vi.advanceTimersByTime(1900);
-
     });
     act(() => SnackbarService.showSnackBar('Feito', 'info'));
     act(() => {
-
       vi.advanceTimersByTime(1900);
-
     });
     expect(screen.getByTestId('SnackBarMessage')).toHaveTextContent('Feito');
   });
@@ -133,8 +121,7 @@ describe('ShowDialogService.showAlertDialog', () => {
   it('runs the confirm action, which closes the dialog itself', async () => {
     mountApp();
     const steps: string[] = [];
-    let done!: Promise<void>;
-    done = open(() =>
+    const done = open(() =>
       ShowDialogService.showAlertDialog('T', 'C', async (close) => {
         steps.push('deleted');
         await Promise.resolve();
@@ -167,7 +154,17 @@ describe('ColorPickerDialogService', () => {
   /** jsdom has no layout: the wheel answers as a 240-pixel box at the page's origin. */
   function pickOnWheel(x: number, y: number) {
     const wheel = screen.getByTestId('ColorWheel');
-    wheel.getBoundingClientRect = () => ({ left: 0, top: 0, width: 240, height: 240, right: 240, bottom: 240, x: 0, y: 0, toJSON: () => ({}) });
+    wheel.getBoundingClientRect = () => ({
+      left: 0,
+      top: 0,
+      width: 240,
+      height: 240,
+      right: 240,
+      bottom: 240,
+      x: 0,
+      y: 0,
+      toJSON: () => ({}),
+    });
     // jsdom has no PointerEvent; a mouse event of the pointer types carries the coordinates.
     act(() => {
       wheel.dispatchEvent(new MouseEvent('pointerdown', { clientX: x, clientY: y, bubbles: true }));

@@ -12,7 +12,9 @@ import { SnackbarService } from './snackbar_service';
 
 /** Each kind's fixed colour and icon tell the user what kind of message it is. */
 // Each kind's fill with a text colour that reads on it (4.5:1 or more).
-export const snackBarLooks: Readonly<Record<SnackBarType, { background: string; text: string; icon: ElementType<SvgIconProps>; testId: string }>> = {
+export const snackBarLooks: Readonly<
+  Record<SnackBarType, { background: string; text: string; icon: ElementType<SvgIconProps>; testId: string }>
+> = {
   info: { background: '#21729F', text: '#FFFFFF', icon: InfoOutlinedIcon, testId: 'SnackBarInfoIcon' },
   warning: { background: '#FFCC00', text: '#000000', icon: WarningAmberIcon, testId: 'SnackBarWarningIcon' },
   error: { background: '#CC3300', text: '#FFFFFF', icon: ErrorOutlineIcon, testId: 'SnackBarErrorIcon' },

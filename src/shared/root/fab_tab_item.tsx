@@ -62,14 +62,37 @@ export function FabTabItem({ item, index, selected, onPressed }: FabTabItemProps
           '&.Mui-focusVisible': { outline: `2px solid ${theme.palette.tertiary.main}`, outlineOffset: 2 },
         }}
       >
-        <span style={{ position: 'relative', width: RING_SIZE, height: RING_SIZE, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+        <span
+          style={{
+            position: 'relative',
+            width: RING_SIZE,
+            height: RING_SIZE,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flex: 'none',
+          }}
+        >
           {/* A new ring each time the tab becomes selected, so it grows again. */}
-          {selected && <AnimatedCircleBorderPainter key={`ring-${index}`} color={theme.palette.secondary.main} size={RING_SIZE} strokeWidth={2} />}
+          {selected && (
+            <AnimatedCircleBorderPainter key={`ring-${index}`} color={theme.palette.secondary.main} size={RING_SIZE} strokeWidth={2} />
+          )}
           {selected ? item.selectedIcon : item.unselectedIcon}
         </span>
         <Typography
           component="span"
-          sx={{ fontSize: 12, fontWeight: 700, lineHeight: '16px', color, maxWidth: '100%', px: 0.5, boxSizing: 'border-box', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+          sx={{
+            fontSize: 12,
+            fontWeight: 700,
+            lineHeight: '16px',
+            color,
+            maxWidth: '100%',
+            px: 0.5,
+            boxSizing: 'border-box',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
         >
           {label}
         </Typography>

@@ -24,9 +24,7 @@ describe('useOnScreenKeyboard', () => {
     act(() => field.blur());
     looks.mockClear();
     act(() => {
-
       vi.runOnlyPendingTimers();
-
     });
     expect(looks).toHaveBeenCalled();
 
@@ -41,7 +39,11 @@ describe('useOnScreenKeyboard', () => {
   });
 
   it('closes when the viewport grows back while the field keeps the focus (the keyboard put away)', () => {
-    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query === '(pointer: coarse)', addEventListener() {}, removeEventListener() {} }));
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: query === '(pointer: coarse)',
+      addEventListener() {},
+      removeEventListener() {},
+    }));
     const tall = window.innerHeight;
     const resizeTo = (height: number) =>
       act(() => {

@@ -17,7 +17,7 @@ export const DRAWN_COVER_BOARDS = ['#21729F', '#B92742', '#5B4B8A', '#2E6B4F', '
 export function boardFor(title: string): string {
   let hash = 0;
   for (const ch of title) hash = (hash * 31 + ch.codePointAt(0)!) >>> 0;
-  return DRAWN_COVER_BOARDS[hash % DRAWN_COVER_BOARDS.length]!;
+  return DRAWN_COVER_BOARDS[hash % DRAWN_COVER_BOARDS.length];
 }
 
 const clamp = (lines: number) => ({
@@ -62,7 +62,13 @@ export function DrawnBookCover({ title, author, ...rest }: DrawnBookCoverProps) 
         <Box
           component="span"
           data-testid="DrawnBookCoverAuthor"
-          sx={{ fontSize: 'clamp(8px, 8.5cqw, 18px)', lineHeight: 1.25, borderTop: '1px solid rgba(255, 255, 255, 0.6)', pt: '4cqw', ...clamp(2) }}
+          sx={{
+            fontSize: 'clamp(8px, 8.5cqw, 18px)',
+            lineHeight: 1.25,
+            borderTop: '1px solid rgba(255, 255, 255, 0.6)',
+            pt: '4cqw',
+            ...clamp(2),
+          }}
         >
           {author}
         </Box>

@@ -148,9 +148,7 @@ describe('BookcaseWidget', () => {
 
       fireEvent.pointerDown(card, { button: 0, clientX: 5, clientY: 5 });
       act(() => {
-
         vi.advanceTimersByTime(600);
-
       });
       fireEvent.contextMenu(card);
       fireEvent.pointerUp(card);
@@ -250,7 +248,7 @@ describe('BooksGridView', () => {
     /** The grid's width (padding included) becomes `width`; the content box is 24 less. */
     resize(width: number) {
       Object.defineProperty(this.target!, 'clientWidth', { configurable: true, value: width });
-      this.callback([{ contentRect: { width: width - 24 } } as ResizeObserverEntry], this as unknown as ResizeObserver);
+      this.callback([{ contentRect: { width: width - 24 } } as ResizeObserverEntry], this);
     }
   }
 
@@ -294,7 +292,7 @@ describe('BooksGridView', () => {
     const items = screen.getAllByTestId('BooksGridViewItem');
     expect(items).toHaveLength(3);
     expect(screen.getAllByTestId('BookWidget')).toHaveLength(3);
-    fireEvent.click(items[1]!);
+    fireEvent.click(items[1]);
     expect(onTap).toHaveBeenCalledWith(books[1]);
     expect(items[2]).toHaveAccessibleName('Ilíada');
   });

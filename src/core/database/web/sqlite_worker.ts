@@ -175,7 +175,7 @@ async function open(fileName: string, options: SqliteOpenOptions, lockName: stri
     // The Web Lock makes this worker the file's only user, so it keeps the file
     // lock and its page cache between statements (a rollback journal still).
     opened.exec('PRAGMA locking_mode = EXCLUSIVE');
-    opened.createFunction(SEARCH_FOLD_FUNCTION, (_context: number, value: EngineValue) => searchFold(value) as EngineValue, {
+    opened.createFunction(SEARCH_FOLD_FUNCTION, (_context: number, value: EngineValue): EngineValue => searchFold(value), {
       deterministic: true,
     });
     openSchema({ exec: (sql) => runOne(target, { sql }).rows, inTransaction: () => inTransaction(target) }, options);

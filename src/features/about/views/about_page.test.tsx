@@ -49,7 +49,12 @@ describe('AboutPage', () => {
     // The second launch is refused: the page says so and stays.
     await user.click(screen.getByTestId('DevelopedByButton'));
     await waitFor(() => expect(opened).toEqual(['https://example.org/livia', 'https://example.org/caio']));
-    await waitFor(() => expect(SnackbarService.current).toMatchObject({ type: 'error', message: 'The link could not be opened. Check your connection and try again.' }));
+    await waitFor(() =>
+      expect(SnackbarService.current).toMatchObject({
+        type: 'error',
+        message: 'The link could not be opened. Check your connection and try again.',
+      }),
+    );
     expect(screen.getByTestId('AboutLoadedState')).toBeInTheDocument();
   });
 

@@ -58,7 +58,12 @@ export function AboutPage() {
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5 }}>
         <Typography variant="body2">{t(labelKey)}</Typography>
         {person.profileUrl === null ? (
-          <Typography data-testid={testId} variant="body2" component="span" sx={{ fontWeight: 'bold', minHeight: 48, display: 'inline-flex', alignItems: 'center' }}>
+          <Typography
+            data-testid={testId}
+            variant="body2"
+            component="span"
+            sx={{ fontWeight: 'bold', minHeight: 48, display: 'inline-flex', alignItems: 'center' }}
+          >
             {person.name}
           </Typography>
         ) : (
@@ -81,7 +86,13 @@ export function AboutPage() {
         <Typography data-testid="AboutVersion" sx={{ color: 'text.secondary' }}>
           {t('version-label', state.appVersion.version)}
         </Typography>
-        <Box component="img" data-testid="AboutLogo" src={assetUrl('assets/images/logo_mini.png')} alt="" sx={{ width: 200, height: 200, objectFit: 'contain', my: 2 }} />
+        <Box
+          component="img"
+          data-testid="AboutLogo"
+          src={assetUrl('assets/images/logo_mini.png')}
+          alt=""
+          sx={{ width: 200, height: 200, objectFit: 'contain', my: 2 }}
+        />
         {creditLine('design-by-label', people.design, 'DesignByButton')}
         {creditLine('developed-by-label', people.development, 'DevelopedByButton')}
       </Box>
@@ -93,7 +104,9 @@ export function AboutPage() {
   return (
     <Box data-testid="AboutPage" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <CenteredTitleBar title={t('about-label')} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>{body}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+        {body}
+      </Box>
     </Box>
   );
 }

@@ -100,7 +100,10 @@ describe('AuthPage', () => {
     expect(screen.getByTestId('FacebookButtonBusy')).toBeInTheDocument();
 
     await act(async () => service.answer(new AuthException('O usuário não autorizou a autentificação')));
-    expect(SnackbarService.current).toMatchObject({ message: "The sign-in wasn't authorised. Try again, or use another account.", type: 'error' });
+    expect(SnackbarService.current).toMatchObject({
+      message: "The sign-in wasn't authorised. Try again, or use another account.",
+      type: 'error',
+    });
     expect(busy()).toEqual(['false', 'false']);
     expect(screen.getByTestId('AuthPage')).toBeInTheDocument();
 
@@ -112,7 +115,9 @@ describe('AuthPage', () => {
     const { service } = mount();
     fireEvent.click(screen.getByTestId('GoogleButton'));
     await waitFor(() => expect(busy()).toEqual(['true', 'true']));
-    await act(async () => service.answer(new AuthException('SignInCancelledException(google): closed', { cause: new SignInCancelledException('google') })));
+    await act(async () =>
+      service.answer(new AuthException('SignInCancelledException(google): closed', { cause: new SignInCancelledException('google') })),
+    );
     expect(SnackbarService.current).toBeNull();
     expect(busy()).toEqual(['false', 'false']);
     expect(screen.getByTestId('AuthPage')).toBeVisible();
@@ -185,8 +190,12 @@ describe('the emulator account chooser on the sign-in page', () => {
     const account = providers.google.authenticate();
     const chooser = await screen.findByTestId('EmulatorAccountChooser');
     expect(chooser).toHaveAttribute('data-provider', 'google');
-    fireEvent.click(within(chooser).getAllByTestId('EmulatorAccount')[0]!);
-    expect(JSON.parse((await account).idToken!)).toEqual({ sub: 'emulator-helena-prado', email: 'helena.prado@example.com', name: 'Helena Prado' });
+    fireEvent.click(within(chooser).getAllByTestId('EmulatorAccount')[0]);
+    expect(JSON.parse((await account).idToken!)).toEqual({
+      sub: 'emulator-helena-prado',
+      email: 'helena.prado@example.com',
+      name: 'Helena Prado',
+    });
     await waitFor(() => expect(screen.queryByTestId('EmulatorAccountChooser')).toBeNull());
   });
 
@@ -196,7 +205,12 @@ describe('the emulator account chooser on the sign-in page', () => {
     fireEvent.click(await screen.findByTestId('EmulatorAccountCancel'));
     await expect(google).rejects.toBeInstanceOf(SignInCancelledException);
 
-    const facebook = providers.facebook.login({ permissions: [], loginBehavior: 'nativeWithFallback', loginTracking: 'limited', nonce: 'n' });
+    const facebook = providers.facebook.login({
+      permissions: [],
+      loginBehavior: 'nativeWithFallback',
+      loginTracking: 'limited',
+      nonce: 'n',
+    });
     fireEvent.click(await screen.findByTestId('EmulatorAccountCancel'));
     expect((await facebook).status).toBe('cancelled');
   });
@@ -216,7 +230,11 @@ describe('the emulator account chooser on the sign-in page', () => {
     fireEvent.click(screen.getByTestId('EmulatorAccountSubmit'));
     const result = await login;
     expect(result.status).toBe('success');
-    expect(JSON.parse(result.accessToken!.tokenString)).toEqual({ sub: 'emulator-ana@example.com', email: 'ana@example.com', picture: 'https://img.example.com/ana.png' });
+    expect(JSON.parse(result.accessToken!.tokenString)).toEqual({
+      sub: 'emulator-ana@example.com',
+      email: 'ana@example.com',
+      picture: 'https://img.example.com/ana.png',
+    });
   });
 
   it('is not installed in a build configured for a real project', async () => {

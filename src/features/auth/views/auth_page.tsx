@@ -108,11 +108,28 @@ export function AuthPage() {
       />
       <Box sx={{ flex: 1 }} />
       <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
-        <GoogleSignInButton data-testid="GoogleButton" label={t('google-sign-in-button')} busy={busy} disabled={signedIn} onPressed={() => signIn('google')} />
-        <FacebookSignInButton data-testid="FacebookButton" label={t('facebook-sign-in-button')} busy={busy} disabled={signedIn} onPressed={() => signIn('facebook')} />
+        <GoogleSignInButton
+          data-testid="GoogleButton"
+          label={t('google-sign-in-button')}
+          busy={busy}
+          disabled={signedIn}
+          onPressed={() => signIn('google')}
+        />
+        <FacebookSignInButton
+          data-testid="FacebookButton"
+          label={t('facebook-sign-in-button')}
+          busy={busy}
+          disabled={signedIn}
+          onPressed={() => signIn('facebook')}
+        />
       </Box>
       <Box sx={{ flex: 1 }} />
-      <Typography data-testid="TermsText" variant="caption" component="p" sx={{ textAlign: 'center', color: 'text.secondary', maxWidth: 360, lineHeight: 1.5 }}>
+      <Typography
+        data-testid="TermsText"
+        variant="caption"
+        component="p"
+        sx={{ textAlign: 'center', color: 'text.secondary', maxWidth: 360, lineHeight: 1.5 }}
+      >
         {/* Named, not linked: no document is reachable from here, so nothing reads as a link. */}
         {t('terms-information1')}
         <Box component="span" data-testid="TermsOfUseName" sx={{ fontWeight: 500 }}>

@@ -158,7 +158,12 @@ export function BookDetailPage() {
 
   return (
     <Box data-testid="BookDetailPage" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" elevation={titleHidden ? 0 : 2} color="inherit" sx={{ pt: 'env(safe-area-inset-top)', bgcolor: 'background.default' }}>
+      <AppBar
+        position="static"
+        elevation={titleHidden ? 0 : 2}
+        color="inherit"
+        sx={{ pt: 'env(safe-area-inset-top)', bgcolor: 'background.default' }}
+      >
         <Toolbar sx={{ gap: 1 }}>
           <IconButton edge="start" data-testid="BackButton" aria-label="back" onClick={() => void navigator.maybePop()}>
             <ArrowBackIcon />
@@ -192,7 +197,12 @@ export function BookDetailPage() {
             mb: headingCut || !headingCollapsed ? 0 : 2,
             lineHeight: 1.3,
             overflowWrap: 'anywhere',
-            ...(headingCollapsed && { overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: HEADING_LINES, WebkitBoxOrient: 'vertical' }),
+            ...(headingCollapsed && {
+              overflow: 'hidden',
+              display: '-webkit-box',
+              WebkitLineClamp: HEADING_LINES,
+              WebkitBoxOrient: 'vertical',
+            }),
           }}
         >
           {headingText}
@@ -234,7 +244,11 @@ export function BookDetailPage() {
             icon={<StorefrontIcon />}
             isFullWidth
           />
-          <Box data-testid="InsertOrRemoveBookButtonBox" data-enabled={String(buttonEnabled)} sx={{ opacity: buttonEnabled ? 1 : 0.6, transition: 'opacity 200ms' }}>
+          <Box
+            data-testid="InsertOrRemoveBookButtonBox"
+            data-enabled={String(buttonEnabled)}
+            sx={{ opacity: buttonEnabled ? 1 : 0.6, transition: 'opacity 200ms' }}
+          >
             <QuilloraElevatedButton
               data-testid="InsertOrRemoveBookButton"
               onPressed={onButtonPressed}
@@ -271,7 +285,13 @@ export function BookDetailPage() {
                 <Typography data-testid="BookAverageRating" sx={{ fontSize: 40, fontWeight: 'bold', lineHeight: 1.1 }}>
                   {toLocaleDecimalFormat(book.averageRating)}
                 </Typography>
-                <QuilloraRatingWidget rating={book.averageRating} size={20} fullIcon={StarIcon} halfIcon={StarHalfIcon} emptyIcon={StarBorderIcon} />
+                <QuilloraRatingWidget
+                  rating={book.averageRating}
+                  size={20}
+                  fullIcon={StarIcon}
+                  halfIcon={StarHalfIcon}
+                  emptyIcon={StarBorderIcon}
+                />
                 {book.ratingsCount > 0 && (
                   <Typography data-testid="BookTotalRatings" variant="body2" sx={{ color: 'text.secondary', mt: 0.5 }}>
                     {t('total-ratings', book.ratingsCount)}

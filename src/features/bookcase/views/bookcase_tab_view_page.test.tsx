@@ -16,7 +16,17 @@ import { BookcaseBloc } from '../bloc/bookcase_bloc';
 import { BookcaseTabViewPage } from './bookcase_tab_view_page';
 
 const book = (id: string, title: string) =>
-  new BookModel({ id, title, publisher: '', description: '', pageCount: 1, imageUrl: `https://c/${id}`, buyLink: '', averageRating: 0, ratingsCount: 0 });
+  new BookModel({
+    id,
+    title,
+    publisher: '',
+    description: '',
+    pageCount: 1,
+    imageUrl: `https://c/${id}`,
+    buyLink: '',
+    averageRating: 0,
+    ratingsCount: 0,
+  });
 
 /** The library as a list; it logs the service calls. */
 class ListBookService {
@@ -47,7 +57,9 @@ class ListBookcaseService {
   names: string[] = [];
   calls: string[] = [];
   private dtos = (names: string[]) =>
-    names.map((name, index) => new BookcaseDto({ bookcase: new BookcaseModel({ id: index + 1, name, color: Color.fromArgb(0xffffffff) }) }));
+    names.map(
+      (name, index) => new BookcaseDto({ bookcase: new BookcaseModel({ id: index + 1, name, color: Color.fromArgb(0xffffffff) }) }),
+    );
   getAllBookcasesWithPreview = async () => {
     this.calls.push('all');
     return this.dtos(this.names);
@@ -130,7 +142,11 @@ describe('saved books in the tab view', () => {
     const addedLists = drawn
       .takeRecords()
       .flatMap((record) => [...record.addedNodes])
-      .filter((node) => node instanceof Element && (node.matches('[data-testid="MyBooksLoadedStateWidget"]') || node.querySelector('[data-testid="MyBooksLoadedStateWidget"]')));
+      .filter(
+        (node) =>
+          node instanceof Element &&
+          (node.matches('[data-testid="MyBooksLoadedStateWidget"]') || node.querySelector('[data-testid="MyBooksLoadedStateWidget"]')),
+      );
     drawn.disconnect();
     expect(addedLists).toEqual([]);
     expect(screen.getByTestId('MyBooksLoadingStateWidget')).toBeInTheDocument();
@@ -187,7 +203,7 @@ describe('saved books in the tab view', () => {
     fireEvent.click(screen.getByTestId('BookcaseTabViewSearchToggle'));
     await typeSearch('bread');
     await waitFor(() => expect(screen.getAllByTestId('BooksGridViewItem')).toHaveLength(2));
-    fireEvent.click(screen.getAllByTestId('BooksGridViewItem')[0]!);
+    fireEvent.click(screen.getAllByTestId('BooksGridViewItem')[0]);
     service.books = [book('a', 'Salt Roads'), book('c', 'Bread and Salt')];
     fireEvent.click(await screen.findByTestId('DetailProbe'));
     await waitFor(() => expect(service.calls.at(-1)).toBe('title:bread'));

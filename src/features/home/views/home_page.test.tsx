@@ -13,8 +13,15 @@ import { HomePage } from './home_page';
 
 const book = (id: string, title: string) =>
   new BookModel({
-    id, title, publisher: 'Casa', description: '', pageCount: 1, imageUrl: `https://covers/${id}.png`,
-    buyLink: '', averageRating: 0, ratingsCount: 0,
+    id,
+    title,
+    publisher: 'Casa',
+    description: '',
+    pageCount: 1,
+    imageUrl: `https://covers/${id}.png`,
+    buyLink: '',
+    averageRating: 0,
+    ratingsCount: 0,
   });
 const listing = [book('a', 'Salt Roads'), book('b', 'Bread at Dawn'), book('c', 'Patterns in Wool')];
 
@@ -56,7 +63,7 @@ function mountHome() {
   );
 }
 
-const searchField = () => screen.getByTestId('SearchBar') as HTMLInputElement;
+const searchField = () => screen.getByTestId<HTMLInputElement>('SearchBar');
 const barVisible = () => screen.getByTestId('SearchBarFade').getAttribute('data-visible');
 
 async function submit(text: string) {
@@ -116,7 +123,12 @@ describe('HomePage', () => {
     const bloc = registry.get(BookBloc);
     render(
       <RegistryProvider registry={registry}>
-        <QuilloraNavigator initialRoute="/root_page" routes={{ '/root_page': HomePage }} navigatorKey={new NavigatorKey()} browserHistory={false} />
+        <QuilloraNavigator
+          initialRoute="/root_page"
+          routes={{ '/root_page': HomePage }}
+          navigatorKey={new NavigatorKey()}
+          browserHistory={false}
+        />
       </RegistryProvider>,
     );
     await screen.findByTestId('BooksLoadedStateWidget');
@@ -198,7 +210,7 @@ describe('HomePage', () => {
   it('opens the detail of the tapped cover', async () => {
     mountHome();
     await screen.findByTestId('BooksLoadedStateWidget');
-    fireEvent.click(screen.getAllByTestId('BooksGridViewItem')[1]!);
+    fireEvent.click(screen.getAllByTestId('BooksGridViewItem')[1]);
     expect(await screen.findByTestId('DetailProbe')).toHaveTextContent('Bread at Dawn');
   });
 });

@@ -12,7 +12,13 @@ import {
   GotAllBooksEvent,
   type BookEvent,
 } from '../../../shared/blocs/book_bloc/book_event';
-import { BookEmptyState, BookErrorSate, BooksLoadedState, BooksLoadingState, type BookState } from '../../../shared/blocs/book_bloc/book_state';
+import {
+  BookEmptyState,
+  BookErrorSate,
+  BooksLoadedState,
+  BooksLoadingState,
+  type BookState,
+} from '../../../shared/blocs/book_bloc/book_state';
 import { useTranslate } from '../../../shared/l10n';
 import { useBlocListener, useBlocState, useProvided } from '../../../shared/providers/registry_context';
 import { useNavigator } from '../../../shared/routes/navigator';

@@ -120,7 +120,10 @@ export function MyBooksPage({ searchQuery, searchRevision = 0 }: MyBooksPageProp
   }
   if (state instanceof MyBooksEmptyState) {
     return (
-      <Box data-testid="MyBooksEmptyStateWidget" sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}>
+      <Box
+        data-testid="MyBooksEmptyStateWidget"
+        sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}
+      >
         <Typography sx={{ textAlign: 'center', color: 'text.secondary', fontSize: 18 }}>{t('no-books-saved-message')}</Typography>
       </Box>
     );

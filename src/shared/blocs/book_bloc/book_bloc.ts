@@ -27,12 +27,8 @@ export class BookBloc extends Bloc<BookEvent, BookState> {
     this.on(GotAllBooksEvent, (_event, emit) => this.search(emit, () => repository.getAllBooks()));
     this.on(FoundBooksByTitleEvent, (event, emit) => this.search(emit, () => repository.findBooksByTitle(event.text)));
     this.on(FoundBooksByAuthorEvent, (event, emit) => this.search(emit, () => repository.findBooksByAuthor(event.text)));
-    this.on(FoundBooksByCategoryEvent, (event, emit) =>
-      this.search(emit, () => repository.findBooksByCategory(event.text)),
-    );
-    this.on(FoundBooksByPublisherEvent, (event, emit) =>
-      this.search(emit, () => repository.findBooksByPublisher(event.text)),
-    );
+    this.on(FoundBooksByCategoryEvent, (event, emit) => this.search(emit, () => repository.findBooksByCategory(event.text)));
+    this.on(FoundBooksByPublisherEvent, (event, emit) => this.search(emit, () => repository.findBooksByPublisher(event.text)));
     this.on(FoundBooksByIsbnEvent, (event, emit) =>
       this.search(emit, () => {
         const isbn = new IsbnVerifier().verifyIsbn(event.text);
@@ -56,10 +52,7 @@ export class BookBloc extends Bloc<BookEvent, BookState> {
   }
 
   /** `request` yields undefined when the ISBN check refused the text: no request is made. */
-  private async search(
-    emit: Emitter<BookState>,
-    request: () => Promise<BookModel[]> | undefined,
-  ): Promise<void> {
+  private async search(emit: Emitter<BookState>, request: () => Promise<BookModel[]> | undefined): Promise<void> {
     emit(new BooksLoadingState());
     try {
       const pending = request();

@@ -77,7 +77,16 @@ export function EmulatorAccountChooser({
   return (
     <Box data-testid="EmulatorAccountChooser" data-provider={provider} component="form" onSubmit={submit} noValidate sx={{ minWidth: 280 }}>
       <DialogTitle sx={{ pb: 0.5 }}>
-        <Typography component="span" sx={{ display: 'block', fontSize: 13, fontWeight: 'bold', color: (theme) => providerColours[theme.palette.mode][provider], letterSpacing: 0.4 }}>
+        <Typography
+          component="span"
+          sx={{
+            display: 'block',
+            fontSize: 13,
+            fontWeight: 'bold',
+            color: (theme) => providerColours[theme.palette.mode][provider],
+            letterSpacing: 0.4,
+          }}
+        >
           {providerNames[provider]}
         </Typography>
         <Typography component="span" variant="h6" sx={{ display: 'block', fontWeight: 'bold' }}>
@@ -92,7 +101,9 @@ export function EmulatorAccountChooser({
           {inventedAccounts.map((account) => (
             <ListItemButton key={account.sub} data-testid="EmulatorAccount" onClick={() => onDone(account)} sx={{ borderRadius: 2 }}>
               <ListItemAvatar>
-                <Avatar sx={{ bgcolor: 'secondary.dark', color: '#FFFFFF', fontWeight: 'bold' }}>{avatarLetter(account.name ?? '-')}</Avatar>
+                <Avatar sx={{ bgcolor: 'secondary.dark', color: '#FFFFFF', fontWeight: 'bold' }}>
+                  {avatarLetter(account.name ?? '-')}
+                </Avatar>
               </ListItemAvatar>
               <ListItemText primary={account.name} secondary={account.email} slotProps={{ primary: { sx: { fontWeight: 500 } } }} />
             </ListItemButton>
@@ -112,8 +123,15 @@ export function EmulatorAccountChooser({
         {typing && (
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 2, pt: 1 }}>
             {/* The form opens on a press of "use another account": the first field takes the focus. */}
-            {/* eslint-disable-next-line jsx-a11y/no-autofocus */}
-            <TextField size="small" label={t('name-label')} value={name} onChange={(e) => setName(e.target.value)} slotProps={{ htmlInput: { 'data-testid': 'EmulatorAccountName' } }} autoFocus />
+            <TextField
+              // eslint-disable-next-line jsx-a11y/no-autofocus
+              autoFocus
+              size="small"
+              label={t('name-label')}
+              value={name}
+              onChange={(e) => setName(e.target.value)}
+              slotProps={{ htmlInput: { 'data-testid': 'EmulatorAccountName' } }}
+            />
             <TextField
               size="small"
               type="email"
@@ -145,7 +163,14 @@ export function EmulatorAccountChooser({
           {t('cancel-button')}
         </Button>
         {typing && (
-          <Button data-testid="EmulatorAccountSubmit" type="submit" variant="contained" color="secondary" disableElevation sx={{ fontWeight: 'bold', borderRadius: '20px' }}>
+          <Button
+            data-testid="EmulatorAccountSubmit"
+            type="submit"
+            variant="contained"
+            color="secondary"
+            disableElevation
+            sx={{ fontWeight: 'bold', borderRadius: '20px' }}
+          >
             {t('sign-in-button')}
           </Button>
         )}

@@ -137,7 +137,9 @@ export function AnimatedSearchBar({ searchText, onSearchTextChange, searchType, 
                   },
                 }}
               >
-                <Tooltip title={t(option.tooltipKey)} disableInteractive>{option.icon({ fontSize: 'small' })}</Tooltip>
+                <Tooltip title={t(option.tooltipKey)} disableInteractive>
+                  {option.icon({ fontSize: 'small' })}
+                </Tooltip>
               </ToggleButton>
             ))}
           </ToggleButtonGroup>
