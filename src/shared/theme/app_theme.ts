@@ -146,7 +146,8 @@ function buildTheme(brightness: ThemeBrightness): Theme {
       },
       MuiIconButton: {
         styleOverrides: {
-          root: { variants: [{ props: { color: 'default' }, style: { color: primary } }] },
+          // A touch target of 48 by 48 at least, whatever the icon's size.
+          root: { minWidth: 48, minHeight: 48, variants: [{ props: { color: 'default' }, style: { color: primary } }] },
         },
       },
       MuiListItemIcon: { styleOverrides: { root: { color: primary } } },
