@@ -122,6 +122,37 @@ describe('books', () => {
     await context.close();
   });
 
+  it('saves books with hostile counts and ill-formed texts, and the saved books stay readable after a reload', async () => {
+    const { page, context } = await newPhonePage(browser);
+    await signedInHome(page);
+    const save = async (reserved: string) => {
+      await search(page, reserved);
+      await expect.poll(() => coverCount(page, home)).toBe(1);
+      await page.click(home('BooksGridViewItem'));
+      await page.waitForSelector(`${detail('InsertOrRemoveBookButtonBox')}[data-enabled="true"]`);
+      await page.click(detail('InsertOrRemoveBookButton'));
+      await page.waitForSelector(`${detail('BookSavedMark')}[data-saved="true"]`);
+      const heading = await page.textContent(detail('BookDetailHeading'));
+      await page.evaluate(() => history.back());
+      await page.waitForSelector('[data-route="/book_detail"]', { state: 'detached' });
+      return heading;
+    };
+    await save('quillora-hostile-counts');
+    const heading = await save('quillora-ill-formed-text');
+    expect(heading).toBe(`${CATALOGUE_VOLUMES[2].title} \uFFFD ― Ines\uFFFD Coelho`);
+
+    await page.reload();
+    await page.waitForSelector(home('BooksLoadedStateWidget'));
+    await openSavedBooks(page);
+    await expect.poll(() => page.textContent(saved('MyBooksCount'))).toBe(`2 ${ptBR['books-label']}`);
+    // Read back from the database, the texts are the ones the search showed.
+    const titles = await page
+      .locator(saved('BooksGridViewItem'))
+      .evaluateAll((items) => items.map((item) => item.getAttribute('aria-label')));
+    expect(titles.sort()).toEqual([CATALOGUE_VOLUMES[1].title, `${CATALOGUE_VOLUMES[2].title} \uFFFD`].sort());
+    await context.close();
+  });
+
   it('saves a book, finds it among the saved books after a reload, and removes it after confirmation', async () => {
     const { page, context } = await newPhonePage(browser);
     await signedInHome(page);
