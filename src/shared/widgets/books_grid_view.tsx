@@ -65,22 +65,23 @@ export function BooksGridView({ books, onTap, ...rest }: BooksGridViewProps) {
         boxSizing: 'border-box',
       }}
     >
-      {books.map((book, index) => (
-        <Tooltip key={`${book.id}-${index}`} title={book.title}>
-          <ButtonBase
-            data-testid="BooksGridViewItem"
-            onClick={() => onTap(book)}
-            sx={{ display: 'block', width: '100%', aspectRatio: '0.7', borderRadius: '8px' }}
-          >
-            <BookWidget
-              imageUrl={book.imageUrl}
-              title={book.title}
-              author={book.authors.map((author) => author.name).join(', ')}
-              hasShadow={false}
-            />
-          </ButtonBase>
-        </Tooltip>
-      ))}
+      {books.map((book, index) => {
+        const authors = book.authors.map((author) => author.name).join(', ');
+        // Named by title and authors: a drawn cover shows both, and the name must hold what is shown.
+        const name = authors === '' ? book.title : `${book.title}, ${authors}`;
+        return (
+          <Tooltip key={`${book.id}-${index}`} title={book.title} describeChild>
+            <ButtonBase
+              data-testid="BooksGridViewItem"
+              aria-label={name}
+              onClick={() => onTap(book)}
+              sx={{ display: 'block', width: '100%', aspectRatio: '0.7', borderRadius: '8px' }}
+            >
+              <BookWidget imageUrl={book.imageUrl} title={book.title} author={authors} hasShadow={false} />
+            </ButtonBase>
+          </Tooltip>
+        );
+      })}
     </Box>
   );
 }
