@@ -40,6 +40,8 @@ export default defineConfig({
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/assets\//, /^\/static\//],
         cleanupOutdatedCaches: true,
+        // Taps on reminders open or bring forward the app (public/reminder_clicks_sw.js).
+        importScripts: ['reminder_clicks_sw.js'],
         clientsClaim: true,
         runtimeCaching: [
           {

@@ -24,7 +24,7 @@ import { median } from './library_fixture';
 const BOOKS = Number(process.env.READINGS_BENCH_BOOKS ?? 1000);
 const READINGS = Number(process.env.READINGS_BENCH_READINGS ?? 200);
 const RUNS = 5;
-const BENCH_PORT = portOf(4693);
+const BENCH_PORT = portOf(4695);
 
 const root = process.cwd();
 const outDir = resolve(root, '.tmp/readings-bench-dist');
@@ -82,7 +82,7 @@ const q = (selector: string) => `document.querySelector(${JSON.stringify(selecto
 
 const seconds = (text: string) => {
   const [h, m, s] = text.split(':').map(Number);
-  return h! * 3600 + m! * 60 + s!;
+  return h * 3600 + m * 60 + s;
 };
 
 /** Makes the page believe it is hidden (or shown again), as a switch to another app does. */
@@ -98,7 +98,12 @@ export async function main(): Promise<void> {
   let catalogue: CatalogueServer | undefined;
   let emulator: ChildProcess | undefined;
   await buildApp();
-  const previewServer = await preview({ root, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: BENCH_PORT, strictPort: true } });
+  const previewServer = await preview({
+    root,
+    logLevel: 'error',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: BENCH_PORT, strictPort: true },
+  });
   const browser = await launchBrowser();
   const url = `http://127.0.0.1:${BENCH_PORT}`;
   try {
@@ -123,14 +128,21 @@ export async function main(): Promise<void> {
     await page.goto(`${url}/bench/readings_screens/seed.html`);
     await page.waitForFunction(() => document.title === 'ready');
     const covers = CATALOGUE_VOLUMES.map((volume) => `${E2E_URLS.catalogue}/covers/${volume.id}.svg`);
-    const seeded = await page.evaluate(([books, readings, list]) => window.quilloraReadingsSeed.seed(books, readings, list), [BOOKS, READINGS, covers] as const);
+    const seeded = await page.evaluate(([books, readings, list]) => window.quilloraReadingsSeed.seed(books, readings, list), [
+      BOOKS,
+      READINGS,
+      covers,
+    ] as const);
 
     if (!(await isListening(E2E_URLS.catalogue))) catalogue = await startCatalogueServer({ port: E2E_PORTS.catalogue });
     // A reading hour of one hour: the countdown starts at 01:00:00.
     await page.evaluate(() =>
       localStorage.setItem(
         'CapacitorStorage.userHourTime',
-        JSON.stringify({ k: 'text', v: JSON.stringify({ repeatHourTimeType: 1, startingHour: 20, startingMinute: 0, endingHour: 21, endingMinute: 0 }) }),
+        JSON.stringify({
+          k: 'text',
+          v: JSON.stringify({ repeatHourTimeType: 1, startingHour: 20, startingMinute: 0, endingHour: 21, endingMinute: 0 }),
+        }),
       ),
     );
     await page.goto(url);
@@ -176,7 +188,7 @@ export async function main(): Promise<void> {
     await page.clock.runFor(300);
     const after = await page.evaluate((selector) => {
       const w = window as unknown as { __ticks: number; __startedAt: number };
-      return { text: document.querySelector(selector)!.textContent!, elapsedMs: Date.now() - w.__startedAt, ticks: w.__ticks };
+      return { text: document.querySelector(selector)!.textContent, elapsedMs: Date.now() - w.__startedAt, ticks: w.__ticks };
     }, timer('CountdownText'));
     const expected = 3600 - after.elapsedMs / 1000;
     const shown = seconds(after.text);
@@ -189,7 +201,9 @@ export async function main(): Promise<void> {
     console.log(`    spinner -> ${READINGS} cards in the page:     ${median(loadedMs).toFixed(0)} ms`);
     console.log(`    ReadingService.getAllWithBooks alone (3 statements, 2 round trips): ${seeded.serviceReadMs.toFixed(0)} ms`);
     console.log(`Countdown of 01:00:00 after 10 simulated minutes hidden (${(after.elapsedMs / 1000).toFixed(1)} s on the clock):`);
-    console.log(`  shown ${after.text}, true remaining ${expected.toFixed(1)} s: drift ${(shown - expected).toFixed(1)} s (the digits show whole seconds, rounded up)`);
+    console.log(
+      `  shown ${after.text}, true remaining ${expected.toFixed(1)} s: drift ${(shown - expected).toFixed(1)} s (the digits show whole seconds, rounded up)`,
+    );
     console.log(`  a counter adding up 1-second ticks over the same time counted ${after.ticks} s`);
     console.log(`  (seeding took ${(seeded.seedMs / 1000).toFixed(1)} s)`);
   } finally {

@@ -11,7 +11,16 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(root);
 
 // Entries may be named on the command line; by default every benchmark runs.
-const BENCHES = process.argv.length > 2 ? process.argv.slice(2) : ['bench/library_read_bench.ts', 'bench/startup_bench.ts', 'bench/books_screens_bench.ts', 'bench/readings_screens_bench.ts'];
+const BENCHES =
+  process.argv.length > 2
+    ? process.argv.slice(2)
+    : [
+        'bench/library_read_bench.ts',
+        'bench/startup_bench.ts',
+        'bench/books_screens_bench.ts',
+        'bench/bookcases_screens_bench.ts',
+        'bench/readings_screens_bench.ts',
+      ];
 
 // Inside the project, so the bundle's package imports resolve from node_modules.
 const outDir = join(root, 'node_modules', '.cache', 'quillora-bench');

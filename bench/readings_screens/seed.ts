@@ -21,7 +21,7 @@ const api = {
     const start = performance.now();
     for (let i = 0; i < books; i++) {
       const book = benchBook(i);
-      await bookService.insertCompleteBook(new BookModel({ ...book, imageUrl: covers[i % covers.length]! }));
+      await bookService.insertCompleteBook(new BookModel({ ...book, imageUrl: covers[i % covers.length] }));
     }
     // Every fifth book is being read, some of them with progress recorded.
     for (let r = 0; r < readings; r++) {
@@ -29,7 +29,11 @@ const api = {
       await unitOfWork.run(async (unit) => {
         await unit.bookService.updateStatus(id, BookStatus.reading);
         await unit.readingService.insert(
-          new ReadingModel({ pagesReaded: r % 3 === 0 ? 0 : 40 + r, lastReadingDate: r % 3 === 0 ? null : new Date(2026, 10, 1 + (r % 28)), bookId: id }),
+          new ReadingModel({
+            pagesReaded: r % 3 === 0 ? 0 : 40 + r,
+            lastReadingDate: r % 3 === 0 ? null : new Date(2026, 10, 1 + (r % 28)),
+            bookId: id,
+          }),
         );
       });
     }

@@ -46,7 +46,7 @@ export async function signInAs(page: Page, appUrl: string, account: TestAccount 
       await new Promise<void>((resolve, reject) => {
         const open = indexedDB.open('firebaseLocalStorageDb', 1);
         open.onupgradeneeded = () => open.result.createObjectStore('firebaseLocalStorage', { keyPath: 'fbase_key' });
-        open.onerror = () => reject(open.error);
+        open.onerror = () => reject(open.error ?? new Error('the sign-in store did not open'));
         open.onsuccess = () => {
           const tx = open.result.transaction('firebaseLocalStorage', 'readwrite');
           tx.objectStore('firebaseLocalStorage').put({ fbase_key: key, value });
@@ -54,7 +54,7 @@ export async function signInAs(page: Page, appUrl: string, account: TestAccount 
             open.result.close();
             resolve();
           };
-          tx.onerror = () => reject(tx.error);
+          tx.onerror = () => reject(tx.error ?? new Error('the sign-in store refused the write'));
         };
       });
     },

@@ -39,6 +39,8 @@ export interface PhoneOptions {
   colorScheme?: 'light' | 'dark';
   locale?: string;
   permissions?: string[];
+  /** The device's IANA zone (the machine's when absent). */
+  timezoneId?: string;
 }
 
 /** A fresh profile (its own OPFS, IndexedDB and localStorage) sized like a phone. */
@@ -51,6 +53,7 @@ export async function newPhoneContext(browser: Browser, options: PhoneOptions = 
     colorScheme: options.colorScheme ?? 'light',
     locale: options.locale ?? 'pt-BR',
     permissions: options.permissions ?? [],
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
 }
 

@@ -236,7 +236,7 @@ describe('account', () => {
     await page.waitForSelector(profile('ProfileUserName'));
     expect(await page.textContent(profile('ProfileUserName'))).toBe('Rui Matos');
     await page.waitForSelector(`${profile('ProfileAvatarPhoto')}[data-status="loaded"]`);
-    expect(await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('CapacitorStorage.user')!).v))).toEqual({
+    expect(await page.evaluate(() => JSON.parse((JSON.parse(localStorage.getItem('CapacitorStorage.user')!) as { v: string }).v) as unknown)).toEqual({
       name: 'Rui Matos',
       photo,
       signInType: 3,

@@ -39,8 +39,9 @@ async function listenForAudio(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const played: HTMLMediaElement[] = [];
     (window as unknown as { __played: HTMLMediaElement[] }).__played = played;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    const prototype = HTMLMediaElement.prototype;
+    const play = Object.getOwnPropertyDescriptor(prototype, 'play')!.value as (this: HTMLMediaElement) => Promise<void>;
+    prototype.play = function (this: HTMLMediaElement) {
       if (!played.includes(this)) played.push(this);
       return play.call(this);
     };
@@ -49,7 +50,9 @@ async function listenForAudio(page: Page): Promise<void> {
 
 const alarmSounding = (page: Page) =>
   page.evaluate(() =>
-    (window as unknown as { __played: HTMLMediaElement[] }).__played.some((audio) => !audio.paused && audio.loop && audio.src.endsWith('/assets/audios/timer.mp3')),
+    (window as unknown as { __played: HTMLMediaElement[] }).__played.some(
+      (audio) => !audio.paused && audio.loop && audio.src.endsWith('/assets/audios/timer.mp3'),
+    ),
   );
 
 async function settle(page: Page): Promise<void> {
@@ -179,7 +182,10 @@ describe('readings', () => {
     await page.evaluate(() =>
       localStorage.setItem(
         'CapacitorStorage.userHourTime',
-        JSON.stringify({ k: 'text', v: JSON.stringify({ repeatHourTimeType: 1, startingHour: 20, startingMinute: 0, endingHour: 21, endingMinute: 30 }) }),
+        JSON.stringify({
+          k: 'text',
+          v: JSON.stringify({ repeatHourTimeType: 1, startingHour: 20, startingMinute: 0, endingHour: 21, endingMinute: 30 }),
+        }),
       ),
     );
     await page.click(detail('ContinueReadingButton'));

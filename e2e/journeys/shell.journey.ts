@@ -137,7 +137,7 @@ describe('application shell', () => {
         await new Promise<void>((done) => navigator.serviceWorker.addEventListener('controllerchange', () => done(), { once: true }));
       }
     });
-    const manifest = await page.evaluate(async () => (await fetch('/manifest.webmanifest')).json());
+    const manifest = await page.evaluate(async () => (await fetch('/manifest.webmanifest')).json() as Promise<{ icons: { src: string }[] }>);
     expect(manifest).toMatchObject({ name: 'Quillora', display: 'standalone' });
     expect(manifest.icons.map((icon: { src: string }) => icon.src)).toContain('/assets/icons/maskable-512.png');
 

@@ -16,7 +16,7 @@ interface Resolved {
 }
 
 function fromBuild(): EnvValues {
-  const vite = (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env;
+  const vite = (import.meta as { env?: Record<string, string | undefined> }).env;
   const node = typeof process !== 'undefined' && process.env ? process.env : undefined;
   return {
     googleBooksApiKey: vite?.VITE_GOOGLE_BOOKS_API_KEY ?? node?.VITE_GOOGLE_BOOKS_API_KEY,

@@ -14,6 +14,39 @@ export interface GetAllOrder {
   readonly orderBy: OrderByType;
 }
 
+/** Name of the extra column that `getRelatedRows` and `getAllWithFirstRelated` add to each row. */
+export const RELATION_KEY_COLUMN = 'relationKey';
+export const FIRST_RELATED_COLUMN = 'firstRelated';
+
+/** Rows of `table` reached through the rows of `relationTable` whose `filterColumn` is one of `values`. */
+export interface RelatedRowsQuery {
+  readonly table: string;
+  readonly keyColumn: string;
+  readonly relationTable: string;
+  /** The relation's column that holds a key of `table`. */
+  readonly relationColumn: string;
+  readonly filterColumn: string;
+  readonly values: readonly unknown[];
+}
+
+/**
+ * Every row of `table` (those whose `search.column` contains `search.text` when given), each with
+ * `targetColumn` of the `targetTable` row named by the first `relationTable` row that points at it.
+ */
+export interface FirstRelatedQuery {
+  readonly table: string;
+  readonly keyColumn: string;
+  readonly relationTable: string;
+  /** The relation's column that holds a key of `table`. */
+  readonly relationColumn: string;
+  /** The relation's column that holds a key of `targetTable`. */
+  readonly relationTargetColumn: string;
+  readonly targetTable: string;
+  readonly targetKeyColumn: string;
+  readonly targetColumn: string;
+  readonly search?: { readonly column: string; readonly text: string };
+}
+
 /** One column of a join's result, renamed so it cannot clash with the entry table's columns. */
 export interface AliasedColumn {
   /** `table.column`. */
@@ -80,6 +113,13 @@ export interface LocalDatabase {
     table: string,
     secondValue: unknown,
   ): Promise<number>;
+  /**
+   * One statement (per 500 values): the rows of the query's table with RELATION_KEY_COLUMN set to the
+   * relation's filter value, in the relation's row order; a row linked to several values comes once per value.
+   */
+  getRelatedRows(query: RelatedRowsQuery): Promise<SqlRow[]>;
+  /** One statement: the table's rows in store order, each with FIRST_RELATED_COLUMN (null when nothing points at it). */
+  getAllWithFirstRelated(query: FirstRelatedQuery): Promise<SqlRow[]>;
   countItems(table: string): Promise<number>;
   countItemsById(value: unknown, column: string, table: string): Promise<number>;
   verifyItemIsAlreadyInserted(keyColumn: string, value: unknown, table: string): Promise<boolean>;

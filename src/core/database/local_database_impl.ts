@@ -1,6 +1,15 @@
 import { LocalDatabaseException, MissingRowException, ProgrammingFault } from '../errors/failures';
 import { DatabaseScripts } from './database_scripts';
-import type { GetAllOrder, JoinQuery, LocalDatabase, RowValues } from './local_database';
+import {
+  FIRST_RELATED_COLUMN,
+  RELATION_KEY_COLUMN,
+  type FirstRelatedQuery,
+  type GetAllOrder,
+  type JoinQuery,
+  type LocalDatabase,
+  type RelatedRowsQuery,
+  type RowValues,
+} from './local_database';
 import { OrderByType } from './order_by_type';
 import { columnReference, identifier, resultColumn } from './sql_identifiers';
 import {
@@ -50,6 +59,9 @@ function firstColumnAsInteger(rows: SqlRow[]): number {
   const value = Object.values(first)[0];
   return value === undefined || value === null ? 0 : Math.trunc(Number(value));
 }
+
+/** Bound values per statement of getRelatedRows, well below the engine's limit on parameters. */
+const RELATED_VALUES_PER_STATEMENT = 500;
 
 /** The statements of the thirteen operations; subclasses decide where they run. */
 abstract class TableOperations implements LocalDatabase {
@@ -212,6 +224,41 @@ abstract class TableOperations implements LocalDatabase {
   ): Promise<number> {
     const sql = `DELETE FROM ${identifier(table)} WHERE ${identifier(firstColumn)} = ? AND ${identifier(secondColumn)} = ?`;
     return (await this.write('deleteWithAnotherColumn', sql, [bound(firstValue, firstColumn), bound(secondValue, secondColumn)])).changes;
+  }
+
+  async getRelatedRows(query: RelatedRowsQuery): Promise<SqlRow[]> {
+    const table = identifier(query.table);
+    const relation = identifier(query.relationTable);
+    const filter = identifier(query.filterColumn);
+    const head =
+      `SELECT ${relation}.${filter} AS ${RELATION_KEY_COLUMN}, ${table}.* FROM ${relation} ` +
+      `INNER JOIN ${table} ON ${table}.${identifier(query.keyColumn)} = ${relation}.${identifier(query.relationColumn)} ` +
+      `WHERE ${relation}.${filter} IN `;
+    const rows: SqlRow[] = [];
+    for (let start = 0; start < query.values.length; start += RELATED_VALUES_PER_STATEMENT) {
+      const values = query.values.slice(start, start + RELATED_VALUES_PER_STATEMENT);
+      const sql = `${head}(${values.map(() => '?').join(', ')}) ORDER BY ${relation}.rowid`;
+      rows.push(...(await this.read('getRelatedRows', sql, values.map((value) => bound(value, query.filterColumn)))).rows);
+    }
+    return rows;
+  }
+
+  async getAllWithFirstRelated(query: FirstRelatedQuery): Promise<SqlRow[]> {
+    const table = identifier(query.table);
+    const relation = identifier(query.relationTable);
+    const target = identifier(query.targetTable);
+    // The relation's first row in store order, as a plain scan of it would yield.
+    const firstRelated =
+      `(SELECT ${target}.${identifier(query.targetColumn)} FROM ${target} WHERE ${target}.${identifier(query.targetKeyColumn)} = ` +
+      `(SELECT ${relation}.${identifier(query.relationTargetColumn)} FROM ${relation} ` +
+      `WHERE ${relation}.${identifier(query.relationColumn)} = ${table}.${identifier(query.keyColumn)} ORDER BY ${relation}.rowid LIMIT 1))`;
+    let sql = `SELECT ${table}.*, ${firstRelated} AS ${FIRST_RELATED_COLUMN} FROM ${table}`;
+    const params: SqlValue[] = [];
+    if (query.search !== undefined) {
+      sql += ` WHERE ${table}.${identifier(query.search.column)} LIKE ?`;
+      params.push(`%${query.search.text}%`);
+    }
+    return (await this.read('getAllWithFirstRelated', sql, params)).rows;
   }
 
   async countItems(table: string): Promise<number> {

@@ -84,6 +84,15 @@ export class GeneralException extends QuilloraFailure {
   }
 }
 
+/** The device's reminder scheduler refused or failed an operation (a moment already past, no storage...). */
+export class NotificationException extends QuilloraFailure {
+  override readonly name: string = 'NotificationException';
+
+  override toString(): string {
+    return `NotificationException: ${this.message}`;
+  }
+}
+
 /** The generic failure of the stored-integer conversions ("Error type"). */
 export class ConversionError extends Error {
   constructor(message = 'Error type') {

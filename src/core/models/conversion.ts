@@ -79,7 +79,7 @@ export function readList(map: MapForm, key: string): unknown[] | null {
   const value = map[key];
   if (value === undefined || value === null) return null;
   if (!Array.isArray(value)) fail(map, key, 'a list');
-  return value;
+  return value as unknown[];
 }
 
 /** Parses a JSON object text; a text that is not JSON fails with the parser's SyntaxError. */

@@ -26,6 +26,16 @@ export class UserHourTimeModel implements UserHourTimeFields {
     Object.freeze(this);
   }
 
+  /**
+   * The window's length in whole seconds: end minus start, a day added when the window runs
+   * past midnight (23:00 to 01:00 is two hours); equal start and end is 0.
+   */
+  lengthInSeconds(): number {
+    let minutes = this.endingHour * 60 + this.endingMinute - (this.startingHour * 60 + this.startingMinute);
+    if (minutes < 0) minutes += 1440;
+    return minutes * 60;
+  }
+
   toMap(): MapForm {
     return {
       repeatHourTimeType: RepeatHourTimeType.toInt(this.repeatHourTimeType),

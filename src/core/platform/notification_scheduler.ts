@@ -51,12 +51,14 @@ export interface RepeatingRequest extends RequestBase {
   readonly match: DateTimeMatch;
 }
 
-/** A pending request as the scheduler returns it: no fire time. */
+/** A pending request as the scheduler returns it. */
 export interface PendingNotificationRequest {
   readonly id: number;
   readonly title: string | null;
   readonly body: string | null;
   readonly payload: string | null;
+  /** When it fires next, where the scheduler can tell. */
+  readonly at?: Date | null;
 }
 
 export type NotificationResponseKind = 'selectedNotification' | 'selectedNotificationAction';

@@ -22,7 +22,7 @@ describe('Registry', () => {
     expect(registry.get(Clock)).toBe(registry.get(Clock));
     expect(clocks).toBe(1);
 
-    const backwards = new Registry([provide(Name, (lookup) => String(lookup.get(Clock))), provide(Clock, () => ({ now: () => 1 }))]);
+    const backwards = new Registry([provide(Name, (lookup) => `at ${lookup.get(Clock).now()}`), provide(Clock, () => ({ now: () => 1 }))]);
     expect(() => backwards.get(Name)).toThrow(/No provider for Clock/);
   });
 

@@ -1,6 +1,9 @@
 import { createToken } from '../registry/registry';
-import type { LocalDatabase } from '../database/local_database';
+import { FIRST_RELATED_COLUMN, type LocalDatabase, type SqlRow } from '../database/local_database';
+import { LibraryTables } from '../database/library_tables';
+import { BookcaseDto } from '../dtos/bookcase_dto';
 import { BookcaseModel } from '../models/bookcase_model';
+import { readOptionalText } from '../models/conversion';
 import { TableRepository, converting, type UnitOfWorkRepository } from './table_repository';
 
 const BOOKCASES_MESSAGE = 'Impossível encontrar as estantes no database';
@@ -12,13 +15,54 @@ export interface BookcaseRepository extends UnitOfWorkRepository<BookcaseReposit
   update(bookcase: BookcaseModel): Promise<number>;
   delete(id: number): Promise<number>;
   countBookcases(): Promise<number>;
+  /** Every bookcase with the cover of the book of its first placement (none when empty), in one statement. */
+  getAllWithPreview(): Promise<BookcaseDto[]>;
+  /** The bookcases whose name contains `name`, each with its preview, in one statement. */
+  getByNameWithPreview(name: string): Promise<BookcaseDto[]>;
 }
 
 export const BookcaseRepository = createToken<BookcaseRepository>('BookcaseRepository');
 
 export class BookcaseRepositoryImpl extends TableRepository implements BookcaseRepository {
+  constructor(
+    localDatabase: LocalDatabase,
+    tableName: string,
+    private readonly bookOnCaseTable: string = LibraryTables.bookOnCase,
+    private readonly bookTable: string = LibraryTables.book,
+  ) {
+    super(localDatabase, tableName);
+  }
+
   withDatabase(database: LocalDatabase): BookcaseRepository {
-    return new BookcaseRepositoryImpl(database, this.tableName);
+    return new BookcaseRepositoryImpl(database, this.tableName, this.bookOnCaseTable, this.bookTable);
+  }
+
+  getAllWithPreview(): Promise<BookcaseDto[]> {
+    return this.withPreview();
+  }
+
+  getByNameWithPreview(name: string): Promise<BookcaseDto[]> {
+    return this.withPreview(name);
+  }
+
+  private withPreview(name?: string): Promise<BookcaseDto[]> {
+    return converting(BOOKCASES_MESSAGE, async () => {
+      const rows = await this.localDatabase.getAllWithFirstRelated({
+        table: this.tableName,
+        keyColumn: 'id',
+        relationTable: this.bookOnCaseTable,
+        relationColumn: 'bookcaseId',
+        relationTargetColumn: 'bookId',
+        targetTable: this.bookTable,
+        targetKeyColumn: 'id',
+        targetColumn: 'imageUrl',
+        ...(name === undefined ? {} : { search: { column: 'name', text: name } }),
+      });
+      return rows.map(
+        (row: SqlRow) =>
+          new BookcaseDto({ bookcase: BookcaseModel.fromMap(row), bookImagePreview: readOptionalText(row, FIRST_RELATED_COLUMN) }),
+      );
+    });
   }
 
   getAll(): Promise<BookcaseModel[]> {

@@ -18,7 +18,7 @@ export function headerOf(headers: HeaderBag, name: string): string | undefined {
   value = bag[lower];
   if (value === undefined && typeof bag.get === 'function') value = bag.get(lower);
   if (value === undefined || value === null || value === false) return undefined;
-  return Array.isArray(value) ? value.join(', ') : String(value);
+  return Array.isArray(value) ? value.join(', ') : String(value as string | number);
 }
 
 export interface CacheControl {

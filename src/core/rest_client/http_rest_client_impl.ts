@@ -87,8 +87,11 @@ export class HttpRestClientImpl implements RestClient {
     });
     // Request interceptors run last-registered first: this one sees the cache's headers.
     instance.interceptors.request.use(oneValidator);
+    // The cache's interceptors are arrow functions, handed over as its documentation shows.
+    /* eslint-disable @typescript-eslint/unbound-method */
     instance.interceptors.request.use(this.http.requestInterceptor.onFulfilled, this.http.requestInterceptor.onRejected);
     instance.interceptors.response.use(this.http.responseInterceptor.onFulfilled, this.http.responseInterceptor.onRejected);
+    /* eslint-enable @typescript-eslint/unbound-method */
   }
 
   async get(address: string, query: Readonly<Record<string, QueryValue>>): Promise<unknown> {

@@ -33,6 +33,8 @@ describe('PreferencesStorage over a store that fails or refuses', () => {
   const failing: KeyValueStore = {
     get: () => Promise.reject(new Error('disk unavailable')),
     set: () => Promise.reject(new Error('quota exceeded')),
+    // Some stores reject with a bare text; it still becomes a StorageException.
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
     clearAll: () => Promise.reject('locked'),
   };
   const refusing: KeyValueStore = {
@@ -48,7 +50,7 @@ describe('PreferencesStorage over a store that fails or refuses', () => {
       storage.insertStorage('k', 1),
       storage.deleteAllStorage(),
     ]);
-    expect(outcomes.map((o) => (o.status === 'rejected' ? [o.reason instanceof StorageException, o.reason.message] : o.status))).toEqual([
+    expect(outcomes.map((o) => (o.status === 'rejected' ? [o.reason instanceof StorageException, (o.reason as Error).message] : o.status))).toEqual([
       [true, 'disk unavailable'],
       [true, 'quota exceeded'],
       [true, 'locked'],

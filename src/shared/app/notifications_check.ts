@@ -3,7 +3,7 @@
 import type { Key, Lookup, ProviderEntry } from '../../core/registry/registry';
 
 interface NotificationsCheck {
-  checkForNotifications(): Promise<unknown> | unknown;
+  checkForNotifications(): unknown;
 }
 
 export function notificationsServiceKey(entries: readonly ProviderEntry[]): Key<NotificationsCheck> | null {

@@ -6,18 +6,19 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { Color } from '../../core/helpers/color';
 import { useTranslate } from '../l10n';
-import { ColorWheel, colorToHsv, hsvToColor, type Hsv } from './color_wheel';
+import { fromHsv, toHsv, type Hsv } from '../theme/color_utils';
+import { ColorWheel } from './color_wheel';
 import { dialogNavigator } from './dialog_navigator';
 
 function ColorPickerDialog({ initial, close }: { initial: Color; close: (picked?: Color) => void }) {
   const t = useTranslate();
-  const [hsv, setHsv] = useState<Hsv>(() => colorToHsv(initial));
+  const [hsv, setHsv] = useState<Hsv>(() => toHsv(initial));
   const lastPicked = useRef<Color | null>(null);
 
   const onChange = (next: Hsv) => {
     setHsv(next);
     // The alpha of the initial colour is kept: the wheel picks hue, saturation and brightness.
-    lastPicked.current = hsvToColor(next, initial.a);
+    lastPicked.current = fromHsv(next, initial.a);
   };
 
   return (
@@ -27,8 +28,8 @@ function ColorPickerDialog({ initial, close }: { initial: Color; close: (picked?
         <ColorWheel value={hsv} onChange={onChange} />
         <Box
           data-testid="ColorPickerPreview"
-          data-color={hsvToColor(hsv, initial.a).toHex()}
-          sx={{ width: 100, height: 32, borderRadius: 1, border: 1, borderColor: 'primary.main', bgcolor: hsvToColor(hsv, initial.a).toCss() }}
+          data-color={fromHsv(hsv, initial.a).toHex()}
+          sx={{ width: 100, height: 32, borderRadius: 1, border: 1, borderColor: 'primary.main', bgcolor: fromHsv(hsv, initial.a).toCss() }}
         />
       </DialogContent>
       <DialogActions>

@@ -1,39 +1,7 @@
 import { useRef, type KeyboardEvent, type PointerEvent } from 'react';
 import Box from '@mui/material/Box';
 import Slider from '@mui/material/Slider';
-import { Color } from '../../core/helpers/color';
-
-/** Hue in degrees (0 at the top of the wheel, clockwise), saturation and value 0 … 1. */
-export interface Hsv {
-  readonly hue: number;
-  readonly saturation: number;
-  readonly value: number;
-}
-
-export function colorToHsv(color: Color): Hsv {
-  const { r, g, b } = color;
-  const max = Math.max(r, g, b);
-  const delta = max - Math.min(r, g, b);
-  let hue = 0;
-  if (delta !== 0) {
-    if (max === r) hue = 60 * (((g - b) / delta) % 6);
-    else if (max === g) hue = 60 * ((b - r) / delta + 2);
-    else hue = 60 * ((r - g) / delta + 4);
-  }
-  if (hue < 0) hue += 360;
-  return { hue, saturation: max === 0 ? 0 : delta / max, value: max };
-}
-
-export function hsvToColor({ hue, saturation, value }: Hsv, alpha = 1): Color {
-  const h = (((hue % 360) + 360) % 360) / 60;
-  const chroma = value * saturation;
-  const x = chroma * (1 - Math.abs((h % 2) - 1));
-  const [r, g, b] =
-    h < 1 ? [chroma, x, 0] : h < 2 ? [x, chroma, 0] : h < 3 ? [0, chroma, x] : h < 4 ? [0, x, chroma] : h < 5 ? [x, 0, chroma] : [chroma, 0, x];
-  const m = value - chroma;
-  const clamp = (channel: number) => Math.min(1, Math.max(0, channel + m));
-  return new Color({ a: alpha, r: clamp(r), g: clamp(g), b: clamp(b) });
-}
+import { fromHsv, type Hsv } from '../theme/color_utils';
 
 /** The hue and saturation under a point of the wheel's box (the rim and beyond are full saturation). */
 export function wheelPoint(rect: { left: number; top: number; width: number; height: number }, x: number, y: number) {
@@ -78,7 +46,7 @@ export function ColorWheel({ value, onChange, size = 240, brightnessLabel }: Col
   const radians = (value.hue * Math.PI) / 180;
   const markerX = size / 2 + Math.sin(radians) * value.saturation * (size / 2);
   const markerY = size / 2 - Math.cos(radians) * value.saturation * (size / 2);
-  const picked = hsvToColor(value).toHex();
+  const picked = fromHsv(value).toHex();
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>

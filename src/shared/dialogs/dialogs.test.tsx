@@ -47,16 +47,30 @@ describe('SnackbarService with its host', () => {
     expect(screen.getByTestId('SnackBar')).toHaveStyle({ backgroundColor: '#339900' });
     expect(screen.getByTestId('SnackBarSuccessIcon')).toBeInTheDocument();
 
-    act(() => vi.advanceTimersByTime(1500));
+    act(() => {
+
+
+      vi.advanceTimersByTime(1500);
+
+
+    });
     act(() => SnackbarService.showSnackBar('Erro no database: disk I/O error', 'error'));
     expect(screen.getAllByTestId('SnackBar')).toHaveLength(1);
     expect(screen.getByTestId('SnackBarMessage')).toHaveTextContent('Erro no database: disk I/O error');
     expect(screen.getByTestId('SnackBarErrorIcon')).toBeInTheDocument();
 
     // The first message's time is up, the second's is not.
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+
+      vi.advanceTimersByTime(1000);
+
+    });
     expect(screen.getByTestId('SnackBarMessage')).toHaveTextContent('Erro no database');
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+
+      vi.advanceTimersByTime(1000);
+
+    });
     expect(screen.queryByTestId('SnackBar')).toBeNull();
   });
 
@@ -76,9 +90,17 @@ describe('SnackbarService with its host', () => {
     vi.useFakeTimers();
     mountApp();
     act(() => SnackbarService.showSnackBar('Feito', 'info'));
-    act(() => vi.advanceTimersByTime(1900));
+    act(() => {
+
+      vi.advanceTimersByTime(1900);
+
+    });
     act(() => SnackbarService.showSnackBar('Feito', 'info'));
-    act(() => vi.advanceTimersByTime(1900));
+    act(() => {
+
+      vi.advanceTimersByTime(1900);
+
+    });
     expect(screen.getByTestId('SnackBarMessage')).toHaveTextContent('Feito');
   });
 });

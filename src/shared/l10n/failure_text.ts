@@ -90,6 +90,7 @@ const MESSAGES: readonly MessageRule[] = [
   { match: 'Ocorreu um erro ao atualizar o livro.', textKey: 'failure-book-not-updated', asWritten: true },
   { match: 'Ocorreu um erro ao atualizar as páginas do livro.', textKey: 'failure-book-pages-not-updated', asWritten: true },
   // Bookcases
+  { match: 'Ocorreu um erro no database: UNIQUE constraint failed: bookcase.name', textKey: 'bookcase-name-already-exists-error' },
   { match: 'Ocorreu um erro ao inserir a estante', textKey: 'failure-bookcase-not-added', asWritten: true },
   { match: 'Ocorreu um erro ao atualizar a estante', textKey: 'failure-bookcase-not-updated', asWritten: true },
   { match: /^Erro ao inserir o livro (.+)$/s, textKey: 'failure-bookcase-book-not-added', asWritten: true },
@@ -121,6 +122,8 @@ const MESSAGES: readonly MessageRule[] = [
   { match: 'Erro ao buscar a hora para leitura: ', textKey: 'failure-reading-hour-not-loaded' },
   { match: 'Erro ao inserir a hora de leitura: ', textKey: 'failure-reading-hour-not-saved' },
   { match: 'Erro ao inserir buscar a hora de leitura', textKey: 'failure-reading-hour-not-saved', asWritten: true },
+  // Reminders: the device's scheduler refused or failed
+  { match: 'Erro inesperado: NotificationException: ', textKey: 'failure-reminders' },
   // The general prefixes, after every more specific message
   { match: 'Erro no database: ', textKey: 'failure-library' },
   { match: 'Ocorreu um erro no database: ', textKey: 'failure-library' },

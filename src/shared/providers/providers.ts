@@ -18,7 +18,15 @@ import { aboutBlocProviders } from './groups/about_bloc_providers';
 import { bookDetailBlocProviders } from './groups/book_detail_bloc_providers';
 import { bookPagesReadingTimeBlocProviders } from './groups/book_pages_reading_time_bloc_providers';
 import { myBooksBlocProviders } from './groups/my_books_bloc_providers';
+import { bookcaseBlocProviders } from './groups/bookcase_bloc_providers';
+import { bookcaseInsertionBlocProviders } from './groups/bookcase_insertion_bloc_providers';
+import { bookcaseDetailBlocProviders } from './groups/bookcase_detail_bloc_providers';
+import { bookOnBookcaseDetailBlocProviders } from './groups/book_on_bookcase_detail_bloc_providers';
+import { bookcaseBooksInsertionBlocProviders } from './groups/bookcase_books_insertion_bloc_providers';
 import { readingsBlocProviders, readingsTimerBlocProviders } from './groups/readings_bloc_providers';
+import { readingPageTimerBlocProviders } from './groups/reading_page_timer_bloc_providers';
+import { programmingReadingBlocProviders } from './groups/programming_reading_bloc_providers';
+import { notificationsBlocProviders } from './groups/notifications_bloc_providers';
 import { contactsPickerBlocProviders } from './groups/contacts_picker_bloc_providers';
 import { booksPickerBlocProviders } from './groups/books_picker_bloc_providers';
 
@@ -37,17 +45,23 @@ export const Providers = {
       ...userInformationBlocProviders,
       ...authBlocProviders,
       ...readingsTimerBlocProviders,
-      // readingPageTimerBlocProviders, programmingReadingBlocProviders: with the reading-time screens
+      ...readingPageTimerBlocProviders,
+      ...programmingReadingBlocProviders,
       ...restClientProvider,
       ...remoteBooksDataSourceProviders,
       ...remoteBooksRepositoryProviders,
       ...homeBlocProviders,
       ...profileBlocProviders,
       ...aboutBlocProviders,
-      // notificationsBlocProviders: with the reminders
+      ...notificationsBlocProviders,
       ...bookDetailBlocProviders,
       ...bookPagesReadingTimeBlocProviders,
-      // bookcase, loan, readings and picker state machines: with their screens
+      ...bookcaseBlocProviders,
+      ...bookcaseInsertionBlocProviders,
+      ...bookcaseDetailBlocProviders,
+      ...bookOnBookcaseDetailBlocProviders,
+      ...bookcaseBooksInsertionBlocProviders,
+      // loan, readings and picker state machines: with their screens
       ...myBooksBlocProviders,
       ...readingsBlocProviders,
       ...contactsPickerBlocProviders,

@@ -23,7 +23,11 @@ describe('useOnScreenKeyboard', () => {
     const looks = vi.spyOn(document, 'activeElement', 'get');
     act(() => field.blur());
     looks.mockClear();
-    act(() => vi.runOnlyPendingTimers());
+    act(() => {
+
+      vi.runOnlyPendingTimers();
+
+    });
     expect(looks).toHaveBeenCalled();
 
     act(() => field.focus());

@@ -58,6 +58,8 @@ export function QuilloraNavigator({
   const entries = useSyncExternalStore(controller.subscribe, controller.getEntries, controller.getEntries);
 
   useLayoutEffect(() => {
+    // The handle is the one place code without a screen reaches the navigator.
+    // eslint-disable-next-line react-hooks/immutability
     navigatorKey.current = controller;
     return () => {
       if (navigatorKey.current === controller) navigatorKey.current = null;
@@ -165,6 +167,8 @@ function PageSlot({ controller, entry, shown }: { controller: NavigatorControlle
       }}
     >
       <Suspense fallback={<PageLoading />}>
+        {/* The route table's component for this name: the same one on every render. */}
+        {/* eslint-disable-next-line react-hooks/static-components */}
         <Page />
       </Suspense>
     </Box>

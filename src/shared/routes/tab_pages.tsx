@@ -3,6 +3,7 @@
 // a feature's page replaces its line when it lands, and the tab view draws the
 // page by its tab name without importing another feature.
 import type { ComponentType } from 'react';
+import { BookcasePage } from '../../features/bookcase/views/bookcase_page';
 import { MyBooksPage } from '../../features/my_books/views/my_books_page';
 import { NotAvailablePage } from './not_available_page';
 
@@ -16,7 +17,7 @@ export interface TabPageProps {
 export type TabPageName = 'bookcases' | 'loans' | 'myBooks';
 
 export const TabPages: Readonly<Record<TabPageName, ComponentType<TabPageProps>>> = Object.freeze({
-  bookcases: NotAvailablePage,
+  bookcases: BookcasePage,
   loans: NotAvailablePage,
   myBooks: MyBooksPage,
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Color } from '../../core/helpers/color';
 import { AppColors } from './app_colors';
 import { getDarkTheme, getLightTheme } from './app_theme';
-import { darken, fromHsl, lighten, toHsl } from './color_utils';
+import { darken, fromHsl, fromHsv, lighten, toHsl, toHsv } from './color_utils';
 
 describe('lighten and darken', () => {
   const primary = Color.fromArgb(AppColors.primary);
@@ -41,10 +41,21 @@ describe('lighten and darken', () => {
     expect(() => darken(primary, -0.1)).toThrow(RangeError);
   });
 
-  it('converts to HSL and back without drift', () => {
+  it('converts to HSL and to HSV and back without drift', () => {
     for (const argb of [AppColors.primary, AppColors.secondary, AppColors.tertiary, AppColors.error, 0xff808080]) {
       expect(fromHsl(toHsl(Color.fromArgb(argb))).value).toBe(argb >>> 0);
+      expect(fromHsv(toHsv(Color.fromArgb(argb))).value).toBe(argb >>> 0);
     }
+  });
+
+  it.each([
+    ['red at the top of the wheel', { hue: 0, saturation: 1, value: 1 }, '#ff0000'],
+    ['a full turn is red again', { hue: 360, saturation: 1, value: 1 }, '#ff0000'],
+    ['hue 90 at the right', { hue: 90, saturation: 1, value: 1 }, '#80ff00'],
+    ['no saturation is grey at the value', { hue: 200, saturation: 0, value: 0.5 }, '#808080'],
+    ['no value is black', { hue: 200, saturation: 1, value: 0 }, '#000000'],
+  ])('HSV: %s', (_name, hsv, hex) => {
+    expect(fromHsv(hsv).toHex()).toBe(hex);
   });
 });
 

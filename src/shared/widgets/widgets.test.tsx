@@ -123,7 +123,11 @@ describe('BookcaseWidget', () => {
       expect(onLongPress).not.toHaveBeenCalled();
 
       fireEvent.pointerDown(card, { button: 0, clientX: 5, clientY: 5 });
-      act(() => vi.advanceTimersByTime(600));
+      act(() => {
+
+        vi.advanceTimersByTime(600);
+
+      });
       fireEvent.contextMenu(card);
       fireEvent.pointerUp(card);
       fireEvent.click(card);

@@ -17,6 +17,11 @@ const FORMATS: Readonly<Record<BarcodeFormatName, BarcodeFormat>> = {
   ean_8: BarcodeFormat.Ean8,
 };
 
+/** ML Kit names formats "EAN_13"; the web reader and the rest of the app say "ean_13". */
+function formatName(format: string): string {
+  return format.toLowerCase();
+}
+
 /** Set while scanning: the page and its ancestors are see-through over the camera. */
 const SCANNING_CLASS = 'barcode-scanner-active';
 
@@ -95,7 +100,7 @@ export class NativeBarcodeScanner implements BarcodeScanner {
         await MlKit.addListener('barcodesScanned', (event) => {
           const barcodes = event.barcodes.filter((barcode) => insideWindow(barcode, options));
           if (barcodes.length === 0) return;
-          options.onCapture({ barcodes: barcodes.map((barcode) => ({ rawValue: barcode.rawValue ?? null, format: barcode.format })) });
+          options.onCapture({ barcodes: barcodes.map((barcode) => ({ rawValue: barcode.rawValue ?? null, format: formatName(barcode.format) })) });
         }),
         await MlKit.addListener('scanError', (event) => options.onError(new BarcodeScannerError('genericError', event.message || null))),
       );

@@ -22,8 +22,8 @@ function fakePlugin(exactAlarm: 'granted' | 'denied' = 'denied') {
     }),
     getPending: vi.fn(async () => ({
       notifications: [
-        { id: 1, title: 'a', body: 'b', extra: { payload: '/loan_detail' } },
-        { id: 9999, title: 'c', body: 'd', extra: { payload: '' } },
+        { id: 1, title: 'a', body: 'b', extra: { payload: '/loan_detail' }, schedule: { at: '2027-01-04T10:00:00.000Z' } },
+        { id: -1, title: 'c', body: 'd', extra: { payload: '' }, schedule: { on: { hour: 19, minute: 0 } } },
         { id: 3, title: 'e', body: 'f' },
       ],
     })),
@@ -102,11 +102,16 @@ describe('NativeNotificationScheduler', () => {
       { kind: 'selectedNotificationAction', id: 4, payload: '/loan_detail', actionId: 'snooze' },
       { kind: 'selectedNotification', id: 9999, payload: null, actionId: 'tap' },
     ]);
-    expect(await scheduler.pendingRequests()).toEqual([
+    const pending = await scheduler.pendingRequests();
+    expect(pending.map(({ at: _at, ...rest }) => rest)).toEqual([
       { id: 1, title: 'a', body: 'b', payload: '/loan_detail' },
-      { id: 9999, title: 'c', body: 'd', payload: '' },
+      { id: -1, title: 'c', body: 'd', payload: '' },
       { id: 3, title: 'e', body: 'f', payload: null },
     ]);
+    // When each fires next, as far as the plugin's kept schedule tells.
+    expect(pending[0]!.at).toEqual(new Date('2027-01-04T10:00:00.000Z'));
+    expect([pending[1]!.at!.getHours(), pending[1]!.at!.getMinutes(), pending[1]!.at! > new Date()]).toEqual([19, 0, true]);
+    expect(pending[2]!.at).toBeNull();
   });
 
   it('opens the exact-alarm setting only while the app lacks it', async () => {

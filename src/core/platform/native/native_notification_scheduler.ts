@@ -4,6 +4,7 @@ import { LocalNotifications, type Weekday, type LocalNotificationSchema, type Sc
 import {
   checkOneShot,
   checkRepeating,
+  nextMatch,
   type NotificationDetails,
   type NotificationInitSettings,
   type NotificationLaunchDetails,
@@ -37,6 +38,23 @@ function rgbHex(argb: number): string {
 function payloadOf(extra: unknown): string | null {
   const payload = (extra as { payload?: unknown } | null | undefined)?.payload;
   return typeof payload === 'string' ? payload : null;
+}
+
+/** When a pending request fires next, from the schedule the plugin keeps (its dates come back as text). */
+export function nextFireOf(schedule: Schedule | undefined, now: number): Date | null {
+  if (schedule === undefined) return null;
+  if (schedule.at !== undefined) {
+    const at = new Date(schedule.at as Date | string);
+    return Number.isNaN(at.getTime()) ? null : at;
+  }
+  const on = schedule.on;
+  if (on?.hour === undefined || on.minute === undefined) return null;
+  const start = new Date(now);
+  start.setHours(on.hour, on.minute, 0, 0);
+  if (on.weekday === undefined) return nextMatch(start, 'time', now);
+  // Any day of the right weekday (Sunday = 1) serves as the rule's start.
+  start.setDate(start.getDate() + ((on.weekday - 1 - start.getDay() + 7) % 7) - 7);
+  return nextMatch(start, 'dayOfWeekAndTime', now);
 }
 
 export class NativeNotificationScheduler implements NotificationScheduler {
@@ -93,11 +111,13 @@ export class NativeNotificationScheduler implements NotificationScheduler {
 
   async pendingRequests(): Promise<PendingNotificationRequest[]> {
     const { notifications } = await this.plugin.getPending();
+    const now = Date.now();
     return notifications.map((n) => ({
       id: n.id,
       title: n.title ?? null,
       body: n.body ?? null,
       payload: payloadOf(n.extra),
+      at: nextFireOf(n.schedule, now),
     }));
   }
 

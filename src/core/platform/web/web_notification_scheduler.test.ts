@@ -3,8 +3,8 @@ import {
   MAX_TIMER_DELAY,
   PENDING_NOTIFICATIONS_KEY,
   WebNotificationScheduler,
-  type NotificationApi,
 } from './web_notification_scheduler';
+import type { ShownReminder, WebNotificationPresenter } from './web_notification_presenter';
 import {
   NotificationArgumentError,
   nextMatch,
@@ -13,30 +13,35 @@ import {
   type NotificationResponse,
 } from '../notification_scheduler';
 
-/** Node has no Notification; this stand-in records what the browser would show. */
-function fakeNotificationApi(permission: NotificationPermission = 'granted') {
-  const shown: FakeNotification[] = [];
-  class FakeNotification {
-    static permission = permission;
-    static async requestPermission() {
-      return FakeNotification.permission;
-    }
-    closed = false;
-    onclick: (() => unknown) | null = null;
-    constructor(
-      readonly title: string,
-      readonly options?: NotificationOptions,
-    ) {
-      shown.push(this);
-    }
-    close() {
-      this.closed = true;
-    }
-    click() {
-      this.onclick?.();
-    }
-  }
-  return { api: FakeNotification as unknown as NotificationApi, shown };
+/** Records what the browser would show; a tap is delivered as the worker would deliver it. */
+function fakePresenter(granted: NotificationPermission = 'granted') {
+  const shown: (ShownReminder & { closed: boolean; click(): void })[] = [];
+  let onTap: ((response: NotificationResponse) => void) | null = null;
+  let launch: NotificationResponse | null = null;
+  const presenter: WebNotificationPresenter = {
+    permission: () => granted,
+    requestPermission: async () => granted,
+    async show(reminder) {
+      shown.push({
+        ...reminder,
+        closed: false,
+        click() {
+          this.closed = true;
+          onTap?.({ kind: 'selectedNotification', id: reminder.id, payload: reminder.payload });
+        },
+      });
+    },
+    async close(id) {
+      for (const n of shown) if (n.id === id) n.closed = true;
+    },
+    listen: (handler) => void (onTap = handler),
+    takeLaunchResponse: () => {
+      const taken = launch;
+      launch = null;
+      return taken;
+    },
+  };
+  return { presenter, shown, launchWith: (response: NotificationResponse) => void (launch = response) };
 }
 
 function memoryStorage() {
@@ -73,14 +78,10 @@ describe('nextMatch', () => {
 
 describe('WebNotificationScheduler', () => {
   let storage: ReturnType<typeof memoryStorage>;
-  let fake: ReturnType<typeof fakeNotificationApi>;
+  let fake: ReturnType<typeof fakePresenter>;
   const made: WebNotificationScheduler[] = [];
-  const open = (options: { api?: NotificationApi | null; focus?: () => void } = {}) => {
-    const scheduler = new WebNotificationScheduler({
-      storage,
-      notificationApi: options.api === undefined ? fake.api : options.api,
-      focusWindow: options.focus ?? (() => undefined),
-    });
+  const open = (presenter: WebNotificationPresenter = fake.presenter) => {
+    const scheduler = new WebNotificationScheduler({ storage, presenter, visibility: null });
     made.push(scheduler);
     return scheduler;
   };
@@ -107,7 +108,7 @@ describe('WebNotificationScheduler', () => {
     vi.useFakeTimers();
     vi.setSystemTime(NOW);
     storage = memoryStorage();
-    fake = fakeNotificationApi();
+    fake = fakePresenter();
   });
   afterEach(() => {
     for (const scheduler of made.splice(0)) scheduler.dispose();
@@ -117,12 +118,14 @@ describe('WebNotificationScheduler', () => {
   it('shows a one-shot at its moment, then drops it from the pending list and the storage', async () => {
     const scheduler = open();
     await scheduler.zonedSchedule(oneShot(7, new Date(NOW.getTime() + HOUR), null));
-    expect(await scheduler.pendingRequests()).toEqual([{ id: 7, title: 't7', body: 'b7', payload: '' }]);
+    expect(await scheduler.pendingRequests()).toEqual([
+      { id: 7, title: 't7', body: 'b7', payload: '', at: new Date(NOW.getTime() + HOUR) },
+    ]);
 
     vi.advanceTimersByTime(HOUR - 1);
     expect(fake.shown).toHaveLength(0);
     vi.advanceTimersByTime(1);
-    expect(fake.shown.map((n) => [n.title, n.options?.body])).toEqual([['t7', 'b7']]);
+    expect(fake.shown.map((n) => [n.title, n.body])).toEqual([['t7', 'b7']]);
     expect(await scheduler.pendingRequests()).toEqual([]);
     expect(JSON.parse(storage.items.get(PENDING_NOTIFICATIONS_KEY)!)).toEqual([]);
   });
@@ -158,7 +161,9 @@ describe('WebNotificationScheduler', () => {
     const scheduler = open();
     await scheduler.zonedScheduleRepeating(repeating(9999, new Date(2026, 11, 15, 11, 0), 'time'));
     await scheduler.zonedScheduleRepeating({ ...repeating(9999, new Date(2026, 11, 15, 12, 0), 'dayOfWeekAndTime'), title: 'new' });
-    expect(await scheduler.pendingRequests()).toEqual([{ id: 9999, title: 'new', body: 'b9999', payload: '' }]);
+    expect(await scheduler.pendingRequests()).toEqual([
+      { id: 9999, title: 'new', body: 'b9999', payload: '', at: new Date(2026, 11, 15, 12, 0) },
+    ]);
     vi.advanceTimersByTime(2 * HOUR);
     expect(fake.shown.map((n) => n.title)).toEqual(['new']);
     vi.advanceTimersByTime(DAY);
@@ -185,22 +190,65 @@ describe('WebNotificationScheduler', () => {
     const first = open();
     await first.zonedSchedule(oneShot(10, new Date(NOW.getTime() + 2 * DAY)));
     await first.zonedSchedule(oneShot(11, new Date(NOW.getTime() + HOUR)));
-    await first.zonedScheduleRepeating(repeating(9999, new Date(2026, 11, 15, 10, 30), 'time'));
+    await first.zonedScheduleRepeating(repeating(-1, new Date(2026, 11, 15, 10, 30), 'time'));
     first.dispose(); // the page goes away
 
-    // Closed for three hours: the one-shot and the repeat due meanwhile are not shown late.
+    // Closed for three hours: the loan reminder due meanwhile is shown once at the start;
+    // the reading hour due meanwhile is not shown late but waits for tomorrow.
     vi.setSystemTime(NOW.getTime() + 3 * HOUR);
     const onTap = vi.fn();
     const second = open();
     await second.initialize({ androidSmallIcon: '' }, onTap);
-    expect((await second.pendingRequests()).map((r) => r.id)).toEqual([10, 9999]);
-    expect(fake.shown).toHaveLength(0);
-
+    vi.advanceTimersByTime(0);
+    expect(fake.shown.map((n) => n.title)).toEqual(['t11']);
+    expect((await second.pendingRequests()).map((r) => [r.id, r.at])).toEqual([
+      [10, new Date(NOW.getTime() + 2 * DAY)],
+      [-1, new Date(2026, 11, 16, 10, 30)],
+    ]);
+    second.dispose();
+    // A third start does not show it again.
+    const third = open();
+    await third.initialize({ androidSmallIcon: '' }, onTap);
     vi.advanceTimersByTime(2 * DAY);
-    expect(fake.shown.map((n) => n.title)).toEqual(['t9999', 't10', 't9999']);
-    fake.shown[1]!.click();
+    expect(fake.shown.map((n) => n.title)).toEqual(['t11', 't-1', 't10', 't-1']);
+    fake.shown[2]!.click();
     expect(onTap).toHaveBeenCalledWith({ kind: 'selectedNotification', id: 10, payload: '/loan_detail' } satisfies NotificationResponse);
-    expect((await second.pendingRequests()).map((r) => r.id)).toEqual([9999]);
+    expect((await third.pendingRequests()).map((r) => r.id)).toEqual([-1]);
+  });
+
+  it('reads the list again before every change: a second tab neither shows what the first cancelled nor writes back a stale copy', async () => {
+    const tabA = open();
+    const tabB = open();
+    await tabA.zonedSchedule(oneShot(1, new Date(NOW.getTime() + HOUR)));
+    await tabB.zonedSchedule(oneShot(2, new Date(NOW.getTime() + HOUR)));
+    expect((await tabA.pendingRequests()).map((r) => r.id)).toEqual([1, 2]);
+    // Tab A armed reminder 1; B removes it from the stored list.
+    await tabB.cancel(1);
+    vi.advanceTimersByTime(HOUR);
+    expect(fake.shown.map((n) => n.id)).toEqual([2]);
+    expect(await tabA.pendingRequests()).toEqual([]);
+  });
+
+  it('looks again when the page comes back to the front', async () => {
+    let onVisibility = () => undefined as void;
+    const page = {
+      visibilityState: 'hidden' as DocumentVisibilityState,
+      addEventListener: (_name: string, fn: () => void) => void (onVisibility = fn),
+      removeEventListener: () => undefined,
+    };
+    const scheduler = new WebNotificationScheduler({ storage, presenter: fake.presenter, visibility: page as never });
+    made.push(scheduler);
+    await scheduler.zonedSchedule(oneShot(3, new Date(NOW.getTime() + HOUR)));
+    // The device slept through the moment: the clock moved on, the timer did not run.
+    vi.setSystemTime(NOW.getTime() + 2 * HOUR);
+    onVisibility(); // still hidden: nothing
+    expect(fake.shown).toHaveLength(0);
+    page.visibilityState = 'visible';
+    onVisibility();
+    vi.advanceTimersByTime(0);
+    expect(fake.shown.map((n) => n.id)).toEqual([3]);
+    vi.advanceTimersByTime(2 * HOUR);
+    expect(fake.shown).toHaveLength(1);
   });
 
   it('ignores a damaged stored list', async () => {
@@ -210,21 +258,25 @@ describe('WebNotificationScheduler', () => {
     }
   });
 
-  it('hands a tap to the handler with id and payload, closes the notification and focuses the window', async () => {
+  it('hands a tap to the handler with id and payload, also one that came before the handler, and the launching tap once', async () => {
     const onTap = vi.fn();
-    const focus = vi.fn();
-    const scheduler = open({ focus });
-    await scheduler.initialize({ androidSmallIcon: '' }, onTap);
+    const scheduler = open();
     await scheduler.zonedSchedule(oneShot(5, new Date(NOW.getTime() + 1000)));
-    await scheduler.zonedScheduleRepeating(repeating(9999, new Date(2026, 11, 15, 10, 1), 'time'));
+    await scheduler.zonedScheduleRepeating(repeating(-1, new Date(2026, 11, 15, 10, 1), 'time'));
     vi.advanceTimersByTime(60_000);
-    fake.shown.forEach((n) => n.click());
+    fake.shown[0]!.click(); // before the service registered its handler
+    await scheduler.initialize({ androidSmallIcon: '' }, onTap);
+    fake.shown[1]!.click();
     expect(onTap.mock.calls).toEqual([
       [{ kind: 'selectedNotification', id: 5, payload: '/loan_detail' }],
-      [{ kind: 'selectedNotification', id: 9999, payload: '' }],
+      [{ kind: 'selectedNotification', id: -1, payload: '' }],
     ]);
-    expect(fake.shown.every((n) => n.closed)).toBe(true);
-    expect(focus).toHaveBeenCalledTimes(2);
+    expect(await scheduler.launchDetails()).toBeNull();
+    fake.launchWith({ kind: 'selectedNotification', id: 5, payload: '/loan_detail' });
+    expect(await scheduler.launchDetails()).toEqual({
+      didNotificationLaunchApp: true,
+      response: { kind: 'selectedNotification', id: 5, payload: '/loan_detail' },
+    });
     expect(await scheduler.launchDetails()).toBeNull();
   });
 
@@ -256,15 +308,12 @@ describe('WebNotificationScheduler', () => {
     expect((await scheduler.pendingRequests()).map((r) => r.id)).toEqual([-(2 ** 31)]);
   });
 
-  it('keeps scheduling when the browser shows nothing (no API or permission refused)', async () => {
-    const denied = fakeNotificationApi('denied');
-    for (const api of [null, denied.api]) {
-      storage = memoryStorage();
-      const scheduler = open({ api });
-      await scheduler.zonedSchedule(oneShot(1, new Date(Date.now() + 1000)));
-      vi.advanceTimersByTime(1000);
-      expect(await scheduler.pendingRequests()).toEqual([]);
-    }
+  it('keeps scheduling when the browser shows nothing (permission refused)', async () => {
+    const denied = fakePresenter('denied');
+    const scheduler = open(denied.presenter);
+    await scheduler.zonedSchedule(oneShot(1, new Date(Date.now() + 1000)));
+    vi.advanceTimersByTime(1000);
+    expect(await scheduler.pendingRequests()).toEqual([]);
     expect(denied.shown).toHaveLength(0);
   });
 });

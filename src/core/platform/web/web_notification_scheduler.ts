@@ -1,7 +1,9 @@
-// Reminders in the browser: our own timers over the Notification API. The pending list is kept
-// in localStorage so it survives a reload; timers are armed again on load. A reminder whose
-// moment passed while the app was closed is not shown late: one-shots leave the list, repeating
-// ones wait for their next match.
+// Reminders in the browser: our own timers over the page, shown through the presenter (the
+// service worker's registration). The pending list is kept in localStorage so it survives a
+// reload, and read again before every change, so a second tab never writes back a stale copy.
+// Timers are armed again at every start and whenever the page comes back to the front. A
+// one-shot whose moment passed while the app was closed is shown once at the next start;
+// a repeating one waits for its next match.
 import {
   checkOneShot,
   checkRepeating,
@@ -9,12 +11,14 @@ import {
   type DateTimeMatch,
   type NotificationDetails,
   type NotificationLaunchDetails,
+  type NotificationResponse,
   type NotificationScheduler,
   type NotificationTapHandler,
   type OneShotRequest,
   type PendingNotificationRequest,
   type RepeatingRequest,
 } from '../notification_scheduler';
+import { BrowserNotificationPresenter, type WebNotificationPresenter } from './web_notification_presenter';
 
 export const PENDING_NOTIFICATIONS_KEY = 'quillora.pendingNotifications';
 
@@ -34,21 +38,12 @@ interface StoredRequest {
   match?: DateTimeMatch;
 }
 
-type ShownNotification = Pick<Notification, 'close'> & { onclick: ((this: Notification, ev: Event) => unknown) | null };
-
-export interface NotificationApi {
-  readonly permission: NotificationPermission;
-  requestPermission(): Promise<NotificationPermission>;
-  new (title: string, options?: NotificationOptions): ShownNotification;
-}
-
 export interface WebNotificationSchedulerOptions {
   storage?: Pick<Storage, 'getItem' | 'setItem'>;
-  /** The browser's Notification constructor; absent where there is none. */
-  notificationApi?: NotificationApi | null;
-  /** Brought to the front on a tap. */
-  focusWindow?: () => void;
+  presenter?: WebNotificationPresenter;
   now?: () => number;
+  /** Where the page says it came back to the front; the browser's document by default. */
+  visibility?: Pick<Document, 'addEventListener' | 'removeEventListener' | 'visibilityState'> | null;
 }
 
 function isStoredRequest(value: unknown): value is StoredRequest {
@@ -65,40 +60,45 @@ function isStoredRequest(value: unknown): value is StoredRequest {
   return typeof r.start === 'number' && (r.match === 'time' || r.match === 'dayOfWeekAndTime');
 }
 
+/** localStorage, or a list in memory where the browser refuses it (the reminders then last as long as the page). */
+function browserStorage(): Pick<Storage, 'getItem' | 'setItem'> {
+  try {
+    if (typeof localStorage !== 'undefined' && localStorage !== null) return localStorage;
+  } catch {
+    // Storage disabled for this site.
+  }
+  const items = new Map<string, string>();
+  return { getItem: (key) => items.get(key) ?? null, setItem: (key, value) => void items.set(key, value) };
+}
+
+const sameRequest = (a: StoredRequest, b: StoredRequest) => JSON.stringify(a) === JSON.stringify(b);
+
 export class WebNotificationScheduler implements NotificationScheduler {
-  private readonly storage: Pick<Storage, 'getItem' | 'setItem'> | null;
-  private readonly api: NotificationApi | null;
-  private readonly focusWindow: () => void;
+  private readonly storage: Pick<Storage, 'getItem' | 'setItem'>;
+  private readonly presenter: WebNotificationPresenter;
   private readonly now: () => number;
-  private pending: StoredRequest[];
+  private readonly visibility: WebNotificationSchedulerOptions['visibility'];
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
-  private readonly shown = new Map<number, ShownNotification>();
+  /** The moment each armed request fires next (a repeat that just fired already points at the next one). */
+  private readonly armedFor = new Map<number, number>();
   private onTap: NotificationTapHandler | null = null;
+  /** Taps that came before the handler was registered. */
+  private readonly early: NotificationResponse[] = [];
+  /** Shows under way, so a test or a caller can wait for them. */
+  private showing: Promise<void> = Promise.resolve();
 
   constructor(options: WebNotificationSchedulerOptions = {}) {
-    this.storage = options.storage ?? (typeof localStorage === 'undefined' ? null : localStorage);
-    this.api =
-      options.notificationApi !== undefined
-        ? options.notificationApi
-        : typeof Notification === 'undefined'
-          ? null
-          : (Notification as unknown as NotificationApi);
-    this.focusWindow = options.focusWindow ?? (() => (typeof window === 'undefined' ? undefined : window.focus()));
+    this.storage = options.storage ?? browserStorage();
+    this.presenter = options.presenter ?? new BrowserNotificationPresenter();
     this.now = options.now ?? Date.now;
-    this.pending = this.load();
-    const now = this.now();
-    // One-shots that came due while the app was closed are dropped, not shown late.
-    const kept = this.pending.filter((r) => r.at === undefined || r.at > now);
-    if (kept.length !== this.pending.length) {
-      this.pending = kept;
-      this.save();
-    }
-    for (const request of this.pending) this.arm(request);
+    this.visibility = options.visibility !== undefined ? options.visibility : typeof document === 'undefined' ? null : document;
+    this.presenter.listen((response) => this.tapped(response));
+    this.visibility?.addEventListener('visibilitychange', this.onVisibilityChange);
+    this.rearmAll();
   }
 
   async requestNotificationPermission(): Promise<unknown> {
-    if (this.api === null || this.api.permission !== 'default') return this.api?.permission ?? 'denied';
-    return this.api.requestPermission();
+    return this.presenter.requestPermission();
   }
 
   /** Browsers have no exact-alarm permission: timers are as exact as the page is alive. */
@@ -112,6 +112,7 @@ export class WebNotificationScheduler implements NotificationScheduler {
 
   async initialize(_settings: unknown, onTap: NotificationTapHandler): Promise<void> {
     this.onTap = onTap;
+    for (const response of this.early.splice(0)) onTap(response);
   }
 
   async zonedSchedule(request: OneShotRequest): Promise<void> {
@@ -125,26 +126,49 @@ export class WebNotificationScheduler implements NotificationScheduler {
   }
 
   async pendingRequests(): Promise<PendingNotificationRequest[]> {
-    return this.pending.map((r) => ({ id: r.id, title: r.title, body: r.body, payload: r.payload }));
+    const now = this.now();
+    return this.load().map((r) => ({
+      id: r.id,
+      title: r.title,
+      body: r.body,
+      payload: r.payload,
+      at: new Date(this.armedFor.get(r.id) ?? this.dueAt(r, now)),
+    }));
   }
 
   async cancel(id: number): Promise<void> {
     this.disarm(id);
-    this.shown.get(id)?.close();
-    this.shown.delete(id);
-    const before = this.pending.length;
-    this.pending = this.pending.filter((r) => r.id !== id);
-    if (this.pending.length !== before) this.save();
+    const pending = this.load();
+    const kept = pending.filter((r) => r.id !== id);
+    if (kept.length !== pending.length) this.save(kept);
+    await this.presenter.close(id);
   }
 
-  /** A web page is never started by a notification of its own. */
+  /** The tap that opened this page through the service worker, once. */
   async launchDetails(): Promise<NotificationLaunchDetails | null> {
-    return null;
+    const response = this.presenter.takeLaunchResponse();
+    return response === null ? null : { didNotificationLaunchApp: true, response };
+  }
+
+  /** Resolves when every reminder handed to the presenter so far has been shown (or refused). */
+  settled(): Promise<void> {
+    return this.showing;
   }
 
   /** Stops every timer (a test's or a page's end); the pending list stays stored. */
   dispose(): void {
     for (const id of [...this.timers.keys()]) this.disarm(id);
+    this.visibility?.removeEventListener('visibilitychange', this.onVisibilityChange);
+  }
+
+  private readonly onVisibilityChange = () => {
+    // A sleeping device or a frozen tab delays timers: look again when the page is back.
+    if (this.visibility?.visibilityState === 'visible') this.rearmAll();
+  };
+
+  private tapped(response: NotificationResponse): void {
+    if (this.onTap === null) this.early.push(response);
+    else this.onTap(response);
   }
 
   private base(request: { id: number; title: string; body: string }, details: NotificationDetails, payload: string | null) {
@@ -154,9 +178,13 @@ export class WebNotificationScheduler implements NotificationScheduler {
   private put(request: StoredRequest): void {
     this.disarm(request.id);
     // Keep the list's order; a replacement takes its place at the end, as a new request would.
-    this.pending = [...this.pending.filter((r) => r.id !== request.id), request];
-    this.save();
+    this.save([...this.load().filter((r) => r.id !== request.id), request]);
     this.arm(request);
+  }
+
+  private rearmAll(): void {
+    for (const id of [...this.timers.keys()]) this.disarm(id);
+    for (const request of this.load()) this.arm(request);
   }
 
   private dueAt(request: StoredRequest, from: number): number {
@@ -165,11 +193,11 @@ export class WebNotificationScheduler implements NotificationScheduler {
   }
 
   private arm(request: StoredRequest, from = this.now()): void {
-    const due = this.dueAt(request, from);
-    this.wait(request, due);
+    this.wait(request, this.dueAt(request, from));
   }
 
   private wait(request: StoredRequest, due: number): void {
+    this.armedFor.set(request.id, due);
     const delay = Math.min(Math.max(due - this.now(), 0), MAX_TIMER_DELAY);
     const timer = setTimeout(() => {
       this.timers.delete(request.id);
@@ -180,42 +208,35 @@ export class WebNotificationScheduler implements NotificationScheduler {
   }
 
   private fire(request: StoredRequest, due: number): void {
-    this.show(request);
+    this.armedFor.delete(request.id);
+    const pending = this.load();
+    // Cancelled or replaced meanwhile (by another tab): not shown.
+    if (!pending.some((r) => sameRequest(r, request))) return;
     if (request.at !== undefined) {
-      this.pending = this.pending.filter((r) => r !== request);
-      this.save();
+      // Off the list before it is shown, so it is shown once even if two tabs race.
+      this.save(pending.filter((r) => !sameRequest(r, request)));
     } else {
       this.arm(request, due + 1);
     }
+    this.show(request);
   }
 
   private show(request: StoredRequest): void {
-    if (this.api === null || this.api.permission !== 'granted') return;
-    this.shown.get(request.id)?.close();
-    let notification: ShownNotification;
-    try {
-      notification = new this.api(request.title, { body: request.body, tag: String(request.id), icon: '/assets/icons/icon-192.png' });
-    } catch {
-      // Some browsers only show notifications through a service worker; nothing to show here.
-      return;
-    }
-    this.shown.set(request.id, notification);
-    notification.onclick = () => {
-      notification.close();
-      this.shown.delete(request.id);
-      this.focusWindow();
-      this.onTap?.({ kind: 'selectedNotification', id: request.id, payload: request.payload });
-    };
+    if (this.presenter.permission() !== 'granted') return;
+    const shown = this.presenter
+      .show({ id: request.id, title: request.title, body: request.body, payload: request.payload })
+      .catch(() => undefined);
+    this.showing = Promise.all([this.showing, shown]).then(() => undefined);
   }
 
   private disarm(id: number): void {
     const timer = this.timers.get(id);
     if (timer !== undefined) clearTimeout(timer);
     this.timers.delete(id);
+    this.armedFor.delete(id);
   }
 
   private load(): StoredRequest[] {
-    if (this.storage === null) return [];
     try {
       const parsed: unknown = JSON.parse(this.storage.getItem(PENDING_NOTIFICATIONS_KEY) ?? '[]');
       return Array.isArray(parsed) ? parsed.filter(isStoredRequest) : [];
@@ -224,7 +245,7 @@ export class WebNotificationScheduler implements NotificationScheduler {
     }
   }
 
-  private save(): void {
-    this.storage?.setItem(PENDING_NOTIFICATIONS_KEY, JSON.stringify(this.pending));
+  private save(pending: StoredRequest[]): void {
+    this.storage.setItem(PENDING_NOTIFICATIONS_KEY, JSON.stringify(pending));
   }
 }

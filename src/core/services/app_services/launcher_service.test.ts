@@ -5,6 +5,27 @@ import type { UrlLauncher } from '../../platform/url_launcher';
 import { WebUrlLauncher } from '../../platform/web/web_url_launcher';
 import { LauncherService } from './launcher_service';
 
+// On Android the scheme check is the only guard: the system opens any address it is handed.
+const appLauncher = vi.hoisted(() => ({
+  canOpenUrl: vi.fn(async (_options: { url: string }) => ({ value: true })),
+  openUrl: vi.fn(async (_options: { url: string }) => ({ completed: true })),
+}));
+vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: appLauncher }));
+const { NativeUrlLauncher } = await import('../../platform/native/native_url_launcher');
+
+const refusedAddresses = [
+  'javascript:alert(document.cookie)',
+  'JavaScript:alert(1)',
+  ' javascript:alert(1)',
+  'file:///etc/passwd',
+  'data:text/html,<script>alert(1)</script>',
+  'intent://scan/#Intent;scheme=zxing;end',
+  '/books/v1/volumes',
+  '//evil.test/page',
+  'books.google.test/buy',
+  '',
+];
+
 afterEach(() => {
   vi.restoreAllMocks();
   resetPlatformPorts();
@@ -18,18 +39,20 @@ function stubWindowOpen(blocked = false) {
 }
 
 describe('LauncherService.openUrl', () => {
-  it.each([
-    'javascript:alert(document.cookie)',
-    'JavaScript:alert(1)',
-    ' javascript:alert(1)',
-    'file:///etc/passwd',
-    'data:text/html,<script>alert(1)</script>',
-    'intent://scan/#Intent;scheme=zxing;end',
-    '/books/v1/volumes',
-    '//evil.test/page',
-    'books.google.test/buy',
-    '',
-  ])('refuses %j without opening anything', async (url) => {
+  it('through the Android launcher: hands the system only http and https addresses', async () => {
+    appLauncher.openUrl.mockClear();
+    setPlatformPorts({ urlLauncher: new NativeUrlLauncher() });
+    for (const url of refusedAddresses) {
+      await expect(LauncherService.openUrl(url), url).rejects.toThrow('Erro ao abrir o link');
+    }
+    expect(appLauncher.openUrl).not.toHaveBeenCalled();
+    await LauncherService.openUrl('HTTPS://Store.Test/a b');
+    expect(appLauncher.openUrl.mock.calls).toEqual([[{ url: 'https://store.test/a%20b' }]]);
+    appLauncher.openUrl.mockResolvedValueOnce({ completed: false });
+    await expect(LauncherService.openUrl('https://store.test/')).rejects.toThrow('Erro ao abrir o link');
+  });
+
+  it.each(refusedAddresses)('refuses %j without opening anything', async (url) => {
     setPlatformPorts({ urlLauncher: new WebUrlLauncher() });
     const { open } = stubWindowOpen();
     await expect(LauncherService.openUrl(url)).rejects.toThrow(/^Ocorreu um erro inesperado: Erro ao abrir o link$/);

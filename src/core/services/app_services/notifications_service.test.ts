@@ -2,10 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationsServiceImpl } from './notifications_service_impl';
 import { CustomNotificationModel } from '../../models/custom_notification_model';
 import { MemoryNotificationScheduler } from '../../platform/memory/memory_notification_scheduler';
-import { WebNotificationScheduler, type NotificationApi } from '../../platform/web/web_notification_scheduler';
+import { WebNotificationScheduler } from '../../platform/web/web_notification_scheduler';
+import type { WebNotificationPresenter } from '../../platform/web/web_notification_presenter';
 import type { NotificationScheduler, PendingNotificationRequest } from '../../platform/notification_scheduler';
 import { resetPlatformPorts, setPlatformPorts } from '../../platform/platform_ports';
 import type { ReminderNavigator } from '../../platform/reminder_navigator';
+import { NotificationException } from '../../errors/failures';
+import { isFailure } from '../../errors/failure_rule';
 
 const flush = () => new Promise<void>((resolve) => queueMicrotask(resolve)).then(() => new Promise<void>((r) => setImmediate(r)));
 
@@ -87,14 +90,29 @@ describe('NotificationsServiceImpl', () => {
     ]);
   });
 
-  it('lets scheduler refusals reach the caller', async () => {
-    const service = new NotificationsServiceImpl(new MemoryNotificationScheduler());
+  it('lets scheduler refusals and platform failures reach the caller as failures with the platform text', async () => {
+    const scheduler = new MemoryNotificationScheduler();
+    const service = new NotificationsServiceImpl(scheduler);
     await expect(service.scheduleNotification(loanReminder(1, new Date(Date.now() - 1)))).rejects.toThrow('future');
     await expect(service.scheduleNotification(loanReminder(2 ** 31, new Date(Date.now() + 1000)))).rejects.toThrow('32-bit');
+    scheduler.pendingRequests = () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    scheduler.cancel = () => Promise.reject('plugin not implemented');
+    for (const attempt of [
+      service.scheduleNotification(loanReminder(2 ** 31, new Date(Date.now() + 1000))),
+      service.getNotifications(),
+      service.cancelNotificationById(3),
+    ]) {
+      const failure = await attempt.then(() => null, (error: unknown) => error);
+      expect(isFailure(failure)).toBe(true);
+      expect(failure).toBeInstanceOf(NotificationException);
+    }
+    await expect(service.getNotifications()).rejects.toThrow('The quota has been exceeded.');
+    await expect(service.cancelNotificationById(3)).rejects.toThrow('plugin not implemented');
   });
 
-  it('lists pending requests dated at the listing, channel from the payload, defaults for missing texts', async () => {
+  it('lists pending requests dated when they fire (else at the listing), channel from the payload, defaults for missing texts', async () => {
     const pending: PendingNotificationRequest[] = [
+      { id: 3, title: 'T', body: 'B', payload: '/loan_detail', at: new Date(2026, 11, 16, 7, 0) },
       { id: 4, title: 'T', body: 'B', payload: '/loan_detail' },
       { id: 9999, title: 'R', body: 'S', payload: '' },
       { id: 5, title: null, body: 'B', payload: null },
@@ -106,6 +124,7 @@ describe('NotificationsServiceImpl', () => {
     vi.setSystemTime(new Date(2026, 11, 15, 10, 0));
     const listed = await new NotificationsServiceImpl(scheduler).getNotifications();
     expect(listed.map((n) => [n.id, n.notificationChannel, n.title, n.body, n.payload, n.scheduledDate])).toEqual([
+      [3, 'loanChannel', 'T', 'B', null, new Date(2026, 11, 16, 7, 0)],
       [4, 'loanChannel', 'T', 'B', null, new Date(2026, 11, 15, 10, 0)],
       [9999, 'readChannel', 'R', 'S', null, new Date(2026, 11, 15, 10, 0)],
       [5, 'readChannel', 'sem título', 'B', null, new Date(2026, 11, 15, 10, 0)],
@@ -163,38 +182,38 @@ describe('NotificationsServiceImpl', () => {
   it('over the web scheduler: a loan reminder and the reading hour list as two, and a shown loan reminder opens its page', async () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2026, 11, 15, 6, 59));
-    const shown: { onclick: (() => void) | null; close(): void }[] = [];
-    const api = class {
-      static permission = 'granted';
-      static requestPermission = async () => 'granted';
-      onclick: (() => void) | null = null;
-      constructor() {
-        shown.push(this);
-      }
-      close() {}
-    } as unknown as NotificationApi;
+    const shown: { id: number; payload: string }[] = [];
+    let onTap: Parameters<WebNotificationPresenter['listen']>[0] = () => undefined;
+    const presenter: WebNotificationPresenter = {
+      permission: () => 'granted',
+      requestPermission: async () => 'granted',
+      show: async (reminder) => void shown.push(reminder),
+      close: async () => undefined,
+      listen: (handler) => void (onTap = handler),
+      takeLaunchResponse: () => null,
+    };
     const items = new Map<string, string>();
     const scheduler: NotificationScheduler = new WebNotificationScheduler({
       storage: { getItem: (k) => items.get(k) ?? null, setItem: (k, v) => void items.set(k, v) },
-      notificationApi: api,
-      focusWindow: () => undefined,
+      presenter,
+      visibility: null,
     });
     const service = new NotificationsServiceImpl(scheduler);
     await vi.advanceTimersByTimeAsync(0);
 
     await service.scheduleNotification(loanReminder(21, new Date(2026, 11, 15, 7, 0)));
-    await service.periodicallyShowNotificationWithSpecificDate(9999, 'A hora da leitura chegou!', 'A história está esperando a gente!', 'readChannel', 'daily', new Date(2026, 11, 15, 6, 0));
+    await service.periodicallyShowNotificationWithSpecificDate(-1, 'A hora da leitura chegou!', 'A história está esperando a gente!', 'readChannel', 'daily', new Date(2026, 11, 15, 6, 0));
     const listed = await service.getNotifications();
-    expect(listed.map((n) => [n.id, n.notificationChannel, n.payload, n.scheduledDate.getTime()])).toEqual([
-      [21, 'loanChannel', null, Date.now()],
-      [9999, 'readChannel', null, Date.now()],
+    expect(listed.map((n) => [n.id, n.notificationChannel, n.payload, n.scheduledDate])).toEqual([
+      [21, 'loanChannel', null, new Date(2026, 11, 15, 7, 0)],
+      [-1, 'readChannel', null, new Date(2026, 11, 16, 6, 0)],
     ]);
 
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(shown).toHaveLength(1);
-    shown[0]!.onclick!();
+    expect(shown.map((n) => n.id)).toEqual([21]);
+    onTap({ kind: 'selectedNotification', id: 21, payload: '/loan_detail' });
     expect(navigate.mock.calls).toEqual([['/loan_detail', 21]]);
-    expect((await service.getNotifications()).map((n) => n.id)).toEqual([9999]);
+    expect((await service.getNotifications()).map((n) => n.id)).toEqual([-1]);
     (scheduler as WebNotificationScheduler).dispose();
   });
 });

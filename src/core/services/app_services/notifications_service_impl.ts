@@ -1,4 +1,5 @@
 import { CustomNotificationModel } from '../../models/custom_notification_model';
+import { NotificationException, QuilloraFailure } from '../../errors/failures';
 import { NotificationChannel } from '../../enums/notification_channel';
 import type { RepeatHourTimeType } from '../../enums/repeat_hour_time_type';
 import type {
@@ -32,6 +33,19 @@ const matchOf: Readonly<Record<RepeatHourTimeType, DateTimeMatch>> = Object.free
 
 export const NOTIFICATION_SMALL_ICON = '@drawable/ic_stat_ic_notification';
 
+/**
+ * What the scheduler or the platform throws reaches the caller as a failure of ours, with the
+ * platform's text as its message, so the caller's failure rule can tell it from a fault of its own.
+ */
+async function asFailure<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    if (error instanceof QuilloraFailure) throw error;
+    throw new NotificationException(error instanceof Error ? error.message : String(error), { cause: error });
+  }
+}
+
 export class NotificationsServiceImpl implements NotificationsService {
   private readonly scheduler: NotificationScheduler;
   private readonly navigator: () => ReminderNavigator;
@@ -48,7 +62,7 @@ export class NotificationsServiceImpl implements NotificationsService {
   }
 
   async scheduleNotification(notification: CustomNotificationModel): Promise<void> {
-    await this.scheduler.zonedSchedule({
+    await asFailure(() => this.scheduler.zonedSchedule({
       id: notification.id,
       title: notification.title,
       body: notification.body,
@@ -57,7 +71,7 @@ export class NotificationsServiceImpl implements NotificationsService {
       details: this._getNotificationDetails(notification.notificationChannel, notification.body),
       payload: notification.payload,
       allowWhileIdle: true,
-    });
+    }));
   }
 
   async periodicallyShowNotificationWithSpecificDate(
@@ -68,7 +82,7 @@ export class NotificationsServiceImpl implements NotificationsService {
     repeatType: RepeatHourTimeType,
     startDate: Date,
   ): Promise<void> {
-    await this.scheduler.zonedScheduleRepeating({
+    await asFailure(() => this.scheduler.zonedScheduleRepeating({
       id,
       title,
       body,
@@ -76,11 +90,11 @@ export class NotificationsServiceImpl implements NotificationsService {
       match: matchOf[repeatType],
       details: this._getNotificationDetails(channel, body),
       allowWhileIdle: true,
-    });
+    }));
   }
 
   async cancelNotificationById(id: number): Promise<void> {
-    await this.scheduler.cancel(id);
+    await asFailure(() => this.scheduler.cancel(id));
   }
 
   async scheduleReadingTimerEndNotification(at: Date, title: string, body: string): Promise<void> {
@@ -100,7 +114,7 @@ export class NotificationsServiceImpl implements NotificationsService {
   }
 
   async getNotifications(): Promise<CustomNotificationModel[]> {
-    const pending = await this.scheduler.pendingRequests();
+    const pending = await asFailure(() => this.scheduler.pendingRequests());
     const listedAt = new Date();
     return pending.map(
       (request) =>
@@ -113,7 +127,8 @@ export class NotificationsServiceImpl implements NotificationsService {
               : NotificationChannel.readChannel,
           title: request.title ?? 'sem título',
           body: request.body ?? 'sem corpo',
-          scheduledDate: new Date(listedAt.getTime()),
+          // When it fires next where the scheduler can tell, else the moment of the listing.
+          scheduledDate: new Date((request.at ?? listedAt).getTime()),
         }),
     );
   }

@@ -1,5 +1,7 @@
 import { createToken } from '../../registry/registry';
 import type { SqlRow } from '../../database/local_database';
+import type { BookcaseDto } from '../../dtos/bookcase_dto';
+import type { BookModel } from '../../models/book_model';
 import type { BookcaseModel } from '../../models/bookcase_model';
 import type { BookcaseRepository } from '../../repositories/bookcase_repository';
 import type { BookOnCaseRepository } from '../../repositories/book_on_case_repository';
@@ -16,6 +18,12 @@ export interface BookcaseService {
   insertBookcaseRelationship(bookId: string, bookcaseId: number): Promise<number>;
   deleteBookcaseRelationship(bookId: string, bookcaseId: number): Promise<number>;
   countBookcasesByBook(bookId: string): Promise<number>;
+  /** Every bookcase with its preview cover, read in one statement. */
+  getAllBookcasesWithPreview(): Promise<BookcaseDto[]>;
+  /** The bookcases whose name contains the text, with their preview covers, in one statement. */
+  getBookcasesByNameWithPreview(name: string): Promise<BookcaseDto[]>;
+  /** The complete books of the bookcase, in placement order, in a fixed number of statements. */
+  getBooksOnBookcase(bookcaseId: number): Promise<BookModel[]>;
   /** The preview cover of every bookcase that holds a book, by bookcase id. */
   getBookcaseImagePreviews(): Promise<Map<number, string>>;
 }
@@ -70,6 +78,18 @@ export class BookcaseServiceImpl implements BookcaseService {
 
   countBookcasesByBook(bookId: string): Promise<number> {
     return this.bookOnCaseRepository.countBookcasesByBook(bookId);
+  }
+
+  getAllBookcasesWithPreview(): Promise<BookcaseDto[]> {
+    return this.bookcaseRepository.getAllWithPreview();
+  }
+
+  getBookcasesByNameWithPreview(name: string): Promise<BookcaseDto[]> {
+    return this.bookcaseRepository.getByNameWithPreview(name);
+  }
+
+  getBooksOnBookcase(bookcaseId: number): Promise<BookModel[]> {
+    return this.bookOnCaseRepository.getBooksOnBookcase(bookcaseId);
   }
 
   getBookcaseImagePreviews(): Promise<Map<number, string>> {

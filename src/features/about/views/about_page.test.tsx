@@ -1,5 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { SnackbarService } from '../../../shared/dialogs/snackbar_service';
 import { resetPlatformPorts, setPlatformPorts } from '../../../core/platform/platform_ports';
 import { AppVersionServiceImpl } from '../../../core/services/app_services/app_version_service';
 import { setTranslationLocale } from '../../../shared/l10n';
@@ -11,7 +13,10 @@ import { AboutBloc } from '../bloc/about_bloc';
 import { AboutPage, credits } from './about_page';
 
 beforeAll(() => setTranslationLocale('en-US'));
-afterEach(() => resetPlatformPorts());
+afterEach(() => {
+  resetPlatformPorts();
+  SnackbarService.hideCurrentSnackBar();
+});
 
 function mount(read: () => Promise<{ appName: string; version: string; buildNumber: string; packageName: string }>) {
   const bloc = new AboutBloc(new AppVersionServiceImpl({ read }));
@@ -34,10 +39,14 @@ describe('AboutPage', () => {
     expect(within(loaded).getByTestId('AboutLogo')).toHaveAttribute('src', expect.stringContaining('assets/images/logo_mini.png'));
     expect(loaded).toHaveTextContent(`Design by${credits.design.name}`);
 
-    fireEvent.click(screen.getByTestId('DesignByButton'));
-    // The second launch fails: nothing is shown and the page stays.
-    fireEvent.click(screen.getByTestId('DevelopedByButton'));
+    const user = userEvent.setup();
+    await user.click(screen.getByTestId('DesignByButton'));
+    await waitFor(() => expect(opened).toEqual([credits.design.profileUrl]));
+    expect(SnackbarService.current).toBeNull();
+    // The second launch is refused: the page says so and stays.
+    await user.click(screen.getByTestId('DevelopedByButton'));
     await waitFor(() => expect(opened).toEqual([credits.design.profileUrl, credits.development.profileUrl]));
+    await waitFor(() => expect(SnackbarService.current).toMatchObject({ type: 'error', message: 'The link could not be opened. Check your connection and try again.' }));
     expect(screen.getByTestId('AboutLoadedState')).toBeInTheDocument();
   });
 

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { LauncherService } from '../../../core/services/app_services/launcher_service';
+import { openPressedLink } from '../../../shared/dialogs/open_pressed_link';
 import { useTranslate } from '../../../shared/l10n';
 import { useBlocState, useProvided } from '../../../shared/providers/registry_context';
 import { CenterCircularProgressIndicator } from '../../../shared/widgets/center_circular_progress_indicator';
@@ -18,8 +18,7 @@ export const credits = {
 } as const;
 
 function openProfile(url: string): void {
-  // A link that does not open is simply not followed.
-  LauncherService.openUrl(url).catch(() => undefined);
+  void openPressedLink(url);
 }
 
 export function AboutPage() {

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { GoogleBooksAdapter } from '../../../core/adapters/google_books_adapter';
+import { resetPlatformPorts, setPlatformPorts } from '../../../core/platform/platform_ports';
 import type { BookStatus } from '../../../core/enums/book_status';
 import { AuthorModel } from '../../../core/models/author_model';
 import { BookModel } from '../../../core/models/book_model';
@@ -89,6 +91,7 @@ beforeEach(() => {
 afterEach(() => {
   unsubscribe();
   SnackbarService.hideCurrentSnackBar();
+  resetPlatformPorts();
 });
 
 describe('BookDetailPage', () => {
@@ -175,6 +178,21 @@ describe('BookDetailPage', () => {
     expect(messages).toEqual(['error:Impossível remover o livro porque está emprestado.']);
     expect(button()).toHaveTextContent('Remover');
     expect(enabled()).toBe('true');
+  });
+
+  it('opens the store link on a press, and says so when the phone does not open it', async () => {
+    const opened: string[] = [];
+    let answer = true;
+    setPlatformPorts({ urlLauncher: { canLaunch: async () => true, launch: async (uri) => (opened.push(uri), answer) } });
+    openDetail();
+    const user = userEvent.setup();
+    await user.click(screen.getByTestId('GoToStoreButton'));
+    await waitFor(() => expect(opened).toEqual(['https://store/qlr006']));
+    expect(messages).toEqual([]);
+
+    answer = false;
+    await user.click(screen.getByTestId('GoToStoreButton'));
+    await waitFor(() => expect(messages).toEqual([`error:${ptBR['link-not-opened-snackbar']}`]));
   });
 
   it("does not take another page's late answer for its own check", async () => {

@@ -16,7 +16,7 @@ import StarBorderIcon from '@mui/icons-material/StarBorder';
 import { SnackBarType } from '../../../core/enums/snack_bar_type';
 import { toLocaleDecimalFormat } from '../../../core/helpers/number_format';
 import type { BookModel } from '../../../core/models/book_model';
-import { LauncherService } from '../../../core/services/app_services/launcher_service';
+import { openPressedLink } from '../../../shared/dialogs/open_pressed_link';
 import { ShowDialogService } from '../../../shared/dialogs/show_dialog_service';
 import { showFailureSnackBar, SnackbarService } from '../../../shared/dialogs/snackbar_service';
 import { useTranslate } from '../../../shared/l10n';
@@ -171,7 +171,7 @@ export function BookDetailPage() {
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
           <QuilloraOutlinedButton
             data-testid="GoToStoreButton"
-            onPressed={() => void LauncherService.openUrl(book.buyLink).catch(() => undefined)}
+            onPressed={() => void openPressedLink(book.buyLink)}
             label={t('go-to-store-button')}
             icon={<StorefrontIcon />}
             isFullWidth

@@ -7,6 +7,12 @@ import { RegistryProvider } from '../../../shared/providers/registry_context';
 import { QuilloraNavigator, useNavigator, useRouteArgument } from '../../../shared/routes/navigator';
 import { NavigatorKey } from '../../../shared/routes/navigator_key';
 import { MyBooksBloc } from '../../my_books/bloc/my_books_bloc';
+import { BookcaseDto } from '../../../core/dtos/bookcase_dto';
+import { Color } from '../../../core/helpers/color';
+import { BookcaseModel } from '../../../core/models/bookcase_model';
+import type { BookcaseService } from '../../../core/services/bookcase_service/bookcase_service';
+import type { UnitOfWork } from '../../../core/services/unit_of_work/library_unit_of_work';
+import { BookcaseBloc } from '../bloc/bookcase_bloc';
 import { BookcaseTabViewPage } from './bookcase_tab_view_page';
 
 const book = (id: string, title: string) =>
@@ -36,10 +42,32 @@ function DetailProbe() {
   );
 }
 
+/** The bookcases as a list; it logs the service calls. */
+class ListBookcaseService {
+  names: string[] = [];
+  calls: string[] = [];
+  private dtos = (names: string[]) =>
+    names.map((name, index) => new BookcaseDto({ bookcase: new BookcaseModel({ id: index + 1, name, color: Color.fromArgb(0xffffffff) }) }));
+  getAllBookcasesWithPreview = async () => {
+    this.calls.push('all');
+    return this.dtos(this.names);
+  };
+  getBookcasesByNameWithPreview = async (text: string) => {
+    this.calls.push(`name:${text}`);
+    return this.dtos(this.names.filter((name) => name.includes(text)));
+  };
+}
+
 let service: ListBookService;
+let bookcases: ListBookcaseService;
 
 function mount() {
-  const registry = new Registry([provide(MyBooksBloc, () => new MyBooksBloc(service as unknown as BookService))]);
+  bookcases = new ListBookcaseService();
+  const bookcaseService = bookcases as unknown as BookcaseService;
+  const registry = new Registry([
+    provide(MyBooksBloc, () => new MyBooksBloc(service as unknown as BookService)),
+    provide(BookcaseBloc, () => new BookcaseBloc(service as unknown as BookService, bookcaseService, {} as UnitOfWork)),
+  ]);
   render(
     <RegistryProvider registry={registry}>
       <QuilloraNavigator
@@ -54,7 +82,7 @@ function mount() {
 
 async function openMyBooks() {
   mount();
-  expect(screen.getByTestId('NotAvailablePage')).toBeInTheDocument();
+  expect(screen.getByTestId('BookcaseLoadingStateWidget')).toBeInTheDocument();
   fireEvent.click(screen.getByTestId('MyBooksTab'));
   await waitFor(() => expect(service.calls).toEqual(['all']));
 }
@@ -208,5 +236,30 @@ describe('saved books in the tab view', () => {
     expect(bar()).toBe('true');
     scrollTo(0);
     expect(bar()).toBe('false');
+  });
+});
+
+describe('bookcases in the tab view', () => {
+  beforeEach(() => {
+    service = new ListBookService();
+  });
+
+  it('searches bookcases from the third character, shows all again below it, and tells a miss apart', async () => {
+    mount();
+    bookcases.names = ['Favourites', 'Old favourites', 'Work'];
+    fireEvent.click(screen.getByTestId('BookcasesTab'));
+    await waitFor(() => expect(screen.getAllByTestId('BookcaseListItem')).toHaveLength(3));
+    fireEvent.click(screen.getByTestId('BookcaseTabViewSearchToggle'));
+    expect(screen.getByTestId('BookcaseTabViewSearchField')).toHaveAttribute('placeholder', 'enter-bookcase-name-label');
+    const calls = bookcases.calls.length;
+    await typeSearch('vo');
+    expect(bookcases.calls.length).toBe(calls);
+    await typeSearch('vou');
+    await waitFor(() => expect(screen.getAllByTestId('BookcaseListItem')).toHaveLength(2));
+    await typeSearch('zzz');
+    expect(await screen.findByTestId('BookcaseNotFoundStateWidget')).toBeInTheDocument();
+    await typeSearch('zz');
+    await waitFor(() => expect(screen.getAllByTestId('BookcaseListItem')).toHaveLength(3));
+    expect(bookcases.calls.slice(calls)).toEqual(['name:vou', 'name:zzz', 'all']);
   });
 });

@@ -29,6 +29,8 @@ class FakeScanner implements BarcodeScanner {
       throw error;
     }
     this.options = options;
+    // The session's getters read the camera's current fields.
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
     const camera = this;
     let stopped = false;
     return {

@@ -112,15 +112,30 @@ export function ReadingsPage() {
   };
 
   let body;
-  if (state === null || (!(state instanceof ReadingsLoadedState) && !(state instanceof ReadingsEmptyState) && !(state instanceof ReadingsNotFoundState) && !(state instanceof ReadingsErrorState))) {
+  if (
+    state === null ||
+    (!(state instanceof ReadingsLoadedState) &&
+      !(state instanceof ReadingsEmptyState) &&
+      !(state instanceof ReadingsNotFoundState) &&
+      !(state instanceof ReadingsErrorState))
+  ) {
     body = <CenterCircularProgressIndicator data-testid="ReadingsLoading" />;
   } else if (state instanceof ReadingsLoadedState) {
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 2, pb: 3 }}>
         <Box sx={{ display: 'flex', justifyContent: 'center', '& > button': { width: '100%', minHeight: 48 } }}>
-          <AddNewItemTextButton data-testid="StartNewReadingButton" label={t('start-new-reading-title')} icon={AddIcon} onPressed={() => void insertNewReading()} />
+          <AddNewItemTextButton
+            data-testid="StartNewReadingButton"
+            label={t('start-new-reading-title')}
+            icon={AddIcon}
+            onPressed={() => void insertNewReading()}
+          />
         </Box>
-        <Box component="ul" data-testid="ReadingsList" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box
+          component="ul"
+          data-testid="ReadingsList"
+          sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 2 }}
+        >
           {state.readings.map((reading) => (
             <li key={reading.reading.id}>
               <ReadingWidget reading={reading} onTap={() => void openReading(reading)} />
@@ -132,7 +147,11 @@ export function ReadingsPage() {
   } else if (state instanceof ReadingsEmptyState) {
     body = (
       <Box sx={{ pt: 8 }}>
-        <ItemEmptyStateWidget data-testid="StartNewReadingEmptyState" label={t('start-new-reading-title')} onTap={() => void insertNewReading()} />
+        <ItemEmptyStateWidget
+          data-testid="StartNewReadingEmptyState"
+          label={t('start-new-reading-title')}
+          onTap={() => void insertNewReading()}
+        />
       </Box>
     );
   } else if (state instanceof ReadingsNotFoundState) {
@@ -150,7 +169,14 @@ export function ReadingsPage() {
       />
     );
   } else {
-    body = <InfoItemStateWidget data-testid="ReadingsError" imagePath="assets/images/error_book.png" message={state.message} onPressed={gotAll} />;
+    body = (
+      <InfoItemStateWidget
+        data-testid="ReadingsError"
+        imagePath="assets/images/error_book.png"
+        message={state.message}
+        onPressed={gotAll}
+      />
+    );
   }
 
   return (
@@ -182,7 +208,11 @@ export function ReadingsPage() {
               value={searchText}
               onChange={(event: ChangeEvent<HTMLInputElement>) => changeSearch(event.target.value)}
               placeholder={t('enter-book-title-are-reading-label')}
-              inputProps={{ 'data-testid': 'ReadingsSearchField', 'aria-label': t('enter-book-title-are-reading-label'), enterKeyHint: 'search' }}
+              inputProps={{
+                'data-testid': 'ReadingsSearchField',
+                'aria-label': t('enter-book-title-are-reading-label'),
+                enterKeyHint: 'search',
+              }}
               sx={{ flex: 1, minWidth: 0 }}
             />
           ) : (
@@ -192,7 +222,12 @@ export function ReadingsPage() {
           )}
           {searchText.length > 0 && (
             <Tooltip title={t('delete-text-typed-tooltip')} disableInteractive>
-              <IconButton data-testid="ClearSearchTextButton" aria-label={t('delete-text-typed-tooltip')} onClick={clearSearch} sx={{ width: 48, height: 48 }}>
+              <IconButton
+                data-testid="ClearSearchTextButton"
+                aria-label={t('delete-text-typed-tooltip')}
+                onClick={clearSearch}
+                sx={{ width: 48, height: 48 }}
+              >
                 <CloseIcon />
               </IconButton>
             </Tooltip>

@@ -74,7 +74,9 @@ async function pickBook() {
 class RecordingReadingsBloc extends ReadingsBloc {
   events: string[] = [];
   override add(event: ReadingsEvent): Promise<void> {
-    this.events.push(event instanceof FoundReadingByBookTitleEvent ? `search:${event.title}` : event instanceof GotAllReadingsEvent ? 'all' : '?');
+    this.events.push(
+      event instanceof FoundReadingByBookTitleEvent ? `search:${event.title}` : event instanceof GotAllReadingsEvent ? 'all' : '?',
+    );
     return super.add(event);
   }
 }
@@ -116,7 +118,7 @@ async function open(books: BookModel[], hourTime: UserHourTimeRepository['getUse
 
 const top = () => {
   const pages = document.querySelectorAll<HTMLElement>('.quillora-page');
-  return within(pages[pages.length - 1]!);
+  return within(pages[pages.length - 1]);
 };
 
 describe('reading rules', () => {

@@ -11,9 +11,11 @@ import { isListening, startProcess, stopProcess, waitForHttp } from '../../../..
 
 const root = resolve(import.meta.dirname, '../../../../..');
 // Moved with E2E_PORT_OFFSET like the journeys' servers: two runs on one machine
-// must not share an emulator (each clears its accounts).
+// must not share an emulator (each clears its accounts). Offsets go in hundreds, so
+// these bases end in 50 and 51, where no journey port (…10, …73, …99) can land:
+// 9399 would have been the journeys' emulator of the run 200 above.
 const offset = Number(process.env.E2E_PORT_OFFSET ?? 0) || 0;
-const ports = { auth: 9399 + offset, hub: 4399 + offset, logging: 4398 + offset } as const;
+const ports = { auth: 9350 + offset, hub: 4350 + offset, logging: 4351 + offset } as const;
 export const testEmulatorUrl = `http://127.0.0.1:${ports.auth}`;
 const projectId = 'demo-quillora';
 
@@ -58,7 +60,7 @@ export async function startAuthEmulator(): Promise<RunningAuthEmulator> {
 }
 
 /** A Firebase app of its own per test file, talking to the emulator, nothing persisted. */
-export async function emulatorAuth(name: string, emulatorUrl = testEmulatorUrl): Promise<{ auth: Auth; app: FirebaseApp; dispose(): Promise<void> }> {
+export async function emulatorAuth(name: string, emulatorUrl = testEmulatorUrl): Promise<{ auth: Auth; app: FirebaseApp; dispose: () => Promise<void> }> {
   const app = initializeApp({ apiKey: 'demo-quillora-key', projectId, authDomain: 'localhost' }, name);
   const auth = getAuth(app);
   await setPersistence(auth, inMemoryPersistence);
@@ -80,7 +82,8 @@ export async function startRecordingProxy(target = testEmulatorUrl): Promise<{ u
   const server = createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', async () => {
+    request.on('end', () => void forward());
+    const forward = async () => {
       const body = Buffer.concat(chunks).toString('utf8');
       const path = request.url ?? '/';
       requests.push({ path, body });
@@ -96,7 +99,7 @@ export async function startRecordingProxy(target = testEmulatorUrl): Promise<{ u
         response.writeHead(502);
         response.end(String(error));
       }
-    });
+    };
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const { port } = server.address() as AddressInfo;

@@ -1,0 +1,12 @@
+import { provide, type ProviderEntry } from '../../../core/registry/registry';
+import { BookService } from '../../../core/services/book_service/book_service';
+import { BookcaseService } from '../../../core/services/bookcase_service/bookcase_service';
+import { UnitOfWork } from '../../../core/services/unit_of_work/library_unit_of_work';
+import { BookcaseBooksInsertionBloc } from '../../../features/bookcase_detail/bloc/bookcase_books_insertion_bloc';
+
+export const bookcaseBooksInsertionBlocProviders: ProviderEntry[] = [
+  provide(
+    BookcaseBooksInsertionBloc,
+    (lookup) => new BookcaseBooksInsertionBloc(lookup.get(BookService), lookup.get(BookcaseService), lookup.get(UnitOfWork)),
+  ),
+];
