@@ -148,30 +148,34 @@ export async function main(): Promise<void> {
     await page.goto(url);
     await page.waitForSelector('[data-testid="RootPage"]');
 
+    // Each run is a first opening of the tab after a start of the app (the list is read
+    // when the tab is first shown, and kept afterwards).
     const openMs: number[] = [];
     const loadingMs: number[] = [];
     const loadedMs: number[] = [];
-    for (let run = 0; run < RUNS + 1; run++) {
-      await page.click('[data-testid="FabTabItem-0"]');
-      await page.waitForTimeout(300);
+    let shownCards = 0;
+    for (let run = 0; run < RUNS; run++) {
+      await page.reload();
+      await page.waitForSelector('[data-testid="RootPage"]');
+      // Every tab page is mounted right after the first frame; let that settle.
+      await page.waitForSelector('[data-route="/root_page"] [data-testid="RootTabPage-2"] [data-testid="ReadingsPage"]', {
+        state: 'attached',
+      });
+      await page.waitForTimeout(1500);
       const timing = await timeInPage(
         page,
         `${q('[data-testid="FabTabItem-2"]')}.click()`,
-        `document.querySelectorAll(${JSON.stringify(readingsTab('ReadingWidget'))}).length === ${READINGS}`,
+        `(() => { const list = ${q(readingsTab('ReadingsList'))}; return !!list && list.querySelectorAll('[data-testid="ReadingWidget"]').length === Number(list.dataset.shownCards); })()`,
         `!!${q(readingsTab('ReadingsLoading'))}`,
       );
-      // The first opening also loads the tab's code: reported apart.
-      if (run === 0) {
-        console.log(`  (first opening of the tab, its code loaded too: ${timing.total.toFixed(0)} ms)`);
-        continue;
-      }
       openMs.push(timing.total);
       loadingMs.push(timing.gate);
       loadedMs.push(timing.ready - timing.gate);
+      shownCards = await page.locator(readingsTab('ReadingWidget')).count();
     }
 
     // The countdown: start it, hide the page, let 10 minutes pass with timers held back.
-    await page.click(readingsTab('ReadingWidget'));
+    await page.locator(readingsTab('ReadingWidget')).first().click();
     await page.click('[data-route="/readings_detail"] [data-testid="ContinueReadingButton"]');
     await page.waitForFunction((selector) => document.querySelector(selector)?.textContent === '01:00:00', timer('CountdownText'));
     await page.evaluate(() => {
@@ -198,7 +202,9 @@ export async function main(): Promise<void> {
     console.log(`Readings tab, ${BOOKS} saved books and ${READINGS} readings, headless Chromium, OPFS; median of ${RUNS}`);
     console.log(`  open the readings tab -> list drawn:   ${median(openMs).toFixed(0)} ms  (runs: ${runs(openMs)}; target 300 ms)`);
     console.log(`    tap -> spinner:                      ${median(loadingMs).toFixed(0)} ms`);
-    console.log(`    spinner -> ${READINGS} cards in the page:     ${median(loadedMs).toFixed(0)} ms`);
+    console.log(
+      `    spinner -> first ${shownCards} of ${READINGS} cards in the page (more are drawn while scrolling): ${median(loadedMs).toFixed(0)} ms`,
+    );
     console.log(`    ReadingService.getAllWithBooks alone (3 statements, 2 round trips): ${seeded.serviceReadMs.toFixed(0)} ms`);
     console.log(`Countdown of 01:00:00 after 10 simulated minutes hidden (${(after.elapsedMs / 1000).toFixed(1)} s on the clock):`);
     console.log(

@@ -33,6 +33,9 @@ import {
 import { useStillShown } from './use_still_shown';
 import { ReadingWidget } from './widgets/reading_widget';
 
+/** Cards drawn at first and added per step while scrolling: more than a screen's worth. */
+export const CARDS_PER_STEP = 12;
+
 /** What a change of the search text asks for: a search, the whole list, or nothing. */
 export function searchRequestFor(text: string, lastLength: number): 'search' | 'all' | 'none' {
   if (text.length >= 3) return 'search';
@@ -60,10 +63,27 @@ export function ReadingsPage() {
 
   const gotAll = () => void bloc.add(new GotAllReadingsEvent());
 
-  // Opening the tab reads the list again: a reading started or finished elsewhere shows up.
+  // The list is read when the tab is first shown; readings change only from this tab's own
+  // pages, which reload it when they close.
+  const opened = useRef(false);
   useEffect(() => {
-    if (selectedTab) void bloc.add(new GotAllReadingsEvent());
+    if (!selectedTab || opened.current) return;
+    opened.current = true;
+    void bloc.add(new GotAllReadingsEvent());
   }, [bloc, selectedTab]);
+
+  // Cards are drawn a few screens at a time, more as the list is scrolled towards its end.
+  const [shownCards, setShownCards] = useState({ readings: null as readonly ReadingDto[] | null, count: CARDS_PER_STEP });
+  const shownLimit = state instanceof ReadingsLoadedState && shownCards.readings === state.readings ? shownCards.count : CARDS_PER_STEP;
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const showMoreIfNeeded = () => {
+    const element = scroller.current;
+    if (!element || !(state instanceof ReadingsLoadedState) || shownLimit >= state.readings.length) return;
+    if (element.scrollHeight - element.scrollTop - element.clientHeight < element.clientHeight) {
+      setShownCards({ readings: state.readings, count: shownLimit + CARDS_PER_STEP });
+    }
+  };
+  useEffect(showMoreIfNeeded);
 
   useEffect(() => {
     if (searchBarIsVisible) field.current?.focus();
@@ -109,6 +129,7 @@ export function ReadingsPage() {
     const top = event.currentTarget.scrollTop;
     setHeaderHidden(top > lastScroll.current && top > 64);
     lastScroll.current = top;
+    showMoreIfNeeded();
   };
 
   let body;
@@ -134,9 +155,10 @@ export function ReadingsPage() {
         <Box
           component="ul"
           data-testid="ReadingsList"
+          data-shown-cards={Math.min(shownLimit, state.readings.length)}
           sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 2 }}
         >
-          {state.readings.map((reading) => (
+          {state.readings.slice(0, shownLimit).map((reading) => (
             <li key={reading.reading.id}>
               <ReadingWidget reading={reading} onTap={() => void openReading(reading)} />
             </li>
@@ -181,6 +203,7 @@ export function ReadingsPage() {
 
   return (
     <Box
+      ref={scroller}
       data-testid="ReadingsPage"
       data-state={state?.constructor.name ?? 'ReadingsLoadingState'}
       onScroll={onScroll}
