@@ -48,7 +48,11 @@ it('keeps the library file across a reload, reports engine failures, and keeps u
     locked: false,
     message: 'UNIQUE constraint failed: book.id',
   });
-  expect(await call(page, 'insertOrphanRelation')).toMatchObject({ ok: false, localDatabaseException: true, message: 'FOREIGN KEY constraint failed' });
+  expect(await call(page, 'insertOrphanRelation')).toMatchObject({
+    ok: false,
+    localDatabaseException: true,
+    message: 'FOREIGN KEY constraint failed',
+  });
   const overlap = (await call(page, 'failingUnitWithOverlap')).value as { unit: Outcome; unrelated: Outcome };
   expect(overlap.unit).toMatchObject({ ok: false, localDatabaseException: true, message: 'UNIQUE constraint failed: author.name' });
   expect(overlap.unrelated).toEqual({ ok: true, value: 1 });
@@ -59,7 +63,13 @@ it('keeps the library file across a reload, reports engine failures, and keeps u
   expect(await call(page, 'countAuthors')).toEqual({ ok: true, value: 0 });
   expect(await call(page, 'countBookcases')).toEqual({ ok: true, value: 1 });
   expect((await call(page, 'bookRow', 'b1')).value).toMatchObject({ id: 'b1', pageCount: 10, averageRating: 4.5 });
-  const noTable = { ok: false, type: 'LocalDatabaseException', localDatabaseException: true, locked: false, message: 'no such table: nowhere' };
+  const noTable = {
+    ok: false,
+    type: 'LocalDatabaseException',
+    localDatabaseException: true,
+    locked: false,
+    message: 'no such table: nowhere',
+  };
   expect(await call(page, 'batchWithFailure')).toEqual({ ok: true, value: [{ ok: true, value: 1 }, noTable, noTable] });
   await page.close();
 });
@@ -82,4 +92,58 @@ it('refuses a second tab with the locked failure, and lets it in once the first 
   await expect.poll(async () => (await call(second, 'countBooks')).value, { timeout: 10000 }).toBe(1);
   expect(await call(second, 'insertBook', 'b2')).toEqual({ ok: true, value: 2 });
   await second.close();
+});
+
+it('upgrades a version 1 file with books to version 2, and a failing migration leaves it at version 1', async () => {
+  const page = await openPage();
+  const run = (await call(page, 'upgradeRun')).value as Record<string, unknown>;
+  const atVersion1 = { version: 1, books: ['u1', 'u2'], indexes: [] };
+  expect(run).toEqual({
+    created: atVersion1,
+    failed: { ok: false, type: 'LocalDatabaseException', localDatabaseException: true, locked: false, message: 'no such table: nowhere' },
+    afterFailure: atVersion1,
+    upgraded: { version: 2, books: ['u1', 'u2'], indexes: ['book_title'] },
+  });
+  await page.close();
+});
+
+it('refuses at once a call on the shared database from inside its own unit, and then works', async () => {
+  const page = await openPage();
+  expect((await call(page, 'sharedCallInsideUnit')).value).toEqual({
+    inside: {
+      ok: false,
+      type: 'SharedDatabaseInUnitError',
+      localDatabaseException: false,
+      locked: false,
+      message: "countItems was called on the shared database inside an open unit of work; use the unit's repositories",
+    },
+    after: { ok: true, value: 0 },
+  });
+  await page.close();
+});
+
+const databaseFailure = { ok: false, type: 'LocalDatabaseException', localDatabaseException: true, locked: false };
+
+it('fails the call a dying or throwing worker was answering, and the next call opens a fresh worker', async () => {
+  const page = await openPage();
+  const run = (await call(page, 'faultyWorker')).value as Record<string, Outcome & { ms?: number }>;
+  expect(run['saved']).toEqual({ ok: true, value: 1 });
+  // No answer and no event: the time bound (2 s here) ends the wait.
+  expect(run['died']).toMatchObject({ ...databaseFailure, message: 'The database did not answer within 2000 ms' });
+  expect(run['died'].ms).toBeLessThan(6_000);
+  expect(run['afterDeath']).toEqual({ ok: true, value: ['f1'] });
+  expect(run['threw']).toMatchObject(databaseFailure);
+  expect(run['threw'].message).toContain('The database worker failed');
+  expect(run['afterThrow']).toEqual({ ok: true, value: ['f1'] });
+  await page.close();
+});
+
+it('closes and reopens a connection whose rollback failed: the half-written unit is gone and saving works', async () => {
+  const page = await openPage();
+  const run = (await call(page, 'faultyRollback')).value as Record<string, Outcome>;
+  expect(run['unit']).toMatchObject({ ok: false, message: 'the unit fails' });
+  expect(run['afterRollback']).toEqual({ ok: true, value: ['f1'] });
+  expect(run['savedNext']).toEqual({ ok: true, value: 2 });
+  expect(run['finally']).toEqual({ ok: true, value: ['f1', 'f2'] });
+  await page.close();
 });

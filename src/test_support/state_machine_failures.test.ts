@@ -7,7 +7,6 @@ import { LocalDatabaseImpl } from '../core/database/local_database_impl';
 import { WorkerSqliteDriver } from '../core/database/web/worker_sqlite_driver';
 import type { WorkerFailureData, WorkerRequest, WorkerResponse } from '../core/database/web/worker_protocol';
 import { LocalDatabaseException } from '../core/errors/failures';
-import type { AppVersionService } from '../core/services/app_services/app_version_service';
 import type { AuthService } from '../core/services/auth_service/auth_service';
 import type { StorageServices } from '../core/services/storage_services/storage_services';
 import type { RemoteBooksRepository } from '../core/repositories/remote_books_repository';
@@ -23,6 +22,21 @@ import {
   GotBookPagesReadingTimeEvent,
 } from '../features/book_detail/bloc/book_pages_reading_time_bloc';
 import { GotAllBooksEvent as GotSavedBooksEvent, MyBooksBloc, MyBooksErrorState } from '../features/my_books/bloc/my_books_bloc';
+import {
+  BookcasePickerBloc,
+  BookcasePickerErrorState,
+  GotAllBookcasesPickerEvent,
+} from '../features/books_picker/bloc/bookcase_picker_bloc';
+import {
+  BookOnBookcasePickerBloc,
+  BookOnBookcasePickerErrorState,
+  GotAllBookOnBookcasePickerEvent,
+} from '../features/books_picker/bloc/book_on_bookcase_picker_bloc';
+import {
+  GotAllSeparatedBooksPickerEvent,
+  SeparateBooksPickerBloc,
+  SeparateBooksPickerErrorState,
+} from '../features/books_picker/bloc/separate_books_picker_bloc';
 import { GotUserProfileEvent, ProfileBloc, ProfileErrorState } from '../features/profile/bloc/profile_bloc';
 import { GotUserInformationEvent, UserInformationBloc, UserInformationErrorState } from '../features/profile/bloc/user_information_bloc';
 import { BookBloc } from '../shared/blocs/book_bloc/book_bloc';
@@ -58,10 +72,22 @@ function workerAnswering(answer: Answer): Worker {
 }
 
 const workerFailures: [string, Answer, new (...args: never[]) => Error][] = [
-  ['an engine failure', { failure: { kind: 'engine', name: 'SQLite3Error', message: 'disk I/O error', code: 'SQLITE_IOERR' } }, LocalDatabaseException],
-  ['a storage pool failure', { failure: { kind: 'other', name: 'NoModificationAllowedError', message: 'Access handle is taken' } }, LocalDatabaseException],
+  [
+    'an engine failure',
+    { failure: { kind: 'engine', name: 'SQLite3Error', message: 'disk I/O error', code: 'SQLITE_IOERR' } },
+    LocalDatabaseException,
+  ],
+  [
+    'a storage pool failure',
+    { failure: { kind: 'other', name: 'NoModificationAllowedError', message: 'Access handle is taken' } },
+    LocalDatabaseException,
+  ],
   ['a type error inside the worker', { failure: { kind: 'other', name: 'TypeError', message: 'x is undefined' } }, LocalDatabaseException],
-  ['the lock held by another tab', { failure: { kind: 'other', name: 'DatabaseLockedException', message: 'Quillora is open in another tab' } }, DatabaseLockedException],
+  [
+    'the lock held by another tab',
+    { failure: { kind: 'other', name: 'DatabaseLockedException', message: 'Quillora is open in another tab' } },
+    DatabaseLockedException,
+  ],
   ['a worker that died', 'crash', LocalDatabaseException],
 ];
 
@@ -73,44 +99,112 @@ function databaseOver(answer: Answer): LocalDatabaseImpl {
 type Machine = { state: unknown; close(): Promise<void> | void };
 
 /** Each state machine, built so that what it reads fails with `failure`, and the step that reads. */
-const machines: [string, (db: LocalDatabaseImpl, failure: unknown) => [Machine, () => Promise<unknown>], new (...args: never[]) => unknown][] = [
-  ['saved books', (db) => {
-    const bloc = new MyBooksBloc(libraryOver(db).bookService);
-    return [bloc, () => bloc.add(new GotSavedBooksEvent())];
-  }, MyBooksErrorState],
-  ['book detail', (db) => {
-    const bloc = new BookDetailBloc(libraryOver(db).bookService, (key) => key);
-    return [bloc, () => bloc.add(new VerifiedBookIsInsertedEvent('b1'))];
-  }, BookDetailErrorState],
-  ['profile counts', (db) => {
-    const library = libraryOver(db);
-    const bloc = new UserInformationBloc(library.bookService, library.bookcaseService, library.loanService, library.readingService);
-    return [bloc, () => bloc.add(new GotUserInformationEvent())];
-  }, UserInformationErrorState],
-  ['profile user', (_db, failure) => {
-    const bloc = new ProfileBloc({ getUserModel: () => Promise.reject(failure) } as unknown as AuthService, {} as StorageServices);
-    return [bloc, () => bloc.add(new GotUserProfileEvent())];
-  }, ProfileErrorState],
-  ['sign-in', (_db, failure) => {
-    const bloc = new AuthBloc({ signIn: () => Promise.reject(failure) } as unknown as AuthService);
-    return [bloc, () => bloc.add(new SignedInAuthEvent('google'))];
-  }, AuthErrorState],
-  ['about', (_db, failure) => {
-    const bloc = new AboutBloc({ getAppVersion: () => Promise.reject(failure) } as unknown as AppVersionService);
-    return [bloc, () => bloc.add(new GotAppVersionEvent())];
-  }, AboutErrorState],
-  ['catalogue search', (_db, failure) => {
-    const bloc = new BookBloc({ getAllBooks: () => Promise.reject(failure) } as unknown as RemoteBooksRepository);
-    return [bloc, () => bloc.add(new GotAllBooksEvent())];
-  }, BookErrorSate],
-  ['page reading time', (_db, failure) => {
-    const bloc = new BookPagesReadingTimeBloc({ getUserPageReadingTime: () => Promise.reject(failure) } as unknown as UserPageReadingTimeRepository);
-    return [bloc, () => bloc.add(new GotBookPagesReadingTimeEvent())];
-  }, BookPagesReadingTimeErrorState],
-  ['theme', (_db, failure) => {
-    const cubit = new UserThemeCubit({ getThemeMode: () => Promise.reject(failure) } as unknown as UserThemeRepository);
-    return [cubit, () => cubit.getTheme()];
-  }, UserThemeErrorState],
+const machines: [
+  string,
+  (db: LocalDatabaseImpl, failure: Error) => [Machine, () => Promise<unknown>],
+  new (...args: never[]) => unknown,
+][] = [
+  [
+    'saved books',
+    (db) => {
+      const bloc = new MyBooksBloc(libraryOver(db).bookService);
+      return [bloc, () => bloc.add(new GotSavedBooksEvent())];
+    },
+    MyBooksErrorState,
+  ],
+  [
+    'book detail',
+    (db) => {
+      const bloc = new BookDetailBloc(libraryOver(db).bookService, (key) => key);
+      return [bloc, () => bloc.add(new VerifiedBookIsInsertedEvent('b1'))];
+    },
+    BookDetailErrorState,
+  ],
+  [
+    'profile counts',
+    (db) => {
+      const library = libraryOver(db);
+      const bloc = new UserInformationBloc(library.bookService, library.bookcaseService, library.loanService, library.readingService);
+      return [bloc, () => bloc.add(new GotUserInformationEvent())];
+    },
+    UserInformationErrorState,
+  ],
+  [
+    'bookcase picker',
+    (db) => {
+      const library = libraryOver(db);
+      const bloc = new BookcasePickerBloc(library.bookcaseService, library.bookService);
+      return [bloc, () => bloc.add(new GotAllBookcasesPickerEvent())];
+    },
+    BookcasePickerErrorState,
+  ],
+  [
+    'books-on-a-bookcase picker',
+    (db) => {
+      const library = libraryOver(db);
+      const bloc = new BookOnBookcasePickerBloc(library.bookService, library.bookcaseService);
+      return [bloc, () => bloc.add(new GotAllBookOnBookcasePickerEvent(1))];
+    },
+    BookOnBookcasePickerErrorState,
+  ],
+  [
+    'free books picker',
+    (db) => {
+      const bloc = new SeparateBooksPickerBloc(libraryOver(db).bookService);
+      return [bloc, () => bloc.add(new GotAllSeparatedBooksPickerEvent())];
+    },
+    SeparateBooksPickerErrorState,
+  ],
+  [
+    'profile user',
+    (_db, failure) => {
+      const bloc = new ProfileBloc({ getUserModel: () => Promise.reject(failure) } as unknown as AuthService, {} as StorageServices);
+      return [bloc, () => bloc.add(new GotUserProfileEvent())];
+    },
+    ProfileErrorState,
+  ],
+  [
+    'sign-in',
+    (_db, failure) => {
+      const bloc = new AuthBloc({ signIn: () => Promise.reject(failure) } as unknown as AuthService);
+      return [bloc, () => bloc.add(new SignedInAuthEvent('google'))];
+    },
+    AuthErrorState,
+  ],
+  [
+    'about',
+    (_db, failure) => {
+      const bloc = new AboutBloc({ getAppVersion: () => Promise.reject(failure) });
+      return [bloc, () => bloc.add(new GotAppVersionEvent())];
+    },
+    AboutErrorState,
+  ],
+  [
+    'catalogue search',
+    (_db, failure) => {
+      const bloc = new BookBloc({ getAllBooks: () => Promise.reject(failure) } as unknown as RemoteBooksRepository);
+      return [bloc, () => bloc.add(new GotAllBooksEvent())];
+    },
+    BookErrorSate,
+  ],
+  [
+    'page reading time',
+    (_db, failure) => {
+      const bloc = new BookPagesReadingTimeBloc({
+        getUserPageReadingTime: () => Promise.reject(failure),
+      } as unknown as UserPageReadingTimeRepository);
+      return [bloc, () => bloc.add(new GotBookPagesReadingTimeEvent())];
+    },
+    BookPagesReadingTimeErrorState,
+  ],
+  [
+    'theme',
+    (_db, failure) => {
+      const cubit = new UserThemeCubit({ getThemeMode: () => Promise.reject(failure) } as unknown as UserThemeRepository);
+      return [cubit, () => cubit.getTheme()];
+    },
+    UserThemeErrorState,
+  ],
 ];
 
 describe('a failure from the database worker', () => {
@@ -126,7 +220,7 @@ describe('a failure from the database worker', () => {
     it.each(machines)('ends the %s state machine in its error state', async (_machine, build, errorState) => {
       const db = databaseOver(answer);
       // The failure exactly as the database hands it on, for machines that read through another port.
-      const failure = await db.countItems('book').catch((error: unknown) => error);
+      const failure = (await db.countItems('book').catch((error: unknown) => error)) as Error;
       const [machine, step] = build(db, failure);
       await step();
       expect(machine.state).toBeInstanceOf(errorState);

@@ -3,6 +3,7 @@ import { DatabaseScripts } from '../../../src/core/database/database_scripts';
 import { LocalDatabaseException } from '../../../src/core/errors/failures';
 import { DatabaseLockedException } from '../../../src/core/database/database_locked_exception';
 import { LocalDatabaseImpl } from '../../../src/core/database/local_database_impl';
+import { libraryMigrations, type Migration } from '../../../src/core/database/schema';
 import { WorkerSqliteDriver } from '../../../src/core/database/web/worker_sqlite_driver';
 
 const database = new LocalDatabaseImpl(new DatabaseScripts(), () => new WorkerSqliteDriver());
@@ -43,7 +44,96 @@ async function outcome(run: () => Promise<unknown>): Promise<Outcome> {
   }
 }
 
+/** A second library file, opened by successive builds that know more and more migrations. */
+function upgradeFile(extra: readonly Migration[]): LocalDatabaseImpl {
+  return new LocalDatabaseImpl(new DatabaseScripts(), () => new WorkerSqliteDriver(), 'upgrade.db', [...libraryMigrations(), ...extra]);
+}
+
+async function fileState(db: LocalDatabaseImpl) {
+  const state = {
+    version: await db.schemaVersion(),
+    books: (await db.getAll('book', { orderColumn: 'id', orderBy: 'ascendant' })).map((row) => row['id']),
+    indexes: (await db.getItemsByColumn('type', 'index', 'sqlite_master'))
+      .map((row) => row['name'])
+      .filter((name) => !String(name).startsWith('sqlite_')),
+  };
+  await db.close();
+  return state;
+}
+
+/** A library over the worker that can be told to fail, with a short time bound per request. */
+const faulty = new LocalDatabaseImpl(
+  new DatabaseScripts(),
+  () =>
+    new WorkerSqliteDriver(() => new Worker(new URL('./faulty_sqlite_worker.ts', import.meta.url), { type: 'module' }), {
+      openMs: 20_000,
+      requestMs: 2_000,
+    }),
+  'faulty.db',
+);
+
+const faultyIds = () =>
+  outcome(async () => (await faulty.getAll('book', { orderColumn: 'id', orderBy: 'ascendant' })).map((row) => row['id']));
+
+async function timed(run: () => Promise<unknown>) {
+  const started = performance.now();
+  const result = await outcome(run);
+  return { ...result, ms: performance.now() - started };
+}
+
+const indexOnTitle: Migration = { version: 2, statements: ['CREATE INDEX book_title ON book (title)'] };
+
 const api = {
+  /** A version 1 file with books, a version 2 that fails part-way, then a version 2 that adds an index. */
+  upgradeRun: () =>
+    outcome(async () => {
+      const first = upgradeFile([]);
+      await first.insert('book', bookRow('u1'));
+      await first.insert('book', bookRow('u2'));
+      const created = await fileState(first);
+      const failing = upgradeFile([
+        { version: 2, statements: ['CREATE INDEX book_title ON book (title)', 'DELETE FROM book', 'ALTER TABLE nowhere ADD x'] },
+      ]);
+      const failed = await outcome(() => failing.countItems('book'));
+      const afterFailure = await fileState(upgradeFile([]));
+      const upgraded = await fileState(upgradeFile([indexOnTitle]));
+      return { created, failed, afterFailure, upgraded };
+    }),
+  /** The worker dies in the middle of a call, then throws; the library goes on each time. */
+  faultyWorker: () =>
+    outcome(async () => {
+      const saved = await outcome(() => faulty.insert('book', bookRow('f1')));
+      const died = await timed(() => faulty.countItems('die_now'));
+      const afterDeath = await faultyIds();
+      const threw = await timed(() => faulty.countItems('throw_now'));
+      const afterThrow = await faultyIds();
+      return { saved, died, afterDeath, threw, afterThrow };
+    }),
+  /** A unit whose ROLLBACK fails, then the next save. */
+  faultyRollback: () =>
+    outcome(async () => {
+      const unit = await outcome(() =>
+        faulty.transaction(async (tx) => {
+          await tx.insert('book', bookRow('f-half'));
+          await tx.countItems('fail_next_rollback');
+          throw new Error('the unit fails');
+        }),
+      );
+      const afterRollback = await faultyIds();
+      const savedNext = await outcome(() => faulty.insert('book', bookRow('f2')));
+      return { unit, afterRollback, savedNext, finally: await faultyIds() };
+    }),
+  /** The shared handle used from inside its own unit, after one of the unit's steps. */
+  sharedCallInsideUnit: () =>
+    outcome(async () => {
+      const inside = await outcome(() =>
+        database.transaction(async (tx) => {
+          await tx.countItems('book');
+          return database.countItems('author');
+        }),
+      );
+      return { inside, after: await outcome(() => database.countItems('author')) };
+    }),
   insertBook: (id: string) => outcome(() => database.insert('book', bookRow(id))),
   bookIds: () => outcome(async () => (await database.getAll('book')).map((row) => row['id'])),
   bookRow: (id: string) => outcome(() => database.getItemById(id, 'id', 'book')),

@@ -126,7 +126,9 @@ export interface LocalDatabase {
   /**
    * Runs `work` as one unit: every operation of `tx` commits together, or none
    * does when `work` fails. Other callers wait until the unit has ended, so
-   * `work` must use `tx`, never this object (that would wait for itself).
+   * `work` must use `tx`, never this object: a call on it that `work` awaits
+   * would wait for itself, and fails at once with SharedDatabaseInUnitError.
+   * Features reach this through UnitOfWork.run, which binds every repository.
    */
   transaction<T>(work: (tx: LocalDatabase) => Promise<T>): Promise<T>;
   /**

@@ -1,16 +1,17 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LocalDatabaseException, MissingRowException } from '../errors/failures';
 import { DatabaseScripts } from './database_scripts';
-import { LocalDatabaseImpl, SharedDatabaseInUnitError } from './local_database_impl';
+import { DatabaseMisuseError, LocalDatabaseImpl, SharedDatabaseInUnitError } from './local_database_impl';
 import { BooksRepositoryImpl } from '../repositories/books_repository';
 import { LibraryTables } from './library_tables';
 import { BetterSqlite3Driver } from './node/better_sqlite3_driver';
 import { InvalidIdentifierError } from './sql_identifiers';
 import type { SqliteConnection, SqliteDriver } from './sqlite_driver';
 import type { LocalDatabase } from './local_database';
+import { libraryMigrations, type Migration } from './schema';
 import { createTempDatabase, type TempDatabase } from './testing/temp_database';
 
 let temp: TempDatabase;
@@ -68,7 +69,17 @@ describe('opening', () => {
       .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid")
       .pluck()
       .all();
-    expect(tables).toEqual(['book', 'category', 'author', 'bookAuthors', 'bookCategories', 'bookReading', 'loan', 'bookcase', 'bookOnCase']);
+    expect(tables).toEqual([
+      'book',
+      'category',
+      'author',
+      'bookAuthors',
+      'bookCategories',
+      'bookReading',
+      'loan',
+      'bookcase',
+      'bookOnCase',
+    ]);
     expect(file.pragma('user_version', { simple: true })).toBe(1);
     file.close();
 
@@ -128,6 +139,76 @@ describe('opening', () => {
     // The next run sees a file without schema and creates it.
     expect(await temp.database.countItems('book')).toBe(0);
   });
+
+  const indexOnTitle: Migration = { version: 2, statements: ['CREATE INDEX book_title ON book (title)'] };
+  const schemaOf = (t: TempDatabase) => {
+    const file = rawFile(t);
+    try {
+      return {
+        version: file.pragma('user_version', { simple: true }),
+        objects: file.prepare("SELECT type || ' ' || name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY 1").pluck().all(),
+      };
+    } finally {
+      file.close();
+    }
+  };
+
+  it('brings a version 1 file with books up to version 2, keeping every row', async () => {
+    temp = createTempDatabase();
+    await seedLibrary(temp.database);
+    const before = { books: await temp.database.getAll('book'), relations: await temp.database.getAll('bookAuthors') };
+    await temp.database.close();
+    const v1 = schemaOf(temp);
+    expect(v1.version).toBe(1);
+
+    const upgraded = new LocalDatabaseImpl(new DatabaseScripts(), () => temp.driver, 'quillora.db', [...libraryMigrations(), indexOnTitle]);
+    expect(await upgraded.schemaVersion()).toBe(2);
+    expect({ books: await upgraded.getAll('book'), relations: await upgraded.getAll('bookAuthors') }).toEqual(before);
+    await upgraded.close();
+    expect(schemaOf(temp)).toEqual({ version: 2, objects: [...v1.objects, 'index book_title'].sort() });
+
+    // Opened again under version 2, nothing runs twice.
+    const again = new LocalDatabaseImpl(new DatabaseScripts(), () => temp.driver, 'quillora.db', [...libraryMigrations(), indexOnTitle]);
+    expect(await again.countItems('book')).toBe(before.books.length);
+    await again.close();
+  });
+
+  it('creates a new file at the last version in one go', async () => {
+    temp = createTempDatabase();
+    const db = new LocalDatabaseImpl(new DatabaseScripts(), () => temp.driver, 'quillora.db', [...libraryMigrations(), indexOnTitle]);
+    expect(await db.schemaVersion()).toBe(2);
+    await db.close();
+    expect(schemaOf(temp).objects).toContain('index book_title');
+  });
+
+  it('leaves the file at version 1, untouched, when a migration fails part-way', async () => {
+    temp = createTempDatabase();
+    await seedLibrary(temp.database);
+    const books = await temp.database.getAll('book');
+    await temp.database.close();
+    const v1 = schemaOf(temp);
+    const bytes = readFileSync(join(temp.directory, 'quillora.db'));
+    const failing: Migration = {
+      version: 2,
+      statements: ['CREATE INDEX book_title ON book (title)', 'DELETE FROM bookcase', 'ALTER TABLE nowhere ADD x'],
+    };
+
+    const upgraded = new LocalDatabaseImpl(new DatabaseScripts(), () => temp.driver, 'quillora.db', [...libraryMigrations(), failing]);
+    const failure = await upgraded.getAll('book').catch((error: unknown) => error);
+    expect(failure).toEqual(new LocalDatabaseException('no such table: nowhere'));
+    expect(schemaOf(temp)).toEqual(v1);
+    expect(readFileSync(join(temp.directory, 'quillora.db')).equals(bytes)).toBe(true);
+    const later = temp.reopen();
+    expect(await later.schemaVersion()).toBe(1);
+    expect(await later.getAll('book')).toEqual(books);
+    expect(await later.countItems('bookcase')).toBe(1);
+  });
+
+  it('refuses migrations that are not numbered 1, 2, 3... in order', () => {
+    expect(
+      () => new LocalDatabaseImpl(new DatabaseScripts(), undefined, 'x.db', [...libraryMigrations(), { version: 3, statements: [] }]),
+    ).toThrow('Migration number 2 is numbered 3');
+  });
 });
 
 describe('schema rules', () => {
@@ -155,13 +236,43 @@ describe('schema rules', () => {
     ['a book with an existing id', 'book', bookRow('b1'), 'UNIQUE constraint failed: book.id'],
     ['an author with an existing name', 'author', { id: null, name: 'Ana' }, 'UNIQUE constraint failed: author.name'],
     ['a category with an existing name', 'category', { id: null, name: 'Poesia' }, 'UNIQUE constraint failed: category.name'],
-    ['a bookcase with an existing name', 'bookcase', { id: null, name: 'Sala', description: null, color: 1 }, 'UNIQUE constraint failed: bookcase.name'],
-    ['a second loan of a book', 'loan', { id: null, observation: 'x', loanDate: 1, devolutionDate: 2, idContact: 'd', bookId: 'b1' }, 'UNIQUE constraint failed: loan.bookId'],
-    ['a second reading of a book', 'bookReading', { id: null, pagesReaded: 1, lastReadingDate: null, bookId: 'b1' }, 'UNIQUE constraint failed: bookReading.bookId'],
-    ['the same book twice on a bookcase', 'bookOnCase', { bookId: 'b1', bookcaseId: 1 }, 'UNIQUE constraint failed: bookOnCase.bookId, bookOnCase.bookcaseId'],
-    ['the same category twice for a book', 'bookCategories', { bookId: 'b1', categoryId: 1 }, 'UNIQUE constraint failed: bookCategories.bookId, bookCategories.categoryId'],
+    [
+      'a bookcase with an existing name',
+      'bookcase',
+      { id: null, name: 'Sala', description: null, color: 1 },
+      'UNIQUE constraint failed: bookcase.name',
+    ],
+    [
+      'a second loan of a book',
+      'loan',
+      { id: null, observation: 'x', loanDate: 1, devolutionDate: 2, idContact: 'd', bookId: 'b1' },
+      'UNIQUE constraint failed: loan.bookId',
+    ],
+    [
+      'a second reading of a book',
+      'bookReading',
+      { id: null, pagesReaded: 1, lastReadingDate: null, bookId: 'b1' },
+      'UNIQUE constraint failed: bookReading.bookId',
+    ],
+    [
+      'the same book twice on a bookcase',
+      'bookOnCase',
+      { bookId: 'b1', bookcaseId: 1 },
+      'UNIQUE constraint failed: bookOnCase.bookId, bookOnCase.bookcaseId',
+    ],
+    [
+      'the same category twice for a book',
+      'bookCategories',
+      { bookId: 'b1', categoryId: 1 },
+      'UNIQUE constraint failed: bookCategories.bookId, bookCategories.categoryId',
+    ],
     ['a book without title', 'book', { ...bookRow('b9'), title: null }, 'NOT NULL constraint failed: book.title'],
-    ['a reading of a book that is not saved', 'bookReading', { id: null, pagesReaded: 1, lastReadingDate: null, bookId: 'zz' }, 'FOREIGN KEY constraint failed'],
+    [
+      'a reading of a book that is not saved',
+      'bookReading',
+      { id: null, pagesReaded: 1, lastReadingDate: null, bookId: 'zz' },
+      'FOREIGN KEY constraint failed',
+    ],
     ['a placing on a missing bookcase', 'bookOnCase', { bookId: 'b2', bookcaseId: 99 }, 'FOREIGN KEY constraint failed'],
   ])('refuses %s with the engine text and changes nothing', async (_, table, row, text) => {
     temp = createTempDatabase();
@@ -212,7 +323,12 @@ describe('operations', () => {
   it('orders getAll by the given column and direction, rows without a value last when descending', async () => {
     temp = createTempDatabase();
     const db = temp.database;
-    for (const [id, date] of [['a', 20], ['b', null], ['c', 30], ['d', 10]] as const) {
+    for (const [id, date] of [
+      ['a', 20],
+      ['b', null],
+      ['c', 30],
+      ['d', 10],
+    ] as const) {
       await db.insert('book', bookRow(id));
       await db.insert('bookReading', { id: null, pagesReaded: 1, lastReadingDate: date, bookId: id });
     }
@@ -242,7 +358,7 @@ describe('operations', () => {
     const join = (text: string) => db.getByJoin(['loan.*'], 'book', 'book.id', 'loan.bookId', 'loan', text, 'title');
     expect((await join('DIRETA')).map((row) => row['bookId'])).toEqual(['t1']);
     expect(await join('')).toHaveLength(2);
-    expect(Object.keys((await join('abc'))[0]!)).toEqual(['id', 'observation', 'loanDate', 'devolutionDate', 'idContact', 'bookId']);
+    expect(Object.keys((await join('abc'))[0])).toEqual(['id', 'observation', 'loanDate', 'devolutionDate', 'idContact', 'bookId']);
   });
 
   it('refuses a table or column name that is not a plain identifier, before any SQL runs', async () => {
@@ -270,7 +386,7 @@ describe('operations', () => {
     const hostile = "x'); DROP TABLE book; --";
     await db.insert('book', bookRow(hostile, hostile));
     expect(await db.verifyItemIsAlreadyInserted('id', hostile, 'book')).toBe(true);
-    expect((await db.researchBy('title', "'); DROP", 'book'))[0]!['id']).toBe(hostile);
+    expect((await db.researchBy('title', "'); DROP", 'book'))[0]['id']).toBe(hostile);
   });
 
   it('stores whole numbers as integers and keeps reals as reals', async () => {
@@ -365,18 +481,26 @@ describe('units of work', () => {
 
   const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 1));
   it.each<[string, string, (db: LocalDatabaseImpl, tx: LocalDatabase) => Promise<unknown>]>([
-    ['after a step of the unit', 'insert', async (db, tx) => {
-      await tx.insert('book', bookRow('b1'));
-      return db.insert('author', { id: null, name: 'Ana' });
-    }],
-    ['after a timer, through nested calls', 'getAll', async (db) => {
-      await tick();
-      const read = async () => {
-        await null;
-        return new BooksRepositoryImpl(db, LibraryTables.book).getAll();
-      };
-      return read();
-    }],
+    [
+      'after a step of the unit',
+      'insert',
+      async (db, tx) => {
+        await tx.insert('book', bookRow('b1'));
+        return db.insert('author', { id: null, name: 'Ana' });
+      },
+    ],
+    [
+      'after a timer, through nested calls',
+      'getAll',
+      async (db) => {
+        await tick();
+        const read = async () => {
+          await Promise.resolve();
+          return new BooksRepositoryImpl(db, LibraryTables.book).getAll();
+        };
+        return read();
+      },
+    ],
     ['inside Promise.all', 'getItemsByColumn', (db, tx) => Promise.all([tx.countItems('book'), db.getItemsByColumn('id', 'x', 'book')])],
     ['in a .then callback', 'update', (db, tx) => tx.countItems('book').then(() => db.update('b1', 'id', 'book', { title: 'T' }))],
     ['inside a savepoint', 'delete', (db, tx) => tx.transaction(async () => db.delete('b1', 'id', 'book'))],
@@ -479,7 +603,7 @@ describe('batches of reads', () => {
       late = Promise.resolve().then(() => reads.countItems('book'));
       return [reads.insert('book', bookRow('b1')).catch((error: unknown) => error)];
     });
-    expect(await write).toEqual(new Error('A batch only reads'));
+    expect(await write).toEqual(new DatabaseMisuseError('A batch only reads'));
     await expect(late).rejects.toThrow('already been sent');
     expect(await db.countItems('book')).toBe(0);
   });

@@ -1,5 +1,6 @@
 import { LocalDatabaseException, MissingRowException, ProgrammingFault } from '../errors/failures';
 import { DatabaseScripts } from './database_scripts';
+import { checkedMigrations, libraryMigrations, type Migration } from './schema';
 import {
   FIRST_RELATED_COLUMN,
   RELATION_KEY_COLUMN,
@@ -238,7 +239,15 @@ abstract class TableOperations implements LocalDatabase {
     for (let start = 0; start < query.values.length; start += RELATED_VALUES_PER_STATEMENT) {
       const values = query.values.slice(start, start + RELATED_VALUES_PER_STATEMENT);
       const sql = `${head}(${values.map(() => '?').join(', ')}) ORDER BY ${relation}.rowid`;
-      rows.push(...(await this.read('getRelatedRows', sql, values.map((value) => bound(value, query.filterColumn)))).rows);
+      rows.push(
+        ...(
+          await this.read(
+            'getRelatedRows',
+            sql,
+            values.map((value) => bound(value, query.filterColumn)),
+          )
+        ).rows,
+      );
     }
     return rows;
   }
@@ -276,6 +285,11 @@ abstract class TableOperations implements LocalDatabase {
   }
 }
 
+/** A batch or a unit's handle used in a way it cannot be: a fault of the calling code. */
+export class DatabaseMisuseError extends ProgrammingFault {
+  override readonly name: string = 'DatabaseMisuseError';
+}
+
 interface PendingRead {
   readonly statement: SqlStatement;
   resolve(result: SqlResult): void;
@@ -292,24 +306,25 @@ class BatchCollector extends TableOperations {
   }
 
   protected read(_operation: string, sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
-    if (this.sealed) return Promise.reject(new Error('This batch has already been sent; start its reads before the plan returns'));
+    if (this.sealed)
+      return Promise.reject(new DatabaseMisuseError('This batch has already been sent; start its reads before the plan returns'));
     return new Promise<SqlResult>((resolve, reject) => this.pending.push({ statement: { sql, params }, resolve, reject }));
   }
 
   protected write(): Promise<SqlResult> {
-    return Promise.reject(new Error('A batch only reads'));
+    return Promise.reject(new DatabaseMisuseError('A batch only reads'));
   }
 
   protected readAll(): Promise<SqlBatchResult> {
-    return Promise.reject(new Error('A batch only reads'));
+    return Promise.reject(new DatabaseMisuseError('A batch only reads'));
   }
 
   transaction<T>(): Promise<T> {
-    return Promise.reject(new Error('A batch cannot open a unit of work'));
+    return Promise.reject(new DatabaseMisuseError('A batch cannot open a unit of work'));
   }
 
   override batch<T>(): Promise<T> {
-    return Promise.reject(new Error('A batch cannot hold another batch'));
+    return Promise.reject(new DatabaseMisuseError('A batch cannot hold another batch'));
   }
 }
 
@@ -327,7 +342,7 @@ class TransactionDatabase extends TableOperations {
   }
 
   private executor(): SqliteExecutor {
-    if (!this.open) throw new Error('This unit of work has already ended');
+    if (!this.open) throw new DatabaseMisuseError('This unit of work has already ended');
     return this.tx;
   }
 
@@ -402,15 +417,19 @@ export class LocalDatabaseImpl extends TableOperations {
   private unitStepRunning = false;
 
   constructor(
-    private readonly databaseScripts: DatabaseScripts,
+    databaseScripts: DatabaseScripts,
     private readonly driverFactory: SqliteDriverFactory = defaultSqliteDriverFactory,
     private readonly fileName: string = DATABASE_FILE_NAME,
+    private readonly migrations: readonly Migration[] = libraryMigrations(databaseScripts),
   ) {
     super();
+    checkedMigrations(migrations);
   }
 
   /** The open connection; the first caller opens it, callers that overlap share that opening. */
   get database(): Promise<SqliteConnection> {
+    // A connection the driver gave up (its worker died, a rollback failed) is replaced.
+    if (this.connection !== undefined && !this.connection.isUsable()) this.connection = undefined;
     if (this.connection !== undefined) return Promise.resolve(this.connection);
     this.opening ??= this.openConnection();
     return this.opening;
@@ -421,7 +440,7 @@ export class LocalDatabaseImpl extends TableOperations {
       const connection = await guarded(() =>
         this.driverFactory().open(this.fileName, {
           configure: CONFIGURE_STATEMENTS,
-          create: this.databaseScripts.scripts,
+          migrations: this.migrations,
         }),
       );
       this.connection = connection;
@@ -443,8 +462,11 @@ export class LocalDatabaseImpl extends TableOperations {
    * the work awaits through any chain of awaits, returned promises, `.then`
    * and Promise.all. Calls of independent callers (another screen, a timer or
    * event callback the work does not await) are not awaited by the work: they
-   * wait for the unit, then run. Not caught: a call whose promise reaches the
-   * work only later, by a side channel (stored, then awaited after other steps).
+   * wait for the unit, then run. Also refused: a call made synchronously by
+   * code the work runs (a listener it notifies), awaited or not. Not caught: a
+   * call whose promise reaches the work only later, by a side channel (stored,
+   * then awaited after other steps), and on engines other than V8 any call
+   * after the work's first await; those still wait for ever, as before.
    */
   private queued<T>(operation: string, run: () => Promise<T>): Promise<T> {
     if (!this.unitOpen) return this.enqueued(run);
@@ -466,8 +488,8 @@ export class LocalDatabaseImpl extends TableOperations {
    * job later; two turns later the whole chain of waiters is in place.
    */
   private async awaitedOutsideUnit<T>(operation: string, entry: { refused: boolean }, result: Promise<T>): Promise<T> {
-    await null;
-    await null;
+    await Promise.resolve();
+    await Promise.resolve();
     if (this.unitOpen && stackAwaitedBy(this.unitFrame)) {
       entry.refused = true;
       throw new SharedDatabaseInUnitError(operation);
@@ -486,7 +508,7 @@ export class LocalDatabaseImpl extends TableOperations {
     return this.queued(operation, async () => {
       const connection = await this.database;
       const [result] = await guarded(() => connection.runAtomic([{ sql, params }]));
-      return result!;
+      return result;
     });
   }
 
@@ -514,7 +536,7 @@ export class LocalDatabaseImpl extends TableOperations {
           this.unitStepRunning = true;
           let running: Promise<T>;
           try {
-            running = frame[this.unitFrame]!();
+            running = frame[this.unitFrame]();
           } finally {
             this.unitStepRunning = false;
           }
@@ -527,6 +549,11 @@ export class LocalDatabaseImpl extends TableOperations {
         }),
       );
     });
+  }
+
+  /** The file's schema version (`PRAGMA user_version`). */
+  async schemaVersion(): Promise<number> {
+    return firstColumnAsInteger((await this.read('schemaVersion', 'PRAGMA user_version', [])).rows);
   }
 
   /** Closes the connection (tests and benchmarks; the app keeps it open). */

@@ -1,6 +1,8 @@
 // The seam between LocalDatabaseImpl and an SQLite engine. One driver per
 // platform: better-sqlite3 in Node, SQLite WASM in a worker in the browser.
 
+import type { SchemaOpening } from './schema';
+
 /** A value that can be bound to a `?` placeholder. */
 export type SqlValue = string | number | bigint | Uint8Array | null;
 
@@ -46,15 +48,20 @@ export interface SqliteConnection extends SqliteExecutor {
   transaction<T>(work: (tx: SqliteExecutor) => Promise<T>): Promise<T>;
   /** The statements as one unit in one round trip: all committed, or none on a failure. */
   runAtomic(statements: readonly SqlStatement[]): Promise<SqlResult[]>;
+  /**
+   * False once the connection cannot be used again (closed, its worker gone,
+   * or closed by the driver after a failed rollback): the caller opens anew.
+   */
+  isUsable(): boolean;
   close(): Promise<void>;
 }
 
-export interface SqliteOpenOptions {
-  /** Run on every opening, before anything else (outside any transaction). */
-  readonly configure: readonly string[];
-  /** Run only for a new file, in one committed batch that also sets user_version 1. */
-  readonly create: readonly string[];
-}
+/**
+ * How a file is opened (schema.ts, `openSchema`): `configure` runs on every
+ * opening, outside any transaction; the migrations above the file's version
+ * run in one transaction.
+ */
+export type SqliteOpenOptions = SchemaOpening;
 
 export interface SqliteDriver {
   /** Opens (and, for a new file, creates) the database; a failed opening holds nothing open. */
@@ -62,9 +69,6 @@ export interface SqliteDriver {
 }
 
 export type SqliteDriverFactory = () => SqliteDriver;
-
-/** Schema version written by the create batch; 0 means the file holds no schema yet. */
-export const SCHEMA_VERSION = 1;
 
 /** A failure reported by the engine; `message` is the engine's own text. */
 export class SqliteEngineError extends Error {

@@ -1,10 +1,9 @@
 // Node driver: better-sqlite3 on a file in one directory. The engine is
 // synchronous; the port's promises settle after each statement ran.
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { openSchema } from '../schema';
 import {
-  SCHEMA_VERSION,
   SqliteEngineError,
   type SqlBatchResult,
   type SqlResult,
@@ -93,12 +92,14 @@ class BetterSqlite3Connection extends BetterSqlite3Executor implements SqliteCon
       return result;
     } catch (error) {
       // A failed COMMIT or some engine errors end the transaction on their own;
-      // the unit's own failure is the one to report.
+      // the unit's own failure is the one to report. A connection that cannot
+      // roll back would stay inside the transaction: it is closed instead
+      // (closing rolls the file back), and the caller opens a fresh one.
       if (this.db.inTransaction) {
         try {
           runOn(this.db, 'ROLLBACK');
         } catch {
-          /* keep the original failure */
+          this.db.close();
         }
       }
       throw error;
@@ -107,6 +108,10 @@ class BetterSqlite3Connection extends BetterSqlite3Executor implements SqliteCon
 
   async runAtomic(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
     return this.transaction(async () => statements.map((statement) => runOn(this.db, statement.sql, statement.params)));
+  }
+
+  isUsable(): boolean {
+    return this.db.open;
   }
 
   async close(): Promise<void> {
@@ -120,7 +125,6 @@ export class BetterSqlite3Driver implements SqliteDriver {
 
   async open(fileName: string, options: SqliteOpenOptions): Promise<SqliteConnection> {
     const path = join(this.directory, fileName);
-    const existed = existsSync(path);
     let db: Database.Database;
     try {
       db = new Database(path);
@@ -129,19 +133,8 @@ export class BetterSqlite3Driver implements SqliteDriver {
       throw failure instanceof SqliteEngineError ? failure : new SqliteEngineError(String((error as Error)?.message ?? error));
     }
     try {
-      for (const sql of options.configure) runOn(db, sql);
-      const version = Number(db.pragma('user_version', { simple: true }));
-      if (!existed || version === 0) {
-        runOn(db, 'BEGIN');
-        try {
-          for (const sql of options.create) runOn(db, sql);
-          runOn(db, `PRAGMA user_version = ${SCHEMA_VERSION}`);
-          runOn(db, 'COMMIT');
-        } catch (error) {
-          if (db.inTransaction) runOn(db, 'ROLLBACK');
-          throw error;
-        }
-      }
+      const opened = db;
+      openSchema({ exec: (sql) => runOn(opened, sql).rows, inTransaction: () => opened.inTransaction }, options);
       return new BetterSqlite3Connection(db);
     } catch (error) {
       db.close();

@@ -2,7 +2,8 @@
 // Dedicated module worker that owns the library file: SQLite WASM on the
 // opfs-sahpool VFS, rollback journal. Requests run strictly one after another.
 import sqlite3InitModule, { type SqlValue as EngineValue } from '@sqlite.org/sqlite-wasm';
-import { SCHEMA_VERSION, type SqlResult, type SqlStatement, type SqliteOpenOptions } from '../sqlite_driver';
+import type { SqlResult, SqlStatement, SqliteOpenOptions } from '../sqlite_driver';
+import { openSchema } from '../schema';
 import { DATABASE_LOCKED_MESSAGE } from '../database_locked_exception';
 import type { WorkerBatchResult, WorkerFailureData, WorkerFailureKind, WorkerRequest, WorkerResponse } from './worker_protocol';
 
@@ -11,6 +12,9 @@ type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 type Db = InstanceType<Pool['OpfsSAHPoolDb']>;
 
 class WorkerFailure extends Error {
+  /** Set when the connection was closed because it could not leave a transaction. */
+  unusable = false;
+
   constructor(
     readonly kind: WorkerFailureKind,
     message: string,
@@ -32,7 +36,7 @@ let releaseLock: (() => void) | undefined;
 /** The engine's own text, without the wrapper's "... result code N: " prefix. */
 function engineText(message: string): string {
   const match = /sqlite3 result code \d+: (.*)$/s.exec(message);
-  return match ? match[1]! : message;
+  return match ? match[1] : message;
 }
 
 function asFailure(error: unknown): WorkerFailure {
@@ -104,7 +108,7 @@ function runOne(target: Db, statement: SqlStatement): SqlResult {
       names ??= prepared.getColumnNames([]);
       prepared.get(values);
       const row: Record<string, unknown> = {};
-      for (let index = 0; index < columns; index++) row[names[index]!] = values[index];
+      for (let index = 0; index < columns; index++) row[names[index]] = values[index];
       rows.push(row);
     }
     const reader = columns > 0;
@@ -122,8 +126,25 @@ function inTransaction(target: Db): boolean {
   return sqlite3!.capi.sqlite3_get_autocommit(target) === 0;
 }
 
+/**
+ * A connection that cannot roll back stays inside the transaction: it would
+ * show the unit's uncommitted rows and refuse every later BEGIN. It is closed
+ * instead (closing rolls the file back), and the main side opens a fresh worker.
+ */
 function rollbackIfOpen(target: Db): void {
-  if (inTransaction(target)) target.exec('ROLLBACK');
+  if (!inTransaction(target)) return;
+  try {
+    target.exec('ROLLBACK');
+  } catch (error) {
+    const failure = asFailure(error);
+    try {
+      close();
+    } catch {
+      /* the worker is ended by the main side in any case */
+    }
+    failure.unusable = true;
+    throw failure;
+  }
 }
 
 function atomic(target: Db, statements: readonly SqlStatement[]): SqlResult[] {
@@ -148,19 +169,12 @@ async function open(fileName: string, options: SqliteOpenOptions, lockName: stri
     if (pool === undefined) pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
     else if (pool.isPaused()) await pool.unpauseVfs();
     const path = `/${fileName}`;
-    const existed = pool.getFileNames().includes(path);
     opened = new pool.OpfsSAHPoolDb(path);
+    const target = opened;
     // The Web Lock makes this worker the file's only user, so it keeps the file
     // lock and its page cache between statements (a rollback journal still).
     opened.exec('PRAGMA locking_mode = EXCLUSIVE');
-    for (const sql of options.configure) opened.exec(sql);
-    const version = Number(runOne(opened, { sql: 'PRAGMA user_version' }).rows[0]?.['user_version'] ?? 0);
-    if (!existed || version === 0) {
-      atomic(opened, [
-        ...options.create.map((sql) => ({ sql })),
-        { sql: `PRAGMA user_version = ${SCHEMA_VERSION}` },
-      ]);
-    }
+    openSchema({ exec: (sql) => runOne(target, { sql }).rows, inTransaction: () => inTransaction(target) }, options);
     db = opened;
     releaseLock = release;
     return null;
@@ -174,18 +188,27 @@ async function open(fileName: string, options: SqliteOpenOptions, lockName: stri
 }
 
 function close(): null {
-  finalizeCached();
-  db?.close();
-  db = undefined;
-  if (pool !== undefined && !pool.isPaused()) pool.pauseVfs();
-  releaseLock?.();
-  releaseLock = undefined;
+  try {
+    finalizeCached();
+    db?.close();
+  } finally {
+    db = undefined;
+    if (pool !== undefined && !pool.isPaused()) pool.pauseVfs();
+    releaseLock?.();
+    releaseLock = undefined;
+  }
   return null;
 }
 
 function failureData(error: unknown): WorkerFailureData {
   const failure = asFailure(error);
-  return { kind: failure.kind, name: failure.name, message: failure.message, ...(failure.code ? { code: failure.code } : {}) };
+  return {
+    kind: failure.kind,
+    name: failure.name,
+    message: failure.message,
+    ...(failure.code ? { code: failure.code } : {}),
+    ...(failure.unusable ? { unusable: true as const } : {}),
+  };
 }
 
 async function handle(request: WorkerRequest): Promise<SqlResult | SqlResult[] | WorkerBatchResult | null> {

@@ -23,6 +23,8 @@ export interface WorkerFailureData {
   name: string;
   message: string;
   code?: string;
+  /** The worker closed its connection (it could not roll back): open a fresh one. */
+  unusable?: true;
 }
 
 /** A batch's results up to its first failure, and that failure. */

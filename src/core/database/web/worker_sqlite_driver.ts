@@ -26,7 +26,18 @@ const defaultWorkerFactory: WorkerFactory = () =>
 interface Pending {
   resolve(value: unknown): void;
   reject(error: unknown): void;
+  readonly timer: ReturnType<typeof setTimeout>;
 }
+
+/** How long the worker may take to answer one request before it is taken for dead. */
+export interface WorkerTimeBounds {
+  /** Opening: loading the engine, the storage pool, the migrations (a slow phone, a first run). */
+  readonly openMs: number;
+  /** Any other request. The app's statements take milliseconds; this is far beyond them. */
+  readonly requestMs: number;
+}
+
+export const DEFAULT_WORKER_TIME_BOUNDS: WorkerTimeBounds = Object.freeze({ openMs: 60_000, requestMs: 20_000 });
 
 /**
  * The failure a worker's answer stands for, rebuilt with its type on this side:
@@ -40,12 +51,40 @@ export function failureOf({ kind, name, message, code }: WorkerFailureData): Err
   return new LocalDatabaseException(message);
 }
 
+/**
+ * Settles once the file's Web Lock is free, or after `ms`. A worker that was
+ * ended still holds the lock for a moment; the next worker would otherwise
+ * take this tab for another one.
+ */
+function lockReleased(ms: number): Promise<void> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (locks === undefined) return Promise.resolve();
+  return locks
+    .request(DATABASE_LOCK_NAME, { mode: 'exclusive', signal: AbortSignal.timeout(ms) }, () => undefined)
+    .then(
+      () => undefined,
+      () => undefined,
+    );
+}
+
+/** Set when a worker of this page was ended: the next opening waits for its lock to go. */
+let previousWorkerGone: Promise<void> = Promise.resolve();
+
+/**
+ * One worker and the requests waiting for its answers. A worker that fails
+ * (an error event, a message that cannot be read, no answer in time, a
+ * connection it reports unusable) is ended at once: every waiting request
+ * fails with a LocalDatabaseException, and so does every later one.
+ */
 class WorkerChannel {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private broken: LocalDatabaseException | undefined;
 
-  constructor(private readonly worker: Worker) {
+  constructor(
+    private readonly worker: Worker,
+    private readonly bounds: WorkerTimeBounds,
+  ) {
     worker.onmessage = (event: MessageEvent<WorkerResponse>) => this.settle(event.data);
     worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();
@@ -54,35 +93,51 @@ class WorkerChannel {
     worker.onmessageerror = () => this.fail(new LocalDatabaseException('The database worker sent a message that cannot be read'));
   }
 
+  get usable(): boolean {
+    return this.broken === undefined;
+  }
+
   send<T>(command: WorkerCommand): Promise<T> {
     if (this.broken !== undefined) return Promise.reject(this.broken);
     const id = this.nextId++;
+    const bound = command.kind === 'open' ? this.bounds.openMs : this.bounds.requestMs;
     return new Promise<T>((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      const timer = setTimeout(() => this.fail(new LocalDatabaseException(`The database did not answer within ${bound} ms`)), bound);
+      this.pending.set(id, { resolve: resolve, reject, timer });
       this.worker.postMessage({ ...command, id });
     });
   }
 
-  terminate(): void {
-    this.worker.terminate();
-    this.fail(new LocalDatabaseException('The database connection is closed'));
+  /**
+   * Ends the worker; what is still waiting fails with `reason`. A worker that
+   * did not let go of the file itself (it died, hung, or was cut off) may still
+   * hold its lock for a moment.
+   */
+  fail(reason: LocalDatabaseException, mayHoldLock = true): void {
+    if (this.broken === undefined) {
+      this.broken = reason;
+      this.worker.terminate();
+      if (mayHoldLock) previousWorkerGone = lockReleased(2_000);
+    }
+    for (const waiting of this.pending.values()) {
+      clearTimeout(waiting.timer);
+      waiting.reject(reason);
+    }
+    this.pending.clear();
   }
 
   private settle(response: WorkerResponse): void {
     const waiting = this.pending.get(response.id);
     if (waiting === undefined) return;
     this.pending.delete(response.id);
+    clearTimeout(waiting.timer);
     if (response.ok) {
       waiting.resolve(response.result);
       return;
     }
     waiting.reject(failureOf(response.failure));
-  }
-
-  private fail(error: LocalDatabaseException): void {
-    this.broken ??= error;
-    for (const waiting of this.pending.values()) waiting.reject(error);
-    this.pending.clear();
+    // The worker closed a connection it could not bring back out of a transaction.
+    if (response.failure.unusable) this.fail(new LocalDatabaseException('The database connection was reset'));
   }
 }
 
@@ -100,6 +155,10 @@ class WorkerExecutor implements SqliteExecutor {
 }
 
 class WorkerConnection extends WorkerExecutor implements SqliteConnection {
+  isUsable(): boolean {
+    return this.channel.usable;
+  }
+
   async transaction<T>(work: (tx: SqliteExecutor) => Promise<T>): Promise<T> {
     await this.channel.send({ kind: 'begin' });
     try {
@@ -107,8 +166,13 @@ class WorkerConnection extends WorkerExecutor implements SqliteConnection {
       await this.channel.send({ kind: 'commit' });
       return result;
     } catch (error) {
-      // The unit's own failure is the one to report; a worker that cannot roll back is gone anyway.
-      await this.channel.send({ kind: 'rollback' }).catch(() => undefined);
+      // The unit's own failure is the one to report. A connection that could not
+      // roll back is still inside the transaction: it is closed (which rolls the
+      // file back) and the next call opens a fresh one.
+      await this.channel.send({ kind: 'rollback' }).catch(async () => {
+        await this.channel.send({ kind: 'close' }).catch(() => undefined);
+        this.channel.fail(new LocalDatabaseException('The database connection was reset after a failed rollback'));
+      });
       throw error;
     }
   }
@@ -118,31 +182,42 @@ class WorkerConnection extends WorkerExecutor implements SqliteConnection {
   }
 
   async close(): Promise<void> {
+    let released = false;
     try {
-      await this.channel.send({ kind: 'close' });
+      if (this.channel.usable) {
+        await this.channel.send({ kind: 'close' });
+        released = true;
+      }
     } finally {
-      this.channel.terminate();
+      this.channel.fail(new LocalDatabaseException('The database connection is closed'), !released);
     }
   }
 }
 
 /** Opens the library in a dedicated worker; one worker per open connection. */
 export class WorkerSqliteDriver implements SqliteDriver {
-  constructor(private readonly createWorker: WorkerFactory = defaultWorkerFactory) {}
+  constructor(
+    private readonly createWorker: WorkerFactory = defaultWorkerFactory,
+    private readonly bounds: WorkerTimeBounds = DEFAULT_WORKER_TIME_BOUNDS,
+  ) {}
 
   async open(fileName: string, options: SqliteOpenOptions): Promise<SqliteConnection> {
-    const channel = new WorkerChannel(this.createWorker());
+    await previousWorkerGone;
+    const channel = new WorkerChannel(this.createWorker(), this.bounds);
     try {
       await channel.send({
         kind: 'open',
         fileName,
-        options: { configure: [...options.configure], create: [...options.create] },
+        options: {
+          configure: [...options.configure],
+          migrations: options.migrations.map(({ version, statements }) => ({ version, statements: [...statements] })),
+        },
         lockName: DATABASE_LOCK_NAME,
       });
       return new WorkerConnection(channel);
     } catch (error) {
-      // The worker released what it took; ending it leaves nothing held.
-      channel.terminate();
+      // A worker that answered released what it took; one that did not is ended all the same.
+      channel.fail(new LocalDatabaseException('The database connection is closed'), !channel.usable);
       throw error;
     }
   }

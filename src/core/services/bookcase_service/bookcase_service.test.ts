@@ -29,6 +29,7 @@ function countingDriver(directory: string, counter: { reads: number }): SqliteDr
         },
         runAtomic: (statements) => connection.runAtomic(statements),
         transaction: (work) => connection.transaction(work),
+        isUsable: () => connection.isUsable(),
         close: () => connection.close(),
       };
     },
@@ -87,7 +88,7 @@ describe('bookcases with their preview covers', () => {
       [empty, 'Empty', null, null],
       [novels, 'Novels', null, 'https://covers/2.png'],
     ]);
-    expect(dtos[0]!.bookcase.color.equals(red)).toBe(true);
+    expect(dtos[0].bookcase.color.equals(red)).toBe(true);
 
     // The same answer as asking for the first placement and then that book's cover.
     for (const dto of dtos) {
@@ -100,7 +101,8 @@ describe('bookcases with their preview covers', () => {
     await bookcase('Favourites');
     await bookcase('Old favourites');
     await bookcase('Work');
-    const names = async (text: string) => (await services.bookcaseService.getBookcasesByNameWithPreview(text)).map((dto) => dto.bookcase.name);
+    const names = async (text: string) =>
+      (await services.bookcaseService.getBookcasesByNameWithPreview(text)).map((dto) => dto.bookcase.name);
     expect(await names('vour')).toEqual(['Favourites', 'Old favourites']);
     expect(await names("'; DROP TABLE bookcase; --")).toEqual([]);
     expect(await names('Work')).toEqual(['Work']);
@@ -109,7 +111,8 @@ describe('bookcases with their preview covers', () => {
 
 describe('the books of one bookcase', () => {
   it('come complete, in placement order, in three statements however many there are', async () => {
-    for (const n of [1, 2, 3, 4]) await services.bookService.insertCompleteBook(book(n, [`Author ${n}`, 'Ana Lume'], ['Poetry', `Cat ${n}`]));
+    for (const n of [1, 2, 3, 4])
+      await services.bookService.insertCompleteBook(book(n, [`Author ${n}`, 'Ana Lume'], ['Poetry', `Cat ${n}`]));
     const shelf = await bookcase('Shelf');
     const other = await bookcase('Other');
     for (const id of ['b4', 'b1', 'b3']) await services.bookcaseService.insertBookcaseRelationship(id, shelf);
