@@ -7,7 +7,7 @@ import { format } from 'date-fns';
 import type { ReadingDto } from '../../../core/dtos/reading_dto';
 import { SnackBarType } from '../../../core/enums/snack_bar_type';
 import { ShowDialogService } from '../../../shared/dialogs/show_dialog_service';
-import { SnackbarService } from '../../../shared/dialogs/snackbar_service';
+import { showFailureSnackBar, SnackbarService } from '../../../shared/dialogs/snackbar_service';
 import { useTranslate } from '../../../shared/l10n';
 import { useBlocListener, useProvided } from '../../../shared/providers/registry_context';
 import { useNavigator, usePopGuard, useRouteArgument } from '../../../shared/routes/navigator';
@@ -64,7 +64,7 @@ export function ReadingsDetailPage() {
       SnackbarService.showSnackBar(t('reading-successfully-finished-snackbar'), SnackBarType.success);
       closeLater(true);
     } else if (state instanceof ReadingsDetailErrorState) {
-      SnackbarService.showSnackBar(state.message, SnackBarType.error);
+      showFailureSnackBar(state.message);
       closeLater();
     }
   });

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import { SnackBarType } from '../../../core/enums/snack_bar_type';
 import type { BookModel } from '../../../core/models/book_model';
-import { SnackbarService } from '../../../shared/dialogs/snackbar_service';
+import { showFailureSnackBar, SnackbarService } from '../../../shared/dialogs/snackbar_service';
 import { useTranslate } from '../../../shared/l10n';
 import { useBlocListener, useProvided } from '../../../shared/providers/registry_context';
 import { useNavigator, usePopGuard, useRouteArgument } from '../../../shared/routes/navigator';
@@ -57,7 +57,7 @@ export function ReadingsInsertionPage() {
       SnackbarService.showSnackBar(t('reading-successfully-added-snackbar'), SnackBarType.success);
       closeLater();
     } else if (state instanceof ReadingsInsertionErrorState) {
-      SnackbarService.showSnackBar(state.message, SnackBarType.error);
+      showFailureSnackBar(state.message);
       closeLater();
     }
   });

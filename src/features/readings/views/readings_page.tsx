@@ -19,6 +19,7 @@ import { RouteNames } from '../../../shared/routes/route_names';
 import { showRouteSheet } from '../../../shared/routes/route_sheet';
 import { AddNewItemTextButton } from '../../../shared/widgets/add_new_item_text_button';
 import { CenterCircularProgressIndicator } from '../../../shared/widgets/center_circular_progress_indicator';
+import { FailureStateWidget } from '../../../shared/widgets/failure_state_widget';
 import { InfoItemStateWidget } from '../../../shared/widgets/info_item_state_widget';
 import { ItemEmptyStateWidget } from '../../../shared/widgets/item_empty_state_widget';
 import {
@@ -191,14 +192,7 @@ export function ReadingsPage() {
       />
     );
   } else {
-    body = (
-      <InfoItemStateWidget
-        data-testid="ReadingsError"
-        imagePath="assets/images/error_book.png"
-        message={state.message}
-        onPressed={gotAll}
-      />
-    );
+    body = <FailureStateWidget data-testid="ReadingsError" message={state.message} onRetry={gotAll} />;
   }
 
   return (

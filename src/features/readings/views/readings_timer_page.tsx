@@ -8,7 +8,7 @@ import { useCatalogueText } from '../../../shared/l10n/catalogue_text';
 import { useBlocState, useProvided } from '../../../shared/providers/registry_context';
 import { useNavigator, usePopGuard, useRouteArgument } from '../../../shared/routes/navigator';
 import { CenterCircularProgressIndicator } from '../../../shared/widgets/center_circular_progress_indicator';
-import { InfoItemStateWidget } from '../../../shared/widgets/info_item_state_widget';
+import { FailureStateWidget } from '../../../shared/widgets/failure_state_widget';
 import {
   GotReadingsUserTimerEvent,
   ReadingsTimerBloc,
@@ -51,11 +51,10 @@ export function ReadingsTimerPage() {
     body = <ReadingsTimerWidget key={`${seconds}`} seconds={seconds} onFinish={() => navigator.pop()} />;
   } else if (state instanceof ReadingsTimerErrorState) {
     body = (
-      <InfoItemStateWidget
+      <FailureStateWidget
         data-testid="ReadingsTimerError"
-        imagePath="assets/images/error_book.png"
         message={state.message}
-        onPressed={() => void bloc.add(new GotReadingsUserTimerEvent())}
+        onRetry={() => void bloc.add(new GotReadingsUserTimerEvent())}
       />
     );
   } else {
