@@ -41,6 +41,25 @@ export default tseslint.config(
     },
   },
   {
+    files: ['**/*.test.{ts,tsx}', 'e2e/**/*.ts'],
+    rules: {
+      // Tests feed the code every kind of rejection a plugin or the worker may give, Error or not.
+      '@typescript-eslint/prefer-promise-reject-errors': 'off',
+      // Tests read fakes, JSON answers and page values whose shape the assertions check.
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      // Tests keep a method to call or restore it later (prototype patches, stand-ins).
+      '@typescript-eslint/unbound-method': 'off',
+    },
+  },
+  {
+    files: ['public/**/*.js'],
+    languageOptions: { globals: { ...globals.serviceworker } },
+  },
+  {
     files: ['bench/**/*.ts'],
     // The benchmarks time code texts they compile inside the page.
     rules: { '@typescript-eslint/no-implied-eval': 'off' },
@@ -53,7 +72,7 @@ export default tseslint.config(
   {
     // A test may check how two features meet (signing out resets the profile, a saved book
     // shows in the saved books); the app's own code may not import across features.
-    files: ['src/features/**/*.test.{ts,tsx}'],
+    files: ['src/features/**/*.test.{ts,tsx}', 'src/shared/**/*.test.{ts,tsx}'],
     rules: { 'layers/imports': ['error', { testsJoinFeatures: true }] },
   },
   prettier,

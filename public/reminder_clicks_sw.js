@@ -3,7 +3,6 @@
 // tapped; with none open, a new one is opened at an address that carries the tap, which the
 // app reads once at start (src/core/platform/web/web_notification_presenter.ts speaks the
 // same words).
-/* eslint-disable no-restricted-globals */
 'use strict';
 
 const REMINDER_TAP_MESSAGE = 'quillora:reminder-tap';
@@ -33,7 +32,7 @@ async function openApp(reminder, action) {
     target.postMessage({ type: REMINDER_TAP_MESSAGE, id: reminder.id, payload: reminder.payload, action });
     try {
       await target.focus();
-    } catch (_) {
+    } catch {
       // The tab already knows; it simply stays where it is.
     }
     return;

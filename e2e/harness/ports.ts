@@ -26,13 +26,17 @@ export const E2E_FIREBASE = {
   projectId: 'demo-quillora',
 } as const;
 
-/** The emulator's configuration for this run's ports (hub and logging beside it). */
+/**
+ * The emulator's configuration for this run's ports (hub and logging beside it). Offsets go
+ * in hundreds, so no two bases may end in the same two digits: at 4499 and 4599 the logging
+ * port of one run was the hub port of the run 100 above, and the second emulator never started.
+ */
 export function emulatorConfig(): object {
   return {
     emulators: {
       auth: { host: '127.0.0.1', port: E2E_PORTS.authEmulator },
-      hub: { host: '127.0.0.1', port: 4499 + offset },
-      logging: { host: '127.0.0.1', port: 4599 + offset },
+      hub: { host: '127.0.0.1', port: 4460 + offset },
+      logging: { host: '127.0.0.1', port: 4461 + offset },
       ui: { enabled: false },
       singleProjectMode: true,
     },

@@ -98,7 +98,7 @@ describe('books', () => {
     await page.click(home('SearchTypeButton'));
     await page.waitForSelector(home('SearchTypeSelector'), { state: 'detached' });
 
-    const volume = CATALOGUE_VOLUMES[5]!;
+    const volume = CATALOGUE_VOLUMES[5];
     const hyphenated = `${volume.isbn13.slice(0, 3)}-${volume.isbn13.slice(3, 4)}-${volume.isbn13.slice(4, 10)}-${volume.isbn13.slice(10, 12)}-${volume.isbn13.slice(12)}`;
     await chooseKind(page, 'ISBNSearchTypeButton');
     await search(page, hyphenated);
@@ -114,6 +114,35 @@ describe('books', () => {
     await expectNoSeriousA11yViolations(page, 'home, refused ISBN');
     await page.waitForTimeout(300);
     expect(volumeRequests().length).toBe(sent);
+    await context.close();
+  });
+
+  it('saves books with hostile counts and ill-formed texts, and the saved books stay readable after a reload', async () => {
+    const { page, context } = await newPhonePage(browser);
+    await signedInHome(page);
+    const save = async (reserved: string) => {
+      await search(page, reserved);
+      await expect.poll(() => coverCount(page, home)).toBe(1);
+      await page.click(home('BooksGridViewItem'));
+      await page.waitForSelector(`${detail('InsertOrRemoveBookButtonBox')}[data-enabled="true"]`);
+      await page.click(detail('InsertOrRemoveBookButton'));
+      await page.waitForSelector(`${detail('BookSavedMark')}[data-saved="true"]`);
+      const heading = await page.textContent(detail('BookDetailHeading'));
+      await page.evaluate(() => history.back());
+      await page.waitForSelector('[data-route="/book_detail"]', { state: 'detached' });
+      return heading;
+    };
+    await save('quillora-hostile-counts');
+    const heading = await save('quillora-ill-formed-text');
+    expect(heading).toBe(`${CATALOGUE_VOLUMES[2].title} \uFFFD ― Ines\uFFFD Coelho`);
+
+    await page.reload();
+    await page.waitForSelector(home('BooksLoadedStateWidget'));
+    await openSavedBooks(page);
+    await expect.poll(() => page.textContent(saved('MyBooksCount'))).toBe(`2 ${ptBR['books-label']}`);
+    // Read back from the database, the texts are the ones the search showed.
+    const titles = await page.locator(saved('BooksGridViewItem')).evaluateAll((items) => items.map((item) => item.getAttribute('aria-label')));
+    expect(titles.sort()).toEqual([CATALOGUE_VOLUMES[1].title, `${CATALOGUE_VOLUMES[2].title} \uFFFD`].sort());
     await context.close();
   });
 
@@ -230,7 +259,7 @@ describe('books', () => {
 
 describe('scanner', () => {
   let cameraBrowser: Browser;
-  const volume = CATALOGUE_VOLUMES[2]!;
+  const volume = CATALOGUE_VOLUMES[2];
 
   beforeAll(async () => {
     const video = writeBarcodeVideo(volume.isbn13, join(mkdtempSync(join(tmpdir(), 'quillora-camera-')), 'isbn.y4m'));
@@ -262,7 +291,7 @@ describe('scanner', () => {
       const field = onRoute('/qr_code_scanner', 'isbnManuallyTextFormField');
       await page.click(onRoute('/qr_code_scanner', 'isbnManuallyOutlinedButton'));
       expect(await page.textContent(onRoute('/qr_code_scanner', 'isbnManuallyTextFormFieldWidget'))).toContain(ptBR['field-cannot-be-empty-error']);
-      const volume = CATALOGUE_VOLUMES[7]!;
+      const volume = CATALOGUE_VOLUMES[7];
       await page.click(field);
       await page.keyboard.type(volume.isbn13, { delay: 20 });
       const shown = await page.inputValue(field);

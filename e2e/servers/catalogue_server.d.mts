@@ -8,6 +8,8 @@ export declare const RESERVED_QUERIES: Readonly<{
   unreadable: 'quillora-unreadable';
   itemsNotList: 'quillora-items-not-list';
   repeatedNames: 'quillora-repeated-names';
+  hostileCounts: 'quillora-hostile-counts';
+  illFormedText: 'quillora-ill-formed-text';
   emptyLists: 'quillora-empty-lists';
   noStore: 'quillora-no-store';
   slow: 'quillora-slow';

@@ -24,6 +24,8 @@
 //   quillora-unreadable   200, three volumes, none with a "title"
 //   quillora-items-not-list 200, "items" is an object
 //   quillora-repeated-names 200, one volume naming an author and a category twice
+//   quillora-hostile-counts 200, one volume with a page count of 250,000 and a ratings count above 2^53
+//   quillora-ill-formed-text 200, one volume whose id, title and author hold lone surrogates
 //   quillora-empty-lists  200, one volume whose "authors" and "categories" are []
 //   quillora-no-store     200 with Cache-Control: no-store and no validators
 //   quillora-slow         the answer (headers included) after the delay
@@ -48,6 +50,8 @@ export const RESERVED_QUERIES = Object.freeze({
   unreadable: 'quillora-unreadable',
   itemsNotList: 'quillora-items-not-list',
   repeatedNames: 'quillora-repeated-names',
+  hostileCounts: 'quillora-hostile-counts',
+  illFormedText: 'quillora-ill-formed-text',
   emptyLists: 'quillora-empty-lists',
   noStore: 'quillora-no-store',
   slow: 'quillora-slow',
@@ -490,6 +494,26 @@ export async function startCatalogueServer(options = {}) {
         const category = info.categories?.[0] ?? 'Fiction';
         info.authors = [author, 'Lia Serrano', author];
         info.categories = [category, category];
+        sendJson(200, body, validators());
+        return;
+      }
+      case RESERVED_QUERIES.hostileCounts: {
+        const body = answer(VOLUMES.slice(1, 2));
+        const info = /** @type {any} */ (body.items)[0].volumeInfo;
+        delete info.pageCount;
+        delete info.ratingsCount;
+        // Written as text: 2^53 + 1 has no exact double, and the text is what a catalogue sends.
+        const counts = '"volumeInfo":{"pageCount":250000,"ratingsCount":9007199254740993,';
+        send(200, { 'Content-Type': 'application/json; charset=UTF-8', ...validators() }, JSON.stringify(body).replace('"volumeInfo":{', counts));
+        return;
+      }
+      case RESERVED_QUERIES.illFormedText: {
+        const body = answer(VOLUMES.slice(2, 3));
+        const item = /** @type {any} */ (body.items)[0];
+        item.id = `${item.id}\uD800`;
+        item.volumeInfo.title = `${item.volumeInfo.title} \uDC00`;
+        item.volumeInfo.authors = ['Ines\uD800 Coelho'];
+        // JSON.stringify writes a lone surrogate as an escape, as a catalogue may.
         sendJson(200, body, validators());
         return;
       }

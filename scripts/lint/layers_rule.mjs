@@ -5,6 +5,20 @@
 // pages) is the one place in `src/shared` that names features' files.
 import path from 'node:path';
 
+const COMPOSITION_ROOT = [
+  ['shared', 'providers', 'groups'],
+  ['shared', 'providers', 'providers.ts'],
+  ['shared', 'routes', 'routes.tsx'],
+  ['shared', 'routes', 'tab_pages.tsx'],
+];
+
+function inCompositionRoot(file) {
+  const parts = path.normalize(file).split(path.sep);
+  const src = parts.lastIndexOf('src');
+  const below = parts.slice(src + 1);
+  return COMPOSITION_ROOT.some((prefix) => prefix.every((part, index) => below[index] === part));
+}
+
 /** The layer of a file below `src/`: core, shared, features/<name>, or null outside it. */
 export function layerOf(file) {
   const parts = path.normalize(file).split(path.sep);
@@ -26,6 +40,9 @@ export function layerViolation(from, target, { testsJoinFeatures = false } = {})
   }
   if (source.layer === 'features' && imported.layer === 'features' && source.feature !== imported.feature && !testsJoinFeatures) {
     return `the feature "${source.feature}" imports the files of the feature "${imported.feature}": move what both use into src/shared, or open the page by route name`;
+  }
+  if (source.layer === 'shared' && imported.layer === 'features' && !inCompositionRoot(from) && !testsJoinFeatures) {
+    return `src/shared imports the feature "${imported.feature}" outside the composition root (providers/groups, the route table, the tab pages): a page opens by route name`;
   }
   return null;
 }

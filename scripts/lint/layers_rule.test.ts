@@ -24,6 +24,8 @@ tester.run('layers/imports', layersRule, {
     at('features/auth/views/widgets/a.tsx', "import { AuthBloc } from '../../bloc/auth_bloc';"),
     at('features/auth/views/a.tsx', "import { useStillShown } from '../../../shared/routes/use_still_shown';"),
     at('features/auth/bloc/a.test.ts', "import { AboutBloc } from '../../about/bloc/about_bloc';", { testsJoinFeatures: true }),
+    at('shared/providers/groups/about_bloc_providers.ts', "import { AboutBloc } from '../../../features/about/bloc/about_bloc';"),
+    at('shared/routes/tab_pages.tsx', "import { MyBooksPage } from '../../features/my_books/views/my_books_page';"),
     // Outside src/ (scripts, the journeys) the layers do not apply.
     at('../e2e/journeys/a.ts', "import { RouteNames } from '../../src/shared/routes/route_names';"),
   ],
@@ -37,6 +39,8 @@ tester.run('layers/imports', layersRule, {
     refused('features/bookcase/views/widgets/a.tsx', "import { MyBooksPage } from '../../../my_books/views/my_books_page';"),
     refused('features/auth/bloc/a.test.ts', "import { AboutBloc } from '../../about/bloc/about_bloc';"),
     refused('features/auth/views/a.tsx', "import { about } from '../../about';"),
+    refused('shared/widgets/a.tsx', "import { AboutPage } from '../../features/about/views/about_page';"),
+    refused('shared/root/root_page.tsx', "import { MyBooksPage } from '../../features/my_books/views/my_books_page';"),
     // A test may join features, never reach from core into shared.
     refused('core/a.test.ts', "import { x } from '../shared/x';", { testsJoinFeatures: true }),
   ],

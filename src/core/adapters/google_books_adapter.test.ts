@@ -153,3 +153,47 @@ describe('GoogleBooksAdapter.fromJsonList', () => {
     expect(book.categories.map((c) => c.name)).toEqual(['History', 'Travel']);
   });
 });
+
+describe('GoogleBooksAdapter: numbers and texts the library can keep', () => {
+  it.each<[string, Record<string, unknown>, { pageCount: number; ratingsCount: number }]>([
+    ['ordinary counts', { pageCount: 312, ratingsCount: 128 }, { pageCount: 312, ratingsCount: 128 }],
+    ['the largest page count taken as real', { pageCount: 100_000 }, { pageCount: 100_000, ratingsCount: 0 }],
+    ['a page count above 100,000 is unknown', { pageCount: 100_001 }, { pageCount: 0, ratingsCount: 0 }],
+    ['the largest safe ratings count', { ratingsCount: 2 ** 53 - 1 }, { pageCount: 0, ratingsCount: 2 ** 53 - 1 }],
+    ['a ratings count at 2^53 is unknown', { ratingsCount: 2 ** 53 }, { pageCount: 0, ratingsCount: 0 }],
+    ['counts far beyond are unknown', { pageCount: 1e300, ratingsCount: 1e21 }, { pageCount: 0, ratingsCount: 0 }],
+    ['negative counts are unknown', { pageCount: -5, ratingsCount: -1 }, { pageCount: 0, ratingsCount: 0 }],
+  ])('%s', (_name, info, expected) => {
+    const book = GoogleBooksAdapter.fromJson(volume(info));
+    expect({ pageCount: book.pageCount, ratingsCount: book.ratingsCount }).toEqual(expected);
+  });
+
+  it('an unsafe count in the answer text keeps the volume, the count unknown', () => {
+    const answer: unknown = JSON.parse('{"items":[{"id":"v","volumeInfo":{"title":"T","pageCount":12,"ratingsCount":9007199254740993}}]}');
+    const [book] = GoogleBooksAdapter.fromJsonList(answer);
+    expect([book.pageCount, book.ratingsCount]).toEqual([12, 0]);
+  });
+
+  it('makes every text well-formed: a lone surrogate becomes U+FFFD, a pair stays', () => {
+    const book = GoogleBooksAdapter.fromJson({
+      id: 'v\uD800',
+      volumeInfo: {
+        title: 'Lone \uDC00 low, pair \uD83D\uDCDA',
+        authors: ['Ada\uD800', 'Ada\uDBFF'],
+        publisher: 'P\uD800',
+        description: '\uDFFFd',
+        categories: ['C\uD800'],
+        imageLinks: { thumbnail: 'http://x/\uD800' },
+        infoLink: 'http://y/\uDC00',
+      },
+    });
+    expect(book.id).toBe('v\uFFFD');
+    expect(book.title).toBe('Lone \uFFFD low, pair \uD83D\uDCDA');
+    // Both names read the same once well-formed, so the book keeps one.
+    expect(book.authors.map((a) => a.name)).toEqual(['Ada\uFFFD']);
+    expect([book.publisher, book.description, book.categories[0].name]).toEqual(['P\uFFFD', '\uFFFDd', 'C\uFFFD']);
+    expect([book.imageUrl, book.buyLink]).toEqual(['http://x/\uFFFD', 'http://y/\uFFFD']);
+    const texts = [book.id, book.title, book.publisher, book.description, book.imageUrl, book.buyLink];
+    expect(texts.every((text) => text.isWellFormed())).toBe(true);
+  });
+});

@@ -28,6 +28,31 @@ function unreadable(reason: string): CatalogueAnswerException {
   return new CatalogueAnswerException(`${CATALOGUE_ANSWER_UNREADABLE}: ${reason}`);
 }
 
+/** The largest page count taken as real; a larger one is unknown. */
+export const MAX_PAGE_COUNT = 100_000;
+
+/**
+ * A count the catalogue gives, or unknown (0). Above the safe integers the
+ * browser's database driver hands the value back as a BigInt that no record
+ * reader accepts, so such a count would make the saved book unreadable.
+ */
+function saneCount(value: number | null, max: number = Number.MAX_SAFE_INTEGER): number {
+  return value !== null && value >= 0 && value <= max ? value : 0;
+}
+
+/**
+ * Lone surrogates become U+FFFD: the browser's database driver does that on
+ * the way in and better-sqlite3 does not, so without it the two would store
+ * different texts for the same answer.
+ */
+function wellFormed(text: string): string;
+function wellFormed(text: string | null): string | null;
+function wellFormed(text: string | null): string | null {
+  if (text === null) return null;
+  const native = (text as { toWellFormed?: () => string }).toWellFormed;
+  return native ? native.call(text) : text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+}
+
 /** Each name once, in the answer's order: the library stores a book's author or category once. */
 function distinct(names: readonly string[]): string[] {
   return [...new Set(names)];
@@ -84,21 +109,21 @@ export class GoogleBooksAdapter {
   /** One volume object to one book. */
   static fromJson(volume: unknown): BookModel {
     const map = asMap(volume, 'volume');
-    const id = readText(map, 'id');
+    const id = wellFormed(readText(map, 'id'));
     const info = asMap(map.volumeInfo, '"volumeInfo"');
-    const title = readText(info, 'title');
+    const title = wellFormed(readText(info, 'title'));
     // An empty list gets the placeholder too: a saved book needs at least one
     // author and one category row, or reading it back fails.
-    const authorNames = readTexts(info, 'authors');
-    const publisher = readOptionalText(info, 'publisher') ?? UNKNOWN_PUBLISHER;
-    const description = readOptionalText(info, 'description') ?? NO_DESCRIPTION;
-    const categoryNames = readTexts(info, 'categories');
-    const pageCount = readOptionalInt(info, 'pageCount') ?? 0;
+    const authorNames = readTexts(info, 'authors')?.map((name) => wellFormed(name));
+    const publisher = wellFormed(readOptionalText(info, 'publisher')) ?? UNKNOWN_PUBLISHER;
+    const description = wellFormed(readOptionalText(info, 'description')) ?? NO_DESCRIPTION;
+    const categoryNames = readTexts(info, 'categories')?.map((name) => wellFormed(name));
+    const pageCount = saneCount(readOptionalInt(info, 'pageCount'), MAX_PAGE_COUNT);
     const imageLinks = info.imageLinks === undefined || info.imageLinks === null ? null : asMap(info.imageLinks, '"imageLinks"');
-    const thumbnail = (imageLinks && readOptionalText(imageLinks, 'thumbnail')) ?? NO_COVER_THUMBNAIL_URL;
-    const infoLink = readOptionalText(info, 'infoLink') ?? STORE_BOOKS_URL;
+    const thumbnail = wellFormed(imageLinks && readOptionalText(imageLinks, 'thumbnail')) ?? NO_COVER_THUMBNAIL_URL;
+    const infoLink = wellFormed(readOptionalText(info, 'infoLink')) ?? STORE_BOOKS_URL;
     const averageRating = readOptionalNumber(info, 'averageRating') ?? 0;
-    const ratingsCount = readOptionalInt(info, 'ratingsCount') ?? 0;
+    const ratingsCount = saneCount(readOptionalInt(info, 'ratingsCount'));
 
     return new BookModel({
       id,

@@ -59,14 +59,14 @@ describe('GoogleBooksDataSourceImpl queries', () => {
     const key = 'AIzaFixtureKey0123456789abcdefghijklmno';
     Env.configure({ googleBooksBaseUrl: server.url, googleBooksApiKey: key });
     await repository.findBooksByTitle('salt');
-    expect(sentParams()[0]!.map(([name]) => name)).toEqual(['q', 'printType', 'orderBy', 'fields', 'maxResults', 'key']);
-    expect(sentParams()[0]![5]).toEqual(['key', key]);
+    expect(sentParams()[0].map(([name]) => name)).toEqual(['q', 'printType', 'orderBy', 'fields', 'maxResults', 'key']);
+    expect(sentParams()[0][5]).toEqual(['key', key]);
   });
 
   it('yields the books newest first, with covers from the catalogue host', async () => {
     const books = await repository.findBooksByAuthor('Ferreira');
     expect(books.map((b) => b.title)).toEqual(['The Lighthouse Cookbook', 'The Lantern Keeper of Vell', "The Cartographer's Daughter"]);
-    expect(books[0]!.imageUrl).toBe(`${server.url}/covers/${books[0]!.id}.svg`);
+    expect(books[0].imageUrl).toBe(`${server.url}/covers/${books[0].id}.svg`);
     expect(await repository.findBooksByTitle('no such title at all')).toEqual([]);
   });
 });
@@ -74,10 +74,10 @@ describe('GoogleBooksDataSourceImpl queries', () => {
 describe('GoogleBooksDataSourceImpl answers and failures', () => {
   it('a volume that cannot be read is left out; the others stay, in order', async () => {
     const untitled = await repository.findBooksByTitle(RESERVED_QUERIES.untitled);
-    expect(untitled.map((b) => b.id)).toEqual([CATALOGUE_VOLUMES[0]!.id, CATALOGUE_VOLUMES[2]!.id]);
+    expect(untitled.map((b) => b.id)).toEqual([CATALOGUE_VOLUMES[0].id, CATALOGUE_VOLUMES[2].id]);
     const all = await repository.findBooksByTitle(RESERVED_QUERIES.oneBadVolume);
     expect(all).toHaveLength(CATALOGUE_VOLUMES.length - 1);
-    expect(all.map((b) => b.id)).not.toContain(CATALOGUE_VOLUMES[17]!.id);
+    expect(all.map((b) => b.id)).not.toContain(CATALOGUE_VOLUMES[17].id);
   });
 
   it.each([
@@ -90,17 +90,26 @@ describe('GoogleBooksDataSourceImpl answers and failures', () => {
     expect(failure.message).toMatch(/^Unreadable catalogue answer: /);
   });
 
+  it('counts outside a sane range arrive unknown, and texts well-formed', async () => {
+    const [counted] = await repository.findBooksByTitle(RESERVED_QUERIES.hostileCounts);
+    expect([counted.id, counted.pageCount, counted.ratingsCount]).toEqual([CATALOGUE_VOLUMES[1].id, 0, 0]);
+    const [texts] = await repository.findBooksByTitle(RESERVED_QUERIES.illFormedText);
+    expect(texts.id).toBe(`${CATALOGUE_VOLUMES[2].id}\uFFFD`);
+    expect(texts.title).toBe(`${CATALOGUE_VOLUMES[2].title} \uFFFD`);
+    expect(texts.authors.map((a) => a.name)).toEqual(['Ines\uFFFD Coelho']);
+  });
+
   it('a repeated author or category name is kept once', async () => {
     const [book] = await repository.findBooksByTitle(RESERVED_QUERIES.repeatedNames);
-    const author = CATALOGUE_VOLUMES[0]!.authors?.[0] ?? 'Ines Coelho';
-    expect(book!.authors.map((a) => a.name)).toEqual([author, 'Lia Serrano']);
-    expect(book!.categories).toHaveLength(1);
+    const author = CATALOGUE_VOLUMES[0].authors?.[0] ?? 'Ines Coelho';
+    expect(book.authors.map((a) => a.name)).toEqual([author, 'Lia Serrano']);
+    expect(book.categories).toHaveLength(1);
   });
 
   it('a volume with empty authors and categories gets the placeholders', async () => {
     const [book] = await repository.findBooksByTitle(RESERVED_QUERIES.emptyLists);
-    expect(book!.authors.map((a) => a.name)).toEqual(['Unknown Author']);
-    expect(book!.categories.map((c) => c.name)).toEqual(['Unknown category']);
+    expect(book.authors.map((a) => a.name)).toEqual(['Unknown Author']);
+    expect(book.categories.map((c) => c.name)).toEqual(['Unknown category']);
   });
 
   it('passes the client failures on unchanged', async () => {

@@ -1,6 +1,6 @@
 import type { Auth } from 'firebase/auth';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppleSignInUnavailableException, identityProviders, setIdentityProviders, type IdentityProviders } from './identity_providers';
+import { AppleSignInUnavailableException, identityProviders, setIdentityProviders } from './identity_providers';
 import { EmulatorIdentityProviders } from './web/emulator_identity_providers';
 import { WebIdentityProviders } from './web/web_identity_providers';
 
@@ -15,7 +15,7 @@ describe('identity providers of the platform', () => {
   });
 
   it('a chosen adapter wins, and Apple sign-in is unavailable off Apple platforms', async () => {
-    const chosen = new EmulatorIdentityProviders() as IdentityProviders;
+    const chosen = new EmulatorIdentityProviders();
     setIdentityProviders(() => chosen);
     expect(await identityProviders({ emulatorConfig: null } as unknown as Auth)).toBe(chosen);
     await expect(chosen.apple.getAppleIdCredential({ scopes: ['fullName'], nonce: 'n' })).rejects.toBeInstanceOf(AppleSignInUnavailableException);

@@ -18,7 +18,8 @@ export function headerOf(headers: HeaderBag, name: string): string | undefined {
   value = bag[lower];
   if (value === undefined && typeof bag.get === 'function') value = bag.get(lower);
   if (value === undefined || value === null || value === false) return undefined;
-  return Array.isArray(value) ? value.join(', ') : String(value as string | number);
+  if (Array.isArray(value)) return value.join(', ');
+  return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
 export interface CacheControl {

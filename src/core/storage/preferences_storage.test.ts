@@ -34,7 +34,6 @@ describe('PreferencesStorage over a store that fails or refuses', () => {
     get: () => Promise.reject(new Error('disk unavailable')),
     set: () => Promise.reject(new Error('quota exceeded')),
     // Some stores reject with a bare text; it still becomes a StorageException.
-    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
     clearAll: () => Promise.reject('locked'),
   };
   const refusing: KeyValueStore = {

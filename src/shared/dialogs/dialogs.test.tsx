@@ -133,8 +133,7 @@ describe('ShowDialogService.showAlertDialog', () => {
   it('runs the confirm action, which closes the dialog itself', async () => {
     mountApp();
     const steps: string[] = [];
-    let done!: Promise<void>;
-    done = open(() =>
+    const done = open(() =>
       ShowDialogService.showAlertDialog('T', 'C', async (close) => {
         steps.push('deleted');
         await Promise.resolve();

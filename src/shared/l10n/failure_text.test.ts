@@ -25,14 +25,31 @@ describe('failureText', () => {
       'Book Exception: Unreadable catalogue answer: "items" is not a list',
       "The book catalogue sent an answer the app can't read. Try again in a few minutes.",
     ],
-    ['a general catalogue failure', 'Exception: TypeError: x', 'Something went wrong. Try again; if it keeps happening, close and reopen the app.'],
-    ['a sign-in failure', 'Erro na autentificação: auth/network-request-failed', "Couldn't sign you in. Check your internet connection and try again."],
+    [
+      'a general catalogue failure',
+      'Exception: TypeError: x',
+      'Something went wrong. Try again; if it keeps happening, close and reopen the app.',
+    ],
+    [
+      'a sign-in failure',
+      'Erro na autentificação: auth/network-request-failed',
+      "Couldn't sign you in. Check your internet connection and try again.",
+    ],
     [
       'a database failure',
       'Ocorreu um erro no database: UNIQUE constraint failed: book.id',
       "Your library on this phone couldn't be read or saved. Try again; if it keeps happening, close and reopen the app.",
     ],
-    ['a refused removal, with its argument', 'Impossível remover o livro porque está on loan.', "This book is on loan, so it can't be removed yet."],
+    [
+      'a refused removal, with its argument',
+      'Impossível remover o livro porque está on loan.',
+      "This book is on loan, so it can't be removed yet.",
+    ],
+    [
+      'a refused reading, with its argument',
+      'Impossível iniciar a leitura porque o livro está on loan.',
+      "This book is on loan, so a reading can't start yet.",
+    ],
     ['a message nobody listed', 'Algo novo: 42', 'Something went wrong. Try again; if it keeps happening, close and reopen the app.'],
   ])('%s reads as a plain sentence in en-US', async (_name, message, expected) => {
     const { text } = await inLocale('en-US', message);

@@ -113,7 +113,7 @@ const MESSAGES: readonly MessageRule[] = [
   { match: 'Erro ao efetuar a chamada', textKey: 'failure-call-not-started', asWritten: true },
   // Readings and reading time
   { match: 'Ocorreu um erro ao inserir a leitura.', textKey: 'failure-reading-not-added', asWritten: true },
-  { match: /^Impossível iniciar a leitura porque o livro está (.+)\.$/s, textKey: 'failure-reading-book-unavailable', asWritten: true },
+  { match: /^Impossível iniciar a leitura porque o livro está (.+)\.$/s, textKey: 'failure-reading-blocked', asWritten: true },
   { match: 'Erro ao atualizar a leitura', textKey: 'failure-reading-not-updated', asWritten: true },
   { match: 'Erro ao finalizar a leitura', textKey: 'failure-reading-not-finished', asWritten: true },
   { match: 'Erro ao buscar o tempo de leitura da página: ', textKey: 'failure-page-time-not-loaded' },

@@ -221,7 +221,7 @@ describe('BooksGridView', () => {
     unobserve() {}
     disconnect() {}
     resize(width: number) {
-      this.callback([{ contentRect: { width } } as ResizeObserverEntry], this as unknown as ResizeObserver);
+      this.callback([{ contentRect: { width } } as ResizeObserverEntry], this);
     }
   }
 
@@ -264,7 +264,7 @@ describe('BooksGridView', () => {
     const items = screen.getAllByTestId('BooksGridViewItem');
     expect(items).toHaveLength(3);
     expect(screen.getAllByTestId('BookWidget')).toHaveLength(3);
-    fireEvent.click(items[1]!);
+    fireEvent.click(items[1]);
     expect(onTap).toHaveBeenCalledWith(books[1]);
     expect(items[2]).toHaveAccessibleName('Ilíada');
   });

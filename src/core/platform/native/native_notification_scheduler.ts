@@ -1,6 +1,6 @@
 // Reminders on Android through the Capacitor local-notifications plugin, which keeps the
 // pending list across restarts of the app and of the device.
-import { LocalNotifications, type Weekday, type LocalNotificationSchema, type Schedule } from '@capacitor/local-notifications';
+import { LocalNotifications, type LocalNotificationSchema, type Schedule } from '@capacitor/local-notifications';
 import {
   checkOneShot,
   checkRepeating,
@@ -105,7 +105,7 @@ export class NativeNotificationScheduler implements NotificationScheduler {
     checkRepeating(request);
     const on: NonNullable<Schedule['on']> = { hour: request.start.getHours(), minute: request.start.getMinutes() };
     // The plugin counts weekdays from Sunday = 1.
-    if (request.match === 'dayOfWeekAndTime') on.weekday = (request.start.getDay() + 1) as Weekday;
+    if (request.match === 'dayOfWeekAndTime') on.weekday = request.start.getDay() + 1;
     await this.post(request, request.details, '', { on, allowWhileIdle: request.allowWhileIdle });
   }
 

@@ -42,7 +42,7 @@ describe('AuthBloc', () => {
     expect(seen).toEqual(['AuthLoadingState', result]);
   });
 
-  it.each<[string, unknown]>([
+  it.each<[string, Error]>([
     ['the Google chooser closed', new SignInCancelledException('google')],
     ['the Google chooser closed, inside a sign-in failure', new AuthException('SignInCancelledException(google): closed', { cause: new SignInCancelledException('google') })],
     ['the Facebook login cancelled', new AuthException('O usuário não autorizou a autentificação', { cause: new SignInCancelledException('facebook') })],

@@ -176,7 +176,7 @@ describe('the emulator account chooser on the sign-in page', () => {
     const account = providers.google.authenticate();
     const chooser = await screen.findByTestId('EmulatorAccountChooser');
     expect(chooser).toHaveAttribute('data-provider', 'google');
-    fireEvent.click(within(chooser).getAllByTestId('EmulatorAccount')[0]!);
+    fireEvent.click(within(chooser).getAllByTestId('EmulatorAccount')[0]);
     expect(JSON.parse((await account).idToken!)).toEqual({ sub: 'emulator-helena-prado', email: 'helena.prado@example.com', name: 'Helena Prado' });
     await waitFor(() => expect(screen.queryByTestId('EmulatorAccountChooser')).toBeNull());
   });

@@ -66,9 +66,10 @@ export function BookcaseInsertionPage() {
   shown.current.isTop = isTop;
 
   useEffect(() => {
-    shown.current.mounted = true;
+    const state = shown.current;
+    state.mounted = true;
     return () => {
-      shown.current.mounted = false;
+      state.mounted = false;
     };
   }, []);
 

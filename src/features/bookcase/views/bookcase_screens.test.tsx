@@ -133,7 +133,7 @@ describe('BookcaseInsertionPage', () => {
     return { calls, results };
   }
 
-  const field = (id: string) => screen.getByTestId(id) as HTMLInputElement;
+  const field = (id: string) => screen.getByTestId<HTMLInputElement>(id);
 
   it('refuses to send a short name, and hands back the edited bookcase after an update', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });

@@ -49,10 +49,11 @@ export function BookOnBookcaseDetailPage() {
   shown.current.isTop = isTop;
 
   useEffect(() => {
-    shown.current.mounted = true;
+    const state = shown.current;
+    state.mounted = true;
     void bloc.add(new GotCountOfBookcasesByBookEvent(book.id));
     return () => {
-      shown.current.mounted = false;
+      state.mounted = false;
     };
   }, [bloc, book.id]);
 

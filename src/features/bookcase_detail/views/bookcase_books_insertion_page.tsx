@@ -70,10 +70,11 @@ export function BookcaseBooksInsertionPage({ bookcaseId: given, close }: Bookcas
   shown.current.isTop = isTop;
 
   useEffect(() => {
-    shown.current.mounted = true;
+    const state = shown.current;
+    state.mounted = true;
     void bloc.add(new GotAllBooksForThisBookcaseEvent(bookcaseId));
     return () => {
-      shown.current.mounted = false;
+      state.mounted = false;
     };
   }, [bloc, bookcaseId]);
 

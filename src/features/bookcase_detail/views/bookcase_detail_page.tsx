@@ -52,10 +52,11 @@ export function BookcaseDetailPage() {
   shown.current.isTop = isTop;
 
   useEffect(() => {
-    shown.current.mounted = true;
+    const state = shown.current;
+    state.mounted = true;
     void bloc.add(new GotBookcaseBooksEvent(bookcaseId));
     return () => {
-      shown.current.mounted = false;
+      state.mounted = false;
     };
   }, [bloc, bookcaseId]);
 

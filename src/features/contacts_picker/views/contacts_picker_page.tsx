@@ -8,6 +8,7 @@ import { useProvided } from '../../../shared/providers/registry_context';
 import { useFreshBlocState } from '../../../shared/providers/use_fresh_bloc_state';
 import { useCloseRoute } from '../../../shared/routes/navigator';
 import { CenterCircularProgressIndicator } from '../../../shared/widgets/center_circular_progress_indicator';
+import { FailureStateWidget } from '../../../shared/widgets/failure_state_widget';
 import { InfoItemStateWidget } from '../../../shared/widgets/info_item_state_widget';
 import {
   ContactsPickerBloc,
@@ -48,7 +49,7 @@ export function ContactsPickerPage() {
   } else if (state instanceof ContactsPickerErrorState) {
     body = (
       <Box data-testid="ContactsPickerError" sx={{ height: '100%', px: 2 }}>
-        <InfoItemStateWidget message={state.message} imagePath="assets/images/error_book.png" onPressed={onRefresh} />
+        <FailureStateWidget message={state.message} onRetry={onRefresh} />
       </Box>
     );
   } else body = <CenterCircularProgressIndicator data-testid="ContactsPickerLoading" />;

@@ -55,7 +55,7 @@ function mountHome() {
   );
 }
 
-const searchField = () => screen.getByTestId('SearchBar') as HTMLInputElement;
+const searchField = () => screen.getByTestId<HTMLInputElement>('SearchBar');
 const barVisible = () => screen.getByTestId('SearchBarFade').getAttribute('data-visible');
 
 async function submit(text: string) {
@@ -167,7 +167,7 @@ describe('HomePage', () => {
   it('opens the detail of the tapped cover', async () => {
     mountHome();
     await screen.findByTestId('BooksLoadedStateWidget');
-    fireEvent.click(screen.getAllByTestId('BooksGridViewItem')[1]!);
+    fireEvent.click(screen.getAllByTestId('BooksGridViewItem')[1]);
     expect(await screen.findByTestId('DetailProbe')).toHaveTextContent('Bread at Dawn');
   });
 });

@@ -156,7 +156,7 @@ describe('QrCodeScannerPage, manual mode', () => {
     fireEvent.click(screen.getByTestId('changeModeTextButton'));
     expect(screen.getByTestId('ScannerHeading')).toHaveTextContent('enter-barcode-label');
     expect(scanner.stops).toBe(1);
-    return screen.getByTestId('isbnManuallyTextFormField') as HTMLInputElement;
+    return screen.getByTestId<HTMLInputElement>('isbnManuallyTextFormField');
   }
 
   function type(field: HTMLInputElement, text: string) {

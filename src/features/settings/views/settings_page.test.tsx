@@ -34,7 +34,7 @@ function mount(store = new MemoryKeyValueStore()) {
 }
 
 const checked = () =>
-  ['LightThemeRadio', 'DarkThemeRadio', 'SystemThemeRadio'].filter((id) => (screen.getByTestId(id) as HTMLInputElement).checked);
+  ['LightThemeRadio', 'DarkThemeRadio', 'SystemThemeRadio'].filter((id) => screen.getByTestId<HTMLInputElement>(id).checked);
 
 describe('SettingsPage', () => {
   it('draws the theme state and stores the choice at once', async () => {

@@ -51,7 +51,7 @@ async function statesOf(bloc: BookBloc, event: BookEvent): Promise<BookState[]> 
   return states;
 }
 
-const sentQueries = () => server.requests.filter((r) => r.path === '/books/v1/volumes').map((r) => r.params[0]![1]);
+const sentQueries = () => server.requests.filter((r) => r.path === '/books/v1/volumes').map((r) => r.params[0][1]);
 
 describe('BookBloc', () => {
   it('starts loading', () => {
@@ -64,7 +64,7 @@ describe('BookBloc', () => {
     ['author', new FoundBooksByAuthorEvent('Morag'), 'inauthor:Morag'],
     ['category', new FoundBooksByCategoryEvent('poetry'), 'subject:poetry'],
     ['publisher', new FoundBooksByPublisherEvent('Tinfoil'), 'inpublisher:Tinfoil'],
-    ['isbn with hyphens', new FoundBooksByIsbnEvent(CATALOGUE_VOLUMES[2]!.isbn13.replace(/^(\d{3})(\d{5})/, '$1-$2-')), `isbn:${CATALOGUE_VOLUMES[2]!.isbn13}`],
+    ['isbn with hyphens', new FoundBooksByIsbnEvent(CATALOGUE_VOLUMES[2].isbn13.replace(/^(\d{3})(\d{5})/, '$1-$2-')), `isbn:${CATALOGUE_VOLUMES[2].isbn13}`],
   ])('%s: loading, then the books', async (_name, event, q) => {
     const states = await statesOf(blocOver(), event);
     expect(states).toHaveLength(2);

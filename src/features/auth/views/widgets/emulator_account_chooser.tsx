@@ -107,9 +107,16 @@ export function EmulatorAccountChooser({
         </List>
         {typing && (
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 2, pt: 1 }}>
-            {/* The form opens on a press of "use another account": the first field takes the focus. */}
-            {/* eslint-disable-next-line jsx-a11y/no-autofocus */}
-            <TextField size="small" label={t('name-label')} value={name} onChange={(e) => setName(e.target.value)} slotProps={{ htmlInput: { 'data-testid': 'EmulatorAccountName' } }} autoFocus />
+            <TextField
+              size="small"
+              label={t('name-label')}
+              value={name}
+              onChange={(e) => setName(e.target.value)}
+              slotProps={{ htmlInput: { 'data-testid': 'EmulatorAccountName' } }}
+              // The form opens on a press of "use another account": its first field takes the focus.
+              // eslint-disable-next-line jsx-a11y/no-autofocus
+              autoFocus
+            />
             <TextField
               size="small"
               type="email"

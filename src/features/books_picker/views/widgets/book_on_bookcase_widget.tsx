@@ -6,7 +6,7 @@ import { useTranslate } from '../../../../shared/l10n';
 import { useProvided } from '../../../../shared/providers/registry_context';
 import { useFreshBlocState } from '../../../../shared/providers/use_fresh_bloc_state';
 import { CenterCircularProgressIndicator } from '../../../../shared/widgets/center_circular_progress_indicator';
-import { InfoItemStateWidget } from '../../../../shared/widgets/info_item_state_widget';
+import { FailureStateWidget } from '../../../../shared/widgets/failure_state_widget';
 import {
   BookOnBookcasePickerBloc,
   BookOnBookcasePickerEmptyState,
@@ -32,7 +32,7 @@ export function BookOnBookcaseWidget({ bookcaseId, onSelectBook }: { bookcaseId:
   } else if (state instanceof BookOnBookcasePickerErrorState) {
     body = (
       <Box data-testid="BookOnBookcasePickerError" sx={{ height: '100%', px: 2 }}>
-        <InfoItemStateWidget message={state.message} imagePath="assets/images/error_book.png" onPressed={load} />
+        <FailureStateWidget message={state.message} onRetry={load} />
       </Box>
     );
   } else body = <CenterCircularProgressIndicator data-testid="BookOnBookcasePickerLoading" />;

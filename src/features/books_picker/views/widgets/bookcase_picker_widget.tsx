@@ -10,7 +10,7 @@ import { SHEET_MAX_HEIGHT } from '../../../../shared/routes/route_sheet';
 import { BottomSheetFrame } from '../../../../shared/widgets/bottom_sheet_frame';
 import { BookcaseWidget } from '../../../../shared/widgets/bookcase_widget';
 import { CenterCircularProgressIndicator } from '../../../../shared/widgets/center_circular_progress_indicator';
-import { InfoItemStateWidget } from '../../../../shared/widgets/info_item_state_widget';
+import { FailureStateWidget } from '../../../../shared/widgets/failure_state_widget';
 import {
   BookcasePickerBloc,
   BookcasePickerEmptyState,
@@ -68,7 +68,7 @@ export function BookcasePickerWidget({ onSelectBook }: { onSelectBook: (book: Bo
   if (state instanceof BookcasePickerErrorState) {
     return (
       <Box data-testid="BookcasePickerError" sx={{ height: '100%', px: 2 }}>
-        <InfoItemStateWidget message={state.message} imagePath="assets/images/error_book.png" onPressed={load} />
+        <FailureStateWidget message={state.message} onRetry={load} />
       </Box>
     );
   }

@@ -5,7 +5,7 @@ import { useTranslate } from '../../../../shared/l10n';
 import { useProvided } from '../../../../shared/providers/registry_context';
 import { useFreshBlocState } from '../../../../shared/providers/use_fresh_bloc_state';
 import { CenterCircularProgressIndicator } from '../../../../shared/widgets/center_circular_progress_indicator';
-import { InfoItemStateWidget } from '../../../../shared/widgets/info_item_state_widget';
+import { FailureStateWidget } from '../../../../shared/widgets/failure_state_widget';
 import {
   GotAllSeparatedBooksPickerEvent,
   SeparateBooksPickerBloc,
@@ -29,7 +29,7 @@ export function SeparateBooksPickerWidget({ onSelectBook }: { onSelectBook: (boo
   if (state instanceof SeparateBooksPickerErrorState) {
     return (
       <Box data-testid="SeparateBooksPickerError" sx={{ height: '100%', px: 2 }}>
-        <InfoItemStateWidget message={state.message} imagePath="assets/images/error_book.png" onPressed={load} />
+        <FailureStateWidget message={state.message} onRetry={load} />
       </Box>
     );
   }

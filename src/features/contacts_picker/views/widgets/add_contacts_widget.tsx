@@ -17,8 +17,8 @@ function textOfFile(file: File): Promise<string> {
   if (typeof file.text === 'function') return file.text();
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result ?? ''));
-    reader.onerror = () => reject(reader.error);
+    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : '');
+    reader.onerror = () => reject(reader.error ?? new Error('the file could not be read'));
     reader.readAsText(file);
   });
 }
@@ -90,6 +90,8 @@ export function AddContactsWidget({ onAdded }: { onAdded: () => void }) {
           sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 1.5, border: 1, borderColor: 'divider', borderRadius: '12px' }}
         >
           <TextField
+            // The form opens on a press of its button: its first field takes the focus.
+            // eslint-disable-next-line jsx-a11y/no-autofocus
             autoFocus
             label={t('name-required-field')}
             value={form.name}
