@@ -87,6 +87,21 @@ async function moveSliderTo(page: Page, selector: string, pages: number): Promis
   for (let i = 0; i < pages % 10; i++) await page.keyboard.press('ArrowRight');
 }
 
+/** The ids of the reminders the web scheduler holds. */
+const pendingIds = (page: Page) =>
+  page.evaluate(() =>
+    (JSON.parse(localStorage.getItem('quillora.pendingNotifications') ?? '[]') as { id: number }[]).map((request) => request.id),
+  );
+
+/** Makes the page believe it is hidden (or shown again), as a switch to another app does. */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((hide) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hide ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hide });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
 const percentOnList = (page: Page) => page.textContent(readings('ReadingPercent'));
 
 describe('readings', () => {
@@ -152,18 +167,24 @@ describe('readings', () => {
     await expectNoSeriousA11yViolations(page, 'countdown, stopped');
 
     await page.click(timer('StartTimerButton'));
+    // The end is announced by a notification if the app is out of view then: pending while it runs.
+    await expect.poll(() => pendingIds(page)).toContain(-1);
     await page.clock.runFor(61_000);
     await expect.poll(() => page.textContent(timer('CountdownText'))).toBe('00:03:59');
     await page.click(timer('PauseTimerButton'));
+    await expect.poll(() => pendingIds(page)).not.toContain(-1);
     await page.clock.runFor(30_000);
     expect(await page.textContent(timer('CountdownText'))).toBe('00:03:59');
     await page.click(timer('ContinueTimerButton'));
+    await expect.poll(() => pendingIds(page)).toContain(-1);
     expect(await alarmSounding(page)).toBe(false);
     // Throttled or not, the end comes at the end instant: jump past it in one step.
     await page.clock.fastForward('04:00');
     await page.clock.runFor(500);
     await page.waitForSelector(`${timer('CountdownRing')}[data-phase="ringing"]`);
     await expect.poll(() => alarmSounding(page)).toBe(true);
+    // In view the alarm rings and the notification is not needed.
+    expect(await pendingIds(page)).not.toContain(-1);
     expect(await page.textContent(timer('CountdownText'))).toBe('00:00:00');
     await shoot(page, 'readings-timer-ringing');
     await expectNoSeriousA11yViolations(page, 'countdown, ringing');
@@ -190,6 +211,17 @@ describe('readings', () => {
     );
     await page.click(detail('ContinueReadingButton'));
     await expect.poll(() => page.textContent(timer('CountdownText'))).toBe('01:30:00');
+    // Out of view at the end: no alarm then (the notification announces it); it rings on the return.
+    await page.click(timer('StartTimerButton'));
+    await setHidden(page, true);
+    await page.clock.fastForward('01:30:00');
+    await page.clock.runFor(500);
+    await page.waitForSelector(`${timer('CountdownRing')}[data-phase="ringing"]`);
+    expect(await alarmSounding(page)).toBe(false);
+    await setHidden(page, false);
+    await expect.poll(() => alarmSounding(page)).toBe(true);
+    await page.click(timer('StopTimerButton'));
+    await expect.poll(() => alarmSounding(page)).toBe(false);
     await page.click(timer('EndTimerButton'));
     await page.click('[data-testid="OkDialogButton"]');
 
