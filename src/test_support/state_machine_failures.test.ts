@@ -37,6 +37,24 @@ import {
   SeparateBooksPickerBloc,
   SeparateBooksPickerErrorState,
 } from '../features/books_picker/bloc/separate_books_picker_bloc';
+import { BookcaseBloc, BookcaseErrorState, GotAllBookcasesEvent } from '../features/bookcase/bloc/bookcase_bloc';
+import {
+  BookcaseInsertionBloc,
+  BookcaseInsertionErrorState,
+  InsertedBookcaseEvent,
+} from '../features/bookcase/bloc/bookcase_insertion_bloc';
+import {
+  BookOnBookcaseDetailBloc,
+  BookOnBookcaseDetailErrorState,
+  GotCountOfBookcasesByBookEvent,
+} from '../features/bookcase_detail/bloc/book_on_bookcase_detail_bloc';
+import {
+  BookcaseBooksInsertionBloc,
+  BookcaseBooksInsertionErrorState,
+  GotAllBooksForThisBookcaseEvent,
+} from '../features/bookcase_detail/bloc/bookcase_books_insertion_bloc';
+import { BookcaseDetailBloc, BookcaseDetailErrorState, GotBookcaseBooksEvent } from '../features/bookcase_detail/bloc/bookcase_detail_bloc';
+import { Color } from '../core/helpers/color';
 import { GotUserProfileEvent, ProfileBloc, ProfileErrorState } from '../features/profile/bloc/profile_bloc';
 import { GotUserInformationEvent, UserInformationBloc, UserInformationErrorState } from '../features/profile/bloc/user_information_bloc';
 import { BookBloc } from '../shared/blocs/book_bloc/book_bloc';
@@ -154,6 +172,49 @@ const machines: [
       return [bloc, () => bloc.add(new GotAllSeparatedBooksPickerEvent())];
     },
     SeparateBooksPickerErrorState,
+  ],
+  [
+    'bookcase list',
+    (db) => {
+      const library = libraryOver(db);
+      const bloc = new BookcaseBloc(library.bookService, library.bookcaseService, library.unitOfWork);
+      return [bloc, () => bloc.add(new GotAllBookcasesEvent())];
+    },
+    BookcaseErrorState,
+  ],
+  [
+    'bookcase form',
+    (db) => {
+      const bloc = new BookcaseInsertionBloc(libraryOver(db).bookcaseService);
+      return [bloc, () => bloc.add(new InsertedBookcaseEvent('Shelf', null, Color.fromArgb(0xffffffff)))];
+    },
+    BookcaseInsertionErrorState,
+  ],
+  [
+    'one bookcase',
+    (db) => {
+      const library = libraryOver(db);
+      const bloc = new BookcaseDetailBloc(library.bookService, library.bookcaseService, library.unitOfWork);
+      return [bloc, () => bloc.add(new GotBookcaseBooksEvent(1))];
+    },
+    BookcaseDetailErrorState,
+  ],
+  [
+    'books for a bookcase',
+    (db) => {
+      const library = libraryOver(db);
+      const bloc = new BookcaseBooksInsertionBloc(library.bookService, library.bookcaseService, library.unitOfWork);
+      return [bloc, () => bloc.add(new GotAllBooksForThisBookcaseEvent(1))];
+    },
+    BookcaseBooksInsertionErrorState,
+  ],
+  [
+    'a book on a bookcase',
+    (db) => {
+      const bloc = new BookOnBookcaseDetailBloc(libraryOver(db).bookcaseService);
+      return [bloc, () => bloc.add(new GotCountOfBookcasesByBookEvent('b1'))];
+    },
+    BookOnBookcaseDetailErrorState,
   ],
   [
     'profile user',
