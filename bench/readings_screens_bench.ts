@@ -24,7 +24,7 @@ import { median } from './library_fixture';
 const BOOKS = Number(process.env.READINGS_BENCH_BOOKS ?? 1000);
 const READINGS = Number(process.env.READINGS_BENCH_READINGS ?? 200);
 const RUNS = 5;
-const BENCH_PORT = portOf(4695);
+const BENCH_PORT = portOf(4697);
 
 const root = process.cwd();
 const outDir = resolve(root, '.tmp/readings-bench-dist');
