@@ -14,6 +14,7 @@ import { NotificationsService } from '../../../core/services/app_services/notifi
 import { NotificationsServiceImpl } from '../../../core/services/app_services/notifications_service_impl';
 import { libraryOver, UnitOfWorkImpl } from '../../../core/services/unit_of_work/library_unit_of_work';
 import { setTranslationLocale } from '../../../shared/l10n';
+import { failureText } from '../../../shared/l10n/failure_text';
 import { RegistryProvider } from '../../../shared/providers/registry_context';
 import { QuilloraNavigator } from '../../../shared/routes/navigator';
 import { booksPickerBlocProviders } from '../../../shared/providers/groups/books_picker_bloc_providers';
@@ -119,10 +120,15 @@ async function open(books: BookModel[], hourTime: UserHourTimeRepository['getUse
 
 const top = () => {
   const pages = document.querySelectorAll<HTMLElement>('.quillora-page');
-  return within(pages[pages.length - 1]!);
+  return within(pages[pages.length - 1]);
 };
 
 describe('reading rules', () => {
+  it("a start refused for a lent book reads as a plain sentence in the reader's language", () => {
+    const shown = failureText(`Impossível iniciar a leitura porque o livro está ${enUS['book-on-loan-label']}.`);
+    expect(shown).toEqual({ text: enUS['failure-reading-blocked'].replace('%s', enUS['book-on-loan-label']), detail: null });
+  });
+
   it.each([
     ['ab', 2, 'none'],
     ['abc', 2, 'search'],
