@@ -22,6 +22,7 @@ const BENCHES =
         'bench/books_screens_bench.ts',
         'bench/bookcases_screens_bench.ts',
         'bench/loans_screens_bench.ts',
+        'bench/readings_screens_bench.ts',
       ];
 
 // Inside the project, so the bundle's package imports resolve from node_modules.

@@ -100,8 +100,10 @@ export function initializeFirebase(settings: FirebaseSettings = firebaseSettings
     ...(settings.storageBucket ? { storageBucket: settings.storageBucket } : {}),
   };
   const app = getApps()[0] ?? initializeApp(options);
-  // getAuth's persistence without its popup resolver, which only the sign-in page needs
-  // (web_identity_providers.ts hands it to the popup); an Auth already made is reused.
+  // getAuth's persistence without its popup resolver, which only the web sign-in's popup
+  // needs (web_identity_providers.ts hands it over): the start neither loads its code nor
+  // fetches the providers' script from the network (an error offline, time lost at every
+  // start). The emulator's own account chooser never opens a popup. An Auth already made is reused.
   const auth = authOf(app);
   if (settings.authEmulatorUrl !== null) connectAuthEmulator(auth, settings.authEmulatorUrl, { disableWarnings: true });
   handles = { app, auth };

@@ -40,7 +40,7 @@ const READING_PREFIX = 'reading_';
 function unprefixed(row: SqlRow, prefix: string, columns: readonly string[]): SqlRow {
   const plain: Record<string, unknown> = {};
   for (const column of columns) plain[column] = row[prefix + column];
-  return plain as SqlRow;
+  return plain;
 }
 
 export class ReadingRepositoryImpl extends TableRepository implements ReadingRepository {

@@ -13,8 +13,14 @@ const routes: Record<RouteName, RoutePage> = {
     () => import('../../features/reading_time/views/reading_page_time_calculator_page'),
     'ReadingPageTimeCalculatorPage',
   ),
-  [RouteNames.readingPageTimer]: lazyPage(() => import('../../features/reading_time/views/reading_page_timer_page'), 'ReadingPageTimerPage'),
-  [RouteNames.readingTimeCalculator]: lazyPage(() => import('../../features/reading_time/views/hour_time_calculator_page'), 'HourTimeCalculatorPage'),
+  [RouteNames.readingPageTimer]: lazyPage(
+    () => import('../../features/reading_time/views/reading_page_timer_page'),
+    'ReadingPageTimerPage',
+  ),
+  [RouteNames.readingTimeCalculator]: lazyPage(
+    () => import('../../features/reading_time/views/hour_time_calculator_page'),
+    'HourTimeCalculatorPage',
+  ),
   [RouteNames.programmingReadingPage]: lazyPage(
     () => import('../../features/reading_time/views/programming_reading_page'),
     'ProgrammingReadingPage',

@@ -12,25 +12,26 @@ export interface BooksGridViewProps {
   'data-testid'?: string;
 }
 
-/** More than 500 wide: 6 columns, else 3. */
+/** More than 500 wide (the grid's width, padding included): 6 columns, else 3. */
 export function columnsForWidth(width: number): number {
   return width > 500 ? 6 : 3;
 }
 
-/** The element's content width, its height and scroll offset, followed as they change. */
-function useViewport(): [RefObject<HTMLDivElement | null>, { width: number; height: number; scrollTop: number }] {
+/** The element's width (padding included, no scroll bar), its height and scroll offset, followed as they change. */
+function useViewport(): [RefObject<HTMLDivElement | null>, Viewport] {
   const ref = useRef<HTMLDivElement | null>(null);
-  const [viewport, setViewport] = useState({ width: 0, height: 0, scrollTop: 0 });
+  const [viewport, setViewport] = useState<Viewport>({ width: 0, height: 0, scrollTop: 0, measured: false });
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    // The width is the content box's (the observer's own figure when it reports one).
-    // A scroll keeps the width it had.
-    const measure = (observedWidth?: number, scrolled = false) =>
+    // The grid's own width, padding included, at the first measure and at every change
+    // (the observer's content box would leave the padding out).
+    const measure = () =>
       setViewport((current) => {
-        const width = observedWidth ?? (scrolled ? current.width : Math.max(0, element.clientWidth - 2 * PADDING));
-        const next = { width, height: element.clientHeight, scrollTop: element.scrollTop };
-        return next.width === current.width && next.height === current.height && next.scrollTop === current.scrollTop ? current : next;
+        const next = { width: element.clientWidth, height: element.clientHeight, scrollTop: element.scrollTop, measured: true };
+        return current.measured && next.width === current.width && next.height === current.height && next.scrollTop === current.scrollTop
+          ? current
+          : next;
       });
     measure();
     // One measure per frame however many scroll events come.
@@ -39,7 +40,7 @@ function useViewport(): [RefObject<HTMLDivElement | null>, { width: number; heig
       if (frame === 0)
         frame = requestAnimationFrame(() => {
           frame = 0;
-          measure(undefined, true);
+          measure();
         });
     };
     element.addEventListener('scroll', onScroll, { passive: true });
@@ -49,7 +50,7 @@ function useViewport(): [RefObject<HTMLDivElement | null>, { width: number; heig
       window.addEventListener('resize', onResize);
       stopResize = () => window.removeEventListener('resize', onResize);
     } else {
-      const observer = new ResizeObserver((entries) => measure(entries[entries.length - 1]?.contentRect.width));
+      const observer = new ResizeObserver(() => measure());
       observer.observe(element);
       stopResize = () => observer.disconnect();
     }
@@ -62,6 +63,17 @@ function useViewport(): [RefObject<HTMLDivElement | null>, { width: number; heig
   return [ref, viewport];
 }
 
+interface Viewport {
+  readonly width: number;
+  readonly height: number;
+  readonly scrollTop: number;
+  /** False until the first measure, made before the first paint. */
+  readonly measured?: boolean;
+}
+
+/** The covers of the first commit, before the grid has been measured: a tall screenful. */
+const UNMEASURED_COVERS = 60;
+
 /** The grid's padding and gap, in px (theme spacing 1.5). */
 const PADDING = 12;
 const GAP = 12;
@@ -71,15 +83,12 @@ const COVER_RATIO = 0.7;
 const OVERSCAN_ROWS = 3;
 
 /** The rows [first, last) to mount, and the height of one row with its gap. */
-export function windowOf(
-  count: number,
-  columns: number,
-  viewport: { width: number; height: number; scrollTop: number },
-): { first: number; last: number; rowStride: number } {
+export function windowOf(count: number, columns: number, viewport: Viewport): { first: number; last: number; rowStride: number } {
   const rows = Math.ceil(count / columns);
-  // Without a size (no layout yet, or none at all) nothing can be left out.
+  // Before the first measure, a screenful; measured without a size (no layout at all), nothing can be left out.
+  if (viewport.measured === false) return { first: 0, last: Math.min(rows, Math.ceil(UNMEASURED_COVERS / columns)), rowStride: 0 };
   if (viewport.width <= 0 || viewport.height <= 0) return { first: 0, last: rows, rowStride: 0 };
-  const coverWidth = (viewport.width - (columns - 1) * GAP) / columns;
+  const coverWidth = (viewport.width - 2 * PADDING - (columns - 1) * GAP) / columns;
   const rowStride = coverWidth / COVER_RATIO + GAP;
   const top = Math.max(0, viewport.scrollTop - PADDING);
   const first = Math.max(0, Math.floor(top / rowStride) - OVERSCAN_ROWS);
@@ -105,10 +114,13 @@ const Cover = memo(function Cover({ book, onTap, onPoint }: CoverProps) {
     clearTimeout(held.current);
     onPoint(null, book);
   };
+  const authors = book.authors.map((author) => author.name).join(', ');
+  // Named by title and authors: a drawn cover shows both, and the name must hold what is shown.
+  const name = authors === '' ? book.title : `${book.title}, ${authors}`;
   return (
     <ButtonBase
       data-testid="BooksGridViewItem"
-      aria-label={book.title}
+      aria-label={name}
       onClick={() => onTap(book)}
       onMouseEnter={(event) => onPoint(event.currentTarget, book)}
       onMouseLeave={release}
@@ -123,7 +135,7 @@ const Cover = memo(function Cover({ book, onTap, onPoint }: CoverProps) {
       onTouchMove={release}
       sx={{ display: 'block', width: '100%', aspectRatio: '0.7', borderRadius: '8px' }}
     >
-      <BookWidget imageUrl={book.imageUrl} hasShadow={false} />
+      <BookWidget imageUrl={book.imageUrl} title={book.title} author={authors} hasShadow={false} />
     </ButtonBase>
   );
 });

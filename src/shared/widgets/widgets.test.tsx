@@ -5,7 +5,10 @@ import { Color } from '../../core/helpers/color';
 import { BookcaseModel } from '../../core/models/bookcase_model';
 import { BookModel } from '../../core/models/book_model';
 import { setTranslationLocale } from '../l10n';
+import { NO_COVER_THUMBNAIL_URL } from '../../core/adapters/google_books_adapter';
+import { contrastRatio } from '../theme/contrast';
 import { BookWidget } from './book_widget';
+import { DRAWN_COVER_BOARDS, boardFor } from './drawn_book_cover';
 import { BookcaseWidget } from './bookcase_widget';
 import { BooksGridView, windowOf } from './books_grid_view';
 import { ContactCircleAvatar } from './contact_circle_avatar';
@@ -74,6 +77,27 @@ describe('BookWidget', () => {
   it('treats an empty address as a cover that cannot be loaded', () => {
     renderThemed(<BookWidget imageUrl="" hasShadow={false} />);
     expect(screen.getByTestId('BookWidgetErrorIcon')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['no address', ''],
+    ["the catalogue's stand-in picture", NO_COVER_THUMBNAIL_URL],
+  ])('draws the cover on the device for %s, asking for no picture', (_name, imageUrl) => {
+    renderThemed(<BookWidget imageUrl={imageUrl} title="Memórias Póstumas" author="Machado de Assis" hasShadow={false} />);
+    expect(screen.getByTestId('BookWidget')).toHaveAttribute('data-state', 'drawn');
+    expect(screen.getByTestId('DrawnBookCoverTitle')).toHaveTextContent('Memórias Póstumas');
+    expect(screen.getByTestId('DrawnBookCoverAuthor')).toHaveTextContent('Machado de Assis');
+    expect(screen.queryByTestId('BookWidgetImage')).toBeNull();
+    expect(screen.queryByTestId('BookWidgetErrorIcon')).toBeNull();
+  });
+
+  it('draws the cover when the picture cannot be loaded (offline), the same board for the same title', () => {
+    renderThemed(<BookWidget imageUrl="https://covers.test/missing.jpg" title="Salt Roads" author="" hasShadow={false} />);
+    fireEvent.error(screen.getByTestId('BookWidgetImage'));
+    expect(screen.getByTestId('DrawnBookCoverTitle')).toHaveTextContent('Salt Roads');
+    expect(screen.queryByTestId('DrawnBookCoverAuthor')).toBeNull();
+    expect(boardFor('Salt Roads')).toBe(boardFor('Salt Roads'));
+    for (const board of DRAWN_COVER_BOARDS) expect(contrastRatio('#ffffff', board)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('draws the default blue-grey border, or the given one', () => {
@@ -215,11 +239,16 @@ describe('BooksGridView', () => {
     constructor(private readonly callback: ResizeObserverCallback) {
       FakeResizeObserver.last = this;
     }
-    observe() {}
+    target: Element | null = null;
+    observe(target: Element) {
+      this.target = target;
+    }
     unobserve() {}
     disconnect() {}
+    /** The grid's width (padding included) becomes `width`; the content box is 24 less. */
     resize(width: number) {
-      this.callback([{ contentRect: { width } } as ResizeObserverEntry], this);
+      Object.defineProperty(this.target!, 'clientWidth', { configurable: true, value: width });
+      this.callback([{ contentRect: { width: width - 24 } } as ResizeObserverEntry], this);
     }
   }
 
@@ -240,6 +269,7 @@ describe('BooksGridView', () => {
 
   it.each([
     [501, 6],
+    [524, 6],
     [500, 3],
     [320, 3],
     [1200, 6],
@@ -257,25 +287,26 @@ describe('BooksGridView', () => {
   });
 
   it.each([
-    ['no size yet: every row', 5000, 3, { width: 0, height: 0, scrollTop: 0 }, 0, 1667],
-    // 3 columns in 336: covers 104 wide, rows 148.6 + 12 apart; 640 high shows rows 0 to 3.
-    ['at the top: the visible rows and 3 below', 5000, 3, { width: 336, height: 640, scrollTop: 0 }, 0, 7],
-    ['half way: 3 rows either side', 5000, 3, { width: 336, height: 640, scrollTop: 160.6 * 800 + 12 }, 797, 808],
+    ['before the first measure: a screenful', 5000, 3, { width: 0, height: 0, scrollTop: 0, measured: false }, 0, 20],
+    ['measured without a size (no layout): every row', 5000, 3, { width: 0, height: 0, scrollTop: 0 }, 0, 1667],
+    // 3 columns in 360 (336 inside the padding): covers 104 wide, rows 148.6 + 12 apart; 640 high shows rows 0 to 3.
+    ['at the top: the visible rows and 3 below', 5000, 3, { width: 360, height: 640, scrollTop: 0 }, 0, 7],
+    ['half way: 3 rows either side', 5000, 3, { width: 360, height: 640, scrollTop: 160.6 * 800 + 12 }, 797, 808],
     // Scrolled as far as it goes: 1,667 rows make 267,684 px, 640 of them on screen.
-    ['at the end: the last rows', 5000, 3, { width: 336, height: 640, scrollTop: 267044 }, 1660, 1667],
+    ['at the end: the last rows', 5000, 3, { width: 360, height: 640, scrollTop: 267044 }, 1660, 1667],
   ])('mounts only rows near the viewport (%s)', (_case, count, columns, viewport, first, last) => {
     const window = windowOf(count, columns, viewport);
     expect([window.first, window.last]).toEqual([first, last]);
   });
 
   it('with 5,000 books mounts a few rows, keeps the scroll height of all, and reaches the last cover', async () => {
-    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    // Every element 360 wide and 640 high from the first measure, as on a phone.
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
+    const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(640);
     try {
       const manyBooks = Array.from({ length: 5000 }, (_, i) => new BookModel({ ...books[i % 3]!, id: `m${i}`, title: `Livro ${i}` }));
       renderThemed(<BooksGridView books={manyBooks} onTap={() => {}} />);
       const grid = screen.getByTestId('BooksGridView');
-      Object.defineProperty(grid, 'clientHeight', { configurable: true, value: 640 });
-      act(() => FakeResizeObserver.last!.resize(336));
       expect(screen.getAllByTestId('BooksGridViewItem')).toHaveLength(7 * 3);
       grid.scrollTop = 267044;
       fireEvent.scroll(grid);
@@ -285,7 +316,8 @@ describe('BooksGridView', () => {
       // The rows above stand in as padding, so the scroll position holds.
       expect(parseFloat(grid.style.paddingTop)).toBeGreaterThan(160 * 1600);
     } finally {
-      vi.unstubAllGlobals();
+      width.mockRestore();
+      height.mockRestore();
     }
   });
 
