@@ -264,7 +264,9 @@ abstract class TableOperations implements LocalDatabase {
     if (conditions.length > 0) sql += ` WHERE ${conditions.join(' AND ')}`;
     const answer = (await this.read('getWithRelatedLists', sql, params)).rows[0]?.[`${LIST_COLUMN}all`];
     const names = [...query.columns, ...throughColumns.map((aliased) => identifier(aliased.as))];
-    return (JSON.parse(String(answer ?? '[]')) as unknown[][]).map((entry) => {
+    // json_group_array answers '[]' for no rows; anything but text is an engine fault.
+    if (typeof answer !== 'string') throw new LocalDatabaseException('The engine gave no JSON text for a list read');
+    return (JSON.parse(answer) as unknown[][]).map((entry) => {
       const row: SqlRow = {};
       names.forEach((name, position) => (row[name] = entry[position]));
       const decoded = query.lists.map((list, index) =>
