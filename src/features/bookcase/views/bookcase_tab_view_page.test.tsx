@@ -13,6 +13,7 @@ import { BookcaseModel } from '../../../core/models/bookcase_model';
 import type { BookcaseService } from '../../../core/services/bookcase_service/bookcase_service';
 import type { UnitOfWork } from '../../../core/services/unit_of_work/library_unit_of_work';
 import { BookcaseBloc } from '../bloc/bookcase_bloc';
+import { LoanBloc } from '../../loan/bloc/loan_bloc';
 import { BookcaseTabViewPage } from './bookcase_tab_view_page';
 
 const book = (id: string, title: string) =>
@@ -78,6 +79,8 @@ function mount() {
   const bookcaseService = bookcases as unknown as BookcaseService;
   const registry = new Registry([
     provide(MyBooksBloc, () => new MyBooksBloc(service as unknown as BookService)),
+    // The loans tab between the two, with no loan.
+    provide(LoanBloc, () => new LoanBloc(service as unknown as BookService, { getAllWithBooks: async () => [] } as never, { getContacts: async () => [] } as never)),
     provide(BookcaseBloc, () => new BookcaseBloc(service as unknown as BookService, bookcaseService, {} as UnitOfWork)),
   ]);
   render(
