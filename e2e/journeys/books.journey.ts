@@ -145,15 +145,13 @@ describe('books', () => {
     await page.waitForSelector(home('BooksLoadedStateWidget'));
     await openSavedBooks(page);
     await expect.poll(() => page.textContent(saved('MyBooksCount'))).toBe(`2 ${ptBR['books-label']}`);
-    // Read back from the database, the texts are the ones the search showed (each cover named by title and authors).
-    const names = await page
+    // Read back from the database, the texts are the ones the search showed.
+    const titles = await page
       .locator(saved('BooksGridViewItem'))
       .evaluateAll((items) => items.map((item) => item.getAttribute('aria-label')));
-    expect(names.sort()).toEqual(
-      [
-        `${CATALOGUE_VOLUMES[1].title}, ${CATALOGUE_VOLUMES[1].authors!.join(', ')}`,
-        `${CATALOGUE_VOLUMES[2].title} \uFFFD, Ines\uFFFD Coelho`,
-      ].sort(),
+    // A cover is named by its title and authors, as a drawn cover shows them.
+    expect(titles.sort()).toEqual(
+      [`${CATALOGUE_VOLUMES[1].title}, ${(CATALOGUE_VOLUMES[1].authors ?? []).join(', ')}`, `${CATALOGUE_VOLUMES[2].title} \uFFFD, Ines\uFFFD Coelho`].sort(),
     );
     await context.close();
   });
