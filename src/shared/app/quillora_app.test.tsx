@@ -5,6 +5,7 @@ import { UserThemeRepository, UserThemeRepositoryImpl } from '../../core/reposit
 import { PreferencesStorage } from '../../core/storage/preferences_storage';
 import { UserThemeCubit } from '../cubits/user_theme_cubit/user_theme_cubit';
 import { createToken, provide, Registry, type ProviderEntry } from '../../core/registry/registry';
+import { StorageServices, StorageServicesImpl } from '../../core/services/storage_services/storage_services';
 import { RegistryProvider } from '../providers/registry_context';
 import type { RoutePage } from '../routes/navigator_contract';
 import { QuilloraApp } from './quillora_app';
@@ -25,6 +26,7 @@ function start(options: { signedIn: boolean; confirmSignedIn?: () => Promise<boo
   const entries: ProviderEntry[] = [
     provide(UserThemeRepository, () => new UserThemeRepositoryImpl(new PreferencesStorage(store), 'theme')),
     provide(UserThemeCubit, (lookup) => new UserThemeCubit(lookup.get(UserThemeRepository))),
+    provide(StorageServices, () => new StorageServicesImpl(new PreferencesStorage(store))),
   ];
   if (options.notifications) {
     const service = options.notifications;
@@ -57,11 +59,14 @@ describe('QuilloraApp', () => {
 
   it('draws the root page of a stored user before the sign-in check answers, and leaves it for sign-in when the check says no', async () => {
     let answer: (signedIn: boolean) => void = () => undefined;
-    start({ signedIn: true, confirmSignedIn: () => new Promise<boolean>((resolve) => (answer = resolve)) });
+    const { store } = start({ signedIn: true, confirmSignedIn: () => new Promise<boolean>((resolve) => (answer = resolve)) });
+    await store.set('user', { kind: 'text', value: '{"name":"Ana"}' });
     expect(await screen.findByTestId('root')).toBeInTheDocument();
     answer(false);
     expect(await screen.findByTestId('sign-in')).toBeInTheDocument();
     expect(screen.queryByTestId('root')).not.toBeInTheDocument();
+    // The stale user goes too, so the next start does not open the root page again.
+    expect(await store.get('user')).toBeNull();
   });
 
   it.each([

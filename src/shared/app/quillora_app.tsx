@@ -12,6 +12,7 @@ import { resolveLocale, type SupportedLocale } from '../l10n/locales';
 import { currentTranslationLocale, setTranslationLocale } from '../l10n/translations';
 import { useBlocState, useLookup } from '../providers/registry_context';
 import type { ProviderEntry } from '../../core/registry/registry';
+import { StorageServices } from '../../core/services/storage_services/storage_services';
 import { QuilloraNavigator } from '../routes/navigator';
 import type { RoutePage } from '../routes/navigator_contract';
 import { preloadPage } from '../routes/lazy_page';
@@ -124,13 +125,16 @@ export function QuilloraApp({ isSignedIn, confirmSignedIn, entries, deviceLocale
       .catch(() => true)
       .then(async (signedIn) => {
         if (!live || signedIn) return;
+        // The stored user and settings go with the session, as at logout, so the next
+        // start opens on the sign-in page instead of the root page again.
+        if (registry.has(StorageServices)) await registry.get(StorageServices).clearStorage().catch(() => 0);
         const navigator = await Routes.navigatorKey.ready();
         if (live) void navigator.pushReplacement(RouteNames.auth);
       });
     return () => {
       live = false;
     };
-  }, [initialRoute, confirmSignedIn]);
+  }, [initialRoute, confirmSignedIn, registry]);
 
   // The message host joins after the first screen (a message sent meanwhile waits for it).
   const [hostReady, setHostReady] = useState(false);
