@@ -16,7 +16,7 @@ import { CATALOGUE_VOLUMES, startCatalogueServer, type CatalogueServer } from '.
 export { median } from '../library_fixture';
 
 export interface ScreensBenchOptions {
-  /** The screens measured: `bench/<name>_screens/seed.html` seeds them, `.tmp/<name>-bench-dist` holds the build. */
+  /** The screens measured: `bench/<name>_screens/seed.ts` seeds them, `.tmp/<name>-bench-dist` holds the build. */
   name: string;
   /** The preview's port before E2E_PORT_OFFSET moves it. */
   basePort: number;
@@ -31,7 +31,7 @@ export interface ScreensBench {
   /** Signed in and on the seed page, which is ready. */
   page: Page;
   /** Starts the fixture catalogue unless one answers: a journey run's may end meanwhile. */
-  ensureCatalogue(): Promise<void>;
+  ensureCatalogue: () => Promise<void>;
 }
 
 /** The fixture catalogue's covers, one a volume. */
@@ -49,7 +49,7 @@ export async function runScreensBench(options: ScreensBenchOptions, measure: (be
     build: {
       outDir,
       emptyOutDir: true,
-      rollupOptions: { input: { main: resolve(root, 'index.html'), seed: resolve(root, `bench/${options.name}_screens/seed.html`) } },
+      rollupOptions: { input: { main: resolve(root, 'index.html'), seed: resolve(root, 'bench/harness/seed.html') } },
     },
   });
   const previewServer = await preview({
@@ -81,7 +81,7 @@ export async function runScreensBench(options: ScreensBenchOptions, measure: (be
         await new Promise((done) => setTimeout(done, 2000));
       }
     }
-    await page.goto(`${url}/bench/${options.name}_screens/seed.html`);
+    await page.goto(`${url}/bench/harness/seed.html?screens=${options.name}`);
     await page.waitForFunction(() => document.title === 'ready');
     const ensureCatalogue = async () => {
       if (!(await isListening(E2E_URLS.catalogue))) catalogue = await startCatalogueServer({ port: E2E_PORTS.catalogue });
@@ -138,7 +138,8 @@ export async function timeInPage(page: Page, act: string, ready: string, after =
 }
 
 /** An element of a root tab, as a selector. */
-export const inTab = (tab: number, testId: string) => `[data-route="/root_page"] [data-testid="RootTabPage-${tab}"] [data-testid="${testId}"]`;
+export const inTab = (tab: number, testId: string) =>
+  `[data-route="/root_page"] [data-testid="RootTabPage-${tab}"] [data-testid="${testId}"]`;
 /** The page-side expression that finds `selector`. */
 export const q = (selector: string) => `document.querySelector(${JSON.stringify(selector)})`;
 /** Each run's milliseconds, for the printed line. */
