@@ -6,52 +6,11 @@
 //
 //   node scripts/bench.mjs            (runs every benchmark)
 //   BOOKS_BENCH_SIZE=1000 ...         (library size)
-import { rmSync } from 'node:fs';
-import { resolve } from 'node:path';
-import type { ChildProcess } from 'node:child_process';
-import { build, preview } from 'vite';
 import type { Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext } from '../e2e/harness/browser';
-import { signInAs } from '../e2e/harness/auth';
-import { E2E_PORTS, E2E_URLS, journeyBuildEnv, portOf } from '../e2e/harness/ports';
-import { isListening, stopProcess } from '../e2e/harness/processes';
-import { startJourneyEmulator } from '../e2e/harness/emulator';
-import { CATALOGUE_VOLUMES, startCatalogueServer, type CatalogueServer } from '../e2e/servers/catalogue_server.mjs';
-import { median } from './library_fixture';
+import { catalogueCovers, inTab, median, q, runScreensBench, runsOf as runs, timeInPage } from './harness/screens_bench';
 
 const SIZE = Number(process.env.BOOKS_BENCH_SIZE ?? 1000);
 const RUNS = 5;
-const BENCH_PORT = portOf(4691);
-
-const root = process.cwd();
-const outDir = resolve(root, '.tmp/books-bench-dist');
-
-async function buildApp(): Promise<void> {
-  Object.assign(process.env, journeyBuildEnv());
-  await build({
-    root,
-    logLevel: 'error',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: { input: { main: resolve(root, 'index.html'), seed: resolve(root, 'bench/books_screens/seed.html') } },
-    },
-  });
-}
-
-/**
- * Time in the page from running `act` until `ready` holds, then one more frame (the
- * paint). With `after`, `ready` counts only once `after` has held (a page that opens
- * first shows the state machine's previous state, then its loading state).
- */
-interface Timing {
-  /** From the action to the paint after `ready`. */
-  total: number;
-  /** From the action to `after` first holding. */
-  gate: number;
-  /** From the action to `ready` holding. */
-  ready: number;
-}
 
 const CPU_SLOWDOWN = 4;
 
@@ -104,80 +63,10 @@ async function scrollToEnd(page: Page, grid: string, loaded: string) {
   return { ...walk, heapBeforeMb, heapAfterMb, domNodes, covers };
 }
 
-async function timeInPage(page: Page, act: string, ready: string, after = 'true'): Promise<Timing> {
-  return page.evaluate(
-    ({ act, ready, after }) =>
-      new Promise<Timing>((resolveTime, reject) => {
-        const isReady = new Function(`return (${ready})`) as () => boolean;
-        const isAfter = new Function(`return (${after})`) as () => boolean;
-        const run = new Function(act) as () => void;
-        const deadline = setTimeout(() => reject(new Error(`not ready: ${ready}`)), 120000);
-        let gate = -1;
-        const start = performance.now();
-        const check = () => {
-          if (gate < 0 && isAfter()) gate = performance.now() - start;
-          if (gate < 0 || !isReady()) return false;
-          const readyAt = performance.now() - start;
-          observer.disconnect();
-          clearTimeout(deadline);
-          requestAnimationFrame(() => setTimeout(() => resolveTime({ total: performance.now() - start, gate, ready: readyAt }), 0));
-          return true;
-        };
-        const observer = new MutationObserver(() => void check());
-        observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
-        run();
-      }),
-    { act, ready, after },
-  );
-}
-
-const inTab = (tab: number, testId: string) => `[data-route="/root_page"] [data-testid="RootTabPage-${tab}"] [data-testid="${testId}"]`;
-const q = (selector: string) => `document.querySelector(${JSON.stringify(selector)})`;
-
 export async function main(): Promise<void> {
-  let catalogue: CatalogueServer | undefined;
-  let emulator: ChildProcess | undefined;
-  const server = { close: async () => undefined as unknown };
-  const browser = await (async () => {
-    await buildApp();
-    const previewServer = await preview({
-      root,
-      logLevel: 'error',
-      build: { outDir },
-      preview: { host: '127.0.0.1', port: BENCH_PORT, strictPort: true },
-    });
-    server.close = () => previewServer.close();
-    return launchBrowser();
-  })();
-  const url = `http://127.0.0.1:${BENCH_PORT}`;
-  try {
-    const context = await newPhoneContext(browser);
-    const page = await context.newPage();
-    page.on('pageerror', (error) => console.error('page error:', error));
-    // The emulator may belong to a journey run that ends meanwhile: start one when none answers.
-    for (let attempt = 0; ; attempt++) {
-      if (!(await isListening(E2E_URLS.authEmulator))) {
-        await stopProcess(emulator);
-        emulator = await startJourneyEmulator(root);
-      }
-      try {
-        await signInAs(page, url);
-        break;
-      } catch (error) {
-        if (attempt >= 2) throw error;
-        await new Promise((done) => setTimeout(done, 2000));
-      }
-    }
+  await runScreensBench({ name: 'books', basePort: 4691 }, async ({ url, page, ensureCatalogue }) => {
+    const seeded = await page.evaluate(([size, list]) => window.quilloraSeed.seed(size, list), [SIZE, catalogueCovers()] as const);
 
-    await page.goto(`${url}/bench/books_screens/seed.html`);
-    await page.waitForFunction(() => document.title === 'ready');
-    const covers = CATALOGUE_VOLUMES.map((volume) => `${E2E_URLS.catalogue}/covers/${volume.id}.svg`);
-    const seeded = await page.evaluate(([size, list]) => window.quilloraSeed.seed(size, list), [SIZE, covers] as const);
-
-    // The catalogue too may belong to a journey run that ends meanwhile.
-    const ensureCatalogue = async () => {
-      if (!(await isListening(E2E_URLS.catalogue))) catalogue = await startCatalogueServer({ port: E2E_PORTS.catalogue });
-    };
     await ensureCatalogue();
     await page.goto(url);
     for (let attempt = 0; ; attempt++) {
@@ -224,9 +113,7 @@ export async function main(): Promise<void> {
       await page.evaluate(() => history.back());
       await page.waitForSelector('[data-route="/book_detail"]', { state: 'detached' });
     }
-    await context.close();
 
-    const runs = (values: number[]) => values.map((ms) => ms.toFixed(0)).join(', ');
     console.log(`Saved-books screens, ${SIZE} saved books (2 authors, 2 categories each), headless Chromium, OPFS; median of ${RUNS}`);
     console.log(`  open the saved-books tab -> grid drawn:   ${median(openMs).toFixed(0)} ms  (runs: ${runs(openMs)}; target 500 ms)`);
     console.log(`    tap -> spinner (the previous list drawn, then the loading state): ${median(loadingMs).toFixed(0)} ms`);
@@ -244,11 +131,5 @@ export async function main(): Promise<void> {
     console.log(`  press add on a book -> success message:   ${median(addMs).toFixed(0)} ms  (runs: ${runs(addMs)})`);
     console.log(`    of which BookService.insertCompleteBook: ${seeded.serviceInsertMs.toFixed(0)} ms`);
     console.log(`  (seeding ${SIZE} books took ${(seeded.seedMs / 1000).toFixed(1)} s)`);
-  } finally {
-    await browser.close();
-    await server.close();
-    await catalogue?.close();
-    await stopProcess(emulator);
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }

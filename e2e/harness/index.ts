@@ -5,6 +5,7 @@ import { inject } from 'vitest';
 export { launchBrowser, newPhoneContext, newPhonePage, PHONE_VIEWPORT, chromiumPath } from './browser';
 export { signInAs, DEFAULT_ACCOUNT, type TestAccount } from './auth';
 export { startJourneyCatalogue, type RunningCatalogue, type CatalogueRequest } from './catalogue';
+export { useJourney, type JourneyOptions } from './journey';
 export { E2E_URLS } from './ports';
 export { expectNoSeriousA11yViolations, runAxe, MIN_TOUCH_TARGET, type A11yFinding, type A11yOptions } from './a11y';
 

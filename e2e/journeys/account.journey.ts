@@ -2,28 +2,17 @@
 // account chooser, the first-run explanation pages, the profile with its counts,
 // the theme choice that survives a reload, and the logout that wipes the settings
 // but keeps the library. Also: a cancelled account chooser.
-import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, expectNoSeriousA11yViolations, launchBrowser, newPhonePage, startJourneyCatalogue, type RunningCatalogue } from '../harness';
+import { describe, expect, it } from 'vitest';
+import { appUrl, expectNoSeriousA11yViolations, newPhonePage, useJourney } from '../harness';
 import ptBR from '../../assets/lang/pt_BR.json';
 
 const SHOTS = resolve(__dirname, '../../.tmp/shots');
 
 let browser: Browser;
-let catalogue: RunningCatalogue;
 
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  catalogue = await startJourneyCatalogue();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await catalogue?.close();
-});
+useJourney({ shots: SHOTS }, (opened) => ({ browser } = opened));
 
 const onRoute = (route: string, testId: string) => `[data-route="${route}"] [data-testid="${testId}"]`;
 const profile = (testId: string) => `[data-route="/root_page"] [data-testid="RootTabPage-3"] [data-testid="${testId}"]`;

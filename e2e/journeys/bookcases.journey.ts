@@ -2,29 +2,18 @@
 // its preview cover, a book taken off, an edit seen on return, a duplicate name refused
 // with nothing written, a search by part of a name, two bookcases deleted together after
 // a long press and a confirmation, and the library as left after a reload.
-import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, expectNoSeriousA11yViolations, launchBrowser, newPhonePage, signInAs, startJourneyCatalogue } from '../harness';
-import { CATALOGUE_VOLUMES, type CatalogueServer } from '../servers/catalogue_server.mjs';
+import { describe, expect, it } from 'vitest';
+import { appUrl, expectNoSeriousA11yViolations, newPhonePage, signInAs, useJourney } from '../harness';
+import { CATALOGUE_VOLUMES } from '../servers/catalogue_server.mjs';
 import ptBR from '../../assets/lang/pt_BR.json';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? resolve(__dirname, '../../.tmp/shots');
 
 let browser: Browser;
-let catalogue: CatalogueServer;
 
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  catalogue = (await startJourneyCatalogue()) as unknown as CatalogueServer;
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await catalogue?.close();
-});
+useJourney({ shots: SHOTS }, (opened) => ({ browser } = opened));
 
 const onRoute = (route: string, testId: string) => `[data-route="${route}"] [data-testid="${testId}"]`;
 const home = (testId: string) => `${onRoute('/root_page', 'RootTabPage-0')} [data-testid="${testId}"]`;

@@ -3,12 +3,12 @@
 // books after a reload, removing it, catalogue failures told in plain words and
 // their retry, an answer with one unreadable volume, and a
 // barcode read by the camera.
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, expectNoSeriousA11yViolations, launchBrowser, newPhonePage, signInAs, startJourneyCatalogue } from '../harness';
+import { appUrl, expectNoSeriousA11yViolations, launchBrowser, newPhonePage, signInAs, useJourney } from '../harness';
 import { writeBarcodeVideo } from '../fixtures/make_barcode_video.mjs';
 import { CATALOGUE_VOLUMES, type CatalogueServer } from '../servers/catalogue_server.mjs';
 import enUS from '../../assets/lang/en_US.json';
@@ -19,16 +19,7 @@ const SHOTS = resolve(__dirname, '../../.tmp/shots');
 let browser: Browser;
 let catalogue: CatalogueServer;
 
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  catalogue = (await startJourneyCatalogue()) as unknown as CatalogueServer;
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await catalogue?.close();
-});
+useJourney<CatalogueServer>({ shots: SHOTS }, (opened) => ({ browser, catalogue } = opened));
 
 /** The elements of one route of the stack (pages below stay mounted, hidden). */
 const onRoute = (route: string, testId: string) => `[data-route="${route}"] [data-testid="${testId}"]`;

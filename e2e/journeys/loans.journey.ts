@@ -2,30 +2,19 @@
 // contacts sheet and two more from a vCard file, a book lent until tomorrow, the loan in
 // the loans tab and its book no longer offered, the return reminder at 07:00 of the
 // return day opening the loan, the loan marked late once its day has passed, finished, and after a full reload the book free again and the loan gone.
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, expectNoSeriousA11yViolations, launchBrowser, newPhonePage, signInAs, startJourneyCatalogue } from '../harness';
-import type { CatalogueServer } from '../servers/catalogue_server.mjs';
+import { describe, expect, it } from 'vitest';
+import { appUrl, expectNoSeriousA11yViolations, newPhonePage, signInAs, useJourney } from '../harness';
 import ptBR from '../../assets/lang/pt_BR.json';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? join(process.cwd(), '.tmp', 'shots');
 
 let browser: Browser;
-let catalogue: CatalogueServer;
 
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  catalogue = (await startJourneyCatalogue()) as unknown as CatalogueServer;
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await catalogue?.close();
-});
+useJourney({ shots: SHOTS }, (opened) => ({ browser } = opened));
 
 const onRoute = (route: string, testId: string) => `[data-route="${route}"] [data-testid="${testId}"]`;
 const home = (testId: string) => onRoute('/root_page', 'RootTabPage-0') + ` [data-testid="${testId}"]`;

@@ -3,36 +3,17 @@
 // book's estimate follow it), a weekly reading hour set on a Friday evening after its start,
 // pending for next Friday, set again without a second reminder, shown by the service worker
 // when its time comes, and removed while its window stays stored.
-import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  appUrl,
-  expectNoSeriousA11yViolations,
-  launchBrowser,
-  newPhonePage,
-  signInAs,
-  startJourneyCatalogue,
-  type RunningCatalogue,
-} from '../harness';
+import { describe, expect, it } from 'vitest';
+import { appUrl, expectNoSeriousA11yViolations, newPhonePage, signInAs, useJourney } from '../harness';
 import ptBR from '../../assets/lang/pt_BR.json';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/work/shots/habits';
 const ZONE = 'America/Sao_Paulo';
 
 let browser: Browser;
-let catalogue: RunningCatalogue;
 
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  catalogue = await startJourneyCatalogue();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await catalogue?.close();
-});
+useJourney({ shots: SHOTS }, (opened) => ({ browser } = opened));
 
 const onRoute = (route: string, testId: string) => `[data-route="${route}"] [data-testid="${testId}"]`;
 const home = (testId: string) => `[data-route="/root_page"] [data-testid="RootTabPage-0"] [data-testid="${testId}"]`;

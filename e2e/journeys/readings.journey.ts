@@ -2,31 +2,19 @@
 // pages, page 120 recorded (34 % on the list), the countdown with and without a stored
 // reading hour, run under Playwright's clock until its alarm rings, stopped, and the
 // reading finished: after a full reload the book is back on the shelf.
-import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, expectNoSeriousA11yViolations, launchBrowser, newPhonePage, signInAs, startJourneyCatalogue } from '../harness';
-import type { CatalogueServer } from '../servers/catalogue_server.mjs';
+import { describe, expect, it } from 'vitest';
+import { appUrl, expectNoSeriousA11yViolations, newPhonePage, signInAs, useJourney } from '../harness';
 import ptBR from '../../assets/lang/pt_BR.json';
 import { ReminderIds } from '../../src/core/services/app_services/reminder_ids';
 
 const SHOTS = process.env.READINGS_SHOTS ?? resolve(__dirname, '../../.tmp/shots');
 
 let browser: Browser;
-let catalogue: CatalogueServer;
 
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  catalogue = (await startJourneyCatalogue()) as unknown as CatalogueServer;
-  // The alarm starts from a tap's handler; the flag keeps a slow start from losing the gesture.
-  browser = await launchBrowser(['--autoplay-policy=no-user-gesture-required']);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await catalogue?.close();
-});
+// The alarm starts from a tap's handler; the flag keeps a slow start from losing the gesture.
+useJourney({ shots: SHOTS, browserArgs: ['--autoplay-policy=no-user-gesture-required'] }, (opened) => ({ browser } = opened));
 
 const onRoute = (route: string, testId: string) => `[data-route="${route}"] [data-testid="${testId}"]`;
 const home = (testId: string) => `[data-route="/root_page"] [data-testid="RootTabPage-0"] [data-testid="${testId}"]`;

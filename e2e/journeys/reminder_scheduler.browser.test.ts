@@ -5,21 +5,12 @@
 // its screens in the reading-habits journey; here the pending list is written as a device
 // would keep it from an earlier visit.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { appUrl, launchBrowser, newPhonePage, signInAs, startJourneyCatalogue, type RunningCatalogue } from '../harness';
+import { expect, it } from 'vitest';
+import { appUrl, newPhonePage, signInAs, useJourney } from '../harness';
 
 let browser: Browser;
-let catalogue: RunningCatalogue;
 
-beforeAll(async () => {
-  catalogue = await startJourneyCatalogue();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await catalogue?.close();
-});
+useJourney({}, (opened) => ({ browser } = opened));
 
 const ZONE = 'America/Sao_Paulo';
 // Monday 21 December 2026, 06:58 in São Paulo (UTC-3).

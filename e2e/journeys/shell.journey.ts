@@ -1,34 +1,15 @@
 // The application shell as a user meets it: the first route for a new and for a
 // signed-in user, the theme following the device, tabs, and the back rules.
-import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  appUrl,
-  expectNoSeriousA11yViolations,
-  launchBrowser,
-  newPhonePage,
-  signInAs,
-  startJourneyCatalogue,
-  type RunningCatalogue,
-} from '../harness';
+import { describe, expect, it } from 'vitest';
+import { appUrl, expectNoSeriousA11yViolations, newPhonePage, signInAs, useJourney } from '../harness';
 
 const SHOTS = resolve(__dirname, '../../.tmp/shots');
 
 let browser: Browser;
-let catalogue: RunningCatalogue;
 
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  catalogue = await startJourneyCatalogue();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await catalogue?.close();
-});
+useJourney({ shots: SHOTS }, (opened) => ({ browser } = opened));
 
 const shownRoute = (page: Page) =>
   page.evaluate(() => {
