@@ -29,6 +29,7 @@ import { programmingReadingBlocProviders } from './groups/programming_reading_bl
 import { notificationsBlocProviders } from './groups/notifications_bloc_providers';
 import { contactsPickerBlocProviders } from './groups/contacts_picker_bloc_providers';
 import { booksPickerBlocProviders } from './groups/books_picker_bloc_providers';
+import { backupProviders } from './groups/backup_providers';
 
 let built: readonly ProviderEntry[] | undefined;
 
@@ -66,6 +67,7 @@ export const Providers = {
       ...readingsBlocProviders,
       ...contactsPickerBlocProviders,
       ...booksPickerBlocProviders,
+      ...backupProviders,
     ]);
     return built;
   },
