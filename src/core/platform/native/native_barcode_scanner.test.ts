@@ -36,17 +36,7 @@ const { NativeBarcodeScanner } = await import('./native_barcode_scanner');
 /** A view 400 x 800 CSS pixels whose top is 100 pixels down the screen, on a 2x screen. */
 function options(captures: BarcodeCapture[], errors: unknown[] = []): BarcodeScanOptions {
   const view = document.createElement('div');
-  view.getBoundingClientRect = () => ({
-    left: 0,
-    top: 100,
-    width: 400,
-    height: 800,
-    right: 400,
-    bottom: 900,
-    x: 0,
-    y: 100,
-    toJSON: () => ({}),
-  });
+  view.getBoundingClientRect = () => ({ left: 0, top: 100, width: 400, height: 800, right: 400, bottom: 900, x: 0, y: 100, toJSON: () => ({}) });
   return {
     view,
     formats: BOOK_BARCODE_FORMATS,
@@ -127,10 +117,7 @@ describe('NativeBarcodeScanner', () => {
   it('asks for the camera when not yet granted, and refuses to start without it', async () => {
     plugin.checkPermissions.mockResolvedValueOnce({ camera: 'prompt' });
     plugin.requestPermissions.mockResolvedValueOnce({ camera: 'denied' });
-    await expect(new NativeBarcodeScanner().start(options([]))).rejects.toMatchObject({
-      name: 'BarcodeScannerError',
-      code: 'permissionDenied',
-    });
+    await expect(new NativeBarcodeScanner().start(options([]))).rejects.toMatchObject({ name: 'BarcodeScannerError', code: 'permissionDenied' });
     expect(plugin.startScan).not.toHaveBeenCalled();
 
     plugin.isSupported.mockResolvedValueOnce({ supported: false });

@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MAX_TIMER_DELAY, PENDING_NOTIFICATIONS_KEY, WebNotificationScheduler } from './web_notification_scheduler';
+import {
+  MAX_TIMER_DELAY,
+  PENDING_NOTIFICATIONS_KEY,
+  WebNotificationScheduler,
+} from './web_notification_scheduler';
 import type { ShownReminder, WebNotificationPresenter } from './web_notification_presenter';
 import {
   NotificationArgumentError,
@@ -49,7 +53,8 @@ function memoryStorage() {
   };
 }
 
-const details = (id = 'LoanId') => ({ channel: { id, name: 'n', description: 'd' }, bigText: 'b' }) as unknown as NotificationDetails;
+const details = (id = 'LoanId') =>
+  ({ channel: { id, name: 'n', description: 'd' }, bigText: 'b' }) as unknown as NotificationDetails;
 
 // Tuesday 15 December 2026, 10:00 local time.
 const NOW = new Date(2026, 11, 15, 10, 0);
