@@ -20,6 +20,7 @@ const BENCHES =
         'bench/startup_bench.ts',
         'bench/books_screens_bench.ts',
         'bench/bookcases_screens_bench.ts',
+        'bench/backup_bench.ts',
       ];
 
 // Inside the project, so the bundle's package imports resolve from node_modules.
