@@ -29,6 +29,7 @@ import {
   type BackupDocument,
   type BackupSettings,
 } from './backup_format';
+import { libraryCsv } from './csv_format';
 import { libraryOfRows, restorePlan } from './library_rows';
 
 export type RestoreMode = 'replace' | 'merge';
@@ -62,6 +63,8 @@ export interface BackupService {
   createBackup(): Promise<BackupDocument>;
   /** `createBackup` as the file's text. */
   createBackupText(): Promise<string>;
+  /** The saved books as a reading-service CSV export. */
+  createCsvText(): Promise<string>;
   /** The backup in a file's text, checked whole; fails with BackupFileException. */
   readBackup(fileText: string): Promise<BackupDocument>;
   /** Keeps a safety copy, then restores in one unit of work; a failure changes nothing. */
@@ -114,6 +117,10 @@ export class BackupServiceImpl implements BackupService {
 
   async createBackupText(): Promise<string> {
     return backupText(await this.createBackup());
+  }
+
+  async createCsvText(): Promise<string> {
+    return libraryCsv(libraryOfRows(await this.archive.readAll()));
   }
 
   readBackup(fileText: string): Promise<BackupDocument> {

@@ -15,7 +15,7 @@ export type BackupState =
   | { readonly kind: 'idle'; readonly safetyCopy: SafetyCopyInfo | null }
   | { readonly kind: 'working'; readonly safetyCopy: SafetyCopyInfo | null }
   | { readonly kind: 'chosen'; readonly safetyCopy: SafetyCopyInfo | null; readonly backup: BackupDocument; readonly counts: BackupCounts }
-  | { readonly kind: 'saved'; readonly safetyCopy: SafetyCopyInfo | null }
+  | { readonly kind: 'saved'; readonly safetyCopy: SafetyCopyInfo | null; readonly file: 'backup' | 'csv' }
   | { readonly kind: 'restored'; readonly safetyCopy: SafetyCopyInfo | null; readonly result: RestoreResult }
   | { readonly kind: 'undone'; readonly safetyCopy: SafetyCopyInfo | null; readonly result: RestoreResult }
   | { readonly kind: 'failed'; readonly safetyCopy: SafetyCopyInfo | null; readonly failure: unknown };
@@ -51,7 +51,16 @@ export class BackupCubit extends Cubit<BackupState> {
     await this.guard(async () => {
       const text = await this.service.createBackupText();
       await this.files.save(backupFileName(this.now()), text, 'application/json');
-      this.emit({ kind: 'saved', safetyCopy: this.safetyCopy });
+      this.emit({ kind: 'saved', safetyCopy: this.safetyCopy, file: 'backup' });
+    });
+  }
+
+  async exportCsv(): Promise<void> {
+    this.emit({ kind: 'working', safetyCopy: this.safetyCopy });
+    await this.guard(async () => {
+      const text = await this.service.createCsvText();
+      await this.files.save(`quillora-library-${this.now().toISOString().slice(0, 10)}.csv`, text, 'text/csv');
+      this.emit({ kind: 'saved', safetyCopy: this.safetyCopy, file: 'csv' });
     });
   }
 

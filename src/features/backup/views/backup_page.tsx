@@ -47,7 +47,9 @@ export function BackupPage() {
 
   useBlocListener(cubit, (next: BackupState) => {
     if (next.kind === 'failed') showFailureSnackBar(next.failure);
-    if (next.kind === 'saved') SnackbarService.showSnackBar(t('backup-saved-message'), SnackBarType.success);
+    if (next.kind === 'saved') {
+      SnackbarService.showSnackBar(t(next.file === 'csv' ? 'backup-csv-saved-message' : 'backup-saved-message'), SnackBarType.success);
+    }
     if (next.kind === 'restored' || next.kind === 'undone') {
       // The restored theme shows at once; the lists read the library again when they open.
       void theme.getTheme();
@@ -130,6 +132,18 @@ export function BackupPage() {
               {t('backup-choose-file-button')}
             </Button>
           )}
+        </Section>
+
+        <Section testId="BackupCsvCard" title={t('backup-csv-export-title')} description={t('backup-csv-export-description')}>
+          <Button
+            data-testid="BackupCsvExportButton"
+            color="secondary"
+            disabled={working}
+            onClick={() => void cubit.exportCsv()}
+            sx={buttonSx}
+          >
+            {t('backup-csv-export-button')}
+          </Button>
         </Section>
 
         {state.safetyCopy !== null && state.kind !== 'chosen' ? (
