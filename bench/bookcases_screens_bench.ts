@@ -90,7 +90,12 @@ export async function main(): Promise<void> {
   const server = { close: async () => undefined as unknown };
   const browser = await (async () => {
     await buildApp();
-    const previewServer = await preview({ root, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: BENCH_PORT, strictPort: true } });
+    const previewServer = await preview({
+      root,
+      logLevel: 'error',
+      build: { outDir },
+      preview: { host: '127.0.0.1', port: BENCH_PORT, strictPort: true },
+    });
     server.close = () => previewServer.close();
     return launchBrowser();
   })();
@@ -167,11 +172,17 @@ export async function main(): Promise<void> {
     await context.close();
 
     const runs = (values: number[]) => values.map((ms) => ms.toFixed(0)).join(', ');
-    console.log(`Bookcase screens, ${BOOKS} saved books, ${BOOKCASES} bookcases of ${PER_BOOKCASE} books, headless Chromium, OPFS; median of ${RUNS}`);
-    console.log(`  open the bookcases tab -> list with previews drawn: ${median(listMs).toFixed(0)} ms  (runs: ${runs(listMs)}; target 300 ms)`);
+    console.log(
+      `Bookcase screens, ${BOOKS} saved books, ${BOOKCASES} bookcases of ${PER_BOOKCASE} books, headless Chromium, OPFS; median of ${RUNS}`,
+    );
+    console.log(
+      `  open the bookcases tab -> list with previews drawn: ${median(listMs).toFixed(0)} ms  (runs: ${runs(listMs)}; target 300 ms)`,
+    );
     console.log(`    tap -> spinner:                                 ${median(listGateMs).toFixed(0)} ms`);
     console.log(`    BookcaseService.getAllBookcasesWithPreview alone: ${seeded.listMs.toFixed(1)} ms (one statement)`);
-    console.log(`  open one bookcase -> grid of its books drawn:       ${median(openMs).toFixed(0)} ms  (runs: ${runs(openMs)}; target 300 ms)`);
+    console.log(
+      `  open one bookcase -> grid of its books drawn:       ${median(openMs).toFixed(0)} ms  (runs: ${runs(openMs)}; target 300 ms)`,
+    );
     console.log(`    tap -> page with its spinner:                   ${median(openGateMs).toFixed(0)} ms`);
     console.log(`    BookcaseService.getBooksOnBookcase alone:         ${seeded.booksMs.toFixed(1)} ms (three statements)`);
     console.log(`  (seeding took ${(seeded.seedMs / 1000).toFixed(1)} s)`);

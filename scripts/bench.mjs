@@ -20,6 +20,8 @@ const BENCHES =
         'bench/startup_bench.ts',
         'bench/books_screens_bench.ts',
         'bench/bookcases_screens_bench.ts',
+        'bench/loans_screens_bench.ts',
+        'bench/readings_screens_bench.ts',
         'bench/backup_bench.ts',
       ];
 

@@ -18,15 +18,21 @@ const api = {
     const bookService = registry.get(BookService);
     const bookcaseService = registry.get(BookcaseService);
     const start = performance.now();
-    for (let i = 0; i < books; i++) await bookService.insertCompleteBook(new BookModel({ ...benchBook(i), imageUrl: covers[i % covers.length]! }));
+    for (let i = 0; i < books; i++)
+      await bookService.insertCompleteBook(new BookModel({ ...benchBook(i), imageUrl: covers[i % covers.length] }));
     const ids: number[] = [];
     await registry.get(UnitOfWork).run(async (unit) => {
       for (let c = 0; c < bookcases; c++) {
         const id = await unit.bookcaseService.insertBookcase(
-          new BookcaseModel({ name: `Estante ${String(c + 1).padStart(2, '0')}`, description: `Os livros da estante ${c + 1}`, color: Color.fromArgb(0xff000000 + ((c * 0x3a5f1) & 0xffffff)) }),
+          new BookcaseModel({
+            name: `Estante ${String(c + 1).padStart(2, '0')}`,
+            description: `Os livros da estante ${c + 1}`,
+            color: Color.fromArgb(0xff000000 + ((c * 0x3a5f1) & 0xffffff)),
+          }),
         );
         ids.push(id);
-        for (let b = 0; b < perBookcase; b++) await unit.bookcaseService.insertBookcaseRelationship(benchBook((c * perBookcase + b) % books).id, id);
+        for (let b = 0; b < perBookcase; b++)
+          await unit.bookcaseService.insertBookcaseRelationship(benchBook((c * perBookcase + b) % books).id, id);
       }
     });
     const seedMs = performance.now() - start;
@@ -39,7 +45,7 @@ const api = {
       listMs.push(performance.now() - t0);
       if (list.length !== bookcases) throw new Error(`read ${list.length} bookcases, expected ${bookcases}`);
       t0 = performance.now();
-      const onShelf = await bookcaseService.getBooksOnBookcase(ids[run]!);
+      const onShelf = await bookcaseService.getBooksOnBookcase(ids[run]);
       booksMs.push(performance.now() - t0);
       if (onShelf.length !== perBookcase) throw new Error(`read ${onShelf.length} books, expected ${perBookcase}`);
     }

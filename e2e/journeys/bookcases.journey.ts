@@ -124,8 +124,8 @@ describe('bookcases', () => {
       await page.waitForSelector(detail('AddFirstBooksButton'));
       await page.click(detail('AddFirstBooksButton'));
       await page.waitForSelector(sheet('BookcaseBooksInsertionLoadedStateWidget'));
-      await page.click(`${sheet('SelectableBookCover')}[data-book-id="${SAVED[0]!.id}"]`);
-      await page.click(`${sheet('SelectableBookCover')}[data-book-id="${SAVED[1]!.id}"]`);
+      await page.click(`${sheet('SelectableBookCover')}[data-book-id="${SAVED[0].id}"]`);
+      await page.click(`${sheet('SelectableBookCover')}[data-book-id="${SAVED[1].id}"]`);
       expect(await page.textContent(sheet('BooksSelectedRowLabel'))).toBe(ptBR['selected-books-quantity-label'].replace('%s', '2'));
       await shoot(page, 'books-sheet', theme);
       await page.click(sheet('ConfirmSelectionButton'));
@@ -139,12 +139,12 @@ describe('bookcases', () => {
       // The list shows the cover of its first book.
       await page.click(detail('BackButton'));
       await page.waitForSelector(`${card('Favourites')} [data-testid="BookcaseWidgetPreview"]`);
-      expect(await page.getAttribute(`${card('Favourites')} [data-testid="BookcaseWidgetPreview"] img`, 'src')).toContain(SAVED[0]!.id);
+      expect(await page.getAttribute(`${card('Favourites')} [data-testid="BookcaseWidgetPreview"] img`, 'src')).toContain(SAVED[0].id);
       await shoot(page, 'list', theme);
 
       // One book taken off from its own page, which counts its bookcases.
       await page.click(card('Favourites'));
-      await page.click(`${detail('SelectableBookCover')}[data-book-id="${SAVED[0]!.id}"]`);
+      await page.click(`${detail('SelectableBookCover')}[data-book-id="${SAVED[0].id}"]`);
       await page.waitForSelector(`${onBookcase('BookcasesCountWidget')}[data-state="loaded"]`);
       expect(await page.textContent(onBookcase('BookcasesCountWidget'))).toBe(ptBR['bookcases-with-this-book-quantity'].replace('%s', '1'));
       await shoot(page, 'book-on-bookcase', theme);

@@ -211,8 +211,9 @@ function OverlaySlot({ controller, entry, shown }: { controller: NavigatorContro
       data-testid="NavigatorBottomSheet"
       slotProps={{
         paper: {
+          'aria-label': entry.options.label,
           sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: entry.options.maxHeight ?? '90%', backgroundImage: 'none' },
-        },
+        } as object,
       }}
     >
       {content}

@@ -16,6 +16,8 @@ export interface OverlayOptions {
   readonly size?: { readonly width?: string; readonly height?: string };
   /** A bottom sheet's greatest height as a share of the screen ("75%"); 90 % unless given. */
   readonly maxHeight?: string;
+  /** The accessible name of a dialog or sheet (what a screen reader announces). */
+  readonly label?: string;
 }
 
 export interface NavigatorHandle {

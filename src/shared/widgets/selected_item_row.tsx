@@ -49,12 +49,12 @@ export function SelectedItemRow({ quantity, onDelete, onSelectAll, singularLabel
         {`${label}: ${quantity}`}
       </Typography>
       <Tooltip title={t(allSelected ? 'deselect-all-button' : 'select-all-button')}>
-        <IconButton data-testid="SelectAllButton" data-selected={allSelected} onClick={toggle}>
+        <IconButton data-testid="SelectAllButton" data-selected={allSelected} onClick={toggle} sx={{ width: 48, height: 48 }}>
           {allSelected ? <DeselectIcon data-testid="DeselectAllIcon" /> : <SelectAllIcon data-testid="SelectAllIcon" />}
         </IconButton>
       </Tooltip>
       <Tooltip title={t('delete-item-button-tooltip', label.toLocaleLowerCase())}>
-        <IconButton data-testid="DeleteItemButton" onClick={onDelete}>
+        <IconButton data-testid="DeleteItemButton" onClick={onDelete} sx={{ width: 48, height: 48 }}>
           <DeleteOutlineIcon />
         </IconButton>
       </Tooltip>

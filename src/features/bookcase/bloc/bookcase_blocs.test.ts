@@ -8,11 +8,7 @@ import { Color } from '../../../core/helpers/color';
 import { BookcaseModel } from '../../../core/models/bookcase_model';
 import type { BookService } from '../../../core/services/book_service/book_service';
 import type { BookcaseService } from '../../../core/services/bookcase_service/bookcase_service';
-import {
-  libraryOver,
-  type LibraryServices,
-  type UnitOfWork,
-} from '../../../core/services/unit_of_work/library_unit_of_work';
+import { libraryOver, type LibraryServices, type UnitOfWork } from '../../../core/services/unit_of_work/library_unit_of_work';
 import {
   BookcaseBloc,
   BookcaseEmptyState,
@@ -39,7 +35,8 @@ const dto = (id: number, name: string, preview: string | null = null) =>
   new BookcaseDto({ bookcase: new BookcaseModel({ id, name, color: white }), bookImagePreview: preview });
 
 function describeList(state: BookcaseState): string {
-  if (state instanceof BookcaseLoadedState) return `loaded:${state.bookcases.map((d) => `${d.bookcase.name}@${d.bookImagePreview ?? '-'}`).join(',')}`;
+  if (state instanceof BookcaseLoadedState)
+    return `loaded:${state.bookcases.map((d) => `${d.bookcase.name}@${d.bookImagePreview ?? '-'}`).join(',')}`;
   if (state instanceof BookcaseErrorState) return `error:${state.message}`;
   if (state instanceof BookcaseEmptyState) return 'empty';
   if (state instanceof BookcaseNotFoundState) return 'notFound';
@@ -59,7 +56,8 @@ function answering<T>(answers: Record<string, Answer>, calls: string[]): T {
   return new Proxy(
     {},
     {
-      get: (_target, name: string) =>
+      get:
+        (_target, name: string) =>
         async (...args: unknown[]) => {
           calls.push(`${name}(${args.map((a) => (a instanceof BookcaseModel ? a.name : String(a))).join(',')})`);
           const answer = answers[name];
@@ -80,7 +78,11 @@ function listBloc(answers: Record<string, Answer>, calls: string[]): BookcaseBlo
   return new BookcaseBloc(answering<BookService>({}, calls), bookcaseService, unitOver(bookcaseService));
 }
 
-async function statesOf<S>(bloc: { subscribe(l: (s: S) => void): () => void; add(e: object): Promise<void> }, event: object, describe: (s: S) => string) {
+async function statesOf<S>(
+  bloc: { subscribe(l: (s: S) => void): () => void; add(e: object): Promise<void> },
+  event: object,
+  describe: (s: S) => string,
+) {
   const seen: string[] = [];
   bloc.subscribe((s) => seen.push(describe(s)));
   await bloc.add(event);
@@ -96,7 +98,13 @@ describe('BookcaseBloc', () => {
       calls: ['getAllBookcasesWithPreview()'],
       states: ['loading', 'loaded:A@https://c/1,B@-'],
     },
-    { name: 'no bookcase', event: () => new GotAllBookcasesEvent(), answers: { getAllBookcasesWithPreview: [] }, calls: ['getAllBookcasesWithPreview()'], states: ['loading', 'empty'] },
+    {
+      name: 'no bookcase',
+      event: () => new GotAllBookcasesEvent(),
+      answers: { getAllBookcasesWithPreview: [] },
+      calls: ['getAllBookcasesWithPreview()'],
+      states: ['loading', 'empty'],
+    },
     {
       name: 'a search with a match',
       event: () => new FoundBookcaseByNameEvent('fav'),
@@ -167,10 +175,7 @@ describe('BookcaseBloc', () => {
 
   it('ends on the answer to the latest request when two overlap, whichever answers first', async () => {
     const pending = new Map<string, (value: BookcaseDto[]) => void>();
-    const bloc = listBloc(
-      { getBookcasesByNameWithPreview: (name: string) => new Promise((resolve) => pending.set(name, resolve)) },
-      [],
-    );
+    const bloc = listBloc({ getBookcasesByNameWithPreview: (name: string) => new Promise((resolve) => pending.set(name, resolve)) }, []);
     const seen: string[] = [];
     bloc.subscribe((s) => seen.push(describeList(s)));
     const older = bloc.add(new FoundBookcaseByNameEvent('fav'));
@@ -188,10 +193,34 @@ describe('BookcaseBloc', () => {
 
 describe('BookcaseInsertionBloc', () => {
   const cases: { name: string; event: () => object; answers: Record<string, Answer>; calls: string[]; states: string[] }[] = [
-    { name: 'created', event: () => new InsertedBookcaseEvent('Fav', null, white), answers: { insertBookcase: 7 }, calls: ['insertBookcase(Fav)'], states: ['loading', 'done:Estante inserida com sucesso'] },
-    { name: 'nothing written', event: () => new InsertedBookcaseEvent('Fav', null, white), answers: { insertBookcase: 0 }, calls: ['insertBookcase(Fav)'], states: ['loading', 'error:Ocorreu um erro ao inserir a estante'] },
-    { name: 'updated', event: () => new UpdatedBookcaseEvent(3, 'Fav', 'd', white), answers: { updateBookcase: 1 }, calls: ['updateBookcase(Fav)'], states: ['loading', 'done:Estante atualizada com sucesso'] },
-    { name: 'an id no longer there', event: () => new UpdatedBookcaseEvent(3, 'Fav', null, white), answers: { updateBookcase: 0 }, calls: ['updateBookcase(Fav)'], states: ['loading', 'error:Ocorreu um erro ao atualizar a estante'] },
+    {
+      name: 'created',
+      event: () => new InsertedBookcaseEvent('Fav', null, white),
+      answers: { insertBookcase: 7 },
+      calls: ['insertBookcase(Fav)'],
+      states: ['loading', 'done:Estante inserida com sucesso'],
+    },
+    {
+      name: 'nothing written',
+      event: () => new InsertedBookcaseEvent('Fav', null, white),
+      answers: { insertBookcase: 0 },
+      calls: ['insertBookcase(Fav)'],
+      states: ['loading', 'error:Ocorreu um erro ao inserir a estante'],
+    },
+    {
+      name: 'updated',
+      event: () => new UpdatedBookcaseEvent(3, 'Fav', 'd', white),
+      answers: { updateBookcase: 1 },
+      calls: ['updateBookcase(Fav)'],
+      states: ['loading', 'done:Estante atualizada com sucesso'],
+    },
+    {
+      name: 'an id no longer there',
+      event: () => new UpdatedBookcaseEvent(3, 'Fav', null, white),
+      answers: { updateBookcase: 0 },
+      calls: ['updateBookcase(Fav)'],
+      states: ['loading', 'error:Ocorreu um erro ao atualizar a estante'],
+    },
     {
       name: 'a store failure',
       event: () => new InsertedBookcaseEvent('Fav', null, white),
@@ -240,7 +269,7 @@ describe('over the real library', () => {
       'error:Ocorreu um erro no database: UNIQUE constraint failed: bookcase.name',
     ]);
     const [, work] = await services.bookcaseService.getAllBookcases();
-    await form.add(new UpdatedBookcaseEvent(work!.id!, 'Favourites', null, white));
+    await form.add(new UpdatedBookcaseEvent(work.id!, 'Favourites', null, white));
     expect(describeForm(form.state)).toBe('error:Ocorreu um erro no database: UNIQUE constraint failed: bookcase.name');
     const stored = await services.bookcaseService.getAllBookcases();
     expect(stored.map((m) => [m.name, m.description, m.color.value >>> 0])).toEqual([
@@ -248,32 +277,35 @@ describe('over the real library', () => {
       ['Work', null, 0xffffffff],
     ]);
     // An edit sent with no description clears the stored one.
-    await form.add(new UpdatedBookcaseEvent(stored[0]!.id!, 'Favourites', null, white));
-    expect((await services.bookcaseService.getAllBookcases())[0]!.description).toBeNull();
+    await form.add(new UpdatedBookcaseEvent(stored[0].id!, 'Favourites', null, white));
+    expect((await services.bookcaseService.getAllBookcases())[0].description).toBeNull();
   });
 
   it('deletes several bookcases in one unit: a failure part-way leaves every one of them', async () => {
-    const ids = [];
-    for (const name of ['A', 'B', 'C']) ids.push(await services.bookcaseService.insertBookcase(new BookcaseModel({ name, color: white })));
-    const failing: BookcaseService = Object.create(services.bookcaseService);
+    for (const name of ['A', 'B', 'C']) await services.bookcaseService.insertBookcase(new BookcaseModel({ name, color: white }));
     let deletes = 0;
+    // The second delete of the unit fails.
     const unit: UnitOfWork = {
       run: (work) =>
-        unitOfWork.run((real) =>
-          work({
-            ...real,
-            bookcaseService: Object.assign(Object.create(real.bookcaseService), {
-              deleteBookcase: async (id: number) => {
-                if (++deletes === 2) throw new LocalDatabaseException('disk I/O error');
-                return real.bookcaseService.deleteBookcase(id);
-              },
-            }),
-          }),
-        ),
+        unitOfWork.run((real) => {
+          const bookcaseService = new Proxy(real.bookcaseService, {
+            get: (target, name, receiver): unknown =>
+              name === 'deleteBookcase'
+                ? async (id: number) => {
+                    if (++deletes === 2) throw new LocalDatabaseException('disk I/O error');
+                    return target.deleteBookcase(id);
+                  }
+                : Reflect.get(target, name, receiver),
+          });
+          return work({ ...real, bookcaseService });
+        }),
     };
-    const bloc = new BookcaseBloc(services.bookService, failing, unit);
+    const bloc = new BookcaseBloc(services.bookService, services.bookcaseService, unit);
     const all = (await services.bookcaseService.getAllBookcasesWithPreview()).slice(0, 2);
-    expect(await statesOf(bloc, new DeletedBookcasesEvent(all), describeList)).toEqual(['loading', 'error:Erro no database: disk I/O error']);
+    expect(await statesOf(bloc, new DeletedBookcasesEvent(all), describeList)).toEqual([
+      'loading',
+      'error:Erro no database: disk I/O error',
+    ]);
     expect((await services.bookcaseService.getAllBookcases()).map((m) => m.name)).toEqual(['A', 'B', 'C']);
 
     const working = new BookcaseBloc(services.bookService, services.bookcaseService, unitOfWork);
@@ -286,7 +318,7 @@ describe('over the real library', () => {
     const [a] = await services.bookcaseService.getAllBookcasesWithPreview();
     const seen: string[] = [];
     bloc.subscribe((s) => seen.push(describeList(s)));
-    await Promise.all([bloc.add(new DeletedBookcasesEvent([a!])), bloc.add(new GotAllBookcasesEvent())]);
+    await Promise.all([bloc.add(new DeletedBookcasesEvent([a])), bloc.add(new GotAllBookcasesEvent())]);
     expect(seen.at(-1)).toBe('loaded:B@-');
     expect(describeList(bloc.state)).toBe('loaded:B@-');
   });

@@ -15,6 +15,7 @@ import { SnackBarType } from '../../../core/enums/snack_bar_type';
 import { Color } from '../../../core/helpers/color';
 import type { BookcaseModel } from '../../../core/models/bookcase_model';
 import { ColorPickerDialogService } from '../../../shared/dialogs/color_picker_dialog_service';
+import { ShowDialogService } from '../../../shared/dialogs/show_dialog_service';
 import { SnackbarService, showFailureSnackBar } from '../../../shared/dialogs/snackbar_service';
 import { useTranslate } from '../../../shared/l10n';
 import { useFailureText } from '../../../shared/l10n/failure_text';
@@ -66,15 +67,28 @@ export function BookcaseInsertionPage() {
   shown.current.isTop = isTop;
 
   useEffect(() => {
-    const state = shown.current;
-    state.mounted = true;
+    const visible = shown.current;
+    visible.mounted = true;
     return () => {
-      state.mounted = false;
+      visible.mounted = false;
     };
   }, []);
 
-  // Once confirmed, the form stays until it closes itself with the outcome.
-  usePopGuard(() => canPopPage.current);
+  const initial = useRef({ name, description, color: selectedColor });
+  const changed =
+    name !== initial.current.name || description !== initial.current.description || !selectedColor.equals(initial.current.color);
+
+  // Once confirmed, the form stays until it closes itself with the outcome; before that,
+  // leaving with changes asks first.
+  usePopGuard(() => {
+    if (!canPopPage.current) return false;
+    if (!changed) return true;
+    void ShowDialogService.showAlertDialog(t('leave-without-saving-title'), t('leave-without-saving-description'), (close) => {
+      close();
+      navigator.pop();
+    });
+    return false;
+  });
 
   const closeLater = (result?: BookcaseInsertionResult) => {
     setTimeout(() => {
@@ -148,7 +162,12 @@ export function BookcaseInsertionPage() {
           <IconButton edge="start" data-testid="BackButton" aria-label={t('back-button')} onClick={() => void navigator.maybePop()}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography component="h1" data-testid="BookcaseInsertionTitle" noWrap sx={{ flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: 18 }}>
+          <Typography
+            component="h1"
+            data-testid="BookcaseInsertionTitle"
+            noWrap
+            sx={{ flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: 18 }}
+          >
             {t(bookcase === null ? 'create-bookcase-title' : 'edit-bookcase-title')}
           </Typography>
           <Tooltip title={t('clear-all-fields-button')}>
@@ -201,7 +220,11 @@ export function BookcaseInsertionPage() {
           fullWidth
         />
         <Box>
-          <Typography id="bookcase-color-label" component="span" sx={{ display: 'block', fontSize: 13, color: 'text.secondary', mb: 0.75, ml: 1.5 }}>
+          <Typography
+            id="bookcase-color-label"
+            component="span"
+            sx={{ display: 'block', fontSize: 13, color: 'text.secondary', mb: 0.75, ml: 1.5 }}
+          >
             {t('color-field')}
           </Typography>
           <ButtonBase
@@ -209,7 +232,15 @@ export function BookcaseInsertionPage() {
             data-color={selectedColor.toHex()}
             aria-labelledby="bookcase-color-label"
             onClick={() => void pickColor()}
-            sx={{ width: '100%', minHeight: 56, justifyContent: 'space-between', px: 1.5, border: 1, borderColor: 'divider', borderRadius: 1 }}
+            sx={{
+              width: '100%',
+              minHeight: 56,
+              justifyContent: 'space-between',
+              px: 1.5,
+              border: 1,
+              borderColor: 'divider',
+              borderRadius: 1,
+            }}
           >
             <Box
               data-testid="BookcaseColorSwatch"

@@ -6,7 +6,9 @@ import { useProvided } from '../../../shared/providers/registry_context';
 import { useFreshBlocState } from '../../../shared/providers/use_fresh_bloc_state';
 import { useIsSelectedTab } from '../../../shared/root/root_page';
 import { useNavigator } from '../../../shared/routes/navigator';
+import { preloadPage } from '../../../shared/routes/lazy_page';
 import { RouteNames } from '../../../shared/routes/route_names';
+import { Routes } from '../../../shared/routes/routes';
 import { CenterCircularProgressIndicator } from '../../../shared/widgets/center_circular_progress_indicator';
 import { FailureStateWidget } from '../../../shared/widgets/failure_state_widget';
 import { InfoItemStateWidget } from '../../../shared/widgets/info_item_state_widget';
@@ -64,6 +66,12 @@ export function BookcasePage({ searchQuery, searchRevision = 0 }: BookcasePagePr
     wasSelected.current = selectedTab;
   }, [bloc, selectedTab]);
 
+  // The first tap on a bookcase should not wait for the page's code.
+  const hasList = state instanceof BookcaseLoadedState;
+  useEffect(() => {
+    if (hasList) void preloadPage(Routes.routes[RouteNames.bookcaseDetail]);
+  }, [hasList]);
+
   const onAddNewBookcase = async () => {
     const result = await navigator.push<[boolean, unknown]>(RouteNames.bookcaseInsertion);
     if (Array.isArray(result) && result[0] === true) reload();
@@ -86,15 +94,26 @@ export function BookcasePage({ searchQuery, searchRevision = 0 }: BookcasePagePr
   }
   if (state instanceof BookcaseEmptyState) {
     return (
-      <Box data-testid="BookcaseEmptyStateWidget" sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}>
-        <ItemEmptyStateWidget data-testid="CreateFirstBookcaseButton" label={t('create-new-bookcase-button')} onTap={() => void onAddNewBookcase()} />
+      <Box
+        data-testid="BookcaseEmptyStateWidget"
+        sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}
+      >
+        <ItemEmptyStateWidget
+          data-testid="CreateFirstBookcaseButton"
+          label={t('create-new-bookcase-button')}
+          onTap={() => void onAddNewBookcase()}
+        />
       </Box>
     );
   }
   if (state instanceof BookcaseNotFoundState) {
     return (
       <Box data-testid="BookcaseNotFoundStateWidget" sx={{ height: '100%', px: 2 }}>
-        <InfoItemStateWidget message={t('bookcase-not-found-whit-this-terms')} imagePath="assets/images/empty_book.png" onPressed={reload} />
+        <InfoItemStateWidget
+          message={t('bookcase-not-found-whit-this-terms')}
+          imagePath="assets/images/empty_book.png"
+          onPressed={reload}
+        />
       </Box>
     );
   }

@@ -41,7 +41,11 @@ function drawList() {
 }
 
 const card = (name: string) => screen.getAllByTestId('BookcaseListItem').find((item) => item.dataset.name === name)!;
-const selected = () => screen.getAllByTestId('BookcaseListItem').filter((item) => item.dataset.selected === 'true').map((item) => item.dataset.name);
+const selected = () =>
+  screen
+    .getAllByTestId('BookcaseListItem')
+    .filter((item) => item.dataset.selected === 'true')
+    .map((item) => item.dataset.name);
 const widgetOf = (name: string) => card(name).querySelector('[data-testid="BookcaseWidget"]')!;
 const longPress = (name: string) => fireEvent.contextMenu(widgetOf(name));
 const tap = (name: string) => {
@@ -107,14 +111,21 @@ describe('BookcaseInsertionPage', () => {
   function openForm(argument: BookcaseModel | undefined, answers: Partial<BookcaseService>) {
     const calls: BookcaseModel[] = [];
     const service = {
-      insertBookcase: vi.fn(async (model: BookcaseModel) => (calls.push(model), answers.insertBookcase ? answers.insertBookcase(model) : 1)),
-      updateBookcase: vi.fn(async (model: BookcaseModel) => (calls.push(model), answers.updateBookcase ? answers.updateBookcase(model) : 1)),
+      insertBookcase: vi.fn(
+        async (model: BookcaseModel) => (calls.push(model), answers.insertBookcase ? answers.insertBookcase(model) : 1),
+      ),
+      updateBookcase: vi.fn(
+        async (model: BookcaseModel) => (calls.push(model), answers.updateBookcase ? answers.updateBookcase(model) : 1),
+      ),
     } as unknown as BookcaseService;
     const results: unknown[] = [];
     function Opener() {
       const navigator = useNavigator();
       return (
-        <button data-testid="Open" onClick={() => void navigator.push('/bookcase_insertion', argument).then((result) => results.push(result))}>
+        <button
+          data-testid="Open"
+          onClick={() => void navigator.push('/bookcase_insertion', argument).then((result) => results.push(result))}
+        >
           open
         </button>
       );
@@ -152,14 +163,16 @@ describe('BookcaseInsertionPage', () => {
       fireEvent.change(field('BookcaseDescriptionField'), { target: { value: '' } });
       fireEvent.click(screen.getByTestId('BookcaseConfirmButton'));
       await waitFor(() => expect(calls).toHaveLength(1));
-      expect([calls[0]!.id, calls[0]!.name, calls[0]!.description]).toEqual([4, 'Favourite books', null]);
+      expect([calls[0].id, calls[0].name, calls[0].description]).toEqual([4, 'Favourite books', null]);
       await act(async () => {
         vi.advanceTimersByTime(2100);
       });
       await waitFor(() => expect(results).toHaveLength(1));
       const [done, edited] = results[0] as [boolean, BookcaseModel];
       expect(done).toBe(true);
-      expect(edited.equals(new BookcaseModel({ id: 4, name: 'Favourite books', description: null, color: Color.fromArgb(0xff1976d2) }))).toBe(true);
+      expect(
+        edited.equals(new BookcaseModel({ id: 4, name: 'Favourite books', description: null, color: Color.fromArgb(0xff1976d2) })),
+      ).toBe(true);
     } finally {
       vi.useRealTimers();
     }
@@ -176,6 +189,25 @@ describe('BookcaseInsertionPage', () => {
     fireEvent.click(screen.getByTestId('BookcaseConfirmButton'));
     expect(screen.getByTestId('BookcaseNameError').textContent).toBe(ptBR['field-cannot-be-empty-error']);
     expect(calls).toEqual([]);
+  });
+
+  it('leaving with changes asks first; without changes it leaves at once', async () => {
+    const first = openForm(undefined, {});
+    fireEvent.click(screen.getByTestId('BackButton'));
+    await waitFor(() => expect(first.results).toEqual([undefined]));
+
+    fireEvent.click(screen.getByTestId('Open'));
+    fireEvent.change(await screen.findByTestId('BookcaseNameField'), { target: { value: 'Half typed' } });
+    fireEvent.click(screen.getByTestId('BackButton'));
+    expect(await screen.findByTestId('AlertDialogTitle')).toHaveTextContent(ptBR['leave-without-saving-title']);
+    fireEvent.click(screen.getByTestId('NoDialogButton'));
+    await waitFor(() => expect(screen.queryByTestId('AlertDialogTitle')).toBeNull());
+    expect(field('BookcaseNameField').value).toBe('Half typed');
+    fireEvent.click(screen.getByTestId('BackButton'));
+    fireEvent.click(await screen.findByTestId('ConfirmDialogButton'));
+    await waitFor(() => expect(screen.queryByTestId('BookcaseInsertionPage')).toBeNull());
+    expect(first.results).toEqual([undefined, undefined]);
+    expect(first.calls).toEqual([]);
   });
 
   it('a refused duplicate name closes the form without a result, and back is blocked until then', async () => {

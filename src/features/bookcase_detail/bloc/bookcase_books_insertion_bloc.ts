@@ -76,7 +76,10 @@ export class BookcaseBooksInsertionBloc extends Bloc<BookcaseBooksInsertionEvent
     this.on(InsertBooksOnBookcaseEvent, (event, emit) => this._insertBooksOnBookcaseEvent(event, this.requests.begin(emit)));
   }
 
-  private _gotAllBooksForThisBookcaseEvent(event: GotAllBooksForThisBookcaseEvent, emit: Emitter<BookcaseBooksInsertionState>): Promise<void> {
+  private _gotAllBooksForThisBookcaseEvent(
+    event: GotAllBooksForThisBookcaseEvent,
+    emit: Emitter<BookcaseBooksInsertionState>,
+  ): Promise<void> {
     emit(new BookcaseBooksInsertionLoadingState());
     return this.guarded(emit, async () => {
       const books = await this.bookService.getAllBook();
@@ -84,7 +87,9 @@ export class BookcaseBooksInsertionBloc extends Bloc<BookcaseBooksInsertionEvent
         emit(new BookcaseBooksInsertionEmptyState(NO_BOOK_SAVED_MESSAGE));
         return;
       }
-      const placed = new Set((await this.bookcaseService.getAllBookcaseRelationships(event.bookcaseId)).map((row) => readText(row, 'bookId')));
+      const placed = new Set(
+        (await this.bookcaseService.getAllBookcaseRelationships(event.bookcaseId)).map((row) => readText(row, 'bookId')),
+      );
       const offered = books.filter((book) => !placed.has(book.id));
       emit(
         offered.length === 0

@@ -10,11 +10,7 @@ import { BookcaseModel } from '../../../core/models/bookcase_model';
 import { CategoryModel } from '../../../core/models/category_model';
 import type { BookService } from '../../../core/services/book_service/book_service';
 import type { BookcaseService } from '../../../core/services/bookcase_service/bookcase_service';
-import {
-  libraryOver,
-  type LibraryServices,
-  type UnitOfWork,
-} from '../../../core/services/unit_of_work/library_unit_of_work';
+import { libraryOver, type LibraryServices, type UnitOfWork } from '../../../core/services/unit_of_work/library_unit_of_work';
 import {
   BookOnBookcaseDetailBloc,
   BookOnBookcaseDetailDeletedState,
@@ -66,7 +62,8 @@ function answering<T>(answers: Record<string, unknown>, calls: string[]): T {
   return new Proxy(
     {},
     {
-      get: (_target, name: string) =>
+      get:
+        (_target, name: string) =>
         async (...args: unknown[]) => {
           calls.push(`${name}(${args.join(',')})`);
           const answer = answers[name];
@@ -104,7 +101,11 @@ function describeOne(state: BookOnBookcaseDetailState): string {
   return 'loading';
 }
 
-async function run<S>(bloc: { subscribe(l: (s: S) => void): () => void; add(e: object): Promise<void> }, event: object, show: (s: S) => string) {
+async function run<S>(
+  bloc: { subscribe(l: (s: S) => void): () => void; add(e: object): Promise<void> },
+  event: object,
+  show: (s: S) => string,
+) {
   const seen: string[] = [];
   bloc.subscribe((s) => seen.push(show(s)));
   await bloc.add(event);
@@ -122,9 +123,27 @@ interface Case {
 
 describe('BookcaseDetailBloc', () => {
   const cases: Case[] = [
-    { name: 'the books of the bookcase', event: () => new GotBookcaseBooksEvent(4), bookcases: { getBooksOnBookcase: [book(2), book(1)] }, calls: ['getBooksOnBookcase(4)'], states: ['loading', 'loaded:b2,b1'] },
-    { name: 'an empty bookcase', event: () => new GotBookcaseBooksEvent(4), bookcases: { getBooksOnBookcase: [] }, calls: ['getBooksOnBookcase(4)'], states: ['loading', 'empty'] },
-    { name: 'deleting the bookcase', event: () => new DeletedBookcaseEvent(4), bookcases: { deleteBookcase: 1 }, calls: ['deleteBookcase(4)'], states: ['loading', 'deleted'] },
+    {
+      name: 'the books of the bookcase',
+      event: () => new GotBookcaseBooksEvent(4),
+      bookcases: { getBooksOnBookcase: [book(2), book(1)] },
+      calls: ['getBooksOnBookcase(4)'],
+      states: ['loading', 'loaded:b2,b1'],
+    },
+    {
+      name: 'an empty bookcase',
+      event: () => new GotBookcaseBooksEvent(4),
+      bookcases: { getBooksOnBookcase: [] },
+      calls: ['getBooksOnBookcase(4)'],
+      states: ['loading', 'empty'],
+    },
+    {
+      name: 'deleting the bookcase',
+      event: () => new DeletedBookcaseEvent(4),
+      bookcases: { deleteBookcase: 1 },
+      calls: ['deleteBookcase(4)'],
+      states: ['loading', 'deleted'],
+    },
     {
       name: 'taking two books off, then those left',
       event: () => new DeletedBooksOnBookcaseEvent(4, [book(1), book(2)]),
@@ -158,7 +177,10 @@ describe('BookcaseDetailBloc', () => {
 
   it('a page opened for another bookcase while the first still loads shows only the second', async () => {
     const pending = new Map<number, (books: BookModel[]) => void>();
-    const service = answering<BookcaseService>({ getBooksOnBookcase: (id: number) => new Promise((resolve) => pending.set(id, resolve)) }, []);
+    const service = answering<BookcaseService>(
+      { getBooksOnBookcase: (id: number) => new Promise((resolve) => pending.set(id, resolve)) },
+      [],
+    );
     const bloc = new BookcaseDetailBloc(answering<BookService>({}, []), service, unitOver(service));
     const first = bloc.add(new GotBookcaseBooksEvent(1));
     const second = bloc.add(new GotBookcaseBooksEvent(2));
@@ -241,9 +263,27 @@ describe('BookcaseBooksInsertionBloc', () => {
 
 describe('BookOnBookcaseDetailBloc', () => {
   const cases: Case[] = [
-    { name: 'the count', event: () => new GotCountOfBookcasesByBookEvent('b1'), bookcases: { countBookcasesByBook: 2 }, calls: ['countBookcasesByBook(b1)'], states: ['loading', 'count:2'] },
-    { name: 'taken off', event: () => new DeletedBookOnBookcaseEvent('b1', 4), bookcases: { deleteBookcaseRelationship: 1 }, calls: ['deleteBookcaseRelationship(b1,4)'], states: ['loading', 'deleted'] },
-    { name: 'not on that bookcase', event: () => new DeletedBookOnBookcaseEvent('b1', 4), bookcases: { deleteBookcaseRelationship: 0 }, calls: ['deleteBookcaseRelationship(b1,4)'], states: ['loading', 'error:Erro ao deletar o livro'] },
+    {
+      name: 'the count',
+      event: () => new GotCountOfBookcasesByBookEvent('b1'),
+      bookcases: { countBookcasesByBook: 2 },
+      calls: ['countBookcasesByBook(b1)'],
+      states: ['loading', 'count:2'],
+    },
+    {
+      name: 'taken off',
+      event: () => new DeletedBookOnBookcaseEvent('b1', 4),
+      bookcases: { deleteBookcaseRelationship: 1 },
+      calls: ['deleteBookcaseRelationship(b1,4)'],
+      states: ['loading', 'deleted'],
+    },
+    {
+      name: 'not on that bookcase',
+      event: () => new DeletedBookOnBookcaseEvent('b1', 4),
+      bookcases: { deleteBookcaseRelationship: 0 },
+      calls: ['deleteBookcaseRelationship(b1,4)'],
+      states: ['loading', 'error:Erro ao deletar o livro'],
+    },
     {
       name: 'a store failure',
       event: () => new GotCountOfBookcasesByBookEvent('b1'),

@@ -49,11 +49,11 @@ export function BookOnBookcaseDetailPage() {
   shown.current.isTop = isTop;
 
   useEffect(() => {
-    const state = shown.current;
-    state.mounted = true;
+    const visible = shown.current;
+    visible.mounted = true;
     void bloc.add(new GotCountOfBookcasesByBookEvent(book.id));
     return () => {
-      state.mounted = false;
+      visible.mounted = false;
     };
   }, [bloc, book.id]);
 
@@ -86,22 +86,34 @@ export function BookOnBookcaseDetailPage() {
   const removeFromBookcase = () => {
     if (closing) return;
     const complement = status === BookStatus.library ? '' : t('book-complement-message', BookStatus.label(status, t));
-    void ShowDialogService.showAlertDialog(t('remove-book-from-bookcase-title'), t('remove-book-from-bookcase-description', complement), (close) => {
-      void bloc.add(new DeletedBookOnBookcaseEvent(book.id, bookcaseId));
-      close();
-    });
+    void ShowDialogService.showAlertDialog(
+      t('remove-book-from-bookcase-title'),
+      t('remove-book-from-bookcase-description', complement),
+      (close) => {
+        void bloc.add(new DeletedBookOnBookcaseEvent(book.id, bookcaseId));
+        close();
+      },
+    );
   };
 
   const count = state instanceof BookOnBookcaseDetailLoadedState && state.bookId === book.id ? state.count : null;
 
   return (
-    <Box data-testid="BookOnBookcaseDetailPage" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <Box
+      data-testid="BookOnBookcaseDetailPage"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
       <AppBar position="static" elevation={0} color="inherit" sx={{ pt: 'env(safe-area-inset-top)', bgcolor: 'background.default' }}>
         <Toolbar sx={{ gap: 1 }}>
           <IconButton edge="start" data-testid="BackButton" aria-label={t('back-button')} onClick={() => void navigator.maybePop()}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography component="h1" data-testid="BookOnBookcaseTitle" noWrap sx={{ flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: 18 }}>
+          <Typography
+            component="h1"
+            data-testid="BookOnBookcaseTitle"
+            noWrap
+            sx={{ flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: 18 }}
+          >
             {book.title}
           </Typography>
           <Box sx={{ width: 40 }} />

@@ -28,7 +28,13 @@ import { SelectableBooksGrid, toggledBook } from './widgets/selectable_books_gri
 
 const CLOSE_DELAY_MS = 2000;
 
-function BookcaseBooksInsertionLoadedStateWidget({ books, onConfirm }: { books: readonly BookModel[]; onConfirm: (selected: readonly BookModel[]) => void }) {
+function BookcaseBooksInsertionLoadedStateWidget({
+  books,
+  onConfirm,
+}: {
+  books: readonly BookModel[];
+  onConfirm: (selected: readonly BookModel[]) => void;
+}) {
   const [selectedList, setSelectedList] = useState<readonly BookModel[]>([]);
   return (
     <Box data-testid="BookcaseBooksInsertionLoadedStateWidget" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -58,8 +64,9 @@ export interface BookcaseBooksInsertionPageProps {
 /** The saved books not yet on the bookcase, chosen several at a time and put there together. */
 export function BookcaseBooksInsertionPage({ bookcaseId: given, close }: BookcaseBooksInsertionPageProps) {
   const t = useTranslate();
-  const argument = useRouteArgument<number | undefined>();
-  const bookcaseId = given ?? (argument as number);
+  // In the sheet the entry has no argument of its own; the bookcase id comes as a prop.
+  const routeArgument = useRouteArgument<number>();
+  const bookcaseId = given ?? routeArgument;
   const navigator = useNavigator();
   const isTop = useIsTopRoute();
   const bloc = useProvided(BookcaseBooksInsertionBloc);
@@ -70,11 +77,11 @@ export function BookcaseBooksInsertionPage({ bookcaseId: given, close }: Bookcas
   shown.current.isTop = isTop;
 
   useEffect(() => {
-    const state = shown.current;
-    state.mounted = true;
+    const visible = shown.current;
+    visible.mounted = true;
     void bloc.add(new GotAllBooksForThisBookcaseEvent(bookcaseId));
     return () => {
-      state.mounted = false;
+      visible.mounted = false;
     };
   }, [bloc, bookcaseId]);
 
@@ -99,10 +106,18 @@ export function BookcaseBooksInsertionPage({ bookcaseId: given, close }: Bookcas
 
   let body;
   if (state instanceof BookcaseBooksInsertionLoadedState) {
-    body = <BookcaseBooksInsertionLoadedStateWidget books={state.books} onConfirm={(selected) => void bloc.add(new InsertBooksOnBookcaseEvent(bookcaseId, selected))} />;
+    body = (
+      <BookcaseBooksInsertionLoadedStateWidget
+        books={state.books}
+        onConfirm={(selected) => void bloc.add(new InsertBooksOnBookcaseEvent(bookcaseId, selected))}
+      />
+    );
   } else if (state instanceof BookcaseBooksInsertionEmptyState) {
     body = (
-      <Box data-testid="BookcaseBooksInsertionEmptyState" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+      <Box
+        data-testid="BookcaseBooksInsertionEmptyState"
+        sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}
+      >
         <Typography sx={{ textAlign: 'center' }}>{failureText(state.message).text}</Typography>
       </Box>
     );
@@ -121,7 +136,10 @@ export function BookcaseBooksInsertionPage({ bookcaseId: given, close }: Bookcas
   }
 
   return (
-    <Box data-testid="BookcaseBooksInsertionPage" sx={{ height: given === undefined ? '100%' : '75vh', maxHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      data-testid="BookcaseBooksInsertionPage"
+      sx={{ height: given === undefined ? '100%' : '75dvh', maxHeight: '100%', display: 'flex', flexDirection: 'column' }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', px: 1, pt: 1 }}>
         <Box sx={{ width: 48 }} />
         <Typography component="h2" sx={{ flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: 18 }}>
@@ -129,7 +147,12 @@ export function BookcaseBooksInsertionPage({ bookcaseId: given, close }: Bookcas
         </Typography>
         {/* The sheet ignores taps outside and drags; this is the way out without adding. */}
         <Tooltip title={t('close-page-button-tooltip')}>
-          <IconButton data-testid="CloseBooksSheetButton" aria-label={t('close-page-button-tooltip')} onClick={() => canPop.current && finish()}>
+          <IconButton
+            sx={{ width: 48, height: 48 }}
+            data-testid="CloseBooksSheetButton"
+            aria-label={t('close-page-button-tooltip')}
+            onClick={() => canPop.current && finish()}
+          >
             <CloseIcon />
           </IconButton>
         </Tooltip>

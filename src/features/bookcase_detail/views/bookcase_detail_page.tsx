@@ -52,11 +52,11 @@ export function BookcaseDetailPage() {
   shown.current.isTop = isTop;
 
   useEffect(() => {
-    const state = shown.current;
-    state.mounted = true;
+    const visible = shown.current;
+    visible.mounted = true;
     void bloc.add(new GotBookcaseBooksEvent(bookcaseId));
     return () => {
-      state.mounted = false;
+      visible.mounted = false;
     };
   }, [bloc, bookcaseId]);
 
@@ -90,10 +90,11 @@ export function BookcaseDetailPage() {
   };
 
   const addNewBooks = async () => {
-    const added = await navigator.showBottomSheet<true>(
-      (close) => <BookcaseBooksInsertionPage bookcaseId={bookcaseId} close={close} />,
-      { dismissible: false },
-    );
+    const added = await navigator.showBottomSheet<true>((close) => <BookcaseBooksInsertionPage bookcaseId={bookcaseId} close={close} />, {
+      dismissible: false,
+      maxHeight: '75%',
+      label: t('select-books-title'),
+    });
     if (added === true) reload();
   };
 
@@ -125,7 +126,10 @@ export function BookcaseDetailPage() {
     body = (
       <>
         <BookcaseDescriptionWidget bookcase={actualBookcase} count={0} />
-        <Box data-testid="BookcaseDetailEmptyState" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}>
+        <Box
+          data-testid="BookcaseDetailEmptyState"
+          sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}
+        >
           <ItemEmptyStateWidget data-testid="AddFirstBooksButton" label={t('add-new-books-button')} onTap={() => void addNewBooks()} />
         </Box>
       </>

@@ -5,5 +5,8 @@ import { UnitOfWork } from '../../../core/services/unit_of_work/library_unit_of_
 import { BookcaseDetailBloc } from '../../../features/bookcase_detail/bloc/bookcase_detail_bloc';
 
 export const bookcaseDetailBlocProviders: ProviderEntry[] = [
-  provide(BookcaseDetailBloc, (lookup) => new BookcaseDetailBloc(lookup.get(BookService), lookup.get(BookcaseService), lookup.get(UnitOfWork))),
+  provide(
+    BookcaseDetailBloc,
+    (lookup) => new BookcaseDetailBloc(lookup.get(BookService), lookup.get(BookcaseService), lookup.get(UnitOfWork)),
+  ),
 ];

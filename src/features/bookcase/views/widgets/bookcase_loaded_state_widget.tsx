@@ -37,7 +37,11 @@ export function BookcaseLoadedStateWidget({ bookcases, onAddNewBookcase, onOpen,
     });
 
   return (
-    <Box data-testid="BookcaseLoadedStateWidget" data-selected-mode={String(isSelectedMode)} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      data-testid="BookcaseLoadedStateWidget"
+      data-selected-mode={String(isSelectedMode)}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+    >
       <Box sx={{ minHeight: 56, display: 'flex', alignItems: 'center', '& > *': { flex: 1 } }}>
         {isSelectedMode ? (
           <SelectedItemRow
@@ -48,7 +52,11 @@ export function BookcaseLoadedStateWidget({ bookcases, onAddNewBookcase, onOpen,
             onDelete={confirmDelete}
           />
         ) : (
-          <AddNewItemTextButton data-testid="CreateNewBookcaseButton" label={t('create-new-bookcase-button')} onPressed={onAddNewBookcase} />
+          <AddNewItemTextButton
+            data-testid="CreateNewBookcaseButton"
+            label={t('create-new-bookcase-button')}
+            onPressed={onAddNewBookcase}
+          />
         )}
       </Box>
       <Box
@@ -77,7 +85,6 @@ export function BookcaseLoadedStateWidget({ bookcases, onAddNewBookcase, onOpen,
               <Box
                 role="button"
                 tabIndex={0}
-                aria-label={dto.bookcase.name}
                 aria-pressed={isSelectedMode ? selected : undefined}
                 onKeyDown={(event: KeyboardEvent) => {
                   if (event.key === 'Enter' || event.key === ' ') {

@@ -9,7 +9,11 @@ const COLORS: Record<BookStatus, string> = { library: '#2E7D32', reading: '#B35A
 export function BookStateWidget({ status }: { status: BookStatus }) {
   const t = useTranslate();
   return (
-    <Box data-testid="BookStateWidget" data-status={status} sx={{ px: 1.5, py: 0.75, borderRadius: 4, color: '#FFFFFF', bgcolor: COLORS[status], fontSize: 14, fontWeight: 500 }}>
+    <Box
+      data-testid="BookStateWidget"
+      data-status={status}
+      sx={{ px: 1.5, py: 0.75, borderRadius: 4, color: '#FFFFFF', bgcolor: COLORS[status], fontSize: 14, fontWeight: 500 }}
+    >
       {BookStatus.label(status, t)}
     </Box>
   );

@@ -27,7 +27,11 @@ export function BookcaseDescriptionWidget({ bookcase, count }: { bookcase: Bookc
       >
         {bookcase.description ?? '...'}
       </Typography>
-      <Box data-testid="BookcaseDetailDivider" data-color={divider.toHex()} sx={{ height: 3, borderRadius: 2, mt: 1, bgcolor: divider.toCss() }} />
+      <Box
+        data-testid="BookcaseDetailDivider"
+        data-color={divider.toHex()}
+        sx={{ height: 3, borderRadius: 2, mt: 1, bgcolor: divider.toCss() }}
+      />
     </Box>
   );
 }

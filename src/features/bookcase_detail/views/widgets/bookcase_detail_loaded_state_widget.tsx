@@ -28,7 +28,11 @@ export function BookcaseDetailLoadedStateWidget({ books, onAddNewBooks, onOpen, 
     });
 
   return (
-    <Box data-testid="BookcaseDetailLoadedStateWidget" data-selected-mode={String(isSelectedMode)} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <Box
+      data-testid="BookcaseDetailLoadedStateWidget"
+      data-selected-mode={String(isSelectedMode)}
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
       <Box sx={{ minHeight: 56, display: 'flex', alignItems: 'center', '& > *': { flex: 1 } }}>
         {isSelectedMode ? (
           <SelectedItemRow

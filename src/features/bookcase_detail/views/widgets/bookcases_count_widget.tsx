@@ -7,14 +7,22 @@ export function BookcasesCountWidget({ count, failed }: { count: number | null; 
   const t = useTranslate();
   if (failed) {
     return (
-      <Box data-testid="BookcasesCountWidget" data-state="error" sx={{ px: 1.5, py: 0.75, borderRadius: 4, color: 'error.contrastText', bgcolor: 'error.main', fontSize: 14 }}>
+      <Box
+        data-testid="BookcasesCountWidget"
+        data-state="error"
+        sx={{ px: 1.5, py: 0.75, borderRadius: 4, color: 'error.contrastText', bgcolor: 'error.main', fontSize: 14 }}
+      >
         {t('error-occurred')}
       </Box>
     );
   }
   if (count === null) {
     return (
-      <Box data-testid="BookcasesCountWidget" data-state="loading" sx={{ width: 50, height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box
+        data-testid="BookcasesCountWidget"
+        data-state="loading"
+        sx={{ width: 50, height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         <CircularProgress size={28} color="secondary" aria-label={t('wait-snackbar')} />
       </Box>
     );

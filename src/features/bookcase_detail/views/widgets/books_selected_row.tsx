@@ -19,12 +19,23 @@ export function BooksSelectedRow({ quantity, onClear, onConfirm }: { quantity: n
         {t('selected-books-quantity-label', quantity)}
       </Typography>
       <Tooltip title={t('clear-selection-button')}>
-        <IconButton data-testid="ClearSelectionButton" aria-label={t('clear-selection-button')} onClick={onClear}>
+        <IconButton
+          sx={{ width: 48, height: 48 }}
+          data-testid="ClearSelectionButton"
+          aria-label={t('clear-selection-button')}
+          onClick={onClear}
+        >
           <CloseIcon />
         </IconButton>
       </Tooltip>
       <Tooltip title={t('confirm-selection-button')}>
-        <IconButton data-testid="ConfirmSelectionButton" aria-label={t('confirm-selection-button')} color="secondary" onClick={onConfirm}>
+        <IconButton
+          sx={{ width: 48, height: 48 }}
+          data-testid="ConfirmSelectionButton"
+          aria-label={t('confirm-selection-button')}
+          color="secondary"
+          onClick={onConfirm}
+        >
           <CheckIcon />
         </IconButton>
       </Tooltip>

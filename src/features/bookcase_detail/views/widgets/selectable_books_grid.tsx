@@ -20,7 +20,17 @@ export function toggledBook(selected: readonly BookModel[], book: BookModel): Bo
   return selected.some((entry) => entry.equals(book)) ? selected.filter((entry) => !entry.equals(book)) : [...selected, book];
 }
 
-function Cover({ book, selected, onTap, onLongPress }: { book: BookModel; selected: boolean; onTap: () => void; onLongPress?: () => void }) {
+function Cover({
+  book,
+  selected,
+  onTap,
+  onLongPress,
+}: {
+  book: BookModel;
+  selected: boolean;
+  onTap: () => void;
+  onLongPress?: () => void;
+}) {
   const press = useTapAndLongPress(onTap, onLongPress);
   return (
     <Tooltip title={book.title}>
@@ -60,7 +70,10 @@ function Cover({ book, selected, onTap, onLongPress }: { book: BookModel; select
 /** Covers in 3 columns (6 when more than 500 wide), each selectable. */
 export function SelectableBooksGrid({ books, selectedList, onTap, onLongPress, onTapOutside, ...rest }: SelectableBooksGridProps) {
   return (
-    <Box sx={{ containerType: 'inline-size', height: '100%', overflowY: 'auto' }} onClick={(event) => event.target === event.currentTarget && onTapOutside()}>
+    <Box
+      sx={{ containerType: 'inline-size', height: '100%', overflowY: 'auto' }}
+      onClick={(event) => event.target === event.currentTarget && onTapOutside()}
+    >
       <Box
         data-testid={rest['data-testid'] ?? 'SelectableBooksGrid'}
         onClick={(event) => event.target === event.currentTarget && onTapOutside()}
