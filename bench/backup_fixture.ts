@@ -1,20 +1,11 @@
-// A large library for the backup benchmark, and the service over it: the real
-// unit of work and repositories, the settings in the memory key-value store, the
-// reminders in the memory scheduler; the safety copy where the caller keeps it.
+// A large library for the backup benchmark, and the timing of backups and restores of it.
 import type { LocalDatabase } from '../src/core/database/local_database';
-import { MemoryKeyValueStore } from '../src/core/platform/memory/memory_key_value_store';
-import { MemoryNotificationScheduler } from '../src/core/platform/memory/memory_notification_scheduler';
-import { noReminderNavigator } from '../src/core/platform/reminder_navigator';
 import { LibraryArchiveRepositoryImpl } from '../src/core/repositories/library_archive_repository';
-import { UserHourTimeRepositoryImpl } from '../src/core/repositories/user_hour_time_repository';
-import { UserPageReadingTimeRepositoryImpl } from '../src/core/repositories/user_page_reading_time_repository';
-import { UserThemeRepositoryImpl } from '../src/core/repositories/user_theme_repository';
-import { NotificationsServiceImpl } from '../src/core/services/app_services/notifications_service_impl';
 import type { BackupLibrary } from '../src/core/services/backup_service/backup_format';
-import { BackupServiceImpl, type SafetyCopyStore } from '../src/core/services/backup_service/backup_service';
+import type { SafetyCopyStore } from '../src/core/services/backup_service/backup_service';
+import { backupServiceOver } from '../src/core/services/backup_service/testing/backup_service_over';
 import { restorePlan } from '../src/core/services/backup_service/library_rows';
 import { UnitOfWorkImpl } from '../src/core/services/unit_of_work/library_unit_of_work';
-import { PreferencesStorage } from '../src/core/storage/preferences_storage';
 import { median } from './library_fixture';
 
 export const BACKUP_BENCH_SIZE = { books: 5000, bookcases: 20, loans: 300, readings: 200 } as const;
@@ -60,22 +51,6 @@ export function benchLibrary(size = BACKUP_BENCH_SIZE): BackupLibrary {
   };
 }
 
-export function benchBackupService(database: LocalDatabase, safety: SafetyCopyStore): BackupServiceImpl {
-  const storage = new PreferencesStorage(new MemoryKeyValueStore());
-  return new BackupServiceImpl(
-    new UnitOfWorkImpl(database),
-    new LibraryArchiveRepositoryImpl(database),
-    {
-      theme: new UserThemeRepositoryImpl(storage, 'theme'),
-      pageReadingTime: new UserPageReadingTimeRepositoryImpl(storage, 'userPageReadingTime'),
-      readingHour: new UserHourTimeRepositoryImpl(storage, 'userHourTime'),
-    },
-    new NotificationsServiceImpl(new MemoryNotificationScheduler(), () => noReminderNavigator),
-    safety,
-    async () => 'bench',
-  );
-}
-
 export interface BackupBenchResult {
   readonly fileBytes: number;
   readonly seedMs: number;
@@ -105,7 +80,7 @@ export async function measureBackup(
   runs: number,
   now: () => number,
 ): Promise<BackupBenchResult> {
-  const service = benchBackupService(database, safety);
+  const service = backupServiceOver(database, safety);
   const archive = new LibraryArchiveRepositoryImpl(database);
   let started = now();
   const seedTables: Record<string, number> = {};
