@@ -30,6 +30,7 @@ import {
   type BackupSettings,
 } from './backup_format';
 import { libraryCsv } from './csv_format';
+import { planImport, type ImportOptions, type ImportOutcome } from './csv_import';
 import { libraryOfRows, restorePlan } from './library_rows';
 
 export type RestoreMode = 'replace' | 'merge';
@@ -39,6 +40,7 @@ export interface RestoreResult {
   readonly added: BackupCounts;
   /** Rows of the file the library already had (merge). */
   readonly kept: { readonly books: number; readonly bookcases: number };
+  readonly keptBookIds: readonly string[];
   /** Reminders scheduled again; those the device refused are counted apart, the library stays restored. */
   readonly remindersScheduled: number;
   readonly remindersFailed: number;
@@ -69,12 +71,26 @@ export interface BackupService {
   readBackup(fileText: string): Promise<BackupDocument>;
   /** Keeps a safety copy, then restores in one unit of work; a failure changes nothing. */
   restore(backup: BackupDocument, mode: RestoreMode): Promise<RestoreResult>;
+  /**
+   * Imports a reading-service CSV export: each ISBN looked up in the catalogue (a few at a
+   * time, with progress, until `signal` stops it), then merged like a backup, with the safety
+   * copy kept first. Each row comes back imported, merged (already saved) or skipped with why.
+   */
+  importCsv(text: string, options: ImportOptions): Promise<CsvImportResult>;
   /** Keeps the current library as the safety copy (before an import). */
   keepSafetyCopy(): Promise<void>;
   /** The counts of the safety copy, or null when there is none. */
   safetyCopy(): Promise<{ readonly createdAt: string; readonly counts: BackupCounts } | null>;
   /** Puts the safety copy back in place of the library, once: the copy is dropped afterwards. */
   undoLastRestore(): Promise<RestoreResult>;
+}
+
+export type CsvRowResult = ImportOutcome | { readonly row: number; readonly title: string; readonly kind: 'merged' };
+
+export interface CsvImportResult {
+  readonly rows: readonly CsvRowResult[];
+  readonly cancelled: boolean;
+  readonly restore: RestoreResult;
 }
 
 export const BackupService = createToken<BackupService>('BackupService');
@@ -125,6 +141,30 @@ export class BackupServiceImpl implements BackupService {
 
   readBackup(fileText: string): Promise<BackupDocument> {
     return parseBackup(fileText);
+  }
+
+  async importCsv(text: string, options: ImportOptions): Promise<CsvImportResult> {
+    const plan = await planImport(text, options);
+    const document = await sealBackup({
+      format: BACKUP_FORMAT,
+      formatVersion: BACKUP_FORMAT_VERSION,
+      appVersion: await this.appVersion(),
+      createdAt: this.now().toISOString(),
+      library: plan.library,
+      settings: { theme: null, pageReadingTime: null, readingHour: null },
+      reminders: [],
+    });
+    const restore = await this.restore(document, 'merge');
+    const kept = new Set(restore.keptBookIds);
+    const idOfRow = new Map<number, string>();
+    plan.library.books.forEach((book, index) => idOfRow.set(index, book.id));
+    let imported = 0;
+    const rows = plan.outcomes.map((outcome): CsvRowResult => {
+      if (outcome.kind !== 'imported') return outcome;
+      const id = idOfRow.get(imported++);
+      return id !== undefined && kept.has(id) ? { row: outcome.row, title: outcome.title, kind: 'merged' } : outcome;
+    });
+    return { rows: rows.sort((a, b) => a.row - b.row), cancelled: plan.cancelled, restore };
   }
 
   async keepSafetyCopy(): Promise<void> {
@@ -179,6 +219,7 @@ export class BackupServiceImpl implements BackupService {
       mode,
       added: { ...plan.added },
       kept: plan.kept,
+      keptBookIds: plan.keptBookIds,
       remindersScheduled: reminders.scheduled,
       remindersFailed: reminders.failed,
     };

@@ -81,6 +81,8 @@ export interface RestorePlan {
     readonly readings: number;
   };
   readonly kept: { readonly books: number; readonly bookcases: number };
+  /** The file's books the library already had. */
+  readonly keptBookIds: readonly string[];
   readonly loanIds: ReadonlyMap<number, number>;
 }
 
@@ -138,8 +140,12 @@ export function restorePlan(incoming: BackupLibrary, existing: LibraryRows = EMP
   const bookAuthors: SqlRow[] = [];
   const bookCategories: SqlRow[] = [];
   const newBooks = new Set<string>();
+  const keptBookIds: string[] = [];
   for (const item of incoming.books) {
-    if (savedBooks.has(item.id)) continue;
+    if (savedBooks.has(item.id)) {
+      keptBookIds.push(item.id);
+      continue;
+    }
     newBooks.add(item.id);
     const { authors: authorNames, categories: categoryNames, ...columns } = item;
     book.push(columns);
@@ -196,6 +202,7 @@ export function restorePlan(incoming: BackupLibrary, existing: LibraryRows = EMP
       readings: bookReading.length,
     },
     kept: { books: incoming.books.length - book.length, bookcases: keptBookcases },
+    keptBookIds,
     loanIds,
   };
 }
