@@ -50,6 +50,7 @@ async function phone(books: string[]) {
   const cubit = new BackupCubit(
     backupServiceOver(temp.database, new MemorySafetyCopyStore()),
     files,
+    undefined,
     () => new Date(Date.UTC(2026, 11, 20)),
   );
   const kinds: string[] = [];

@@ -4,7 +4,8 @@ import { Cubit } from '../../../core/bloc/bloc';
 import { isFailure } from '../../../core/errors/failure_rule';
 import type { FileExport } from '../../../core/platform/file_export';
 import { countsOf, type BackupCounts, type BackupDocument } from '../../../core/services/backup_service/backup_format';
-import type { BackupService, RestoreMode, RestoreResult } from '../../../core/services/backup_service/backup_service';
+import type { BackupService, CsvImportResult, RestoreMode, RestoreResult } from '../../../core/services/backup_service/backup_service';
+import type { BookModel } from '../../../core/models/book_model';
 
 export interface SafetyCopyInfo {
   readonly createdAt: string;
@@ -18,6 +19,8 @@ export type BackupState =
   | { readonly kind: 'saved'; readonly safetyCopy: SafetyCopyInfo | null; readonly file: 'backup' | 'csv' }
   | { readonly kind: 'restored'; readonly safetyCopy: SafetyCopyInfo | null; readonly result: RestoreResult }
   | { readonly kind: 'undone'; readonly safetyCopy: SafetyCopyInfo | null; readonly result: RestoreResult }
+  | { readonly kind: 'importing'; readonly safetyCopy: SafetyCopyInfo | null; readonly done: number; readonly total: number }
+  | { readonly kind: 'imported'; readonly safetyCopy: SafetyCopyInfo | null; readonly result: CsvImportResult }
   | { readonly kind: 'failed'; readonly safetyCopy: SafetyCopyInfo | null; readonly failure: unknown };
 
 /** The backup's file name: the day it was made, so several copies sort by date. */
@@ -30,6 +33,7 @@ export class BackupCubit extends Cubit<BackupState> {
   constructor(
     private readonly service: BackupService,
     private readonly files: FileExport,
+    private readonly lookUp: (isbn: string) => Promise<BookModel | null> = () => Promise.resolve(null),
     private readonly now: () => Date = () => new Date(),
   ) {
     super({ kind: 'idle', safetyCopy: null });
@@ -71,6 +75,31 @@ export class BackupCubit extends Cubit<BackupState> {
       const backup = await this.service.readBackup(fileText);
       this.emit({ kind: 'chosen', safetyCopy: this.safetyCopy, backup, counts: countsOf(backup.library) });
     });
+  }
+
+  private importing: AbortController | null = null;
+
+  /** Imports a reading-service CSV export; `stopImport` ends the catalogue look-ups early. */
+  async importCsv(fileText: string): Promise<void> {
+    const stop = new AbortController();
+    this.importing = stop;
+    this.emit({ kind: 'importing', safetyCopy: this.safetyCopy, done: 0, total: 0 });
+    await this.guard(async () => {
+      const result = await this.service.importCsv(fileText, {
+        lookUp: this.lookUp,
+        concurrency: 4,
+        signal: stop.signal,
+        onProgress: (done, total) => {
+          if (!stop.signal.aborted) this.emit({ kind: 'importing', safetyCopy: this.safetyCopy, done, total });
+        },
+      });
+      this.emit({ kind: 'imported', safetyCopy: await this.service.safetyCopy(), result });
+    });
+    this.importing = null;
+  }
+
+  stopImport(): void {
+    this.importing?.abort();
   }
 
   cancel(): void {

@@ -40,6 +40,7 @@ export function BackupPage() {
   const theme = useProvided(UserThemeCubit);
   const state = useBlocState(cubit);
   const fileInput = useRef<HTMLInputElement>(null);
+  const csvInput = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
     void cubit.load();
@@ -61,7 +62,13 @@ export function BackupPage() {
     }
   });
 
-  const working = state.kind === 'working';
+  const working = state.kind === 'working' || state.kind === 'importing';
+  const onCsv = async (files: FileList | null) => {
+    const file = files?.[0];
+    if (csvInput.current) csvInput.current.value = '';
+    if (file === undefined) return;
+    await cubit.importCsv(await file.text());
+  };
   const chooseFile = () => fileInput.current?.click();
   const onFile = async (files: FileList | null) => {
     const file = files?.[0];
@@ -144,6 +151,76 @@ export function BackupPage() {
           >
             {t('backup-csv-export-button')}
           </Button>
+        </Section>
+
+        <Section testId="BackupCsvImportCard" title={t('backup-csv-import-title')} description={t('backup-csv-import-description')}>
+          <input
+            ref={csvInput}
+            data-testid="BackupCsvInput"
+            type="file"
+            accept="text/csv,.csv"
+            hidden
+            aria-hidden="true"
+            tabIndex={-1}
+            onChange={(event) => void onCsv(event.target.files)}
+          />
+          {state.kind === 'importing' ? (
+            <Box data-testid="BackupCsvProgress" sx={{ width: '100%' }}>
+              <LinearProgress
+                variant={state.total > 0 ? 'determinate' : 'indeterminate'}
+                value={state.total > 0 ? (100 * state.done) / state.total : 0}
+                color="secondary"
+                aria-label={t('backup-csv-progress-label', String(state.done), String(state.total))}
+              />
+              <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 1 }}>
+                <Typography variant="body2">{t('backup-csv-progress-label', String(state.done), String(state.total))}</Typography>
+                <Button data-testid="BackupCsvStopButton" color="secondary" onClick={() => cubit.stopImport()} sx={buttonSx}>
+                  {t('backup-cancel-button')}
+                </Button>
+              </Box>
+            </Box>
+          ) : (
+            <Button
+              data-testid="BackupCsvImportButton"
+              color="secondary"
+              disabled={working}
+              onClick={() => csvInput.current?.click()}
+              sx={buttonSx}
+            >
+              {t('backup-csv-import-button')}
+            </Button>
+          )}
+          {state.kind === 'imported' ? (
+            <Box data-testid="BackupCsvResult" sx={{ width: '100%' }}>
+              <Typography variant="body2" sx={{ fontWeight: 'bold' }}>
+                {t(
+                  'backup-csv-result-label',
+                  String(state.result.rows.filter((row) => row.kind === 'imported').length),
+                  String(state.result.rows.filter((row) => row.kind === 'merged').length),
+                  String(state.result.rows.filter((row) => row.kind === 'skipped').length),
+                )}
+              </Typography>
+              <Box component="ul" sx={{ m: 0, pl: 3, my: 1, maxHeight: 320, overflowY: 'auto' }}>
+                {state.result.rows.slice(0, 500).map((row) => (
+                  <li key={row.row} data-testid="BackupCsvRow" data-kind={row.kind}>
+                    {t(
+                      row.kind === 'skipped'
+                        ? row.reason === 'duplicate-row'
+                          ? 'backup-csv-row-duplicate'
+                          : row.reason === 'no-author'
+                            ? 'backup-csv-row-no-author'
+                            : 'backup-csv-row-no-title'
+                        : row.kind === 'merged'
+                          ? 'backup-csv-row-merged'
+                          : 'backup-csv-row-imported',
+                      String(row.row),
+                      row.title,
+                    )}
+                  </li>
+                ))}
+              </Box>
+            </Box>
+          ) : null}
         </Section>
 
         {state.safetyCopy !== null && state.kind !== 'chosen' ? (

@@ -4,6 +4,7 @@ import { platformPorts } from '../../../core/platform/platform_ports';
 import { LibraryArchiveRepository, LibraryArchiveRepositoryImpl } from '../../../core/repositories/library_archive_repository';
 import { UserHourTimeRepository } from '../../../core/repositories/user_hour_time_repository';
 import { UserPageReadingTimeRepository } from '../../../core/repositories/user_page_reading_time_repository';
+import { RemoteBooksRepository } from '../../../core/repositories/remote_books_repository';
 import { UserThemeRepository } from '../../../core/repositories/user_theme_repository';
 import { AppVersionService } from '../../../core/services/app_services/app_version_service';
 import { NotificationsService } from '../../../core/services/app_services/notifications_service';
@@ -29,5 +30,13 @@ export const backupProviders: ProviderEntry[] = [
         async () => (await lookup.get(AppVersionService).getAppVersion()).version,
       ),
   ),
-  provide(BackupCubit, (lookup) => new BackupCubit(lookup.get(BackupService), platformPorts().fileExport)),
+  provide(
+    BackupCubit,
+    (lookup) =>
+      new BackupCubit(lookup.get(BackupService), platformPorts().fileExport, async (isbn) => {
+        // The catalogue's client keeps its own cache, so a second import asks nothing again.
+        const [first] = await lookup.get(RemoteBooksRepository).findBooksByIsbn(isbn);
+        return first ?? null;
+      }),
+  ),
 ];
