@@ -2,7 +2,10 @@
 // downloaded from the settings, the site's data cleared (library file, settings,
 // reminders, sign-in), the backup chosen again with its counts shown, the library
 // replaced from it, and the same books, settings and pending reading-hour reminder
-// back. A file that is not a backup is refused with the library left as it was.
+// back. A file that is not a backup is refused with the library left as it was. Then a
+// reading-service CSV imported against the fixture catalogue: a row it knows (already
+// saved), one it does not (saved from its own fields, with its shelves and a reading),
+// and one without a title, each listed with what became of it.
 import { mkdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -147,11 +150,32 @@ describe('backup and restore', () => {
       await page.waitForSelector(backup('BackupUndoCard'));
       await shoot(page, 'restored', theme);
 
+      // A reading-service CSV: one ISBN the catalogue knows (its volume is one of the restored
+      // books, so it is already saved), one it does not, and a row without a title.
+      const known = SAVED[0]!;
+      const csv = [
+        'Title,Author,Additional Authors,ISBN,ISBN13,Publisher,Number of Pages,My Rating,Exclusive Shelf,Bookshelves,Date Read',
+        `"${known.title}",Someone,,,="${known.isbn13}",,,0,read,"favoritos",`,
+        '"Livro, sem catálogo",Autora Própria,,,="9780000000002",Casa,120,0,currently-reading,"favoritos, outra",',
+        ',Ninguém,,,,,,0,to-read,,',
+      ].join('\r\n');
+      await page.setInputFiles(backup('BackupCsvInput'), { name: 'export.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) });
+      await page.waitForSelector(backup('BackupCsvResult'));
+      expect(await page.$$eval(backup('BackupCsvRow'), (rows) => rows.map((row) => row.getAttribute('data-kind')))).toEqual([
+        'merged',
+        'imported',
+        'skipped',
+      ]);
+      await shoot(page, 'csv-result', theme);
+
       await page.evaluate(() => history.back());
       await page.waitForSelector('[data-route="/backup"]', { state: 'detached' });
       await page.evaluate(() => history.back());
       await page.waitForSelector('[data-route="/settings"]', { state: 'detached' });
-      await expect.poll(() => counts(page)).toEqual(before);
+      // The two restored books and the one imported; two bookcases and a reading from the CSV.
+      await expect
+        .poll(() => counts(page))
+        .toEqual([`2${ptBR['bookcases-label']}`, `3${ptBR['books-label']}`, before[2], `1${ptBR['reading-label']}`]);
       expect(await settingsOf(page)).toEqual(settings);
       expect(await pendingReminderIds(page)).toContain(-1);
       await context.close();
