@@ -152,7 +152,7 @@ describe('backup and restore', () => {
 
       // A reading-service CSV: one ISBN the catalogue knows (its volume is one of the restored
       // books, so it is already saved), one it does not, and a row without a title.
-      const known = SAVED[0]!;
+      const known = SAVED[0];
       const csv = [
         'Title,Author,Additional Authors,ISBN,ISBN13,Publisher,Number of Pages,My Rating,Exclusive Shelf,Bookshelves,Date Read',
         `"${known.title}",Someone,,,="${known.isbn13}",,,0,read,"favoritos",`,
