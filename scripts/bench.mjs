@@ -23,6 +23,7 @@ const BENCHES =
         'bench/bookcases_screens_bench.ts',
         'bench/loans_screens_bench.ts',
         'bench/readings_screens_bench.ts',
+        'bench/backup_bench.ts',
       ];
 
 // Inside the project, so the bundle's package imports resolve from node_modules.

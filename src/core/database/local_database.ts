@@ -151,6 +151,13 @@ export interface LocalDatabase {
   getJoined(query: JoinQuery): Promise<SqlRow[]>;
   /** The new row's row id. */
   insert(table: string, row: RowValues): Promise<number>;
+  /**
+   * Many rows of `columns` in as few statements as the engine's parameter limit allows;
+   * inside a unit they go to the engine in one round trip. Rows inserted.
+   */
+  insertMany(table: string, columns: readonly string[], rows: readonly (readonly unknown[])[]): Promise<number>;
+  /** Every row of `table`. Rows deleted. */
+  deleteAll(table: string): Promise<number>;
   /** Rows changed. */
   update(keyValue: unknown, keyColumn: string, table: string, row: RowValues): Promise<number>;
   /** Rows deleted. */

@@ -107,6 +107,9 @@ const LIST_COLUMN = 'quillora_list_';
 /** Bound values per statement of getRelatedRows, well below the engine's limit on parameters. */
 const RELATED_VALUES_PER_STATEMENT = 500;
 
+/** Bound values per statement of insertMany (the engine allows 32,766 since 3.32; older builds 999). */
+const INSERT_PARAMETERS_PER_STATEMENT = 990;
+
 /** The statements of the thirteen operations; subclasses decide where they run. */
 abstract class TableOperations implements LocalDatabase {
   /** A statement that only reads. */
@@ -115,6 +118,8 @@ abstract class TableOperations implements LocalDatabase {
   protected abstract write(operation: string, sql: string, params: readonly SqlValue[]): Promise<SqlResult>;
   /** Reading statements in one round trip, up to the first failure. */
   protected abstract readAll(statements: readonly SqlStatement[]): Promise<SqlBatchResult>;
+  /** Writing statements in order, all or none: stops at the first failure and rejects with it. */
+  protected abstract writeAll(operation: string, statements: readonly SqlStatement[]): Promise<SqlResult[]>;
   abstract transaction<T>(work: (tx: LocalDatabase) => Promise<T>): Promise<T>;
 
   async batch<T>(plan: (reads: LocalDatabase) => T): Promise<T> {
@@ -291,6 +296,31 @@ abstract class TableOperations implements LocalDatabase {
     return (await this.write('insert', sql, params)).lastInsertRowid;
   }
 
+  async insertMany(table: string, columns: readonly string[], rows: readonly (readonly unknown[])[]): Promise<number> {
+    if (columns.length === 0) throw new TypeError('insertMany needs at least one column');
+    if (rows.length === 0) return 0;
+    const names = columns.map(identifier);
+    const head = `INSERT INTO ${identifier(table)} (${names.join(', ')}) VALUES `;
+    const tuple = `(${names.map(() => '?').join(', ')})`;
+    const perStatement = Math.max(1, Math.floor(INSERT_PARAMETERS_PER_STATEMENT / columns.length));
+    const statements: SqlStatement[] = [];
+    for (let start = 0; start < rows.length; start += perStatement) {
+      const chunk = rows.slice(start, start + perStatement);
+      const params: SqlValue[] = [];
+      for (const row of chunk) {
+        if (row.length !== columns.length) throw new TypeError(`insertMany: a row of ${row.length} values for ${columns.length} columns`);
+        row.forEach((value, index) => params.push(bound(value, columns[index])));
+      }
+      statements.push({ sql: head + chunk.map(() => tuple).join(', '), params });
+    }
+    const results = await this.writeAll('insertMany', statements);
+    return results.reduce((sum, result) => sum + result.changes, 0);
+  }
+
+  async deleteAll(table: string): Promise<number> {
+    return (await this.write('deleteAll', `DELETE FROM ${identifier(table)}`, [])).changes;
+  }
+
   async update(keyValue: unknown, keyColumn: string, table: string, row: RowValues): Promise<number> {
     const columns = Object.keys(row).map(identifier);
     if (columns.length === 0) throw new TypeError('update needs at least one column to set');
@@ -407,6 +437,10 @@ class BatchCollector extends TableOperations {
     return Promise.reject(new DatabaseMisuseError('A batch only reads'));
   }
 
+  protected writeAll(): Promise<SqlResult[]> {
+    return Promise.reject(new DatabaseMisuseError('A batch only reads'));
+  }
+
   transaction<T>(): Promise<T> {
     return Promise.reject(new DatabaseMisuseError('A batch cannot open a unit of work'));
   }
@@ -445,6 +479,23 @@ class TransactionDatabase extends TableOperations {
 
   protected readAll(statements: readonly SqlStatement[]): Promise<SqlBatchResult> {
     return guarded(() => this.executor().runBatch(statements));
+  }
+
+  // One round trip under a savepoint of its own: a failure part-way undoes the earlier
+  // statements too, so a work that catches it goes on from a consistent file.
+  protected async writeAll(_operation: string, statements: readonly SqlStatement[]): Promise<SqlResult[]> {
+    const name = `unit_${++this.savepoints}`;
+    const outcome = await guarded(() =>
+      this.executor().runBatch([{ sql: `SAVEPOINT ${name}` }, ...statements, { sql: `RELEASE ${name}` }]),
+    );
+    if (outcome.results.length < statements.length + 2) {
+      if (outcome.results.length > 0) {
+        await guarded(() => this.executor().run(`ROLLBACK TO ${name}`));
+        await guarded(() => this.executor().run(`RELEASE ${name}`));
+      }
+      throw translated(outcome.failure ?? new LocalDatabaseException('The engine ran fewer statements than were sent'));
+    }
+    return outcome.results.slice(1, -1);
   }
 
   /** A nested unit: a savepoint inside the enclosing transaction. */
@@ -597,6 +648,13 @@ export class LocalDatabaseImpl extends TableOperations {
       const connection = await this.database;
       const [result] = await guarded(() => connection.runAtomic([{ sql, params }]));
       return result;
+    });
+  }
+
+  protected writeAll(operation: string, statements: readonly SqlStatement[]): Promise<SqlResult[]> {
+    return this.queued(operation, async () => {
+      const connection = await this.database;
+      return guarded(() => connection.runAtomic(statements));
     });
   }
 

@@ -85,6 +85,21 @@ export class GeneralException extends QuilloraFailure {
 }
 
 /** The device's reminder scheduler refused or failed an operation (a moment already past, no storage...). */
+/** Why a backup file was refused before anything was written. */
+export type BackupRefusal = 'not-a-backup' | 'newer-format' | 'truncated' | 'bad-checksum' | 'damaged' | 'no-safety-copy';
+
+/** A backup or CSV file that cannot be restored as it stands; the library is left as it was. */
+export class BackupFileException extends QuilloraFailure {
+  override readonly name: string = 'BackupFileException';
+
+  constructor(
+    readonly reason: BackupRefusal,
+    detail?: string,
+  ) {
+    super(detail === undefined ? reason : `${reason}: ${detail}`);
+  }
+}
+
 export class NotificationException extends QuilloraFailure {
   override readonly name: string = 'NotificationException';
 

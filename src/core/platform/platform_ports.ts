@@ -18,6 +18,8 @@ import type { NotificationScheduler } from './notification_scheduler';
 import type { ContactsStore } from './contacts_store';
 import { lazyAdapter } from './lazy_adapter';
 import { noReminderNavigator, type ReminderNavigator } from './reminder_navigator';
+import type { FileExport } from './file_export';
+import type { SafetyCopyStore } from '../services/backup_service/backup_service';
 
 export interface PlatformPorts {
   readonly keyValueStore: KeyValueStore;
@@ -36,6 +38,10 @@ export interface PlatformPorts {
   readonly contactsStore: ContactsStore;
   /** Opens the page of a tapped reminder; the shell registers its own at start-up. */
   readonly reminderNavigator: ReminderNavigator;
+  /** Hands a made file (a backup, a CSV) to the reader. */
+  readonly fileExport: FileExport;
+  /** Where the library before the last restore or import is kept (a private file). */
+  readonly safetyCopyStore: SafetyCopyStore;
 }
 
 type PortFactories = { readonly [K in keyof PlatformPorts]: () => PlatformPorts[K] };
@@ -82,6 +88,14 @@ const defaults: PortFactories = {
         : import('./web/web_contacts_store').then((module) => new module.WebContactsStore()),
     ),
   reminderNavigator: () => noReminderNavigator,
+  fileExport: () =>
+    lazyAdapter<FileExport>(() =>
+      Capacitor.isNativePlatform()
+        ? import('./native/native_file_export').then((module) => new module.NativeFileExport())
+        : import('./web/web_file_export').then((module) => new module.WebFileExport()),
+    ),
+  safetyCopyStore: () =>
+    lazyAdapter<SafetyCopyStore>(() => import('./web/opfs_safety_copy_store').then((module) => new module.OpfsSafetyCopyStore())),
 };
 
 const chosen: { -readonly [K in keyof PlatformPorts]?: PlatformPorts[K] } = {};

@@ -26,6 +26,7 @@
 import { INVALID_ISBN_MESSAGE } from '../blocs/book_bloc/book_bloc';
 import {
   AuthException,
+  BackupFileException,
   BookException,
   BookNotFoundException,
   CatalogueAnswerException,
@@ -123,6 +124,14 @@ const MESSAGES: readonly MessageRule[] = [
   { match: 'Erro ao buscar a hora para leitura: ', textKey: 'failure-reading-hour-not-loaded' },
   { match: 'Erro ao inserir a hora de leitura: ', textKey: 'failure-reading-hour-not-saved' },
   { match: 'Erro ao inserir buscar a hora de leitura', textKey: 'failure-reading-hour-not-saved', asWritten: true },
+  // Backup files: each refusal says why; the library is unchanged
+  { match: /^Erro na cópia de segurança: not-a-backup\b/, textKey: 'failure-backup-not-a-backup' },
+  { match: /^Erro na cópia de segurança: newer-format\b/, textKey: 'failure-backup-newer-format' },
+  { match: /^Erro na cópia de segurança: truncated\b/, textKey: 'failure-backup-truncated' },
+  { match: /^Erro na cópia de segurança: bad-checksum\b/, textKey: 'failure-backup-bad-checksum' },
+  { match: /^Erro na cópia de segurança: damaged\b/, textKey: 'failure-backup-damaged' },
+  { match: /^Erro na cópia de segurança: no-safety-copy\b/, textKey: 'failure-backup-no-safety-copy' },
+  { match: 'Erro ao salvar a cópia de segurança: ', textKey: 'failure-backup-not-saved' },
   // Reminders: the device's scheduler refused or failed
   { match: 'Erro inesperado: NotificationException: ', textKey: 'failure-reminders' },
   // The general prefixes, after every more specific message
@@ -156,6 +165,7 @@ function messageOfFailure(failure: unknown): string {
   if (failure instanceof CatalogueAnswerException || failure instanceof BookNotFoundException || failure instanceof BookException) {
     return String(failure);
   }
+  if (failure instanceof BackupFileException) return `Erro na cópia de segurança: ${failure.message}`;
   if (failure instanceof LocalDatabaseException || failure instanceof StorageException) return `Erro no database: ${failure.message}`;
   if (failure instanceof AuthException) return `Erro na autentificação: ${failure.message}`;
   if (failure instanceof Error) return `Erro inesperado: ${failure.name}: ${failure.message}`;

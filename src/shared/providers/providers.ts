@@ -30,6 +30,7 @@ import { notificationsBlocProviders } from './groups/notifications_bloc_provider
 import { loanBlocProviders, loanDetailBlocProviders, loanInsertionBlocProviders } from './groups/loan_bloc_providers';
 import { contactsPickerBlocProviders } from './groups/contacts_picker_bloc_providers';
 import { booksPickerBlocProviders } from './groups/books_picker_bloc_providers';
+import { backupProviders } from './groups/backup_providers';
 
 let built: readonly ProviderEntry[] | undefined;
 
@@ -69,6 +70,7 @@ export const Providers = {
       ...readingsBlocProviders,
       ...contactsPickerBlocProviders,
       ...booksPickerBlocProviders,
+      ...backupProviders,
     ]);
     return built;
   },

@@ -24,6 +24,7 @@ export const RouteNames = {
   booksPicker: '/books_picker',
   settings: '/settings',
   about: '/about',
+  backup: '/backup',
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];

@@ -49,6 +49,7 @@ const routes: Record<RouteName, RoutePage> = {
   [RouteNames.booksPicker]: lazyPage(() => import('../../features/books_picker/views/books_picker_page'), 'BooksPickerPage'),
   [RouteNames.settings]: lazyPage(() => import('../../features/settings/views/settings_page'), 'SettingsPage'),
   [RouteNames.about]: lazyPage(() => import('../../features/about/views/about_page'), 'AboutPage'),
+  [RouteNames.backup]: lazyPage(() => import('../../features/backup/views/backup_page'), 'BackupPage'),
 };
 
 export const Routes = {

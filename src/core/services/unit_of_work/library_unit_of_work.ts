@@ -12,6 +12,7 @@ import { BookOnCaseRepositoryImpl, type BookOnCaseRepository } from '../../repos
 import { BookcaseRepositoryImpl, type BookcaseRepository } from '../../repositories/bookcase_repository';
 import { BooksRepositoryImpl, type BooksRepository } from '../../repositories/books_repository';
 import { CategoriesRepositoryImpl, type CategoriesRepository } from '../../repositories/categories_repository';
+import { LibraryArchiveRepositoryImpl, type LibraryArchiveRepository } from '../../repositories/library_archive_repository';
 import { LoanRepositoryImpl, type LoanRepository } from '../../repositories/loan_repository';
 import { ReadingRepositoryImpl, type ReadingRepository } from '../../repositories/reading_repository';
 import type { BookService } from '../book_service/book_service';
@@ -30,6 +31,8 @@ export interface LibraryRepositories {
   readonly bookOnCaseRepository: BookOnCaseRepository;
   readonly loanRepository: LoanRepository;
   readonly readingRepository: ReadingRepository;
+  /** The whole library at once (backup and restore). */
+  readonly libraryArchiveRepository: LibraryArchiveRepository;
 }
 
 export interface LibraryServices {
@@ -53,6 +56,7 @@ export function libraryRepositoriesOver(database: LocalDatabase): LibraryReposit
     bookOnCaseRepository: new BookOnCaseRepositoryImpl(database, LibraryTables.bookOnCase),
     loanRepository: new LoanRepositoryImpl(database, LibraryTables.loan, LibraryTables.book),
     readingRepository: new ReadingRepositoryImpl(database, LibraryTables.bookReading, LibraryTables.book, LibraryTables),
+    libraryArchiveRepository: new LibraryArchiveRepositoryImpl(database),
   };
 }
 

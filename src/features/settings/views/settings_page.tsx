@@ -51,6 +51,25 @@ export function SettingsPage() {
             </Button>
           </Box>
         </SettingsCard>
+
+        <SettingsCard testId="BackupCard">
+          <Typography variant="subtitle1" sx={{ fontWeight: 'bold' }}>
+            {t('backup-title')}
+          </Typography>
+          <Typography variant="body2" sx={{ color: 'text.secondary', mt: 0.5, lineHeight: 1.6 }}>
+            {t('backup-settings-description')}
+          </Typography>
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
+            <Button
+              data-testid="OpenBackupButton"
+              color="secondary"
+              onClick={() => void navigator.push(RouteNames.backup)}
+              sx={{ fontWeight: 'bold', textTransform: 'none' }}
+            >
+              {t('backup-settings-button')}
+            </Button>
+          </Box>
+        </SettingsCard>
       </Box>
     </Box>
   );
