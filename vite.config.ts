@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appAssetsPlugin } from './scripts/vite/app_assets_plugin.ts';
+import { cspPlugin } from './scripts/vite/csp_plugin.ts';
 
 // The SQLite WASM build must not be pre-bundled: it loads its .wasm relative to its own module.
 // Generated chunks live under /static so that /assets stays the app's own artwork folder.
