@@ -10,6 +10,7 @@ export default defineConfig({
   plugins: [
     react(),
     appAssetsPlugin(import.meta.dirname),
+    cspPlugin(),
     VitePWA({
       // The page registers the worker itself (not inside the Android shell).
       injectRegister: false,
@@ -52,7 +53,9 @@ export default defineConfig({
             options: {
               cacheName: 'quillora-images',
               expiration: { maxEntries: 300, maxAgeSeconds: 60 * 60 * 24 * 60, purgeOnQuotaError: true },
-              cacheableResponse: { statuses: [0, 200] },
+              // Covers are asked for with CORS, so only answers of known size are kept: Chromium
+              // charges an opaque answer megabytes of the quota the library shares.
+              cacheableResponse: { statuses: [200] },
             },
           },
         ],

@@ -41,6 +41,11 @@ describe('failureText', () => {
       "Your library on this phone couldn't be read or saved. Try again; if it keeps happening, close and reopen the app.",
     ],
     [
+      'a save refused because the device is full',
+      'Ocorreu um erro no database: database or disk is full',
+      "Your device's storage is full, so nothing was saved. Free up space by deleting photos, files or apps you no longer use, then try again.",
+    ],
+    [
       'a refused removal, with its argument',
       'Impossível remover o livro porque está on loan.',
       "This book is on loan, so it can't be removed yet.",

@@ -2,7 +2,7 @@
 // Dedicated module worker that owns the library file: SQLite WASM on the
 // opfs-sahpool VFS, rollback journal. Requests run strictly one after another.
 import sqlite3InitModule, { type SqlValue as EngineValue } from '@sqlite.org/sqlite-wasm';
-import type { SqlResult, SqlStatement, SqliteOpenOptions } from '../sqlite_driver';
+import { STORAGE_FULL_MESSAGE, type SqlResult, type SqlStatement, type SqliteOpenOptions } from '../sqlite_driver';
 import { openSchema } from '../schema';
 import { DATABASE_LOCKED_MESSAGE } from '../database_locked_exception';
 import type { WorkerBatchResult, WorkerFailureData, WorkerFailureKind, WorkerRequest, WorkerResponse } from './worker_protocol';
@@ -243,6 +243,43 @@ async function handle(request: WorkerRequest): Promise<SqlResult | SqlResult[] |
   }
 }
 
+// An I/O failure is taken for the quota running out when this much more cannot be written.
+const PROBE_BYTES = 64 * 1024;
+const PROBE_NAME = 'quillora-space-probe';
+
+/** Whether the origin's storage still takes a small write (a probe file beside the pool, removed after). */
+async function storageHasRoom(): Promise<boolean> {
+  const root = await navigator.storage.getDirectory();
+  try {
+    const handle = await root.getFileHandle(PROBE_NAME, { create: true });
+    const access = await handle.createSyncAccessHandle();
+    try {
+      return access.write(new Uint8Array(PROBE_BYTES), { at: 0 }) === PROBE_BYTES;
+    } finally {
+      access.close();
+    }
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'QuotaExceededError') return false;
+    throw error;
+  } finally {
+    await root.removeEntry(PROBE_NAME).catch(() => undefined);
+  }
+}
+
+/**
+ * The storage pool reports a write refused for lack of quota as "disk I/O error"; the
+ * reader needs to be told that the device is full, so such a failure becomes SQLITE_FULL.
+ */
+async function withStorageVerdict(failure: WorkerFailureData): Promise<WorkerFailureData> {
+  if (failure.kind !== 'engine' || !/^SQLITE_(IOERR|FULL)/.test(failure.code ?? '')) return failure;
+  try {
+    if (await storageHasRoom()) return failure;
+  } catch {
+    return failure;
+  }
+  return { ...failure, message: STORAGE_FULL_MESSAGE, code: 'SQLITE_FULL' };
+}
+
 let queue: Promise<void> = Promise.resolve();
 
 scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
@@ -250,9 +287,11 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
   queue = queue.then(async () => {
     let response: WorkerResponse;
     try {
-      response = { id: request.id, ok: true, result: await handle(request) };
+      const result = await handle(request);
+      if (result !== null && 'failure' in result && result.failure !== undefined) result.failure = await withStorageVerdict(result.failure);
+      response = { id: request.id, ok: true, result };
     } catch (error) {
-      response = { id: request.id, ok: false, failure: failureData(error) };
+      response = { id: request.id, ok: false, failure: await withStorageVerdict(failureData(error)) };
     }
     scope.postMessage(response);
   });
