@@ -20,6 +20,8 @@ const BENCHES =
         'bench/startup_bench.ts',
         'bench/books_screens_bench.ts',
         'bench/bookcases_screens_bench.ts',
+        'bench/loans_screens_bench.ts',
+        'bench/readings_screens_bench.ts',
       ];
 
 // Inside the project, so the bundle's package imports resolve from node_modules.

@@ -50,7 +50,30 @@ if (useEmulator) {
     detached: true,
   });
   children.push(emulator);
-  console.log('Firebase Auth emulator: http://127.0.0.1:9099 (project ' + projectId + ')');
+  // The app signs in against the emulator at once: its address is printed only once it answers.
+  const emulatorUrl = (env.VITE_FIREBASE_AUTH_EMULATOR_URL || 'http://127.0.0.1:9099').replace(/\/+$/, '');
+  let exited = null;
+  emulator.on('exit', (code) => (exited = code ?? 'signal'));
+  const deadline = Date.now() + 120_000;
+  for (;;) {
+    if (exited !== null) {
+      console.error(`The Firebase Auth emulator stopped (${exited}) before it accepted connections.`);
+      stopAll();
+      process.exit(1);
+    }
+    try {
+      await fetch(emulatorUrl);
+      break;
+    } catch {
+      if (Date.now() > deadline) {
+        console.error(`The Firebase Auth emulator did not answer at ${emulatorUrl} within 2 minutes.`);
+        stopAll();
+        process.exit(1);
+      }
+      await new Promise((done) => setTimeout(done, 250));
+    }
+  }
+  console.log(`Firebase Auth emulator: ${emulatorUrl} (project ${projectId})`);
 }
 
 const server = await preview({ root, preview: { host: '127.0.0.1', port, strictPort: true } });

@@ -28,15 +28,17 @@ export const E2E_FIREBASE = {
 
 /**
  * The emulator's configuration for this run's ports (hub and logging beside it). Offsets go
- * in hundreds, so no two bases may end in the same two digits: at 4499 and 4599 the logging
- * port of one run was the hub port of the run 100 above, and the second emulator never started.
+ * in steps of 50, so no two bases may leave the same remainder by 50: at 4499 and 4599 the
+ * logging port of one run was the hub port of the run 100 above, and at 4460 the hub of one
+ * run was the catalogue port (4610) of the run 150 below. The remainders are 10 (catalogue),
+ * 23 (app), 49 (auth emulator), 47 (hub) and 48 (logging).
  */
 export function emulatorConfig(): object {
   return {
     emulators: {
       auth: { host: '127.0.0.1', port: E2E_PORTS.authEmulator },
-      hub: { host: '127.0.0.1', port: 4460 + offset },
-      logging: { host: '127.0.0.1', port: 4461 + offset },
+      hub: { host: '127.0.0.1', port: 4497 + offset },
+      logging: { host: '127.0.0.1', port: 4498 + offset },
       ui: { enabled: false },
       singleProjectMode: true,
     },

@@ -58,7 +58,8 @@ async function chooseKind(page: Page, testId: string): Promise<void> {
   await page.waitForSelector(home('SearchTypeSelector'), { state: 'detached' });
 }
 
-const coverCount = (page: Page, scope: (id: string) => string) => page.locator(`${scope('BooksGridView')} [data-testid="BookWidget"]`).count();
+const coverCount = (page: Page, scope: (id: string) => string) =>
+  page.locator(`${scope('BooksGridView')} [data-testid="BookWidget"]`).count();
 
 async function snackbar(page: Page): Promise<string> {
   const message = page.locator('[data-testid="SnackBarMessage"]').last();
@@ -110,7 +111,11 @@ describe('books', () => {
     await search(page, wrongCheckDigit);
     await page.waitForSelector(home('BookErrorSateWidget'));
     expect(await page.textContent(home('InfoItemStateMessage'))).toBe('Digite um ISBN Válido');
-    expect(await page.getAttribute(home('SearchBarFade'), 'data-visible')).toBe('false');
+    // The bar stays, with the refused text in it to correct.
+    expect(await page.getAttribute(home('SearchBarFade'), 'data-visible')).toBe('true');
+    expect(await page.inputValue(home('SearchBar'))).toBe(wrongCheckDigit);
+    expect(await page.getAttribute(home('SearchBar'), 'inputmode')).toBe('numeric');
+    expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT');
     await expectNoSeriousA11yViolations(page, 'home, refused ISBN');
     await page.waitForTimeout(300);
     expect(volumeRequests().length).toBe(sent);
@@ -141,7 +146,9 @@ describe('books', () => {
     await openSavedBooks(page);
     await expect.poll(() => page.textContent(saved('MyBooksCount'))).toBe(`2 ${ptBR['books-label']}`);
     // Read back from the database, the texts are the ones the search showed.
-    const titles = await page.locator(saved('BooksGridViewItem')).evaluateAll((items) => items.map((item) => item.getAttribute('aria-label')));
+    const titles = await page
+      .locator(saved('BooksGridViewItem'))
+      .evaluateAll((items) => items.map((item) => item.getAttribute('aria-label')));
     expect(titles.sort()).toEqual([CATALOGUE_VOLUMES[1].title, `${CATALOGUE_VOLUMES[2].title} \uFFFD`].sort());
     await context.close();
   });
@@ -182,6 +189,10 @@ describe('books', () => {
     await page.click(saved('BookcaseTabViewSearchToggle'));
     await page.fill(saved('BookcaseTabViewSearchField'), 'roa');
     await expect.poll(() => page.textContent(saved('MyBooksCount'))).toBe(`1 ${ptBR['book-label']}`);
+    // Letter case and accents aside, in the browser's SQLite too.
+    await page.fill(saved('BookcaseTabViewSearchField'), 'SÁLT');
+    await page.waitForSelector(saved('BooksGridViewItem'));
+    await expect.poll(() => page.textContent(saved('MyBooksCount'))).toBe(`1 ${ptBR['book-label']}`);
     await page.fill(saved('BookcaseTabViewSearchField'), 'zebra');
     await page.waitForSelector(saved('MyBooksNotFoundStateWidget'));
     await expectNoSeriousA11yViolations(page, 'saved books, nothing found');
@@ -201,14 +212,18 @@ describe('books', () => {
     expect(await snackbar(page)).toBe(ptBR['book-successfully-removed-snackbar']);
     await page.waitForSelector(`${detail('BookSavedMark')}[data-saved="false"]`);
 
+    // Back on the saved books the search is still there, and finds nothing now.
     await page.evaluate(() => history.back());
+    await page.waitForSelector(saved('MyBooksNotFoundStateWidget'));
+    expect(await page.inputValue(saved('BookcaseTabViewSearchField'))).toBe('Salt');
+    await page.click(saved('BookcaseTabViewClearButton'));
     await page.waitForSelector(saved('MyBooksEmptyStateWidget'));
     expect(await page.textContent(saved('MyBooksEmptyStateWidget'))).toBe(ptBR['no-books-saved-message']);
     await expectNoSeriousA11yViolations(page, 'saved books, empty');
     await context.close();
   });
 
-  it('tells an English reader what failed in plain words, keeps the detail, and try again loads the listing', async () => {
+  it('tells an English reader what failed in plain words, keeps the detail, and try again repeats the search', async () => {
     const { page, context } = await newPhonePage(browser, { locale: 'en-US' });
     await signedInHome(page);
     const failure = async (reserved: string, sentence: string, detail: RegExp) => {
@@ -219,11 +234,23 @@ describe('books', () => {
       await page.click(home('FailureDetailsButton'));
       expect(await page.textContent(home('FailureDetail'))).toMatch(detail);
       await expectNoSeriousA11yViolations(page, `home, catalogue failure (${reserved})`);
+      // Try again repeats the same search; the bar keeps it, to be read and changed.
+      const sent = queries().length;
       await page.click(home('TryAgainButton'));
-      await page.waitForSelector(home('BooksLoadedStateWidget'));
+      await page.waitForSelector(home('BooksLoadingStateWidget'), { state: 'detached' });
+      await page.waitForSelector(home('BookErrorSateWidget'));
+      expect(
+        queries()
+          .slice(sent)
+          .every((query) => query === `intitle:${reserved}`),
+      ).toBe(true);
+      expect(await page.inputValue(home('SearchBar'))).toBe(reserved);
       expect(await page.getAttribute(home('SearchBarFade'), 'data-visible')).toBe('true');
     };
+    catalogue.clearRequests();
     await failure('quillora-not-found', enUS['failure-catalogue-not-found'], /^BookNotFoundException: /);
+    // Not cached: the repeat reached the catalogue.
+    expect(queries()).toEqual(['intitle:quillora-not-found', 'intitle:quillora-not-found']);
     await failure('quillora-server-error', enUS['failure-catalogue-unavailable'], /^Request failed with status code 500/);
     // An answer that cannot be read is a failure, not "no books found".
     await failure('quillora-malformed', enUS['failure-catalogue-unreadable'], /Unreadable catalogue answer: the body is not JSON/);
@@ -290,12 +317,17 @@ describe('scanner', () => {
       await page.click(onRoute('/qr_code_scanner', 'changeModeTextButton'));
       const field = onRoute('/qr_code_scanner', 'isbnManuallyTextFormField');
       await page.click(onRoute('/qr_code_scanner', 'isbnManuallyOutlinedButton'));
-      expect(await page.textContent(onRoute('/qr_code_scanner', 'isbnManuallyTextFormFieldWidget'))).toContain(ptBR['field-cannot-be-empty-error']);
+      expect(await page.textContent(onRoute('/qr_code_scanner', 'isbnManuallyTextFormFieldWidget'))).toContain(
+        ptBR['field-cannot-be-empty-error'],
+      );
       const volume = CATALOGUE_VOLUMES[7];
       await page.click(field);
       await page.keyboard.type(volume.isbn13, { delay: 20 });
+      expect(await page.getAttribute(field, 'inputmode')).toBe('numeric');
       const shown = await page.inputValue(field);
-      expect(shown).toBe(`${volume.isbn13.slice(0, 3)}-${volume.isbn13.slice(3, 8)}-${volume.isbn13.slice(8, 12)}-${volume.isbn13.slice(12)}`);
+      expect(shown).toBe(
+        `${volume.isbn13.slice(0, 3)}-${volume.isbn13.slice(3, 8)}-${volume.isbn13.slice(8, 12)}-${volume.isbn13.slice(12)}`,
+      );
       await page.screenshot({ path: resolve(SHOTS, 'books-scanner-manual-light.png') });
       await expectNoSeriousA11yViolations(page, 'scanner, typed ISBN');
       catalogue.clearRequests();
@@ -303,6 +335,8 @@ describe('scanner', () => {
       await page.waitForSelector('[data-route="/qr_code_scanner"]', { state: 'detached' });
       await expect.poll(() => queries()).toEqual([`isbn:${volume.isbn13}`]);
       await expect.poll(() => coverCount(page, home)).toBe(1);
+      expect(await page.inputValue(home('SearchBar'))).toBe(shown);
+      expect(await page.getAttribute(home('SearchTypeButton'), 'data-search-type')).toBe('isbn');
       await context.close();
     } finally {
       await patternBrowser.close();
@@ -318,9 +352,15 @@ describe('scanner', () => {
     await page.waitForSelector('[data-route="/qr_code_scanner"]', { state: 'detached', timeout: 20000 });
     await expect.poll(() => queries()).toEqual([`isbn:${volume.isbn13}`]);
     await expect.poll(() => coverCount(page, home)).toBe(1);
+    // The scanned ISBN shows in the bar, with the ISBN kind selected.
+    expect(await page.inputValue(home('SearchBar'))).toBe(volume.isbn13);
+    expect(await page.getAttribute(home('SearchTypeButton'), 'data-search-type')).toBe('isbn');
     // The decoder's WebAssembly came from the app itself.
     const wasm = await page.evaluate(() =>
-      performance.getEntriesByType('resource').map((entry) => entry.name).filter((name) => name.endsWith('.wasm')),
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => name.endsWith('.wasm')),
     );
     expect(wasm.some((name) => name.startsWith(appUrl()) && name.includes('zxing_reader'))).toBe(true);
     await context.close();

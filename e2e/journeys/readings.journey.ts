@@ -39,8 +39,9 @@ async function listenForAudio(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const played: HTMLMediaElement[] = [];
     (window as unknown as { __played: HTMLMediaElement[] }).__played = played;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    const prototype = HTMLMediaElement.prototype;
+    const play = Object.getOwnPropertyDescriptor(prototype, 'play')!.value as (this: HTMLMediaElement) => Promise<void>;
+    prototype.play = function (this: HTMLMediaElement) {
       if (!played.includes(this)) played.push(this);
       return play.call(this);
     };
@@ -49,7 +50,9 @@ async function listenForAudio(page: Page): Promise<void> {
 
 const alarmSounding = (page: Page) =>
   page.evaluate(() =>
-    (window as unknown as { __played: HTMLMediaElement[] }).__played.some((audio) => !audio.paused && audio.loop && audio.src.endsWith('/assets/audios/timer.mp3')),
+    (window as unknown as { __played: HTMLMediaElement[] }).__played.some(
+      (audio) => !audio.paused && audio.loop && audio.src.endsWith('/assets/audios/timer.mp3'),
+    ),
   );
 
 async function settle(page: Page): Promise<void> {
@@ -82,6 +85,21 @@ async function moveSliderTo(page: Page, selector: string, pages: number): Promis
   // PageUp moves ten pages, an arrow one.
   for (let i = 0; i < Math.floor(pages / 10); i++) await page.keyboard.press('PageUp');
   for (let i = 0; i < pages % 10; i++) await page.keyboard.press('ArrowRight');
+}
+
+/** The ids of the reminders the web scheduler holds. */
+const pendingIds = (page: Page) =>
+  page.evaluate(() =>
+    (JSON.parse(localStorage.getItem('quillora.pendingNotifications') ?? '[]') as { id: number }[]).map((request) => request.id),
+  );
+
+/** Makes the page believe it is hidden (or shown again), as a switch to another app does. */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((hide) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hide ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hide });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
 }
 
 const percentOnList = (page: Page) => page.textContent(readings('ReadingPercent'));
@@ -149,18 +167,24 @@ describe('readings', () => {
     await expectNoSeriousA11yViolations(page, 'countdown, stopped');
 
     await page.click(timer('StartTimerButton'));
+    // The end is announced by a notification if the app is out of view then: pending while it runs.
+    await expect.poll(() => pendingIds(page)).toContain(-1);
     await page.clock.runFor(61_000);
     await expect.poll(() => page.textContent(timer('CountdownText'))).toBe('00:03:59');
     await page.click(timer('PauseTimerButton'));
+    await expect.poll(() => pendingIds(page)).not.toContain(-1);
     await page.clock.runFor(30_000);
     expect(await page.textContent(timer('CountdownText'))).toBe('00:03:59');
     await page.click(timer('ContinueTimerButton'));
+    await expect.poll(() => pendingIds(page)).toContain(-1);
     expect(await alarmSounding(page)).toBe(false);
     // Throttled or not, the end comes at the end instant: jump past it in one step.
     await page.clock.fastForward('04:00');
     await page.clock.runFor(500);
     await page.waitForSelector(`${timer('CountdownRing')}[data-phase="ringing"]`);
     await expect.poll(() => alarmSounding(page)).toBe(true);
+    // In view the alarm rings and the notification is not needed.
+    expect(await pendingIds(page)).not.toContain(-1);
     expect(await page.textContent(timer('CountdownText'))).toBe('00:00:00');
     await shoot(page, 'readings-timer-ringing');
     await expectNoSeriousA11yViolations(page, 'countdown, ringing');
@@ -179,11 +203,25 @@ describe('readings', () => {
     await page.evaluate(() =>
       localStorage.setItem(
         'CapacitorStorage.userHourTime',
-        JSON.stringify({ k: 'text', v: JSON.stringify({ repeatHourTimeType: 1, startingHour: 20, startingMinute: 0, endingHour: 21, endingMinute: 30 }) }),
+        JSON.stringify({
+          k: 'text',
+          v: JSON.stringify({ repeatHourTimeType: 1, startingHour: 20, startingMinute: 0, endingHour: 21, endingMinute: 30 }),
+        }),
       ),
     );
     await page.click(detail('ContinueReadingButton'));
     await expect.poll(() => page.textContent(timer('CountdownText'))).toBe('01:30:00');
+    // Out of view at the end: no alarm then (the notification announces it); it rings on the return.
+    await page.click(timer('StartTimerButton'));
+    await setHidden(page, true);
+    await page.clock.fastForward('01:30:00');
+    await page.clock.runFor(500);
+    await page.waitForSelector(`${timer('CountdownRing')}[data-phase="ringing"]`);
+    expect(await alarmSounding(page)).toBe(false);
+    await setHidden(page, false);
+    await expect.poll(() => alarmSounding(page)).toBe(true);
+    await page.click(timer('StopTimerButton'));
+    await expect.poll(() => alarmSounding(page)).toBe(false);
     await page.click(timer('EndTimerButton'));
     await page.click('[data-testid="OkDialogButton"]');
 

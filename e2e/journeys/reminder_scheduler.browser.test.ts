@@ -39,7 +39,12 @@ type Shown = { title: string; body: string; tag: string; data: { id: number; pay
 const shownNotifications = (page: Page): Promise<Shown[]> =>
   page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map((n) => ({ title: n.title, body: n.body, tag: n.tag, data: n.data }));
+    return (await registration.getNotifications()).map((n) => ({
+      title: n.title,
+      body: n.body,
+      tag: n.tag,
+      data: n.data as Shown['data'],
+    }));
   });
 
 const pendingIds = (page: Page) =>

@@ -55,9 +55,13 @@ describe('application shell', () => {
   it('opens the root page for a signed-in user, moves between tabs and follows the back rules', async () => {
     const { page, context } = await newPhonePage(browser, { colorScheme: 'light' });
     await signInAs(page, appUrl());
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(request.url()));
     await page.goto(appUrl());
     await page.waitForSelector('[data-testid="RootPage"]');
     expect(await shownRoute(page)).toEqual(['/root_page']);
+    // An emulator build never loads the sign-in providers' popup script.
+    expect(requested.filter((url) => url.includes('apis.google.com'))).toEqual([]);
     expect(await selectedTab(page)).toBe(0);
     await page.waitForTimeout(700);
     await page.screenshot({ path: resolve(SHOTS, 'root-light.png') });
@@ -110,6 +114,15 @@ describe('application shell', () => {
     // Typing a search on the home tab (the on-screen keyboard is up) hides the add button.
     await page.focus('[data-testid="RootTabPage-0"] input');
     await expect.poll(() => page.isVisible('[data-testid="RectangleFloatingActionButton"]')).toBe(false);
+    // The keyboard put away (the viewport grows back) with the field still focused: the button returns.
+    await page.setViewportSize({ width: 412, height: 500 });
+    await page.waitForTimeout(100);
+    await page.setViewportSize({ width: 412, height: 915 });
+    await expect.poll(() => page.isVisible('[data-testid="RectangleFloatingActionButton"]')).toBe(true);
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('INPUT');
+    await page.setViewportSize({ width: 412, height: 500 });
+    await expect.poll(() => page.isVisible('[data-testid="RectangleFloatingActionButton"]')).toBe(false);
+    await page.setViewportSize({ width: 412, height: 915 });
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await expect.poll(() => page.isVisible('[data-testid="RectangleFloatingActionButton"]')).toBe(true);
 
@@ -137,7 +150,9 @@ describe('application shell', () => {
         await new Promise<void>((done) => navigator.serviceWorker.addEventListener('controllerchange', () => done(), { once: true }));
       }
     });
-    const manifest = await page.evaluate(async () => (await fetch('/manifest.webmanifest')).json() as Promise<{ icons: { src: string }[] }>);
+    const manifest = await page.evaluate(
+      async () => (await fetch('/manifest.webmanifest')).json() as Promise<{ icons: { src: string }[] }>,
+    );
     expect(manifest).toMatchObject({ name: 'Quillora', display: 'standalone' });
     expect(manifest.icons.map((icon: { src: string }) => icon.src)).toContain('/assets/icons/maskable-512.png');
 

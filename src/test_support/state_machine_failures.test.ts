@@ -55,6 +55,11 @@ import {
 } from '../features/bookcase_detail/bloc/bookcase_books_insertion_bloc';
 import { BookcaseDetailBloc, BookcaseDetailErrorState, GotBookcaseBooksEvent } from '../features/bookcase_detail/bloc/bookcase_detail_bloc';
 import { Color } from '../core/helpers/color';
+import { GotAllLoansEvent, LoanBloc, LoanErrorState } from '../features/loan/bloc/loan_bloc';
+import { FinishedLoanDetailEvent, GotLoanDetailEvent, LoanDetailBloc, LoanDetailErrorState } from '../features/loan/bloc/loan_detail_bloc';
+import { InsertedLoanInsertionEvent, LoanInsertionBloc, LoanInsertionErrorState } from '../features/loan/bloc/loan_insertion_bloc';
+import type { ContactsService } from '../core/services/app_services/contacts_service';
+import type { NotificationsService } from '../core/services/app_services/notifications_service';
 import { GotUserProfileEvent, ProfileBloc, ProfileErrorState } from '../features/profile/bloc/profile_bloc';
 import { GotUserInformationEvent, UserInformationBloc, UserInformationErrorState } from '../features/profile/bloc/user_information_bloc';
 import { BookBloc } from '../shared/blocs/book_bloc/book_bloc';
@@ -115,6 +120,12 @@ function databaseOver(answer: Answer): LocalDatabaseImpl {
 }
 
 type Machine = { state: unknown; close(): Promise<void> | void };
+
+const noContacts: ContactsService = { getContacts: async () => [], getContactById: async () => null };
+const noReminders = {
+  scheduleNotification: async () => undefined,
+  cancelNotificationById: async () => undefined,
+} as unknown as NotificationsService;
 
 /** Each state machine, built so that what it reads fails with `failure`, and the step that reads. */
 const machines: [
@@ -215,6 +226,51 @@ const machines: [
       return [bloc, () => bloc.add(new GotCountOfBookcasesByBookEvent('b1'))];
     },
     BookOnBookcaseDetailErrorState,
+  ],
+  [
+    'loans list',
+    (db) => {
+      const library = libraryOver(db);
+      const bloc = new LoanBloc(library.bookService, library.loanService, noContacts);
+      return [bloc, () => bloc.add(new GotAllLoansEvent())];
+    },
+    LoanErrorState,
+  ],
+  [
+    'loan detail',
+    (db) => {
+      const library = libraryOver(db);
+      const bloc = new LoanDetailBloc(library.loanService, library.bookService, noContacts, noReminders, library.unitOfWork);
+      return [bloc, () => bloc.add(new GotLoanDetailEvent(1))];
+    },
+    LoanDetailErrorState,
+  ],
+  [
+    'loan finish',
+    (db) => {
+      const library = libraryOver(db);
+      const bloc = new LoanDetailBloc(library.loanService, library.bookService, noContacts, noReminders, library.unitOfWork);
+      return [bloc, () => bloc.add(new FinishedLoanDetailEvent(1, 'b1'))];
+    },
+    LoanDetailErrorState,
+  ],
+  [
+    'loan insertion',
+    (db) => {
+      const library = libraryOver(db);
+      const bloc = new LoanInsertionBloc(library.bookService, library.loanService, noReminders, library.unitOfWork);
+      const fields = {
+        observation: null,
+        loanDate: new Date(),
+        devolutionDate: new Date(),
+        idContact: 'c',
+        contactName: 'Ana',
+        bookId: 'b1',
+        bookTitle: 'T',
+      };
+      return [bloc, () => bloc.add(new InsertedLoanInsertionEvent(fields))];
+    },
+    LoanInsertionErrorState,
   ],
   [
     'profile user',

@@ -2,7 +2,15 @@
 // app's one Firebase initialisation. A "demo-" project always talks to the local
 // Auth emulator, so nothing reaches a real project by accident.
 import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
+import {
+  browserLocalPersistence,
+  connectAuthEmulator,
+  getAuth,
+  inMemoryPersistence,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  type Auth,
+} from 'firebase/auth';
 
 export const DEFAULT_FIREBASE_PROJECT_ID = 'demo-quillora';
 export const DEFAULT_AUTH_EMULATOR_URL = 'http://127.0.0.1:9099';
@@ -82,8 +90,17 @@ export function initializeFirebase(settings: FirebaseSettings = firebaseSettings
     ...(settings.messagingSenderId ? { messagingSenderId: settings.messagingSenderId } : {}),
     ...(settings.storageBucket ? { storageBucket: settings.storageBucket } : {}),
   };
-  const app = getApps()[0] ?? initializeApp(options);
-  const auth = getAuth(app);
+  const existing = getApps()[0];
+  const app = existing ?? initializeApp(options);
+  let auth: Auth;
+  if (settings.authEmulatorUrl !== null && existing === undefined) {
+    // The emulator signs in with our own account chooser, never a popup or redirect:
+    // without the popup resolver the SDK does not load the providers' script from the
+    // network (an error offline, and time lost at every start).
+    auth = initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence, inMemoryPersistence] });
+  } else {
+    auth = getAuth(app);
+  }
   if (settings.authEmulatorUrl !== null) connectAuthEmulator(auth, settings.authEmulatorUrl, { disableWarnings: true });
   handles = { app, auth };
   return handles;

@@ -87,7 +87,7 @@ export interface LocalDatabase {
   getItemsByColumn(column: string, value: unknown, table: string): Promise<SqlRow[]>;
   /** The listed columns of the first matching row; an empty row when none matches. */
   getColumnsById(columns: readonly string[], keyValue: unknown, keyColumn: string, table: string): Promise<SqlRow>;
-  /** Rows whose column contains `text` (LIKE, so % and _ are wildcards). */
+  /** Rows whose column contains `text`, letter case and accents aside (LIKE, so % and _ are wildcards). */
   researchBy(column: string, text: string, table: string): Promise<SqlRow[]>;
   getByJoin(
     resultColumns: readonly string[],

@@ -338,25 +338,43 @@ describe('operations', () => {
     expect(ascending.map((row) => row['bookId'])).toEqual(['b', 'd', 'a', 'c']);
   });
 
-  it('matches LIKE anywhere, with % and _ as wildcards and case folded for ASCII letters only', async () => {
+  it('matches LIKE anywhere, with % and _ as wildcards, letter case and accents aside in any script', async () => {
     temp = createTempDatabase();
     const db = temp.database;
-    const titles = { t1: 'Ação Direta', t2: 'AÇÃO DIRETA', t3: 'abc%def', t4: 'abcXdef', t5: 'Outro' };
+    const titles = {
+      t1: 'Ação Direta',
+      t2: 'AÇÃO DIRETA',
+      t3: 'abc%def',
+      t4: 'abcXdef',
+      t5: 'Outro',
+      t6: 'Memórias Póstumas',
+      t7: 'Die Straße',
+      t8: 'Ὀδύσσεια',
+      t9: 'Perché no',
+    };
     for (const [id, title] of Object.entries(titles)) await db.insert('book', bookRow(id, title));
     const ids = async (text: string) => (await db.researchBy('title', text, 'book')).map((row) => row['id']);
     expect(await ids('direta')).toEqual(['t1', 't2']);
-    expect(await ids('ção')).toEqual(['t1']);
+    expect(await ids('ção')).toEqual(['t1', 't2']);
+    expect(await ids('acao')).toEqual(['t1', 't2']);
+    expect(await ids('memorias')).toEqual(['t6']);
+    expect(await ids('PÓSTUMAS')).toEqual(['t6']);
+    expect(await ids('postumas')).toEqual(['t6']);
+    expect(await ids('STRASSE')).toEqual(['t7']);
+    expect(await ids('ΟΔΥΣΣΕΙΑ')).toEqual(['t8']);
+    expect(await ids('perche')).toEqual(['t9']);
     expect(await ids('ABC')).toEqual(['t3', 't4']);
-    expect(await ids('c%d')).toEqual(['t3', 't4']);
+    expect(await ids('c%d')).toEqual(['t1', 't2', 't3', 't4']);
     expect(await ids('c_d')).toEqual(['t3', 't4']);
-    expect(await ids('%')).toHaveLength(5);
-    expect(await ids('')).toHaveLength(5);
+    expect(await ids('%')).toHaveLength(9);
+    expect(await ids('')).toHaveLength(9);
     expect(await ids('zzz')).toEqual([]);
 
     await db.insert('loan', { id: null, observation: null, loanDate: 1, devolutionDate: 2, idContact: 'c', bookId: 't1' });
     await db.insert('loan', { id: null, observation: null, loanDate: 1, devolutionDate: 2, idContact: 'c', bookId: 't3' });
     const join = (text: string) => db.getByJoin(['loan.*'], 'book', 'book.id', 'loan.bookId', 'loan', text, 'title');
     expect((await join('DIRETA')).map((row) => row['bookId'])).toEqual(['t1']);
+    expect((await join('acao direta')).map((row) => row['bookId'])).toEqual(['t1']);
     expect(await join('')).toHaveLength(2);
     expect(Object.keys((await join('abc'))[0])).toEqual(['id', 'observation', 'loanDate', 'devolutionDate', 'idContact', 'bookId']);
   });

@@ -13,6 +13,7 @@ import {
 } from './local_database';
 import { OrderByType } from './order_by_type';
 import { columnReference, identifier, resultColumn } from './sql_identifiers';
+import { SEARCH_FOLD_FUNCTION, searchFold } from './search_fold';
 import {
   SqliteEngineError,
   type SqlBatchResult,
@@ -129,8 +130,8 @@ abstract class TableOperations implements LocalDatabase {
   }
 
   async researchBy(column: string, text: string, table: string): Promise<SqlRow[]> {
-    const sql = `SELECT * FROM ${identifier(table)} WHERE ${identifier(column)} LIKE ?`;
-    return (await this.read('researchBy', sql, [`%${text}%`])).rows;
+    const sql = `SELECT * FROM ${identifier(table)} WHERE ${SEARCH_FOLD_FUNCTION}(${identifier(column)}) LIKE ?`;
+    return (await this.read('researchBy', sql, [`%${searchFold(text)}%`])).rows;
   }
 
   async getByJoin(
@@ -155,9 +156,9 @@ abstract class TableOperations implements LocalDatabase {
       ' = ' +
       columnReference(joinedTableKey) +
       ' WHERE ' +
-      columnReference(searchColumn) +
+      `${SEARCH_FOLD_FUNCTION}(${columnReference(searchColumn)})` +
       ' LIKE ?';
-    return (await this.read('getByJoin', sql, [`%${text}%`])).rows;
+    return (await this.read('getByJoin', sql, [`%${searchFold(text)}%`])).rows;
   }
 
   async getJoined(query: JoinQuery): Promise<SqlRow[]> {
@@ -173,8 +174,8 @@ abstract class TableOperations implements LocalDatabase {
       params.push(bound(value, column));
     }
     if (query.contains !== undefined) {
-      conditions.push(`${columnReference(query.contains.column)} LIKE ?`);
-      params.push(`%${query.contains.text}%`);
+      conditions.push(`${SEARCH_FOLD_FUNCTION}(${columnReference(query.contains.column)}) LIKE ?`);
+      params.push(`%${searchFold(query.contains.text)}%`);
     }
     if (query.oneOf !== undefined) {
       const { column, values } = query.oneOf;

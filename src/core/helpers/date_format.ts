@@ -12,12 +12,45 @@ const portuguese: DateLocale = { locale: ptBR, yMd: 'dd/MM/yyyy' };
 const english: DateLocale = { locale: enUS, yMd: 'M/d/yyyy' };
 const italian: DateLocale = { locale: it, yMd: 'd/M/yyyy' };
 
-// The app ships these three; any other locale is formatted by its language, else as US English.
+/**
+ * The numeric day-month-year form that the platform writes for `tag` ("en-GB" gives
+ * "dd/MM/yyyy", "de-DE" "d.M.yyyy"), or null when it cannot be had.
+ */
+export function platformShortDatePattern(tag: string): string | null {
+  try {
+    // 5 March: a one-digit day and month tell "d" from "dd" and "M" from "MM".
+    const parts = new Intl.DateTimeFormat(tag, { year: 'numeric', month: 'numeric', day: 'numeric' }).formatToParts(new Date(2024, 2, 5));
+    let pattern = '';
+    for (const part of parts) {
+      if (part.type === 'day') pattern += part.value.length === 2 ? 'dd' : 'd';
+      else if (part.type === 'month') pattern += part.value.length === 2 ? 'MM' : 'M';
+      else if (part.type === 'year') pattern += 'yyyy';
+      else if (part.type === 'literal') pattern += /[A-Za-z']/.test(part.value) ? `'${part.value.replace(/'/g, "''")}'` : part.value;
+      else return null;
+    }
+    return /d/.test(pattern) && /M/.test(pattern) && pattern.includes('yyyy') ? pattern : null;
+  } catch {
+    return null;
+  }
+}
+
+const others = new Map<string, DateLocale>();
+
+// Portuguese, Italian and US English have their own forms; any other locale writes its
+// dates as the platform does for it (en-GB day first, de-DE with dots), in US English names.
 function dateLocaleOf(name: string): DateLocale {
-  const language = normalizeLocaleName(name).split('_')[0];
+  const normalized = normalizeLocaleName(name);
+  const language = normalized.split('_')[0];
   if (language === 'pt') return portuguese;
   if (language === 'it') return italian;
-  return english;
+  if (normalized === 'en_US' || normalized === 'en') return english;
+  let found = others.get(normalized);
+  if (!found) {
+    const pattern = platformShortDatePattern(normalized.replace('_', '-'));
+    found = pattern === null ? english : { locale: enUS, yMd: pattern };
+    others.set(normalized, found);
+  }
+  return found;
 }
 
 /** The "yMd" pattern of a locale (the default one unless given). */

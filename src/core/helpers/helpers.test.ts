@@ -13,6 +13,11 @@ describe('dates in the default locale', () => {
     ['pt_BR', '05/03/2024'],
     ['en_US', '3/5/2024'],
     ['it_IT', '5/3/2024'],
+    // Other device locales write dates in their own order, as their numbers already are.
+    ['en_GB', '05/03/2024'],
+    ['fr_FR', '05/03/2024'],
+    ['de_DE', '5.3.2024'],
+    ['en', '3/5/2024'],
   ])('%s writes "yMd" as %s and reads it back', (locale, text) => {
     setDefaultLocale(locale);
     expect(toFormattedDate(date)).toBe(text);

@@ -21,18 +21,42 @@ const wall = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')} ` +
   `${['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'][d.getDay()]} ${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
 
-type Case = [name: string, start: [number, number, number, number, number], match: DateTimeMatch, from: [number, number, number, number, number], expected: string];
+type Case = [
+  name: string,
+  start: [number, number, number, number, number],
+  match: DateTimeMatch,
+  from: [number, number, number, number, number],
+  expected: string,
+];
 
 const anyZone: Case[] = [
   // Friday 18 December 2026.
-  ['weekly set on a Friday at 19:00 after 19:00: next Friday', [2026, 11, 18, 19, 0], 'dayOfWeekAndTime', [2026, 11, 18, 19, 30], '2026-12-25 Fri 19:00'],
+  [
+    'weekly set on a Friday at 19:00 after 19:00: next Friday',
+    [2026, 11, 18, 19, 0],
+    'dayOfWeekAndTime',
+    [2026, 11, 18, 19, 30],
+    '2026-12-25 Fri 19:00',
+  ],
   ['daily set at 19:00 after 19:00: tomorrow', [2026, 11, 18, 19, 0], 'time', [2026, 11, 18, 19, 30], '2026-12-19 Sat 19:00'],
   ['daily at 19:00 set before 19:00: today', [2026, 11, 18, 19, 0], 'time', [2026, 11, 18, 18, 59], '2026-12-18 Fri 19:00'],
   ['at the very minute: that minute', [2026, 11, 18, 19, 0], 'time', [2026, 11, 18, 19, 0], '2026-12-18 Fri 19:00'],
   ['midnight: daily 00:00 seen at 23:59', [2026, 11, 18, 0, 0], 'time', [2026, 11, 18, 23, 59], '2026-12-19 Sat 00:00'],
   ['midnight: daily 23:30 seen at 23:45', [2026, 11, 18, 23, 30], 'time', [2026, 11, 18, 23, 45], '2026-12-19 Sat 23:30'],
-  ['week boundary: weekly Sunday 00:10 seen on Saturday 23:59', [2026, 11, 13, 0, 10], 'dayOfWeekAndTime', [2026, 11, 19, 23, 59], '2026-12-20 Sun 00:10'],
-  ['week and year boundary: weekly Friday seen on Thursday 31 December', [2026, 11, 25, 7, 0], 'dayOfWeekAndTime', [2026, 11, 31, 22, 0], '2027-01-01 Fri 07:00'],
+  [
+    'week boundary: weekly Sunday 00:10 seen on Saturday 23:59',
+    [2026, 11, 13, 0, 10],
+    'dayOfWeekAndTime',
+    [2026, 11, 19, 23, 59],
+    '2026-12-20 Sun 00:10',
+  ],
+  [
+    'week and year boundary: weekly Friday seen on Thursday 31 December',
+    [2026, 11, 25, 7, 0],
+    'dayOfWeekAndTime',
+    [2026, 11, 31, 22, 0],
+    '2027-01-01 Fri 07:00',
+  ],
   ['month boundary: daily seen on 31 January after the time', [2027, 0, 31, 6, 0], 'time', [2027, 0, 31, 7, 0], '2027-02-01 Mon 06:00'],
 ];
 

@@ -39,7 +39,18 @@ export interface BookComponentTables {
 }
 
 const READING_COLUMNS = ['id', 'pagesReaded', 'lastReadingDate', 'bookId'] as const;
-const BOOK_COLUMNS = ['id', 'title', 'publisher', 'description', 'pageCount', 'imageUrl', 'buyLink', 'averageRating', 'ratingsCount', 'status'] as const;
+const BOOK_COLUMNS = [
+  'id',
+  'title',
+  'publisher',
+  'description',
+  'pageCount',
+  'imageUrl',
+  'buyLink',
+  'averageRating',
+  'ratingsCount',
+  'status',
+] as const;
 const READING_PREFIX = 'reading_';
 const BOOK_PREFIX = 'book_';
 
@@ -47,7 +58,7 @@ const BOOK_PREFIX = 'book_';
 function unprefixed(row: SqlRow, prefix: string, columns: readonly string[]): SqlRow {
   const plain: Record<string, unknown> = {};
   for (const column of columns) plain[column] = row[prefix + column];
-  return plain as SqlRow;
+  return plain;
 }
 
 /** SQLite binds at most this many values per statement on older builds. */
@@ -195,8 +206,8 @@ export class ReadingRepositoryImpl extends TableRepository implements ReadingRep
           ],
         }),
       ]);
-      for (const row of await authorRows!) push(authors, readText(row, 'bookId'), AuthorModel.fromMap(row));
-      for (const row of await categoryRows!) push(categories, readText(row, 'bookId'), CategoryModel.fromMap(row));
+      for (const row of await authorRows) push(authors, readText(row, 'bookId'), AuthorModel.fromMap(row));
+      for (const row of await categoryRows) push(categories, readText(row, 'bookId'), CategoryModel.fromMap(row));
     }
     return { authors, categories };
   }

@@ -27,11 +27,15 @@ function describe(error: unknown): string {
   return String(error);
 }
 
+const STARTUP_COLOURS = `
+:root { --startup-surface: #ffffff; --startup-text: #000000; --startup-accent: #21729f; }
+@media (prefers-color-scheme: dark) { :root { --startup-surface: #121212; --startup-text: #ffffff; --startup-accent: #62b2de; } }
+`;
+
 export function StartupErrorPage({ error, locale }: { error: unknown; locale?: SupportedLocale }) {
   const chosen = locale ?? resolveLocale(typeof navigator === 'undefined' ? undefined : navigator.language);
   const locked = isDatabaseLocked(error);
   const texts = (locked ? LOCKED : FAILED)[chosen];
-  const dark = typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
   return (
     <main
       data-testid={locked ? 'DatabaseLockedPage' : 'StartupErrorPage'}
@@ -46,12 +50,14 @@ export function StartupErrorPage({ error, locale }: { error: unknown; locale?: S
         textAlign: 'center',
         gap: 16,
         fontFamily: 'Roboto, system-ui, sans-serif',
-        background: dark ? '#121212' : '#ffffff',
-        color: dark ? '#ffffff' : '#000000',
+        background: 'var(--startup-surface)',
+        color: 'var(--startup-text)',
       }}
     >
+      {/* The device's scheme, followed as it changes; the colours read in either (4.5:1 or more). */}
+      <style>{STARTUP_COLOURS}</style>
       <img src="/assets/images/logo_mini.png" alt="" width={72} height={72} style={{ objectFit: 'contain' }} />
-      <h1 style={{ fontSize: 24, fontWeight: 500, margin: 0, color: '#62B2DE' }}>{texts.title}</h1>
+      <h1 style={{ fontSize: 24, fontWeight: 500, margin: 0, color: 'var(--startup-accent)' }}>{texts.title}</h1>
       <p style={{ fontSize: 16, margin: 0 }}>{texts.body}</p>
       {!locked && (
         <pre data-testid="StartupErrorDetail" style={{ fontSize: 12, whiteSpace: 'pre-wrap', opacity: 0.7, margin: 0 }}>
@@ -66,8 +72,9 @@ export function StartupErrorPage({ error, locale }: { error: unknown; locale?: S
           fontFamily: 'inherit',
           borderRadius: 20,
           border: 'none',
+          minHeight: 48,
           background: '#FF8CA2',
-          color: '#ffffff',
+          color: '#000000',
           fontSize: 14,
           fontWeight: 500,
         }}

@@ -44,15 +44,11 @@ describe('SnackbarService with its host', () => {
     mountApp();
     act(() => SnackbarService.showSnackBar('Livro salvo', 'success'));
     expect(screen.getByTestId('SnackBarMessage')).toHaveTextContent('Livro salvo');
-    expect(screen.getByTestId('SnackBar')).toHaveStyle({ backgroundColor: '#339900' });
+    expect(screen.getByTestId('SnackBar')).toHaveStyle({ backgroundColor: '#297A00' });
     expect(screen.getByTestId('SnackBarSuccessIcon')).toBeInTheDocument();
 
     act(() => {
-
-
       vi.advanceTimersByTime(1500);
-
-
     });
     act(() => SnackbarService.showSnackBar('Erro no database: disk I/O error', 'error'));
     expect(screen.getAllByTestId('SnackBar')).toHaveLength(1);
@@ -61,24 +57,20 @@ describe('SnackbarService with its host', () => {
 
     // The first message's time is up, the second's is not.
     act(() => {
-
       vi.advanceTimersByTime(1000);
-
     });
     expect(screen.getByTestId('SnackBarMessage')).toHaveTextContent('Erro no database');
     act(() => {
-
       vi.advanceTimersByTime(1000);
-
     });
     expect(screen.queryByTestId('SnackBar')).toBeNull();
   });
 
   it.each([
-    ['info', '#62B2DE', 'SnackBarInfoIcon'],
+    ['info', '#21729F', 'SnackBarInfoIcon'],
     ['warning', '#FFCC00', 'SnackBarWarningIcon'],
     ['error', '#CC3300', 'SnackBarErrorIcon'],
-    ['success', '#339900', 'SnackBarSuccessIcon'],
+    ['success', '#297A00', 'SnackBarSuccessIcon'],
   ] as const)('draws a %s message on %s with its icon', (type, background, icon) => {
     mountApp();
     act(() => SnackbarService.showSnackBar('Mensagem', type));
@@ -91,15 +83,11 @@ describe('SnackbarService with its host', () => {
     mountApp();
     act(() => SnackbarService.showSnackBar('Feito', 'info'));
     act(() => {
-
       vi.advanceTimersByTime(1900);
-
     });
     act(() => SnackbarService.showSnackBar('Feito', 'info'));
     act(() => {
-
       vi.advanceTimersByTime(1900);
-
     });
     expect(screen.getByTestId('SnackBarMessage')).toHaveTextContent('Feito');
   });
@@ -166,7 +154,17 @@ describe('ColorPickerDialogService', () => {
   /** jsdom has no layout: the wheel answers as a 240-pixel box at the page's origin. */
   function pickOnWheel(x: number, y: number) {
     const wheel = screen.getByTestId('ColorWheel');
-    wheel.getBoundingClientRect = () => ({ left: 0, top: 0, width: 240, height: 240, right: 240, bottom: 240, x: 0, y: 0, toJSON: () => ({}) });
+    wheel.getBoundingClientRect = () => ({
+      left: 0,
+      top: 0,
+      width: 240,
+      height: 240,
+      right: 240,
+      bottom: 240,
+      x: 0,
+      y: 0,
+      toJSON: () => ({}),
+    });
     // jsdom has no PointerEvent; a mouse event of the pointer types carries the coordinates.
     act(() => {
       wheel.dispatchEvent(new MouseEvent('pointerdown', { clientX: x, clientY: y, bubbles: true }));

@@ -11,11 +11,14 @@ import type { SnackBarType } from '../../core/enums/snack_bar_type';
 import { SnackbarService } from './snackbar_service';
 
 /** Each kind's fixed colour and icon tell the user what kind of message it is. */
-export const snackBarLooks: Readonly<Record<SnackBarType, { background: string; icon: ElementType<SvgIconProps>; testId: string }>> = {
-  info: { background: '#62B2DE', icon: InfoOutlinedIcon, testId: 'SnackBarInfoIcon' },
-  warning: { background: '#FFCC00', icon: WarningAmberIcon, testId: 'SnackBarWarningIcon' },
-  error: { background: '#CC3300', icon: ErrorOutlineIcon, testId: 'SnackBarErrorIcon' },
-  success: { background: '#339900', icon: CheckCircleOutlineIcon, testId: 'SnackBarSuccessIcon' },
+// Each kind's fill with a text colour that reads on it (4.5:1 or more).
+export const snackBarLooks: Readonly<
+  Record<SnackBarType, { background: string; text: string; icon: ElementType<SvgIconProps>; testId: string }>
+> = {
+  info: { background: '#21729F', text: '#FFFFFF', icon: InfoOutlinedIcon, testId: 'SnackBarInfoIcon' },
+  warning: { background: '#FFCC00', text: '#000000', icon: WarningAmberIcon, testId: 'SnackBarWarningIcon' },
+  error: { background: '#CC3300', text: '#FFFFFF', icon: ErrorOutlineIcon, testId: 'SnackBarErrorIcon' },
+  success: { background: '#297A00', text: '#FFFFFF', icon: CheckCircleOutlineIcon, testId: 'SnackBarSuccessIcon' },
 };
 
 const subscribe = (onChange: () => void) => SnackbarService.subscribe(onChange);
@@ -53,15 +56,15 @@ export function SnackbarHost() {
           py: 1.5,
           borderRadius: '12px',
           bgcolor: look.background,
-          color: '#FFFFFF',
+          color: look.text,
         }}
       >
-        <Icon data-testid={look.testId} sx={{ color: '#FFFFFF', flexShrink: 0 }} />
+        <Icon data-testid={look.testId} sx={{ color: look.text, flexShrink: 0 }} />
         <Typography
           data-testid="SnackBarMessage"
           title={current.detail ?? undefined}
           data-detail={current.detail ?? undefined}
-          sx={{ color: '#FFFFFF', fontWeight: 'bold', textAlign: 'center', overflowWrap: 'anywhere', whiteSpace: 'normal' }}
+          sx={{ color: look.text, fontWeight: 'bold', textAlign: 'center', overflowWrap: 'anywhere', whiteSpace: 'normal' }}
         >
           {current.message}
         </Typography>

@@ -27,6 +27,7 @@ import { readingsBlocProviders, readingsTimerBlocProviders } from './groups/read
 import { readingPageTimerBlocProviders } from './groups/reading_page_timer_bloc_providers';
 import { programmingReadingBlocProviders } from './groups/programming_reading_bloc_providers';
 import { notificationsBlocProviders } from './groups/notifications_bloc_providers';
+import { loanBlocProviders, loanDetailBlocProviders, loanInsertionBlocProviders } from './groups/loan_bloc_providers';
 import { contactsPickerBlocProviders } from './groups/contacts_picker_bloc_providers';
 import { booksPickerBlocProviders } from './groups/books_picker_bloc_providers';
 
@@ -61,7 +62,9 @@ export const Providers = {
       ...bookcaseDetailBlocProviders,
       ...bookOnBookcaseDetailBlocProviders,
       ...bookcaseBooksInsertionBlocProviders,
-      // loan, readings and picker state machines: with their screens
+      ...loanBlocProviders,
+      ...loanDetailBlocProviders,
+      ...loanInsertionBlocProviders,
       ...myBooksBlocProviders,
       ...readingsBlocProviders,
       ...contactsPickerBlocProviders,

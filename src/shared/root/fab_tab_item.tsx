@@ -1,4 +1,5 @@
-// One tab of the bottom bar: icon over label in a 60 by 60 area.
+// One tab of the bottom bar: the icon in its selection ring over the label, the
+// label outside the ring so that neither covers the other.
 import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -14,7 +15,14 @@ export interface FABBottomAppBarItem {
   readonly text: string;
 }
 
+/** Width kept free in the middle of the bar for the add button. */
 export const TAB_SIZE = 60;
+/** The touch area of a tab: at least 48 by 48, wider where the bar has room. */
+const TAB_HEIGHT = 64;
+const TAB_MIN_WIDTH = 64;
+const TAB_MAX_WIDTH = 96;
+/** The selection ring around the icon. */
+const RING_SIZE = 40;
 
 export interface FabTabItemProps {
   readonly item: FABBottomAppBarItem;
@@ -39,25 +47,52 @@ export function FabTabItem({ item, index, selected, onPressed }: FabTabItemProps
         disableRipple
         sx={{
           position: 'relative',
-          width: TAB_SIZE,
-          height: TAB_SIZE,
-          flex: `0 0 ${TAB_SIZE}px`,
-          borderRadius: '50%',
+          height: TAB_HEIGHT,
+          flex: '1 1 0',
+          minWidth: TAB_MIN_WIDTH,
+          maxWidth: TAB_MAX_WIDTH,
+          borderRadius: '16px',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
           justifyContent: 'center',
+          gap: '2px',
           color,
           '& .MuiSvgIcon-root': { color, fontSize: 24 },
           '&.Mui-focusVisible': { outline: `2px solid ${theme.palette.tertiary.main}`, outlineOffset: 2 },
         }}
       >
-        {/* A new ring each time the tab becomes selected, so it grows again. */}
-        {selected && <AnimatedCircleBorderPainter key={`ring-${index}`} color={theme.palette.secondary.main} size={TAB_SIZE} />}
-        {selected ? item.selectedIcon : item.unselectedIcon}
+        <span
+          style={{
+            position: 'relative',
+            width: RING_SIZE,
+            height: RING_SIZE,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flex: 'none',
+          }}
+        >
+          {/* A new ring each time the tab becomes selected, so it grows again. */}
+          {selected && (
+            <AnimatedCircleBorderPainter key={`ring-${index}`} color={theme.palette.secondary.main} size={RING_SIZE} strokeWidth={2} />
+          )}
+          {selected ? item.selectedIcon : item.unselectedIcon}
+        </span>
         <Typography
           component="span"
-          sx={{ fontSize: 10, fontWeight: 700, lineHeight: 1.2, color, maxWidth: TAB_SIZE - 6, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+          sx={{
+            fontSize: 12,
+            fontWeight: 700,
+            lineHeight: '16px',
+            color,
+            maxWidth: '100%',
+            px: 0.5,
+            boxSizing: 'border-box',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
         >
           {label}
         </Typography>

@@ -24,9 +24,7 @@ describe('useOnScreenKeyboard', () => {
     act(() => field.blur());
     looks.mockClear();
     act(() => {
-
       vi.runOnlyPendingTimers();
-
     });
     expect(looks).toHaveBeenCalled();
 
@@ -38,5 +36,37 @@ describe('useOnScreenKeyboard', () => {
     // The page is gone (the root page after sign-out): nothing of it may still run.
     expect(looks).not.toHaveBeenCalled();
     looks.mockRestore();
+  });
+
+  it('closes when the viewport grows back while the field keeps the focus (the keyboard put away)', () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: query === '(pointer: coarse)',
+      addEventListener() {},
+      removeEventListener() {},
+    }));
+    const tall = window.innerHeight;
+    const resizeTo = (height: number) =>
+      act(() => {
+        Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+        window.dispatchEvent(new Event('resize'));
+      });
+    try {
+      render(<KeyboardProbe />);
+      const field = screen.getByTestId('field');
+      act(() => field.focus());
+      // A touch device: open at once, before the viewport moves.
+      expect(field).toHaveAttribute('data-keyboard-open', 'true');
+      resizeTo(Math.round(tall * 0.5));
+      expect(field).toHaveAttribute('data-keyboard-open', 'true');
+      resizeTo(tall);
+      expect(document.activeElement).toBe(field);
+      expect(field).toHaveAttribute('data-keyboard-open', 'false');
+      // A tap on the still focused field brings the keyboard back.
+      resizeTo(Math.round(tall * 0.5));
+      expect(field).toHaveAttribute('data-keyboard-open', 'true');
+    } finally {
+      Object.defineProperty(window, 'innerHeight', { configurable: true, value: tall });
+      vi.unstubAllGlobals();
+    }
   });
 });

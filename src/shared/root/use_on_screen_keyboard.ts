@@ -1,6 +1,8 @@
 // Whether the on-screen keyboard is open. The browser does not say so directly: a
-// text field has the focus and either the device is a touch one or the visual
-// viewport shrank well below its tallest height for this width.
+// text field has the focus and either the visual viewport shrank well below its
+// tallest height for this width, or the device is a touch one and the viewport has
+// not told otherwise. Once the viewport shrank for the focused field, its growing
+// back means the keyboard went away (the back key) though the field keeps the focus.
 import { useEffect, useState } from 'react';
 
 const SHRINK_RATIO = 0.75;
@@ -23,6 +25,7 @@ export function useOnScreenKeyboard(): boolean {
     const viewport = window.visualViewport;
     let width = window.innerWidth;
     let tallest = viewport?.height ?? window.innerHeight;
+    let shrankForField = false;
     const update = () => {
       const height = viewport?.height ?? window.innerHeight;
       // A rotation or a resized window starts the measure again.
@@ -32,7 +35,10 @@ export function useOnScreenKeyboard(): boolean {
       }
       tallest = Math.max(tallest, height);
       const shrunk = height < tallest * SHRINK_RATIO;
-      setOpen(isTextEntry(document.activeElement) && (shrunk || isTouchDevice()));
+      const typing = isTextEntry(document.activeElement);
+      if (!typing) shrankForField = false;
+      else if (shrunk) shrankForField = true;
+      setOpen(typing && (shrunk || (!shrankForField && isTouchDevice())));
     };
     let pending: ReturnType<typeof setTimeout> | undefined;
     const later = () => {

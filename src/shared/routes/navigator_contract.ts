@@ -16,7 +16,7 @@ export interface OverlayOptions {
   readonly size?: { readonly width?: string; readonly height?: string };
   /** A bottom sheet's greatest height as a share of the screen ("75%"); 90 % unless given. */
   readonly maxHeight?: string;
-  /** The overlay's accessible name (a sheet has no title of its own for screen readers). */
+  /** The accessible name of a dialog or sheet (what a screen reader announces). */
   readonly label?: string;
 }
 

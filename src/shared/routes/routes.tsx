@@ -3,7 +3,6 @@
 // use with lazyPage(() => import('…/x_page'), 'XPage'), the page itself stays a plain component.
 import { RouteNames, type RouteName } from './route_names';
 import type { RoutePage } from './navigator_contract';
-import { NotAvailablePage } from './not_available_page';
 import { NavigatorKey } from './navigator_key';
 import { lazyPage } from './lazy_page';
 
@@ -14,8 +13,14 @@ const routes: Record<RouteName, RoutePage> = {
     () => import('../../features/reading_time/views/reading_page_time_calculator_page'),
     'ReadingPageTimeCalculatorPage',
   ),
-  [RouteNames.readingPageTimer]: lazyPage(() => import('../../features/reading_time/views/reading_page_timer_page'), 'ReadingPageTimerPage'),
-  [RouteNames.readingTimeCalculator]: lazyPage(() => import('../../features/reading_time/views/hour_time_calculator_page'), 'HourTimeCalculatorPage'),
+  [RouteNames.readingPageTimer]: lazyPage(
+    () => import('../../features/reading_time/views/reading_page_timer_page'),
+    'ReadingPageTimerPage',
+  ),
+  [RouteNames.readingTimeCalculator]: lazyPage(
+    () => import('../../features/reading_time/views/hour_time_calculator_page'),
+    'HourTimeCalculatorPage',
+  ),
   [RouteNames.programmingReadingPage]: lazyPage(
     () => import('../../features/reading_time/views/programming_reading_page'),
     'ProgrammingReadingPage',
@@ -35,8 +40,8 @@ const routes: Record<RouteName, RoutePage> = {
     () => import('../../features/bookcase_detail/views/bookcase_books_insertion_page'),
     'BookcaseBooksInsertionPage',
   ),
-  [RouteNames.loanInsertion]: NotAvailablePage,
-  [RouteNames.loanDetail]: NotAvailablePage,
+  [RouteNames.loanInsertion]: lazyPage(() => import('../../features/loan/views/loan_insertion_page'), 'LoanInsertionPage'),
+  [RouteNames.loanDetail]: lazyPage(() => import('../../features/loan/views/loan_detail_page'), 'LoanDetailPage'),
   [RouteNames.readingsInsertion]: lazyPage(() => import('../../features/readings/views/readings_insertion_page'), 'ReadingsInsertionPage'),
   [RouteNames.readingsDetail]: lazyPage(() => import('../../features/readings/views/readings_detail_page'), 'ReadingsDetailPage'),
   [RouteNames.readingsTimer]: lazyPage(() => import('../../features/readings/views/readings_timer_page'), 'ReadingsTimerPage'),

@@ -5,7 +5,7 @@
 import type { ComponentType } from 'react';
 import { BookcasePage } from '../../features/bookcase/views/bookcase_page';
 import { MyBooksPage } from '../../features/my_books/views/my_books_page';
-import { NotAvailablePage } from './not_available_page';
+import { LoanPage } from '../../features/loan/views/loan_page';
 
 export interface TabPageProps {
   /** The tab view's query: a text of at least 3 characters, or null. */
@@ -18,6 +18,6 @@ export type TabPageName = 'bookcases' | 'loans' | 'myBooks';
 
 export const TabPages: Readonly<Record<TabPageName, ComponentType<TabPageProps>>> = Object.freeze({
   bookcases: BookcasePage,
-  loans: NotAvailablePage,
+  loans: LoanPage,
   myBooks: MyBooksPage,
 });

@@ -48,15 +48,22 @@ const scale = {
 
 function buildTheme(brightness: ThemeBrightness): Theme {
   const light = brightness === 'light';
-  const primary = hex(AppColors.primary);
-  const secondary = hex(AppColors.secondary);
-  const tertiary = hex(AppColors.tertiary);
-  const error = hex(AppColors.error);
+  // Brand colours fill (buttons, selections, the bottom bar's tints); on a light surface
+  // text, icons and outlines take the deeper tone of the same hue.
+  const brandPrimary = hex(AppColors.primary);
+  const brandSecondary = hex(AppColors.secondary);
+  const primaryDeep = hex(AppColors.primaryDeep);
+  const secondaryDeep = hex(AppColors.secondaryDeep);
+  const primary = light ? primaryDeep : brandPrimary;
+  const secondary = light ? secondaryDeep : brandSecondary;
+  const tertiary = light ? darken(AppColors.tertiary, 0.2).toHex() : hex(AppColors.tertiary);
+  const error = light ? hex(AppColors.error) : hex(AppColors.errorOnDark);
   const disabled = hex(AppColors.disabled);
   const surface = light ? hex(AppColors.white) : hex(AppColors.darkSurface);
   const onSurface = light ? '#000000' : '#ffffff';
+  const onBrand = '#000000';
   const bottomBar = (light ? lighten(AppColors.primary, 0.35) : darken(AppColors.primary, 0.6)).toHex();
-  const primaryLight = lighten(AppColors.primary, 0.1).toHex();
+  const scrollTrack = lighten(AppColors.primary, 0.1).toHex();
 
   const outlinedField = {
     borderRadius: 4,
@@ -71,9 +78,9 @@ function buildTheme(brightness: ThemeBrightness): Theme {
   const options: ThemeOptions = {
     palette: {
       mode: brightness,
-      primary: { main: primary, contrastText: light ? '#ffffff' : '#000000' },
-      secondary: { main: secondary, contrastText: '#000000' },
-      tertiary: { main: tertiary, contrastText: '#ffffff' },
+      primary: { main: primary, light: brandPrimary, dark: primaryDeep, contrastText: light ? '#ffffff' : '#000000' },
+      secondary: { main: secondary, light: brandSecondary, dark: secondaryDeep, contrastText: light ? '#ffffff' : '#000000' },
+      tertiary: { main: tertiary, contrastText: light ? '#ffffff' : '#000000' },
       error: { main: error, contrastText: light ? '#ffffff' : '#000000' },
       disabled: { main: disabled, contrastText: '#ffffff' },
       background: { default: surface, paper: surface },
@@ -113,13 +120,13 @@ function buildTheme(brightness: ThemeBrightness): Theme {
           html: { colorScheme: brightness },
           body: { backgroundColor: surface, color: onSurface },
           '::selection': { backgroundColor: alpha(primary, 0.35) },
-          '*': { scrollbarColor: `${tertiary} ${primaryLight}` },
+          '*': { scrollbarColor: `${tertiary} ${scrollTrack}` },
           '*::-webkit-scrollbar': { width: 8, height: 8 },
           '*::-webkit-scrollbar-thumb': { backgroundColor: tertiary, borderRadius: 90 },
           '*::-webkit-scrollbar-track': {
-            backgroundColor: primaryLight,
+            backgroundColor: scrollTrack,
             borderRadius: 90,
-            border: `1px solid ${primaryLight}`,
+            border: `1px solid ${scrollTrack}`,
           },
         },
       },
@@ -139,7 +146,8 @@ function buildTheme(brightness: ThemeBrightness): Theme {
       },
       MuiIconButton: {
         styleOverrides: {
-          root: { variants: [{ props: { color: 'default' }, style: { color: primary } }] },
+          // A touch target of 48 by 48 at least, whatever the icon's size.
+          root: { minWidth: 48, minHeight: 48, variants: [{ props: { color: 'default' }, style: { color: primary } }] },
         },
       },
       MuiListItemIcon: { styleOverrides: { root: { color: primary } } },
@@ -165,14 +173,15 @@ function buildTheme(brightness: ThemeBrightness): Theme {
             variants: [
               {
                 props: { variant: 'contained' },
+                // The brand pink with black text: 9.5:1 in either theme (white on it is 2.2:1).
                 style: {
-                  backgroundColor: secondary,
-                  color: '#ffffff',
+                  backgroundColor: brandSecondary,
+                  color: onBrand,
                   borderRadius: 20,
                   boxShadow: 'none',
-                  '&:hover': { backgroundColor: secondary, boxShadow: 'none' },
+                  '&:hover': { backgroundColor: brandSecondary, boxShadow: 'none' },
                   '&:active': { boxShadow: 'none' },
-                  '& .MuiSvgIcon-root': { color: '#ffffff' },
+                  '& .MuiSvgIcon-root': { color: onBrand },
                 },
               },
               {
@@ -182,7 +191,7 @@ function buildTheme(brightness: ThemeBrightness): Theme {
                   border: `2px solid ${secondary}`,
                   borderRadius: 20,
                   '&:hover': { border: `2px solid ${secondary}`, backgroundColor: 'transparent' },
-                  '&:active': { backgroundColor: hex(AppColors.pressedOverlay) },
+                  '&:active': { backgroundColor: light ? hex(AppColors.pressedOverlay) : alpha('#ffffff', 0.12) },
                 },
               },
               {
@@ -204,7 +213,7 @@ function buildTheme(brightness: ThemeBrightness): Theme {
             border: `1px solid ${secondary}`,
             color: onSurface,
             '& .MuiSvgIcon-root': { color: secondary },
-            '&.Mui-selected': { backgroundColor: alpha(secondary, 0.2), color: onSurface },
+            '&.Mui-selected': { backgroundColor: alpha(brandSecondary, light ? 0.25 : 0.2), color: onSurface },
           },
         },
       },
@@ -225,19 +234,19 @@ function buildTheme(brightness: ThemeBrightness): Theme {
             '&::before': { boxShadow: 'none' },
           },
           mark: { display: 'none' },
-          valueLabel: { backgroundColor: secondary, fontSize: 14, color: '#000000' },
+          valueLabel: { backgroundColor: brandSecondary, fontSize: 14, color: onBrand },
         },
       },
       MuiSelect: {
         defaultProps: {
           MenuProps: {
             slotProps: {
-              paper: { sx: { backgroundColor: primaryLight, color: '#ffffff', backgroundImage: 'none' } },
+              paper: { sx: { backgroundColor: primaryDeep, color: '#ffffff', backgroundImage: 'none' } },
             },
           },
         },
         styleOverrides: {
-          root: { backgroundColor: primaryLight, color: '#ffffff', fontSize: 14 },
+          root: { backgroundColor: primaryDeep, color: '#ffffff', fontSize: 14 },
           icon: { color: '#ffffff' },
         },
       },

@@ -3,6 +3,7 @@ import { Color } from '../../core/helpers/color';
 import { AppColors } from './app_colors';
 import { getDarkTheme, getLightTheme } from './app_theme';
 import { darken, fromHsl, fromHsv, lighten, toHsl, toHsv } from './color_utils';
+import { contrastRatio, readableOn } from './contrast';
 
 describe('lighten and darken', () => {
   const primary = Color.fromArgb(AppColors.primary);
@@ -41,6 +42,14 @@ describe('lighten and darken', () => {
     expect(() => darken(primary, -0.1)).toThrow(RangeError);
   });
 
+  it('measures contrast as WCAG does', () => {
+    expect(contrastRatio('#000000', '#ffffff')).toBeCloseTo(21, 5);
+    expect(contrastRatio('#62b2de', '#ffffff')).toBeCloseTo(2.35, 2);
+    expect(contrastRatio('rgba(255, 140, 162, 1)', '#ffffff')).toBeCloseTo(contrastRatio('#ff8ca2', '#ffffff'), 5);
+    expect(readableOn('#ff8ca2')).toBe('#000000');
+    expect(readableOn('#21729f')).toBe('#ffffff');
+  });
+
   it('converts to HSL and to HSV and back without drift', () => {
     for (const argb of [AppColors.primary, AppColors.secondary, AppColors.tertiary, AppColors.error, 0xff808080]) {
       expect(fromHsl(toHsl(Color.fromArgb(argb))).value).toBe(argb >>> 0);
@@ -60,19 +69,42 @@ describe('lighten and darken', () => {
 });
 
 describe('themes', () => {
-  it('share the accent colours and swap the surfaces', () => {
+  it('keep the brand hues in both themes and swap the surfaces', () => {
     const light = getLightTheme().palette;
     const dark = getDarkTheme().palette;
-    for (const role of ['primary', 'secondary', 'tertiary', 'error', 'disabled'] as const) {
-      expect(light[role].main).toBe(dark[role].main);
+    for (const role of ['primary', 'secondary'] as const) {
+      expect(light[role].light).toBe(dark[role].light);
+      expect(light[role].dark).toBe(dark[role].dark);
+      // The deeper tones used on light surfaces are the same hue as the brand colour.
+      for (const tone of [light[role].main, dark[role].main]) {
+        expect(toHsl(Color.fromHex(tone)).hue).toBeCloseTo(toHsl(Color.fromHex(light[role].light)).hue, -0.5);
+      }
     }
-    expect(light.primary.main).toBe('#62b2de');
+    expect(dark.primary.main).toBe('#62b2de');
+    expect(dark.secondary.main).toBe('#ff8ca2');
     expect(light.background.default).toBe('#ffffff');
     expect(dark.background.default).toBe('#121212');
     expect(light.text.primary).toBe('#000000');
     expect(dark.text.primary).toBe('#ffffff');
-    expect(light.primary.contrastText).toBe('#ffffff');
-    expect(dark.primary.contrastText).toBe('#000000');
+  });
+
+  it.each([
+    ['light', getLightTheme],
+    ['dark', getDarkTheme],
+  ] as const)('read in the %s theme: text 4.5:1, controls 3:1', (_name, theme) => {
+    const { palette, quillora } = theme();
+    const surface = palette.background.default;
+    for (const role of ['primary', 'secondary', 'error', 'tertiary'] as const) {
+      expect(contrastRatio(palette[role].main, surface), role).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(palette[role].contrastText, palette[role].main), `on ${role}`).toBeGreaterThanOrEqual(4.5);
+    }
+    // Bottom-bar labels and the selected tab; filled buttons (brand pink, black text); white on the deep tones.
+    expect(contrastRatio(palette.primary.main, quillora.bottomBar)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(palette.secondary.main, quillora.bottomBar)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(readableOn(palette.secondary.light), palette.secondary.light)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio('#ffffff', palette.primary.dark)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio('#ffffff', palette.secondary.dark)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(quillora.searchBar.hintColor, surface)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('colour the bottom bar and the system bars from the theme', () => {

@@ -40,7 +40,7 @@ export function BookcaseWidget({ bookcaseDto, onTap, onLongPress, ...rest }: Boo
         WebkitTouchCallout: 'none',
       })}
     >
-      <Box sx={{ position: 'relative', height: 40, bgcolor: 'primary.main' }}>
+      <Box sx={{ position: 'relative', height: 40, bgcolor: 'primary.dark' }}>
         <Box
           data-testid="BookcaseWidgetColorTab"
           sx={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 120, bgcolor: cssColor(bookcase.color) }}

@@ -11,28 +11,27 @@ export interface BooksGridViewProps {
   'data-testid'?: string;
 }
 
-/** More than 500 wide: 6 columns, else 3. */
+/** More than 500 wide (the grid's width, padding included): 6 columns, else 3. */
 export function columnsForWidth(width: number): number {
   return width > 500 ? 6 : 3;
 }
 
-/** The width of the element's content box, followed as it changes. */
+/** The element's width (padding included, no scroll bar), followed as it changes. */
 function useContentWidth(): [RefObject<HTMLDivElement | null>, number] {
   const ref = useRef<HTMLDivElement | null>(null);
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
+    // The grid's own width, padding included, at the first measure and at every change
+    // (the observer's content box would leave the padding out).
     setWidth(element.clientWidth);
     if (typeof ResizeObserver === 'undefined') {
       const onResize = () => setWidth(element.clientWidth);
       window.addEventListener('resize', onResize);
       return () => window.removeEventListener('resize', onResize);
     }
-    const observer = new ResizeObserver((entries) => {
-      const entry = entries[entries.length - 1];
-      if (entry) setWidth(entry.contentRect.width);
-    });
+    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
@@ -66,17 +65,23 @@ export function BooksGridView({ books, onTap, ...rest }: BooksGridViewProps) {
         boxSizing: 'border-box',
       }}
     >
-      {books.map((book, index) => (
-        <Tooltip key={`${book.id}-${index}`} title={book.title}>
-          <ButtonBase
-            data-testid="BooksGridViewItem"
-            onClick={() => onTap(book)}
-            sx={{ display: 'block', width: '100%', aspectRatio: '0.7', borderRadius: '8px' }}
-          >
-            <BookWidget imageUrl={book.imageUrl} hasShadow={false} />
-          </ButtonBase>
-        </Tooltip>
-      ))}
+      {books.map((book, index) => {
+        const authors = book.authors.map((author) => author.name).join(', ');
+        // Named by title and authors: a drawn cover shows both, and the name must hold what is shown.
+        const name = authors === '' ? book.title : `${book.title}, ${authors}`;
+        return (
+          <Tooltip key={`${book.id}-${index}`} title={book.title} describeChild>
+            <ButtonBase
+              data-testid="BooksGridViewItem"
+              aria-label={name}
+              onClick={() => onTap(book)}
+              sx={{ display: 'block', width: '100%', aspectRatio: '0.7', borderRadius: '8px' }}
+            >
+              <BookWidget imageUrl={book.imageUrl} title={book.title} author={authors} hasShadow={false} />
+            </ButtonBase>
+          </Tooltip>
+        );
+      })}
     </Box>
   );
 }

@@ -46,7 +46,8 @@ export function ContactCircleAvatar({ name, photo, height = 40, width = 40, onTa
       sx={{
         height,
         width,
-        bgcolor: 'secondary.main',
+        // The deep tone in either theme: white on the brand pink would not read.
+        bgcolor: 'secondary.dark',
         color: '#FFFFFF',
         fontWeight: 'bold',
         fontSize: Math.round(Math.min(height, width) * 0.45),

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import Button from '@mui/material/Button';
+import { readableOn } from '../theme/contrast';
 import { cssColor, type WidgetColor } from './css_color';
 
 export interface QuilloraButtonProps {
@@ -11,7 +12,7 @@ export interface QuilloraButtonProps {
   'data-testid'?: string;
 }
 
-/** Filled button; the icon stands after the label. */
+/** Filled button; the icon stands after the label. Without `color` it takes the theme's fill. */
 export function QuilloraElevatedButton({ onPressed, label, icon, color, isFullWidth, ...rest }: QuilloraButtonProps) {
   const background = color === undefined ? undefined : cssColor(color);
   return (
@@ -24,11 +25,15 @@ export function QuilloraElevatedButton({ onPressed, label, icon, color, isFullWi
       fullWidth={isFullWidth}
       endIcon={icon}
       sx={{
-        color: '#FFFFFF',
         fontSize: '14px',
         borderRadius: '20px',
         textTransform: 'none',
-        ...(background !== undefined && { bgcolor: background, '&:hover': { bgcolor: background } }),
+        ...(background !== undefined && {
+          bgcolor: background,
+          color: readableOn(background),
+          '& .MuiSvgIcon-root': { color: readableOn(background) },
+          '&:hover': { bgcolor: background },
+        }),
       }}
     >
       {label}

@@ -21,7 +21,6 @@ export function QuilloraOutlinedButton({ onPressed, label, icon, color, isFullWi
         borderWidth: 2,
         textTransform: 'none',
         '&:hover': { borderWidth: 2 },
-        '&:active': { bgcolor: '#EEEEEE' },
         ...(tint !== undefined && { color: tint, borderColor: tint, '&:hover': { borderWidth: 2, borderColor: tint } }),
       }}
     >

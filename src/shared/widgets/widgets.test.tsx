@@ -5,7 +5,10 @@ import { Color } from '../../core/helpers/color';
 import { BookcaseModel } from '../../core/models/bookcase_model';
 import { BookModel } from '../../core/models/book_model';
 import { setTranslationLocale } from '../l10n';
+import { NO_COVER_THUMBNAIL_URL } from '../../core/adapters/google_books_adapter';
+import { contrastRatio } from '../theme/contrast';
 import { BookWidget } from './book_widget';
+import { DRAWN_COVER_BOARDS, boardFor } from './drawn_book_cover';
 import { BookcaseWidget } from './bookcase_widget';
 import { BooksGridView } from './books_grid_view';
 import { ContactCircleAvatar } from './contact_circle_avatar';
@@ -76,6 +79,27 @@ describe('BookWidget', () => {
     expect(screen.getByTestId('BookWidgetErrorIcon')).toBeInTheDocument();
   });
 
+  it.each([
+    ['no address', ''],
+    ["the catalogue's stand-in picture", NO_COVER_THUMBNAIL_URL],
+  ])('draws the cover on the device for %s, asking for no picture', (_name, imageUrl) => {
+    renderThemed(<BookWidget imageUrl={imageUrl} title="Memórias Póstumas" author="Machado de Assis" hasShadow={false} />);
+    expect(screen.getByTestId('BookWidget')).toHaveAttribute('data-state', 'drawn');
+    expect(screen.getByTestId('DrawnBookCoverTitle')).toHaveTextContent('Memórias Póstumas');
+    expect(screen.getByTestId('DrawnBookCoverAuthor')).toHaveTextContent('Machado de Assis');
+    expect(screen.queryByTestId('BookWidgetImage')).toBeNull();
+    expect(screen.queryByTestId('BookWidgetErrorIcon')).toBeNull();
+  });
+
+  it('draws the cover when the picture cannot be loaded (offline), the same board for the same title', () => {
+    renderThemed(<BookWidget imageUrl="https://covers.test/missing.jpg" title="Salt Roads" author="" hasShadow={false} />);
+    fireEvent.error(screen.getByTestId('BookWidgetImage'));
+    expect(screen.getByTestId('DrawnBookCoverTitle')).toHaveTextContent('Salt Roads');
+    expect(screen.queryByTestId('DrawnBookCoverAuthor')).toBeNull();
+    expect(boardFor('Salt Roads')).toBe(boardFor('Salt Roads'));
+    for (const board of DRAWN_COVER_BOARDS) expect(contrastRatio('#ffffff', board)).toBeGreaterThanOrEqual(4.5);
+  });
+
   it('draws the default blue-grey border, or the given one', () => {
     const { rerender } = renderThemed(<BookWidget imageUrl="https://covers.test/1.jpg" hasShadow={false} width={100} height={150} />);
     expect(screen.getByTestId('BookWidget')).toHaveStyle({ border: '1px solid #B0BEC5', width: '100px', height: '150px' });
@@ -124,9 +148,7 @@ describe('BookcaseWidget', () => {
 
       fireEvent.pointerDown(card, { button: 0, clientX: 5, clientY: 5 });
       act(() => {
-
         vi.advanceTimersByTime(600);
-
       });
       fireEvent.contextMenu(card);
       fireEvent.pointerUp(card);
@@ -217,11 +239,16 @@ describe('BooksGridView', () => {
     constructor(private readonly callback: ResizeObserverCallback) {
       FakeResizeObserver.last = this;
     }
-    observe() {}
+    target: Element | null = null;
+    observe(target: Element) {
+      this.target = target;
+    }
     unobserve() {}
     disconnect() {}
+    /** The grid's width (padding included) becomes `width`; the content box is 24 less. */
     resize(width: number) {
-      this.callback([{ contentRect: { width } } as ResizeObserverEntry], this);
+      Object.defineProperty(this.target!, 'clientWidth', { configurable: true, value: width });
+      this.callback([{ contentRect: { width: width - 24 } } as ResizeObserverEntry], this);
     }
   }
 
@@ -242,6 +269,7 @@ describe('BooksGridView', () => {
 
   it.each([
     [501, 6],
+    [524, 6],
     [500, 3],
     [320, 3],
     [1200, 6],

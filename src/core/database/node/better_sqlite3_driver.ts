@@ -3,6 +3,7 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { openSchema } from '../schema';
+import { SEARCH_FOLD_FUNCTION, searchFold } from '../search_fold';
 import {
   SqliteEngineError,
   type SqlBatchResult,
@@ -133,6 +134,7 @@ export class BetterSqlite3Driver implements SqliteDriver {
       throw failure instanceof SqliteEngineError ? failure : new SqliteEngineError(String((error as Error)?.message ?? error));
     }
     try {
+      db.function(SEARCH_FOLD_FUNCTION, { deterministic: true }, searchFold);
       const opened = db;
       openSchema({ exec: (sql) => runOn(opened, sql).rows, inTransaction: () => opened.inTransaction }, options);
       return new BetterSqlite3Connection(db);

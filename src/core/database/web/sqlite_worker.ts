@@ -5,6 +5,7 @@ import sqlite3InitModule, { type SqlValue as EngineValue } from '@sqlite.org/sql
 import { STORAGE_FULL_MESSAGE, type SqlResult, type SqlStatement, type SqliteOpenOptions } from '../sqlite_driver';
 import { openSchema } from '../schema';
 import { DATABASE_LOCKED_MESSAGE } from '../database_locked_exception';
+import { SEARCH_FOLD_FUNCTION, searchFold } from '../search_fold';
 import type { WorkerBatchResult, WorkerFailureData, WorkerFailureKind, WorkerRequest, WorkerResponse } from './worker_protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -174,6 +175,9 @@ async function open(fileName: string, options: SqliteOpenOptions, lockName: stri
     // The Web Lock makes this worker the file's only user, so it keeps the file
     // lock and its page cache between statements (a rollback journal still).
     opened.exec('PRAGMA locking_mode = EXCLUSIVE');
+    opened.createFunction(SEARCH_FOLD_FUNCTION, (_context: number, value: EngineValue): EngineValue => searchFold(value), {
+      deterministic: true,
+    });
     openSchema({ exec: (sql) => runOne(target, { sql }).rows, inTransaction: () => inTransaction(target) }, options);
     db = opened;
     releaseLock = release;

@@ -18,7 +18,7 @@ function fakePlugin(exactAlarm: 'granted' | 'denied' = 'denied') {
     createChannel: vi.fn(async (channel: unknown) => void calls.push(['createChannel', channel])),
     schedule: vi.fn(async (options: { notifications: LocalNotificationSchema[] }) => {
       calls.push(['schedule', options.notifications[0]]);
-      return { notifications: [{ id: options.notifications[0]!.id }] };
+      return { notifications: [{ id: options.notifications[0].id }] };
     }),
     getPending: vi.fn(async () => ({
       notifications: [
@@ -50,11 +50,35 @@ describe('NativeNotificationScheduler', () => {
     const scheduler = new NativeNotificationScheduler(plugin as never);
     await scheduler.initialize({ androidSmallIcon: '@drawable/ic_stat_ic_notification' }, () => undefined);
     const at = new Date(Date.now() + 60_000);
-    await scheduler.zonedSchedule({ id: 5, title: 't', body: 'long body', at, payload: null, details: details('LoanId', 'long body'), allowWhileIdle: true });
+    await scheduler.zonedSchedule({
+      id: 5,
+      title: 't',
+      body: 'long body',
+      at,
+      payload: null,
+      details: details('LoanId', 'long body'),
+      allowWhileIdle: true,
+    });
     // Tuesday 20:30 local time; the plugin counts Sunday as 1.
     const tuesday = new Date(2026, 11, 15, 20, 30);
-    await scheduler.zonedScheduleRepeating({ id: 9999, title: 'r', body: 'b', start: tuesday, match: 'dayOfWeekAndTime', details: details('ReadId', 'b'), allowWhileIdle: true });
-    await scheduler.zonedScheduleRepeating({ id: 9999, title: 'r', body: 'b', start: tuesday, match: 'time', details: details('ReadId', 'b'), allowWhileIdle: true });
+    await scheduler.zonedScheduleRepeating({
+      id: 9999,
+      title: 'r',
+      body: 'b',
+      start: tuesday,
+      match: 'dayOfWeekAndTime',
+      details: details('ReadId', 'b'),
+      allowWhileIdle: true,
+    });
+    await scheduler.zonedScheduleRepeating({
+      id: 9999,
+      title: 'r',
+      body: 'b',
+      start: tuesday,
+      match: 'time',
+      details: details('ReadId', 'b'),
+      allowWhileIdle: true,
+    });
 
     const scheduled = calls.filter(([name]) => name === 'schedule').map(([, n]) => n as LocalNotificationSchema);
     expect(scheduled[0]).toMatchObject({
@@ -85,7 +109,15 @@ describe('NativeNotificationScheduler', () => {
       ['schedule', 9999],
     ]);
     await expect(
-      scheduler.zonedSchedule({ id: 6, title: 't', body: 'b', at: new Date(Date.now() - 1), payload: null, details: details('LoanId', 'b'), allowWhileIdle: true }),
+      scheduler.zonedSchedule({
+        id: 6,
+        title: 't',
+        body: 'b',
+        at: new Date(Date.now() - 1),
+        payload: null,
+        details: details('LoanId', 'b'),
+        allowWhileIdle: true,
+      }),
     ).rejects.toBeInstanceOf(NotificationArgumentError);
   });
 
@@ -109,13 +141,16 @@ describe('NativeNotificationScheduler', () => {
       { id: 3, title: 'e', body: 'f', payload: null },
     ]);
     // When each fires next, as far as the plugin's kept schedule tells.
-    expect(pending[0]!.at).toEqual(new Date('2027-01-04T10:00:00.000Z'));
-    expect([pending[1]!.at!.getHours(), pending[1]!.at!.getMinutes(), pending[1]!.at! > new Date()]).toEqual([19, 0, true]);
-    expect(pending[2]!.at).toBeNull();
+    expect(pending[0].at).toEqual(new Date('2027-01-04T10:00:00.000Z'));
+    expect([pending[1].at!.getHours(), pending[1].at!.getMinutes(), pending[1].at! > new Date()]).toEqual([19, 0, true]);
+    expect(pending[2].at).toBeNull();
   });
 
   it('opens the exact-alarm setting only while the app lacks it', async () => {
-    for (const [state, opened] of [['denied', 1], ['granted', 0]] as const) {
+    for (const [state, opened] of [
+      ['denied', 1],
+      ['granted', 0],
+    ] as const) {
       const { plugin } = fakePlugin(state);
       await new NativeNotificationScheduler(plugin as never).requestExactAlarmPermission();
       expect(plugin.changeExactNotificationSetting).toHaveBeenCalledTimes(opened);

@@ -44,7 +44,7 @@ function payloadOf(extra: unknown): string | null {
 export function nextFireOf(schedule: Schedule | undefined, now: number): Date | null {
   if (schedule === undefined) return null;
   if (schedule.at !== undefined) {
-    const at = new Date(schedule.at as Date | string);
+    const at = new Date(schedule.at);
     return Number.isNaN(at.getTime()) ? null : at;
   }
   const on = schedule.on;

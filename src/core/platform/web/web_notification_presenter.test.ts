@@ -23,9 +23,18 @@ function fakeRegistration(active = true) {
       active: active ? {} : null,
       scope: SCOPE,
       showNotification: vi.fn(async (title: string, options: NotificationOptions) => {
-        shown.push({ title, options, closed: false, close() { this.closed = true; } });
+        shown.push({
+          title,
+          options,
+          closed: false,
+          close() {
+            this.closed = true;
+          },
+        });
       }),
-      getNotifications: vi.fn(async ({ tag }: { tag?: string } = {}) => shown.filter((n) => !n.closed && (tag === undefined || n.options.tag === tag))),
+      getNotifications: vi.fn(async ({ tag }: { tag?: string } = {}) =>
+        shown.filter((n) => !n.closed && (tag === undefined || n.options.tag === tag)),
+      ),
     },
   };
 }
@@ -53,9 +62,18 @@ const env = (overrides: Partial<BrowserPresenterEnvironment>): Partial<BrowserPr
 
 describe('reading what the worker sends back', () => {
   it.each([
-    [{ type: REMINDER_TAP_MESSAGE, id: 21, payload: '/loan_detail', action: '' }, { kind: 'selectedNotification', id: 21, payload: '/loan_detail' }],
-    [{ type: REMINDER_TAP_MESSAGE, id: -1, payload: '' }, { kind: 'selectedNotification', id: -1, payload: '' }],
-    [{ type: REMINDER_TAP_MESSAGE, id: 4, payload: '/loan_detail', action: 'later' }, { kind: 'selectedNotificationAction', id: 4, payload: '/loan_detail', actionId: 'later' }],
+    [
+      { type: REMINDER_TAP_MESSAGE, id: 21, payload: '/loan_detail', action: '' },
+      { kind: 'selectedNotification', id: 21, payload: '/loan_detail' },
+    ],
+    [
+      { type: REMINDER_TAP_MESSAGE, id: -1, payload: '' },
+      { kind: 'selectedNotification', id: -1, payload: '' },
+    ],
+    [
+      { type: REMINDER_TAP_MESSAGE, id: 4, payload: '/loan_detail', action: 'later' },
+      { kind: 'selectedNotificationAction', id: 4, payload: '/loan_detail', actionId: 'later' },
+    ],
     [{ type: 'other', id: 4 }, null],
     [{ type: REMINDER_TAP_MESSAGE, id: '4' }, null],
     [{ type: REMINDER_TAP_MESSAGE, id: 2 ** 31 }, null],
@@ -83,11 +101,13 @@ describe('BrowserNotificationPresenter', () => {
     const { registration, shown } = fakeRegistration();
     const { container } = fakeContainer(registration);
     const constructed = vi.fn();
-    const presenter = new BrowserNotificationPresenter(env({ serviceWorker: container, notification: Object.assign(constructed, { permission: 'granted' }) as never }));
+    const presenter = new BrowserNotificationPresenter(
+      env({ serviceWorker: container, notification: Object.assign(constructed, { permission: 'granted' }) as never }),
+    );
     await presenter.show({ id: 21, title: 'Ei, seu livro tá voltando!', body: 'Olá!', payload: '/loan_detail' });
     await presenter.show({ id: -1, title: 'A hora da leitura chegou!', body: 'A história está esperando a gente!', payload: '' });
     expect(constructed).not.toHaveBeenCalled();
-    expect(shown.map((n) => [n.title, n.options.body, n.options.tag, n.options.data])).toEqual([
+    expect(shown.map((n): unknown[] => [n.title, n.options.body, n.options.tag, n.options.data as unknown])).toEqual([
       ['Ei, seu livro tá voltando!', 'Olá!', 'reminder-21', { mark: REMINDER_DATA_MARK, id: 21, payload: '/loan_detail' }],
       ['A hora da leitura chegou!', 'A história está esperando a gente!', 'reminder--1', { mark: REMINDER_DATA_MARK, id: -1, payload: '' }],
     ]);
@@ -117,20 +137,29 @@ describe('BrowserNotificationPresenter', () => {
       close() {}
     };
     const focus = vi.fn();
-    const none = new BrowserNotificationPresenter(env({ serviceWorker: fakeContainer(undefined).container, notification: Constructor as never, focus }));
+    const none = new BrowserNotificationPresenter(
+      env({ serviceWorker: fakeContainer(undefined).container, notification: Constructor as never, focus }),
+    );
     const onTap = vi.fn();
     none.listen(onTap);
     await none.show({ id: 5, title: 'old way', body: 'b', payload: '/loan_detail' });
     expect(made.map((n) => n.title)).toEqual(['old way']);
-    made[0]!.onclick!();
+    made[0].onclick!();
     expect(focus).toHaveBeenCalled();
     expect(onTap).toHaveBeenCalledWith({ kind: 'selectedNotification', id: 5, payload: '/loan_detail' });
 
     // Chrome for Android refuses the constructor: nothing is shown, nothing fails.
-    const refusing = new BrowserNotificationPresenter(env({
-      serviceWorker: undefined,
-      notification: Object.assign(function () { throw new TypeError('Illegal constructor'); }, { permission: 'granted' }) as never,
-    }));
+    const refusing = new BrowserNotificationPresenter(
+      env({
+        serviceWorker: undefined,
+        notification: Object.assign(
+          function () {
+            throw new TypeError('Illegal constructor');
+          },
+          { permission: 'granted' },
+        ) as never,
+      }),
+    );
     await expect(refusing.show({ id: 6, title: 't', body: 'b', payload: '' })).resolves.toBeUndefined();
   });
 
@@ -146,11 +175,13 @@ describe('BrowserNotificationPresenter', () => {
 
   it('takes the launching tap out of the address once, keeping the history state', () => {
     const history = { state: { quillora: 's', position: 0, below: 0 }, replaceState: vi.fn() };
-    const presenter = new BrowserNotificationPresenter(env({
-      serviceWorker: undefined,
-      location: { search: '?reminder=21&route=%2Floan_detail', href: `${SCOPE}?reminder=21&route=%2Floan_detail#x` },
-      history,
-    }));
+    const presenter = new BrowserNotificationPresenter(
+      env({
+        serviceWorker: undefined,
+        location: { search: '?reminder=21&route=%2Floan_detail', href: `${SCOPE}?reminder=21&route=%2Floan_detail#x` },
+        history,
+      }),
+    );
     expect(history.replaceState).toHaveBeenCalledWith(history.state, '', '/#x');
     expect(presenter.takeLaunchResponse()).toEqual({ kind: 'selectedNotification', id: 21, payload: '/loan_detail' });
     expect(presenter.takeLaunchResponse()).toBeNull();
@@ -187,7 +218,13 @@ function loadWorker(windows: { url: string; focused?: boolean; visibilityState?:
   runInNewContext(source, { self, URL, Number });
   const click = async (data: unknown, action = '') => {
     let work: Promise<unknown> = Promise.resolve();
-    const notification = { data, closed: false, close() { this.closed = true; } };
+    const notification = {
+      data,
+      closed: false,
+      close() {
+        this.closed = true;
+      },
+    };
     handlers.get('notificationclick')!({ notification, action, waitUntil: (p: Promise<unknown>) => void (work = p) });
     await work;
     return notification.closed;

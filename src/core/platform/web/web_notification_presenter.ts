@@ -105,7 +105,7 @@ export class BrowserNotificationPresenter implements WebNotificationPresenter {
     this.env = { ...browserEnvironment(), ...env };
     this.launch = this.readAndClearLaunch();
     this.env.serviceWorker?.addEventListener('message', (event) => {
-      const tap = readTap((event as MessageEvent).data);
+      const tap = readTap(event.data);
       if (tap !== null) this.onTap?.(tap);
     });
   }

@@ -1,9 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  MAX_TIMER_DELAY,
-  PENDING_NOTIFICATIONS_KEY,
-  WebNotificationScheduler,
-} from './web_notification_scheduler';
+import { MAX_TIMER_DELAY, PENDING_NOTIFICATIONS_KEY, WebNotificationScheduler } from './web_notification_scheduler';
 import type { ShownReminder, WebNotificationPresenter } from './web_notification_presenter';
 import {
   NotificationArgumentError,
@@ -53,8 +49,7 @@ function memoryStorage() {
   };
 }
 
-const details = (id = 'LoanId') =>
-  ({ channel: { id, name: 'n', description: 'd' }, bigText: 'b' }) as unknown as NotificationDetails;
+const details = (id = 'LoanId') => ({ channel: { id, name: 'n', description: 'd' }, bigText: 'b' }) as unknown as NotificationDetails;
 
 // Tuesday 15 December 2026, 10:00 local time.
 const NOW = new Date(2026, 11, 15, 10, 0);
@@ -136,7 +131,7 @@ describe('WebNotificationScheduler', () => {
     await scheduler.zonedScheduleRepeating(repeating(2, new Date(2026, 11, 1, 20, 30), 'dayOfWeekAndTime'));
     const shownAt: [string, Date][] = [];
     const seen = () => {
-      while (shownAt.length < fake.shown.length) shownAt.push([fake.shown[shownAt.length]!.title, new Date()]);
+      while (shownAt.length < fake.shown.length) shownAt.push([fake.shown[shownAt.length].title, new Date()]);
     };
     for (let i = 0; i < 8 * 24 * 60; i++) {
       vi.advanceTimersByTime(60_000);
@@ -178,7 +173,7 @@ describe('WebNotificationScheduler', () => {
     vi.advanceTimersByTime(HOUR);
     expect(fake.shown.map((n) => n.title)).toEqual(['t4']);
     await scheduler.cancel(4);
-    expect(fake.shown[0]!.closed).toBe(true);
+    expect(fake.shown[0].closed).toBe(true);
     await expect(scheduler.cancel(12345)).resolves.toBeUndefined();
     expect(await scheduler.pendingRequests()).toEqual([]);
     await expect(open().pendingRequests()).resolves.toEqual([]);
@@ -211,7 +206,7 @@ describe('WebNotificationScheduler', () => {
     await third.initialize({ androidSmallIcon: '' }, onTap);
     vi.advanceTimersByTime(2 * DAY);
     expect(fake.shown.map((n) => n.title)).toEqual(['t11', 't-1', 't10', 't-1']);
-    fake.shown[2]!.click();
+    fake.shown[2].click();
     expect(onTap).toHaveBeenCalledWith({ kind: 'selectedNotification', id: 10, payload: '/loan_detail' } satisfies NotificationResponse);
     expect((await third.pendingRequests()).map((r) => r.id)).toEqual([-1]);
   });
@@ -264,9 +259,9 @@ describe('WebNotificationScheduler', () => {
     await scheduler.zonedSchedule(oneShot(5, new Date(NOW.getTime() + 1000)));
     await scheduler.zonedScheduleRepeating(repeating(-1, new Date(2026, 11, 15, 10, 1), 'time'));
     vi.advanceTimersByTime(60_000);
-    fake.shown[0]!.click(); // before the service registered its handler
+    fake.shown[0].click(); // before the service registered its handler
     await scheduler.initialize({ androidSmallIcon: '' }, onTap);
-    fake.shown[1]!.click();
+    fake.shown[1].click();
     expect(onTap.mock.calls).toEqual([
       [{ kind: 'selectedNotification', id: 5, payload: '/loan_detail' }],
       [{ kind: 'selectedNotification', id: -1, payload: '' }],
@@ -306,6 +301,17 @@ describe('WebNotificationScheduler', () => {
     await expect(scheduler.zonedScheduleRepeating(repeating(2 ** 31, NOW, 'time'))).rejects.toBeInstanceOf(NotificationArgumentError);
     await scheduler.zonedScheduleRepeating(repeating(-(2 ** 31), new Date(2020, 0, 1, 8, 0), 'time'));
     expect((await scheduler.pendingRequests()).map((r) => r.id)).toEqual([-(2 ** 31)]);
+  });
+
+  it('asks for the permission again when a reminder is set while the reader has not answered', async () => {
+    const undecided = fakePresenter('default');
+    const asked = vi.spyOn(undecided.presenter, 'requestPermission');
+    const scheduler = open(undecided.presenter);
+    await scheduler.zonedSchedule(oneShot(1, new Date(Date.now() + 1000)));
+    expect(asked).toHaveBeenCalledTimes(1);
+    const granted = vi.spyOn(fake.presenter, 'requestPermission');
+    await open().zonedSchedule(oneShot(2, new Date(Date.now() + 1000)));
+    expect(granted).not.toHaveBeenCalled();
   });
 
   it('keeps scheduling when the browser shows nothing (permission refused)', async () => {

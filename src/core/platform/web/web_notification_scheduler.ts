@@ -176,6 +176,9 @@ export class WebNotificationScheduler implements NotificationScheduler {
   }
 
   private put(request: StoredRequest): void {
+    // Asked again when the reader sets a reminder (a browser may ignore the ask made at start,
+    // without a tap); the answer is not awaited: the reminder is kept either way.
+    if (this.presenter.permission() === 'default') this.presenter.requestPermission().catch(() => undefined);
     this.disarm(request.id);
     // Keep the list's order; a replacement takes its place at the end, as a new request would.
     this.save([...this.load().filter((r) => r.id !== request.id), request]);

@@ -66,18 +66,25 @@ describe('NotificationsServiceImpl', () => {
     const at = new Date(Date.now() + 3_600_000);
     await service.scheduleNotification(loanReminder(12, at));
     const start = new Date(2026, 11, 15, 20, 30);
-    await service.periodicallyShowNotificationWithSpecificDate(9999, 'A hora da leitura chegou!', 'A história está esperando a gente!', 'readChannel', 'weekly', start);
+    await service.periodicallyShowNotificationWithSpecificDate(
+      9999,
+      'A hora da leitura chegou!',
+      'A história está esperando a gente!',
+      'readChannel',
+      'weekly',
+      start,
+    );
 
     const [loan, read] = scheduler.requests;
     expect(loan).toMatchObject({ kind: 'oneShot', id: 12, at, payload: '/loan_detail', allowWhileIdle: true });
-    expect(loan!.details).toMatchObject({
+    expect(loan.details).toMatchObject({
       channel: { id: 'LoanId', name: 'Empréstimos', description: 'Canal que notifica quando é o dia de receber o livro emprestado.' },
       importance: 'high',
       accentColor: 0xffff8ca2,
-      bigText: loan!.body,
+      bigText: loan.body,
     });
     expect(read).toMatchObject({ kind: 'repeating', id: 9999, start, match: 'dayOfWeekAndTime', allowWhileIdle: true });
-    expect(read!.details).toMatchObject({
+    expect(read.details).toMatchObject({
       channel: { id: 'ReadId', name: 'Leituras', description: 'Canal que notifica que está na hora da leitura.' },
       accentColor: 0xffff8ca2,
       bigText: 'A história está esperando a gente!',
@@ -96,13 +103,17 @@ describe('NotificationsServiceImpl', () => {
     await expect(service.scheduleNotification(loanReminder(1, new Date(Date.now() - 1)))).rejects.toThrow('future');
     await expect(service.scheduleNotification(loanReminder(2 ** 31, new Date(Date.now() + 1000)))).rejects.toThrow('32-bit');
     scheduler.pendingRequests = () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    // A plugin may reject with a bare text.
     scheduler.cancel = () => Promise.reject('plugin not implemented');
     for (const attempt of [
       service.scheduleNotification(loanReminder(2 ** 31, new Date(Date.now() + 1000))),
       service.getNotifications(),
       service.cancelNotificationById(3),
     ]) {
-      const failure = await attempt.then(() => null, (error: unknown) => error);
+      const failure = await attempt.then(
+        () => null,
+        (error: unknown) => error,
+      );
       expect(isFailure(failure)).toBe(true);
       expect(failure).toBeInstanceOf(NotificationException);
     }
@@ -202,7 +213,14 @@ describe('NotificationsServiceImpl', () => {
     await vi.advanceTimersByTimeAsync(0);
 
     await service.scheduleNotification(loanReminder(21, new Date(2026, 11, 15, 7, 0)));
-    await service.periodicallyShowNotificationWithSpecificDate(-1, 'A hora da leitura chegou!', 'A história está esperando a gente!', 'readChannel', 'daily', new Date(2026, 11, 15, 6, 0));
+    await service.periodicallyShowNotificationWithSpecificDate(
+      -1,
+      'A hora da leitura chegou!',
+      'A história está esperando a gente!',
+      'readChannel',
+      'daily',
+      new Date(2026, 11, 15, 6, 0),
+    );
     const listed = await service.getNotifications();
     expect(listed.map((n) => [n.id, n.notificationChannel, n.payload, n.scheduledDate])).toEqual([
       [21, 'loanChannel', null, new Date(2026, 11, 15, 7, 0)],

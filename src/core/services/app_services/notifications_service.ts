@@ -1,6 +1,7 @@
 import type { CustomNotificationModel } from '../../models/custom_notification_model';
 import type { NotificationChannel } from '../../enums/notification_channel';
 import type { RepeatHourTimeType } from '../../enums/repeat_hour_time_type';
+import { ReminderIds } from './reminder_ids';
 import { createToken } from '../../registry/registry';
 
 /** The app's one door to the device's local-notification scheduler. Failures reach the caller. */
@@ -23,7 +24,7 @@ export interface NotificationsService {
   checkForNotifications(): Promise<void>;
 }
 
-/** Loan reminders use their loan's row id (from 1 up) and the reading hour 9999; no row id is negative. */
-export const READING_TIMER_END_NOTIFICATION_ID = -1;
+/** The end of a reading countdown; one of the app's own ids (see ReminderIds). */
+export const READING_TIMER_END_NOTIFICATION_ID = ReminderIds.readingTimerEnd;
 
 export const NotificationsService = createToken<NotificationsService>('NotificationsService');

@@ -62,16 +62,18 @@ export class NotificationsServiceImpl implements NotificationsService {
   }
 
   async scheduleNotification(notification: CustomNotificationModel): Promise<void> {
-    await asFailure(() => this.scheduler.zonedSchedule({
-      id: notification.id,
-      title: notification.title,
-      body: notification.body,
-      // A Date is an instant; the scheduler reads it in the device's zone.
-      at: new Date(notification.scheduledDate.getTime()),
-      details: this._getNotificationDetails(notification.notificationChannel, notification.body),
-      payload: notification.payload,
-      allowWhileIdle: true,
-    }));
+    await asFailure(() =>
+      this.scheduler.zonedSchedule({
+        id: notification.id,
+        title: notification.title,
+        body: notification.body,
+        // A Date is an instant; the scheduler reads it in the device's zone.
+        at: new Date(notification.scheduledDate.getTime()),
+        details: this._getNotificationDetails(notification.notificationChannel, notification.body),
+        payload: notification.payload,
+        allowWhileIdle: true,
+      }),
+    );
   }
 
   async periodicallyShowNotificationWithSpecificDate(
@@ -82,15 +84,17 @@ export class NotificationsServiceImpl implements NotificationsService {
     repeatType: RepeatHourTimeType,
     startDate: Date,
   ): Promise<void> {
-    await asFailure(() => this.scheduler.zonedScheduleRepeating({
-      id,
-      title,
-      body,
-      start: new Date(startDate.getTime()),
-      match: matchOf[repeatType],
-      details: this._getNotificationDetails(channel, body),
-      allowWhileIdle: true,
-    }));
+    await asFailure(() =>
+      this.scheduler.zonedScheduleRepeating({
+        id,
+        title,
+        body,
+        start: new Date(startDate.getTime()),
+        match: matchOf[repeatType],
+        details: this._getNotificationDetails(channel, body),
+        allowWhileIdle: true,
+      }),
+    );
   }
 
   async cancelNotificationById(id: number): Promise<void> {
@@ -98,19 +102,21 @@ export class NotificationsServiceImpl implements NotificationsService {
   }
 
   async scheduleReadingTimerEndNotification(at: Date, title: string, body: string): Promise<void> {
-    await this.scheduler.zonedSchedule({
-      id: READING_TIMER_END_NOTIFICATION_ID,
-      title,
-      body,
-      at: new Date(at.getTime()),
-      details: this._getNotificationDetails(NotificationChannel.readChannel, body),
-      payload: null,
-      allowWhileIdle: true,
-    });
+    await asFailure(() =>
+      this.scheduler.zonedSchedule({
+        id: READING_TIMER_END_NOTIFICATION_ID,
+        title,
+        body,
+        at: new Date(at.getTime()),
+        details: this._getNotificationDetails(NotificationChannel.readChannel, body),
+        payload: null,
+        allowWhileIdle: true,
+      }),
+    );
   }
 
   async cancelReadingTimerEndNotification(): Promise<void> {
-    await this.scheduler.cancel(READING_TIMER_END_NOTIFICATION_ID);
+    await asFailure(() => this.scheduler.cancel(READING_TIMER_END_NOTIFICATION_ID));
   }
 
   async getNotifications(): Promise<CustomNotificationModel[]> {
@@ -122,9 +128,7 @@ export class NotificationsServiceImpl implements NotificationsService {
           id: request.id,
           // The payload is the only mark of the kind the scheduler gives back.
           notificationChannel:
-            request.payload !== null && request.payload !== ''
-              ? NotificationChannel.loanChannel
-              : NotificationChannel.readChannel,
+            request.payload !== null && request.payload !== '' ? NotificationChannel.loanChannel : NotificationChannel.readChannel,
           title: request.title ?? 'sem título',
           body: request.body ?? 'sem corpo',
           // When it fires next where the scheduler can tell, else the moment of the listing.
@@ -161,9 +165,7 @@ export class NotificationsServiceImpl implements NotificationsService {
   }
 
   private async _initializeNotifications(): Promise<void> {
-    await this.scheduler.initialize({ androidSmallIcon: NOTIFICATION_SMALL_ICON }, (response) =>
-      this._onTapOnNotification(response),
-    );
+    await this.scheduler.initialize({ androidSmallIcon: NOTIFICATION_SMALL_ICON }, (response) => this._onTapOnNotification(response));
   }
 
   private _getNotificationDetails(channel: NotificationChannel, body: string): NotificationDetails {

@@ -10,7 +10,14 @@ describe('the reading countdown end notification', () => {
     const service = new NotificationsServiceImpl(scheduler);
     const end = new Date(Date.now() + 300_000);
     await service.scheduleNotification(
-      new CustomNotificationModel({ id: 1, notificationChannel: 'loanChannel', title: 'L', body: 'B', scheduledDate: new Date(Date.now() + 86_400_000), payload: '/loan_detail' }),
+      new CustomNotificationModel({
+        id: 1,
+        notificationChannel: 'loanChannel',
+        title: 'L',
+        body: 'B',
+        scheduledDate: new Date(Date.now() + 86_400_000),
+        payload: '/loan_detail',
+      }),
     );
     await service.periodicallyShowNotificationWithSpecificDate(9999, 'A hora da leitura chegou!', 'B', 'readChannel', 'daily', new Date());
     await service.scheduleReadingTimerEndNotification(new Date(end.getTime() - 1000), 'Tempo esgotado', 'x');
@@ -19,7 +26,7 @@ describe('the reading countdown end notification', () => {
     const timer = scheduler.requests.filter((r) => r.id === READING_TIMER_END_NOTIFICATION_ID);
     expect(timer).toHaveLength(1);
     expect(timer[0]).toMatchObject({ kind: 'oneShot', at: end, title: 'Tempo esgotado', body: 'Sua leitura terminou', payload: '' });
-    expect(timer[0]!.details).toMatchObject({ playSound: true, silent: false, channel: { id: 'ReadId' } });
+    expect(timer[0].details).toMatchObject({ playSound: true, silent: false, channel: { id: 'ReadId' } });
 
     await service.cancelReadingTimerEndNotification();
     expect(scheduler.requests.map((r) => r.id)).toEqual([1, 9999]);

@@ -5,6 +5,8 @@
 export const ReminderIds = {
   /** The daily or weekly reading-hour reminder. */
   readingHour: -1,
+  /** The end of a running reading countdown. */
+  readingTimerEnd: -2,
 } as const;
 
 /** True for the id of a loan's reminder (a row id), false for the app's own reminders. */

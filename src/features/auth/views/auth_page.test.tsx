@@ -86,7 +86,10 @@ describe('AuthPage', () => {
     expect(screen.getByTestId('TermsText')).toHaveTextContent(
       'By signing in, you agree to the Terms of Use and confirm you have read the Privacy Policy of Quillora.',
     );
-    expect(within(screen.getByTestId('TermsText')).getByText('Privacy Policy').tagName).toBe('B');
+    // Named, not linked: nothing in the sentence is a link or looks like one.
+    expect(screen.getByTestId('PrivacyPolicyName')).toHaveTextContent('Privacy Policy');
+    expect(within(screen.getByTestId('TermsText')).queryByRole('link')).toBeNull();
+    expect(screen.getByTestId('TermsText').querySelector('b, a, u')).toBeNull();
   });
 
   it('shows both buttons busy while signing in, then the error and usable buttons again', async () => {
@@ -97,7 +100,10 @@ describe('AuthPage', () => {
     expect(screen.getByTestId('FacebookButtonBusy')).toBeInTheDocument();
 
     await act(async () => service.answer(new AuthException('O usuário não autorizou a autentificação')));
-    expect(SnackbarService.current).toMatchObject({ message: "The sign-in wasn't authorised. Try again, or use another account.", type: 'error' });
+    expect(SnackbarService.current).toMatchObject({
+      message: "The sign-in wasn't authorised. Try again, or use another account.",
+      type: 'error',
+    });
     expect(busy()).toEqual(['false', 'false']);
     expect(screen.getByTestId('AuthPage')).toBeInTheDocument();
 
@@ -109,7 +115,9 @@ describe('AuthPage', () => {
     const { service } = mount();
     fireEvent.click(screen.getByTestId('GoogleButton'));
     await waitFor(() => expect(busy()).toEqual(['true', 'true']));
-    await act(async () => service.answer(new AuthException('SignInCancelledException(google): closed', { cause: new SignInCancelledException('google') })));
+    await act(async () =>
+      service.answer(new AuthException('SignInCancelledException(google): closed', { cause: new SignInCancelledException('google') })),
+    );
     expect(SnackbarService.current).toBeNull();
     expect(busy()).toEqual(['false', 'false']);
     expect(screen.getByTestId('AuthPage')).toBeVisible();
@@ -131,6 +139,12 @@ describe('AuthPage', () => {
     fireEvent.click(screen.getByTestId('GoogleButton'));
     await act(async () => service.answer(1));
     expect(SnackbarService.current).toMatchObject({ message: 'Signed in successfully!', type: 'success' });
+
+    // Until the page moves on, the buttons take no second sign-in.
+    expect(screen.getByTestId('GoogleButton')).toBeDisabled();
+    expect(screen.getByTestId('FacebookButton')).toBeDisabled();
+    fireEvent.click(screen.getByTestId('FacebookButton'));
+    expect(service.asked).toEqual(['google']);
 
     await act(async () => vi.advanceTimersByTime(setupDelayMs - 10));
     expect(screen.queryByTestId('ReadingPageTimeCalculatorPage')).toBeNull();
@@ -177,7 +191,11 @@ describe('the emulator account chooser on the sign-in page', () => {
     const chooser = await screen.findByTestId('EmulatorAccountChooser');
     expect(chooser).toHaveAttribute('data-provider', 'google');
     fireEvent.click(within(chooser).getAllByTestId('EmulatorAccount')[0]);
-    expect(JSON.parse((await account).idToken!)).toEqual({ sub: 'emulator-helena-prado', email: 'helena.prado@example.com', name: 'Helena Prado' });
+    expect(JSON.parse((await account).idToken!)).toEqual({
+      sub: 'emulator-helena-prado',
+      email: 'helena.prado@example.com',
+      name: 'Helena Prado',
+    });
     await waitFor(() => expect(screen.queryByTestId('EmulatorAccountChooser')).toBeNull());
   });
 
@@ -187,7 +205,12 @@ describe('the emulator account chooser on the sign-in page', () => {
     fireEvent.click(await screen.findByTestId('EmulatorAccountCancel'));
     await expect(google).rejects.toBeInstanceOf(SignInCancelledException);
 
-    const facebook = providers.facebook.login({ permissions: [], loginBehavior: 'nativeWithFallback', loginTracking: 'limited', nonce: 'n' });
+    const facebook = providers.facebook.login({
+      permissions: [],
+      loginBehavior: 'nativeWithFallback',
+      loginTracking: 'limited',
+      nonce: 'n',
+    });
     fireEvent.click(await screen.findByTestId('EmulatorAccountCancel'));
     expect((await facebook).status).toBe('cancelled');
   });
@@ -207,7 +230,11 @@ describe('the emulator account chooser on the sign-in page', () => {
     fireEvent.click(screen.getByTestId('EmulatorAccountSubmit'));
     const result = await login;
     expect(result.status).toBe('success');
-    expect(JSON.parse(result.accessToken!.tokenString)).toEqual({ sub: 'emulator-ana@example.com', email: 'ana@example.com', picture: 'https://img.example.com/ana.png' });
+    expect(JSON.parse(result.accessToken!.tokenString)).toEqual({
+      sub: 'emulator-ana@example.com',
+      email: 'ana@example.com',
+      picture: 'https://img.example.com/ana.png',
+    });
   });
 
   it('is not installed in a build configured for a real project', async () => {

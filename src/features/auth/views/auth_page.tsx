@@ -1,6 +1,6 @@
 // The sign-in page: logo, the two provider buttons, the terms. After a sign-in it
 // leads through the two reading-time explanation pages to the root page.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { usesAuthEmulator } from '../../../core/config/firebase_config';
@@ -29,6 +29,8 @@ export function AuthPage() {
   const stillShown = useStillShown();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const busy = state instanceof AuthLoadingState;
+  // Signed in: the page moves on in a moment, and a second sign-in must not start meanwhile.
+  const [signedIn, setSignedIn] = useState(false);
 
   useEffect(() => {
     LockScreenOrientationService.lockOrientationScreen();
@@ -69,6 +71,7 @@ export function AuthPage() {
       showFailureSnackBar(next.message);
     } else if (next instanceof AuthSignedState) {
       SnackbarService.showSnackBar(t('auth-success-snackbar'), SnackBarType.success);
+      setSignedIn(true);
       if (timer.current !== null) clearTimeout(timer.current);
       timer.current = setTimeout(() => {
         timer.current = null;
@@ -78,7 +81,7 @@ export function AuthPage() {
   });
 
   const signIn = (type: 'google' | 'facebook') => {
-    if (!busy) void authBloc.add(new SignedInAuthEvent(type));
+    if (!busy && !signedIn) void authBloc.add(new SignedInAuthEvent(type));
   };
 
   return (
@@ -105,15 +108,37 @@ export function AuthPage() {
       />
       <Box sx={{ flex: 1 }} />
       <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
-        <GoogleSignInButton data-testid="GoogleButton" label={t('google-sign-in-button')} busy={busy} onPressed={() => signIn('google')} />
-        <FacebookSignInButton data-testid="FacebookButton" label={t('facebook-sign-in-button')} busy={busy} onPressed={() => signIn('facebook')} />
+        <GoogleSignInButton
+          data-testid="GoogleButton"
+          label={t('google-sign-in-button')}
+          busy={busy}
+          disabled={signedIn}
+          onPressed={() => signIn('google')}
+        />
+        <FacebookSignInButton
+          data-testid="FacebookButton"
+          label={t('facebook-sign-in-button')}
+          busy={busy}
+          disabled={signedIn}
+          onPressed={() => signIn('facebook')}
+        />
       </Box>
       <Box sx={{ flex: 1 }} />
-      <Typography data-testid="TermsText" variant="caption" component="p" sx={{ textAlign: 'center', color: 'text.secondary', maxWidth: 360, lineHeight: 1.5 }}>
+      <Typography
+        data-testid="TermsText"
+        variant="caption"
+        component="p"
+        sx={{ textAlign: 'center', color: 'text.secondary', maxWidth: 360, lineHeight: 1.5 }}
+      >
+        {/* Named, not linked: no document is reachable from here, so nothing reads as a link. */}
         {t('terms-information1')}
-        <b>{t('terms-information2')}</b>
+        <Box component="span" data-testid="TermsOfUseName" sx={{ fontWeight: 500 }}>
+          {t('terms-information2')}
+        </Box>
         {t('terms-information3')}
-        <b>{t('terms-information4')}</b>
+        <Box component="span" data-testid="PrivacyPolicyName" sx={{ fontWeight: 500 }}>
+          {t('terms-information4')}
+        </Box>
         {t('terms-information5')}
       </Typography>
     </Box>

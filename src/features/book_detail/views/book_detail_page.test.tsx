@@ -68,7 +68,12 @@ function openDetail(pageReadingTime: number | null = null, book: BookModel = sho
   ]);
   render(
     <RegistryProvider registry={registry}>
-      <QuilloraNavigator initialRoute="/book_detail" initialArgument={book} routes={{ '/book_detail': BookDetailPage }} browserHistory={false} />
+      <QuilloraNavigator
+        initialRoute="/book_detail"
+        initialArgument={book}
+        routes={{ '/book_detail': BookDetailPage, '/reading_page_timer': () => <div data-testid="ReadingPageTimerProbe" /> }}
+        browserHistory={false}
+      />
     </RegistryProvider>,
   );
 }
@@ -105,6 +110,29 @@ describe('BookDetailPage', () => {
     expect(screen.getAllByTestId('RatingStarFull')).toHaveLength(4);
     expect(screen.getByText('Northfield & Daughters')).toBeInTheDocument();
     expect(screen.getByText('Computers')).toBeInTheDocument();
+  });
+
+  it('says unknown for an unknown page count, rating and reading time, and draws the missing cover', async () => {
+    const unknowns = new BookModel({ ...shown, pageCount: 0, averageRating: 0, ratingsCount: 0, imageUrl: '' });
+    openDetail(60, unknowns);
+    expect(screen.getByTestId('BookPageCount')).toHaveTextContent(ptBR['pages-unknown-label']);
+    expect(await screen.findByTestId('BookPagesReadingTime')).toHaveTextContent(ptBR['reading-time-unknown-label']);
+    expect(screen.getByTestId('BookNoRatings')).toHaveTextContent(ptBR['no-ratings-label']);
+    expect(screen.queryByTestId('QuilloraRatingWidget')).toBeNull();
+    expect(screen.queryByTestId('BookTotalRatings')).toBeNull();
+    expect(screen.getByTestId('DrawnBookCoverTitle')).toHaveTextContent('The Quiet Algorithm');
+    expect(screen.getByTestId('DrawnBookCoverAuthor')).toHaveTextContent('Hana Velikova, Owen Trask');
+  });
+
+  it('says less than an hour for a short book, and offers to measure a pace never measured', async () => {
+    openDetail(60, new BookModel({ ...shown, pageCount: 20 }));
+    expect(await screen.findByTestId('BookPagesReadingTime')).toHaveTextContent(ptBR['less-than-an-hour-to-read-label']);
+  });
+
+  it('opens the page timer from the reading-time line when the pace was never measured', async () => {
+    openDetail(null);
+    fireEvent.click(await screen.findByTestId('MeasureReadingPaceButton'));
+    expect(await screen.findByTestId('ReadingPageTimerProbe')).toBeInTheDocument();
   });
 
   it("shows the catalogue's stand-ins for missing data in the reader's language", async () => {

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import Button from '@mui/material/Button';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -45,15 +46,35 @@ export function titleHiddenAt(position: number, maxScroll: number, descriptionCo
   return position <= maxScroll * (descriptionCollapsed ? 0.8 : 0.15);
 }
 
+/** A label and its value; a long value wraps (never cut), a long word breaks. */
 function InformationLine({ label, value }: { label: string; value: string }) {
   return (
-    <Typography noWrap sx={{ fontSize: 14 }}>
+    <Typography sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>
       <Box component="span" sx={{ color: 'primary.main', fontWeight: 'bold' }}>
         {label}{' '}
       </Box>
       {value}
     </Typography>
   );
+}
+
+/** Lines of the heading shown before "show the whole title". */
+export const HEADING_LINES = 4;
+
+/** Whether the element's text is cut by its line clamp (followed as the width changes). */
+function useIsClamped(element: RefObject<HTMLElement | null>, clamped: boolean, text: string): boolean {
+  const [cut, setCut] = useState(false);
+  useLayoutEffect(() => {
+    const node = element.current;
+    if (!node || !clamped) return;
+    const measure = () => setCut(node.scrollHeight > node.clientHeight + 1);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [element, clamped, text]);
+  return cut;
 }
 
 function SectionTitle({ children }: { children: ReactNode }) {
@@ -74,6 +95,8 @@ export function BookDetailPage() {
   const body = useRef<HTMLDivElement | null>(null);
 
   const [descriptionCollapsed, setDescriptionCollapsed] = useState(true);
+  const [headingCollapsed, setHeadingCollapsed] = useState(true);
+  const heading = useRef<HTMLHeadingElement | null>(null);
   const [titleHidden, setTitleHidden] = useState(true);
   const [bookSaved, setBookSaved] = useState(false);
   const [buttonEnabled, setButtonEnabled] = useState(false);
@@ -128,10 +151,20 @@ export function BookDetailPage() {
 
   const authors = book.authors.map((author) => catalogueText(author.name)).join(', ');
   const categories = book.categories.map((category) => catalogueText(category.name)).join(', ');
+  const headingText = `${book.title} ― ${authors}`;
+  const headingCut = useIsClamped(heading, headingCollapsed, headingText);
+  // The catalogue says 0 when it does not know: no book has no pages or a rating of 0.
+  const pagesKnown = book.pageCount > 0;
+  const rated = book.averageRating > 0;
 
   return (
     <Box data-testid="BookDetailPage" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" elevation={titleHidden ? 0 : 2} color="inherit" sx={{ pt: 'env(safe-area-inset-top)', bgcolor: 'background.default' }}>
+      <AppBar
+        position="static"
+        elevation={titleHidden ? 0 : 2}
+        color="inherit"
+        sx={{ pt: 'env(safe-area-inset-top)', bgcolor: 'background.default' }}
+      >
         <Toolbar sx={{ gap: 1 }}>
           <IconButton edge="start" data-testid="BackButton" aria-label="back" onClick={() => void navigator.maybePop()}>
             <ArrowBackIcon />
@@ -151,17 +184,52 @@ export function BookDetailPage() {
       </AppBar>
 
       <Box ref={body} data-testid="BookDetailBody" onScroll={updateTitle} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2.5, pb: 4 }}>
-        <Typography data-testid="BookDetailHeading" variant="h6" component="h1" sx={{ fontWeight: 'bold', textAlign: 'center', mt: 1, mb: 2, lineHeight: 1.3 }}>
-          {`${book.title} ― ${authors}`}
+        <Typography
+          ref={heading}
+          id="BookDetailHeading"
+          data-testid="BookDetailHeading"
+          data-collapsed={String(headingCollapsed)}
+          variant="h6"
+          component="h1"
+          sx={{
+            fontWeight: 'bold',
+            textAlign: 'center',
+            mt: 1,
+            mb: headingCut || !headingCollapsed ? 0 : 2,
+            lineHeight: 1.3,
+            overflowWrap: 'anywhere',
+            ...(headingCollapsed && {
+              overflow: 'hidden',
+              display: '-webkit-box',
+              WebkitLineClamp: HEADING_LINES,
+              WebkitBoxOrient: 'vertical',
+            }),
+          }}
+        >
+          {headingText}
         </Typography>
+        {(headingCut || !headingCollapsed) && (
+          <Box sx={{ display: 'flex', justifyContent: 'center', mb: 1 }}>
+            <Button
+              data-testid="BookDetailHeadingToggle"
+              variant="text"
+              aria-expanded={!headingCollapsed}
+              aria-controls="BookDetailHeading"
+              onClick={() => setHeadingCollapsed((collapsed) => !collapsed)}
+              sx={{ minHeight: 48 }}
+            >
+              {t(headingCollapsed ? 'show-whole-title-button' : 'show-less-button')}
+            </Button>
+          </Box>
+        )}
 
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <BookWidget imageUrl={book.imageUrl} height={250} width={170} hasShadow />
+          <BookWidget imageUrl={book.imageUrl} title={book.title} author={authors} height={250} width={170} hasShadow />
         </Box>
 
         <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 1, flexWrap: 'wrap', mt: 2, mb: 2 }}>
-          <Typography data-testid="BookPageCount" sx={{ fontWeight: 500 }}>
-            {t('pages-label', book.pageCount)}
+          <Typography data-testid="BookPageCount" data-known={String(pagesKnown)} sx={{ fontWeight: 500 }}>
+            {pagesKnown ? t('pages-label', book.pageCount) : t('pages-unknown-label')}
           </Typography>
           <Box component="span" sx={{ color: 'text.disabled' }}>
             •
@@ -177,7 +245,11 @@ export function BookDetailPage() {
             icon={<StorefrontIcon />}
             isFullWidth
           />
-          <Box data-testid="InsertOrRemoveBookButtonBox" data-enabled={String(buttonEnabled)} sx={{ opacity: buttonEnabled ? 1 : 0.6, transition: 'opacity 200ms' }}>
+          <Box
+            data-testid="InsertOrRemoveBookButtonBox"
+            data-enabled={String(buttonEnabled)}
+            sx={{ opacity: buttonEnabled ? 1 : 0.6, transition: 'opacity 200ms' }}
+          >
             <QuilloraElevatedButton
               data-testid="InsertOrRemoveBookButton"
               onPressed={onButtonPressed}
@@ -209,13 +281,29 @@ export function BookDetailPage() {
         <Box sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1.3fr)', gap: 2, mt: 3 }}>
           <Box>
             <SectionTitle>{t('ratings-title')}</SectionTitle>
-            <Typography data-testid="BookAverageRating" sx={{ fontSize: 40, fontWeight: 'bold', lineHeight: 1.1 }}>
-              {toLocaleDecimalFormat(book.averageRating)}
-            </Typography>
-            <QuilloraRatingWidget rating={book.averageRating} size={20} fullIcon={StarIcon} halfIcon={StarHalfIcon} emptyIcon={StarBorderIcon} />
-            <Typography data-testid="BookTotalRatings" variant="body2" sx={{ color: 'text.secondary', mt: 0.5 }}>
-              {t('total-ratings', book.ratingsCount)}
-            </Typography>
+            {rated ? (
+              <>
+                <Typography data-testid="BookAverageRating" sx={{ fontSize: 40, fontWeight: 'bold', lineHeight: 1.1 }}>
+                  {toLocaleDecimalFormat(book.averageRating)}
+                </Typography>
+                <QuilloraRatingWidget
+                  rating={book.averageRating}
+                  size={20}
+                  fullIcon={StarIcon}
+                  halfIcon={StarHalfIcon}
+                  emptyIcon={StarBorderIcon}
+                />
+                {book.ratingsCount > 0 && (
+                  <Typography data-testid="BookTotalRatings" variant="body2" sx={{ color: 'text.secondary', mt: 0.5 }}>
+                    {t('total-ratings', book.ratingsCount)}
+                  </Typography>
+                )}
+              </>
+            ) : (
+              <Typography data-testid="BookNoRatings" sx={{ color: 'text.secondary' }}>
+                {t('no-ratings-label')}
+              </Typography>
+            )}
           </Box>
           <Box sx={{ minWidth: 0 }}>
             <SectionTitle>{t('book-information-title')}</SectionTitle>

@@ -13,10 +13,21 @@ import { BookcaseModel } from '../../../core/models/bookcase_model';
 import type { BookcaseService } from '../../../core/services/bookcase_service/bookcase_service';
 import type { UnitOfWork } from '../../../core/services/unit_of_work/library_unit_of_work';
 import { BookcaseBloc } from '../bloc/bookcase_bloc';
+import { LoanBloc } from '../../loan/bloc/loan_bloc';
 import { BookcaseTabViewPage } from './bookcase_tab_view_page';
 
 const book = (id: string, title: string) =>
-  new BookModel({ id, title, publisher: '', description: '', pageCount: 1, imageUrl: `https://c/${id}`, buyLink: '', averageRating: 0, ratingsCount: 0 });
+  new BookModel({
+    id,
+    title,
+    publisher: '',
+    description: '',
+    pageCount: 1,
+    imageUrl: `https://c/${id}`,
+    buyLink: '',
+    averageRating: 0,
+    ratingsCount: 0,
+  });
 
 /** The library as a list; it logs the service calls. */
 class ListBookService {
@@ -47,7 +58,9 @@ class ListBookcaseService {
   names: string[] = [];
   calls: string[] = [];
   private dtos = (names: string[]) =>
-    names.map((name, index) => new BookcaseDto({ bookcase: new BookcaseModel({ id: index + 1, name, color: Color.fromArgb(0xffffffff) }) }));
+    names.map(
+      (name, index) => new BookcaseDto({ bookcase: new BookcaseModel({ id: index + 1, name, color: Color.fromArgb(0xffffffff) }) }),
+    );
   getAllBookcasesWithPreview = async () => {
     this.calls.push('all');
     return this.dtos(this.names);
@@ -66,6 +79,8 @@ function mount() {
   const bookcaseService = bookcases as unknown as BookcaseService;
   const registry = new Registry([
     provide(MyBooksBloc, () => new MyBooksBloc(service as unknown as BookService)),
+    // The loans tab between the two, with no loan.
+    provide(LoanBloc, () => new LoanBloc(service as unknown as BookService, { getAllWithBooks: async () => [] } as never, { getContacts: async () => [] } as never)),
     provide(BookcaseBloc, () => new BookcaseBloc(service as unknown as BookService, bookcaseService, {} as UnitOfWork)),
   ]);
   render(
@@ -130,7 +145,11 @@ describe('saved books in the tab view', () => {
     const addedLists = drawn
       .takeRecords()
       .flatMap((record) => [...record.addedNodes])
-      .filter((node) => node instanceof Element && (node.matches('[data-testid="MyBooksLoadedStateWidget"]') || node.querySelector('[data-testid="MyBooksLoadedStateWidget"]')));
+      .filter(
+        (node) =>
+          node instanceof Element &&
+          (node.matches('[data-testid="MyBooksLoadedStateWidget"]') || node.querySelector('[data-testid="MyBooksLoadedStateWidget"]')),
+      );
     drawn.disconnect();
     expect(addedLists).toEqual([]);
     expect(screen.getByTestId('MyBooksLoadingStateWidget')).toBeInTheDocument();
@@ -181,16 +200,24 @@ describe('saved books in the tab view', () => {
     await waitFor(() => expect(service.calls.at(-1)).toBe('all'));
   });
 
-  it('reloads the full list after returning from a book, even with a search set', async () => {
-    service.books = [book('a', 'Salt Roads'), book('b', 'Bread at Dawn')];
+  it('keeps the query after returning from a book and on try again', async () => {
+    service.books = [book('a', 'Salt Roads'), book('b', 'Bread at Dawn'), book('c', 'Bread and Salt')];
     await openMyBooks();
     fireEvent.click(screen.getByTestId('BookcaseTabViewSearchToggle'));
     await typeSearch('bread');
-    await waitFor(() => expect(screen.getAllByTestId('BooksGridViewItem')).toHaveLength(1));
-    fireEvent.click(screen.getByTestId('BooksGridViewItem'));
-    service.books = [book('a', 'Salt Roads')];
+    await waitFor(() => expect(screen.getAllByTestId('BooksGridViewItem')).toHaveLength(2));
+    fireEvent.click(screen.getAllByTestId('BooksGridViewItem')[0]);
+    service.books = [book('a', 'Salt Roads'), book('c', 'Bread and Salt')];
     fireEvent.click(await screen.findByTestId('DetailProbe'));
-    await waitFor(() => expect(service.calls.at(-1)).toBe('all'));
+    await waitFor(() => expect(service.calls.at(-1)).toBe('title:bread'));
+    await waitFor(() => expect(screen.getByTestId('MyBooksCount')).toHaveTextContent('1 book-label'));
+    expect(screen.getByTestId('BookcaseTabViewSearchField')).toHaveValue('bread');
+
+    await typeSearch('breadx');
+    await screen.findByTestId('MyBooksNotFoundStateWidget');
+    service.books.push(book('d', 'Breadx'));
+    fireEvent.click(screen.getByTestId('TryAgainButton'));
+    await waitFor(() => expect(service.calls.at(-1)).toBe('title:breadx'));
     await waitFor(() => expect(screen.getByTestId('MyBooksCount')).toHaveTextContent('1 book-label'));
   });
 

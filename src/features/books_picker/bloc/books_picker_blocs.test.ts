@@ -96,7 +96,7 @@ describe('the free-book filter', () => {
     const state = bloc.state as SeparateBooksPickerLoadedState;
     expect(state).toBeInstanceOf(SeparateBooksPickerLoadedState);
     expect(state.books.map((book) => book.id)).toEqual(['a', 'd']);
-    expect(state.books[0]!.authors.map((author) => author.name)).toEqual(['Author a']);
+    expect(state.books[0].authors.map((author) => author.name)).toEqual(['Author a']);
   });
 
   it.each([
@@ -171,14 +171,17 @@ describe('BookcasePickerBloc', () => {
       for (let index = 0; index < books; index++) await services.bookService.insertCompleteBook(bookOf(`b${index}`));
       const ids: number[] = [];
       for (let index = 0; index < bookcases; index++) {
-        ids.push(await services.bookcaseService.insertBookcase(new BookcaseModel({ name: `Case ${index}`, color: Color.fromArgb(0xff00ff00) })));
+        ids.push(
+          await services.bookcaseService.insertBookcase(new BookcaseModel({ name: `Case ${index}`, color: Color.fromArgb(0xff00ff00) })),
+        );
       }
-      for (let index = 0; index < books; index++) await services.bookcaseService.insertBookcaseRelationship(`b${index}`, ids[index % bookcases]!);
+      for (let index = 0; index < books; index++)
+        await services.bookcaseService.insertBookcaseRelationship(`b${index}`, ids[index % bookcases]);
       const before = counted();
       await new BookcasePickerBloc(services.bookcaseService, services.bookService).add(new GotAllBookcasesPickerEvent());
       const bookcaseReads = counted() - before;
       const middle = counted();
-      await new BookOnBookcasePickerBloc(services.bookService, services.bookcaseService).add(new GotAllBookOnBookcasePickerEvent(ids[0]!));
+      await new BookOnBookcasePickerBloc(services.bookService, services.bookcaseService).add(new GotAllBookOnBookcasePickerEvent(ids[0]));
       const shelfBatches = counted() - middle;
       await own.dispose();
       return { bookcaseReads, shelfBatches };
@@ -193,11 +196,30 @@ describe('BookcasePickerBloc', () => {
 
 describe('failures', () => {
   const failing = (error: unknown) =>
-    new Proxy({}, { get: () => async () => Promise.reject(error) }) as BookService & BookcaseService;
+    new Proxy(
+      {},
+      {
+        get: () => async () => {
+          throw error as Error;
+        },
+      },
+    ) as BookService & BookcaseService;
 
   it.each([
-    ['a database failure', new LocalDatabaseException('disk I/O error'), 'Erro no database: disk I/O error', 'Erro no database: disk I/O error', 'Erro no database: disk I/O error'],
-    ['another failure', new GeneralException('boom'), 'Erro inesperado: Exception: boom', 'Erro inesperado: Exception: boom', 'Ocorreu um erro não esperado: Exception: boom'],
+    [
+      'a database failure',
+      new LocalDatabaseException('disk I/O error'),
+      'Erro no database: disk I/O error',
+      'Erro no database: disk I/O error',
+      'Erro no database: disk I/O error',
+    ],
+    [
+      'another failure',
+      new GeneralException('boom'),
+      'Erro inesperado: Exception: boom',
+      'Erro inesperado: Exception: boom',
+      'Ocorreu um erro não esperado: Exception: boom',
+    ],
     ['a programming fault', new TypeError('x is undefined'), null, null, 'Ocorreu um erro não esperado: TypeError: x is undefined'],
   ])('%s', async (_name, error, separate, bookcases, onBookcase) => {
     const service = failing(error);

@@ -44,7 +44,13 @@ export function BooksPickerPage() {
     <Box data-testid="BooksPickerPage" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', px: 1, minHeight: 48 }}>
         <Box sx={{ width: 58 }} />
-        <Typography data-testid="BooksPickerTitle" component="h2" variant="h6" noWrap sx={{ flex: 1, textAlign: 'center', fontWeight: 'bold' }}>
+        <Typography
+          data-testid="BooksPickerTitle"
+          component="h2"
+          variant="h6"
+          noWrap
+          sx={{ flex: 1, textAlign: 'center', fontWeight: 'bold' }}
+        >
           {title}
         </Typography>
         <Tooltip title={switchLabel}>

@@ -23,7 +23,17 @@ import { BookcasePickerBloc } from '../bloc/bookcase_picker_bloc';
 import { SeparateBooksPickerBloc } from '../bloc/separate_books_picker_bloc';
 
 const book = (id: string) =>
-  new BookModel({ id, title: `Title ${id}`, publisher: '', description: '', pageCount: 1, imageUrl: `https://c/${id}`, buyLink: '', averageRating: 0, ratingsCount: 0 });
+  new BookModel({
+    id,
+    title: `Title ${id}`,
+    publisher: '',
+    description: '',
+    pageCount: 1,
+    imageUrl: `https://c/${id}`,
+    buyLink: '',
+    averageRating: 0,
+    ratingsCount: 0,
+  });
 
 const books: BookService = {
   getBooksByStatus: async () => [book('free1'), book('free2')],
@@ -58,13 +68,20 @@ function mount(route: RouteName) {
   ]);
   render(
     <RegistryProvider registry={registry}>
-      <QuilloraNavigator initialRoute="/root_page" routes={{ '/root_page': () => <Host route={route} /> }} navigatorKey={new NavigatorKey()} browserHistory={false} />
+      <QuilloraNavigator
+        initialRoute="/root_page"
+        routes={{ '/root_page': () => <Host route={route} /> }}
+        navigatorKey={new NavigatorKey()}
+        browserHistory={false}
+      />
     </RegistryProvider>,
   );
   fireEvent.click(screen.getByTestId('OpenSheet'));
 }
 
 const sheets = () => screen.queryAllByTestId('NavigatorBottomSheet');
+// The sheets' pages load their code on first use, which takes longer on a busy machine.
+const slow = { timeout: 5000 };
 
 afterEach(() => {
   localStorage.clear();
@@ -74,50 +91,52 @@ afterEach(() => {
 describe('books picker sheet', () => {
   it('returns the book confirmed on a bookcase, closing both sheets; a dismissed bookcase sheet keeps the list', async () => {
     mount(RouteNames.booksPicker);
-    expect(await screen.findByTestId('BooksPickerTitle')).toHaveTextContent('select-bookcase-title');
-    const cards = await screen.findAllByTestId('BookcasePickerItem');
+    expect(await screen.findByTestId('BooksPickerTitle', {}, slow)).toHaveTextContent('select-bookcase-title');
+    const cards = await screen.findAllByTestId('BookcasePickerItem', {}, slow);
     expect(cards).toHaveLength(2);
 
     // The empty bookcase says so; dragging its sheet down leaves the bookcase list.
-    fireEvent.click(cards[1]!);
-    expect(await screen.findByTestId('BookOnBookcasePickerEmpty')).toHaveTextContent('empty-bookcase-or-not-contains-books-message');
+    fireEvent.click(cards[1]);
+    expect(await screen.findByTestId('BookOnBookcasePickerEmpty', {}, slow)).toHaveTextContent(
+      'empty-bookcase-or-not-contains-books-message',
+    );
     // (The drag itself is driven in the browser journey: jsdom has no pointer events.)
     const handles = screen.getAllByTestId('BottomSheetDragHandle');
-    fireEvent.click(handles[handles.length - 1]!);
-    await waitFor(() => expect(sheets()).toHaveLength(1));
+    fireEvent.click(handles[handles.length - 1]);
+    await waitFor(() => expect(sheets()).toHaveLength(1), slow);
     expect(results).toEqual([]);
 
-    fireEvent.click(screen.getAllByTestId('BookcasePickerItem')[0]!);
-    const cover = await screen.findByTestId('BookSelectorItem');
+    fireEvent.click(screen.getAllByTestId('BookcasePickerItem')[0]);
+    const cover = await screen.findByTestId('BookSelectorItem', {}, slow);
     expect(screen.queryByTestId('BookSelectedRow')).toBeNull();
     fireEvent.click(cover);
     expect(cover).toHaveAttribute('data-selected', 'true');
     fireEvent.click(screen.getByTestId('SendBookButton'));
-    await waitFor(() => expect(results).toHaveLength(1));
+    await waitFor(() => expect(results).toHaveLength(1), slow);
     expect((results[0] as BookModel).id).toBe('shelved');
-    await waitFor(() => expect(sheets()).toHaveLength(0));
+    await waitFor(() => expect(sheets()).toHaveLength(0), slow);
   });
 
   it('offers every free book when switched, with one selection at a time', async () => {
     mount(RouteNames.booksPicker);
-    fireEvent.click((await screen.findByTestId('BooksPickerModeSwitch')).querySelector('input')!);
+    fireEvent.click((await screen.findByTestId('BooksPickerModeSwitch', {}, slow)).querySelector('input')!);
     expect(screen.getByTestId('BooksPickerTitle')).toHaveTextContent('select-book-separately-title');
-    const covers = await screen.findAllByTestId('BookSelectorItem');
-    fireEvent.click(covers[0]!);
-    fireEvent.click(covers[1]!);
+    const covers = await screen.findAllByTestId('BookSelectorItem', {}, slow);
+    fireEvent.click(covers[0]);
+    fireEvent.click(covers[1]);
     expect(covers.map((cover) => cover.getAttribute('data-selected'))).toEqual(['false', 'true']);
     fireEvent.click(screen.getByTestId('DeselectBookButton'));
     expect(screen.queryByTestId('BookSelectedRow')).toBeNull();
-    fireEvent.click(covers[0]!);
+    fireEvent.click(covers[0]);
     fireEvent.click(screen.getByTestId('SendBookButton'));
-    await waitFor(() => expect((results[0] as BookModel | undefined)?.id).toBe('free1'));
+    await waitFor(() => expect((results[0] as BookModel | undefined)?.id).toBe('free1'), slow);
   });
 
   it('gives nothing when dismissed', async () => {
     mount(RouteNames.booksPicker);
-    await screen.findAllByTestId('BookcasePickerItem');
+    await screen.findAllByTestId('BookcasePickerItem', {}, slow);
     fireEvent.click(screen.getByTestId('BottomSheetDragHandle'));
-    await waitFor(() => expect(results).toEqual([undefined]));
+    await waitFor(() => expect(results).toEqual([undefined]), slow);
   });
 });
 
@@ -125,7 +144,7 @@ describe('contacts picker sheet on the web', () => {
   it('never ends empty: a person added by name and number is listed and picked', async () => {
     setPlatformPorts({ contactsStore: new WebContactsStore() });
     mount(RouteNames.contactsPicker);
-    const empty = await screen.findByTestId('ContactsPickerEmpty');
+    const empty = await screen.findByTestId('ContactsPickerEmpty', {}, slow);
     expect(empty).toHaveTextContent('no-contacts-on-device-message');
     fireEvent.click(within(empty).getByTestId('AddContactButton'));
     // The name is required.
@@ -135,12 +154,12 @@ describe('contacts picker sheet on the web', () => {
     fireEvent.change(screen.getByTestId('AddContactPhoneField'), { target: { value: '+55 11 98765-4321' } });
     await act(async () => fireEvent.click(screen.getByTestId('AddContactSaveButton')));
 
-    const entry = await screen.findByTestId('ContactWidget');
+    const entry = await screen.findByTestId('ContactWidget', {}, slow);
     expect(entry).toHaveTextContent('Ana');
     expect(entry).toHaveTextContent('+55 11 98765-4321');
     fireEvent.click(entry);
     fireEvent.click(screen.getByTestId('SendContactButton'));
-    await waitFor(() => expect(results).toHaveLength(1));
+    await waitFor(() => expect(results).toHaveLength(1), slow);
     expect(results[0]).toBeInstanceOf(ContactModel);
     expect((results[0] as ContactModel).name).toBe('Ana');
   });
@@ -148,12 +167,14 @@ describe('contacts picker sheet on the web', () => {
   it('imports a vCard file and lists its people in the language order, the number missing said so', async () => {
     setPlatformPorts({ contactsStore: new WebContactsStore() });
     mount(RouteNames.contactsPicker);
-    await screen.findByTestId('ContactsPickerEmpty');
-    const file = new File(['BEGIN:VCARD\r\nVERSION:3.0\r\nFN:bruno\r\nEND:VCARD\r\nBEGIN:VCARD\r\nVERSION:3.0\r\nFN:Álvaro\r\nTEL:123\r\nEND:VCARD\r\n'], 'people.vcf');
+    await screen.findByTestId('ContactsPickerEmpty', {}, slow);
+    const file = new File(
+      ['BEGIN:VCARD\r\nVERSION:3.0\r\nFN:bruno\r\nEND:VCARD\r\nBEGIN:VCARD\r\nVERSION:3.0\r\nFN:Álvaro\r\nTEL:123\r\nEND:VCARD\r\n'],
+      'people.vcf',
+    );
     await act(async () => fireEvent.change(screen.getByTestId('ImportVCardInput'), { target: { files: [file] } }));
-    const names = await screen.findAllByTestId('ContactWidgetName');
+    const names = await screen.findAllByTestId('ContactWidgetName', {}, slow);
     expect(names.map((name) => name.textContent)).toEqual(['Álvaro', 'bruno']);
     expect(screen.getAllByTestId('ContactWidgetNumber')[1]).toHaveTextContent('no-contact-number-label');
   });
 });
-

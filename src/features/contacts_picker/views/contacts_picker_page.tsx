@@ -32,7 +32,9 @@ export function ContactsPickerPage() {
 
   let body;
   if (state instanceof ContactsPickerLoadedState) {
-    body = <ContactsPickerLoadedStateWidget contacts={state.contacts} onConfirm={(contact: ContactModel) => close(contact)} footer={adding} />;
+    body = (
+      <ContactsPickerLoadedStateWidget contacts={state.contacts} onConfirm={(contact: ContactModel) => close(contact)} footer={adding} />
+    );
   } else if (state instanceof ContactsPickerEmptyState) {
     body = (
       <Box data-testid="ContactsPickerEmpty" sx={{ height: '100%', overflowY: 'auto', px: 2, pb: 2, boxSizing: 'border-box' }}>

@@ -4,6 +4,7 @@ import { BookException } from '../../../core/errors/failures';
 import { BookModel } from '../../../core/models/book_model';
 import type { RemoteBooksRepository } from '../../../core/repositories/remote_books_repository';
 import { BookBloc } from '../../../shared/blocs/book_bloc/book_bloc';
+import { FoundBooksByIsbnEvent } from '../../../shared/blocs/book_bloc/book_event';
 import { Registry, provide } from '../../../core/registry/registry';
 import { RegistryProvider } from '../../../shared/providers/registry_context';
 import { QuilloraNavigator, useRouteArgument } from '../../../shared/routes/navigator';
@@ -12,8 +13,15 @@ import { HomePage } from './home_page';
 
 const book = (id: string, title: string) =>
   new BookModel({
-    id, title, publisher: 'Casa', description: '', pageCount: 1, imageUrl: `https://covers/${id}.png`,
-    buyLink: '', averageRating: 0, ratingsCount: 0,
+    id,
+    title,
+    publisher: 'Casa',
+    description: '',
+    pageCount: 1,
+    imageUrl: `https://covers/${id}.png`,
+    buyLink: '',
+    averageRating: 0,
+    ratingsCount: 0,
   });
 const listing = [book('a', 'Salt Roads'), book('b', 'Bread at Dawn'), book('c', 'Patterns in Wool')];
 
@@ -75,7 +83,7 @@ beforeEach(() => {
 });
 
 describe('HomePage', () => {
-  it('draws each state of the catalogue search and fades the bar in only over loaded books', async () => {
+  it('draws each state, keeps the bar and its query in the empty and error states, and try again repeats the query', async () => {
     catalogue.answer = listing;
     mountHome();
     expect(screen.getByTestId('BooksLoadingStateWidget')).toBeInTheDocument();
@@ -90,7 +98,9 @@ describe('HomePage', () => {
     await submit('nothing like this');
     await screen.findByTestId('BookEmptyStateWidget');
     expect(screen.getByText('no-books-found-with-terms')).toBeInTheDocument();
-    expect(barVisible()).toBe('false');
+    expect(barVisible()).toBe('true');
+    expect(searchField().value).toBe('nothing like this');
+    expect(screen.getByTestId('SearchBarFade')).not.toHaveAttribute('inert');
 
     catalogue.answer = new BookException('An error occurred');
     fireEvent.click(screen.getByTestId('TryAgainButton'));
@@ -99,13 +109,46 @@ describe('HomePage', () => {
     expect(screen.getByTestId('InfoItemStateMessage')).toHaveTextContent('failure-catalogue-timeout');
     fireEvent.click(screen.getByTestId('FailureDetailsButton'));
     expect(screen.getByTestId('FailureDetail')).toHaveTextContent('Book Exception: An error occurred');
-    expect(barVisible()).toBe('false');
+    expect(barVisible()).toBe('true');
+    expect(searchField().value).toBe('nothing like this');
 
     catalogue.answer = listing;
     fireEvent.click(screen.getByTestId('TryAgainButton'));
     await screen.findByTestId('BooksLoadedStateWidget');
-    expect(barVisible()).toBe('true');
-    expect(catalogue.calls).toEqual(['all', 'title:nothing like this', 'all', 'all']);
+    expect(catalogue.calls).toEqual(['all', 'title:nothing like this', 'title:nothing like this', 'title:nothing like this']);
+  });
+
+  it('shows an ISBN searched from elsewhere in the bar with the ISBN kind, and asks for digits', async () => {
+    const registry = new Registry([provide(BookBloc, () => new BookBloc(catalogue))]);
+    const bloc = registry.get(BookBloc);
+    render(
+      <RegistryProvider registry={registry}>
+        <QuilloraNavigator
+          initialRoute="/root_page"
+          routes={{ '/root_page': HomePage }}
+          navigatorKey={new NavigatorKey()}
+          browserHistory={false}
+        />
+      </RegistryProvider>,
+    );
+    await screen.findByTestId('BooksLoadedStateWidget');
+    expect(searchField()).toHaveAttribute('inputmode', 'search');
+    await act(async () => {
+      await bloc.add(new FoundBooksByIsbnEvent('978-1-900010-37-5'));
+    });
+    expect(searchField().value).toBe('978-1-900010-37-5');
+    expect(screen.getByTestId('SearchTypeButton')).toHaveAttribute('data-search-type', 'isbn');
+    expect(searchField()).toHaveAttribute('inputmode', 'numeric');
+    expect(catalogue.calls).toEqual(['all', 'isbn:9781900010375']);
+  });
+
+  it('closes the keyboard on submit', async () => {
+    mountHome();
+    await screen.findByTestId('BooksLoadedStateWidget');
+    searchField().focus();
+    expect(document.activeElement).toBe(searchField());
+    await submit('Salt');
+    expect(document.activeElement).not.toBe(searchField());
   });
 
   it('trims the search, sends it by the selected kind and ignores a text of spaces', async () => {

@@ -12,7 +12,13 @@ import {
   GotAllBooksEvent,
   type BookEvent,
 } from '../../../shared/blocs/book_bloc/book_event';
-import { BookEmptyState, BookErrorSate, BooksLoadedState, type BookState } from '../../../shared/blocs/book_bloc/book_state';
+import {
+  BookEmptyState,
+  BookErrorSate,
+  BooksLoadedState,
+  BooksLoadingState,
+  type BookState,
+} from '../../../shared/blocs/book_bloc/book_state';
 import { useTranslate } from '../../../shared/l10n';
 import { useBlocListener, useBlocState, useProvided } from '../../../shared/providers/registry_context';
 import { useNavigator } from '../../../shared/routes/navigator';
@@ -32,6 +38,16 @@ const searchEvents: Readonly<Record<SearchType, (text: string) => BookEvent>> = 
   isbn: (text) => new FoundBooksByIsbnEvent(text),
 };
 
+/** The text and kind of a search request; null for the general listing. */
+export function queryOf(request: BookEvent): { text: string; type: SearchType } | null {
+  if (request instanceof FoundBooksByTitleEvent) return { text: request.text, type: SearchType.title };
+  if (request instanceof FoundBooksByAuthorEvent) return { text: request.text, type: SearchType.author };
+  if (request instanceof FoundBooksByCategoryEvent) return { text: request.text, type: SearchType.category };
+  if (request instanceof FoundBooksByPublisherEvent) return { text: request.text, type: SearchType.publisher };
+  if (request instanceof FoundBooksByIsbnEvent) return { text: request.text, type: SearchType.isbn };
+  return null;
+}
+
 /** The home tab: the catalogue search bar over the grid of catalogue books. */
 export function HomePage() {
   const t = useTranslate();
@@ -39,9 +55,20 @@ export function HomePage() {
   const state = useBlocState(bookBloc);
   const navigator = useNavigator();
   const [searchText, setSearchText] = useState('');
+  const [searchType, setSearchType] = useState<SearchType>(SearchType.title);
+  // Hidden only until the first answer; then it stays, so a search that found nothing or
+  // failed can be read and changed where it was typed.
   const [searchBarVisible, setSearchBarVisible] = useState(false);
 
-  useBlocListener(bookBloc, (next: BookState) => setSearchBarVisible(next instanceof BooksLoadedState));
+  useBlocListener(bookBloc, (next: BookState) => {
+    if (!(next instanceof BooksLoadingState)) setSearchBarVisible(true);
+    // A search sent from elsewhere (a scanned or typed ISBN) shows in the bar with its kind.
+    const query = queryOf(bookBloc.request);
+    if (query !== null && next instanceof BooksLoadingState) {
+      setSearchText(query.text);
+      setSearchType(query.type);
+    }
+  });
 
   useEffect(() => {
     // After the first frame: the catalogue listing without any search.
@@ -53,6 +80,9 @@ export function HomePage() {
     void bookBloc.add(new GotAllBooksEvent());
     setSearchText('');
   };
+
+  // Try again sends the same request: the same search, or the listing.
+  const tryAgain = () => void bookBloc.add(bookBloc.request);
 
   const search = (text: string, type: SearchType) => {
     if (text.length === 0) return;
@@ -72,7 +102,13 @@ export function HomePage() {
         inert={!searchBarVisible}
         sx={{ opacity: searchBarVisible ? 1 : 0, transition: 'opacity 300ms', pointerEvents: searchBarVisible ? 'auto' : 'none' }}
       >
-        <AnimatedSearchBar searchText={searchText} onSearchTextChange={setSearchText} onSubmit={search} />
+        <AnimatedSearchBar
+          searchText={searchText}
+          onSearchTextChange={setSearchText}
+          searchType={searchType}
+          onSearchTypeChange={setSearchType}
+          onSubmit={search}
+        />
       </Box>
       <PullToRefresh onRefresh={refresh}>
         {state instanceof BooksLoadedState ? (
@@ -81,11 +117,11 @@ export function HomePage() {
           </Box>
         ) : state instanceof BookEmptyState ? (
           <Box data-testid="BookEmptyStateWidget" sx={{ height: '100%', px: 2 }}>
-            <InfoItemStateWidget message={t('no-books-found-with-terms')} imagePath="assets/images/empty_book.png" onPressed={refresh} />
+            <InfoItemStateWidget message={t('no-books-found-with-terms')} imagePath="assets/images/empty_book.png" onPressed={tryAgain} />
           </Box>
         ) : state instanceof BookErrorSate ? (
           <Box data-testid="BookErrorSateWidget" sx={{ height: '100%', px: 2 }}>
-            <FailureStateWidget message={state.message} onRetry={refresh} />
+            <FailureStateWidget message={state.message} onRetry={tryAgain} />
           </Box>
         ) : (
           <Box data-testid="BooksLoadingStateWidget" sx={{ height: '100%' }}>

@@ -51,7 +51,8 @@ export function MyBooksPage({ searchQuery, searchRevision = 0 }: MyBooksPageProp
 
   const loadedBox = useRef<HTMLDivElement | null>(null);
 
-  const refresh = () => void bloc.add(new GotAllBooksEvent());
+  // Back from a book, and try again, keep the query the tab view shows.
+  const refresh = () => void bloc.add(query.current === null ? new GotAllBooksEvent() : new SearchedBooksEvent(query.current));
 
   // After the first covers are drawn: more while the grid does not reach a screen below what is shown.
   useEffect(() => {
@@ -119,7 +120,10 @@ export function MyBooksPage({ searchQuery, searchRevision = 0 }: MyBooksPageProp
   }
   if (state instanceof MyBooksEmptyState) {
     return (
-      <Box data-testid="MyBooksEmptyStateWidget" sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}>
+      <Box
+        data-testid="MyBooksEmptyStateWidget"
+        sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}
+      >
         <Typography sx={{ textAlign: 'center', color: 'text.secondary', fontSize: 18 }}>{t('no-books-saved-message')}</Typography>
       </Box>
     );

@@ -42,7 +42,14 @@ describe('NotificationsBloc', () => {
     expect((await run(service)).seen).toEqual(['loading', 'empty']);
 
     const loan = (id: number) =>
-      new CustomNotificationModel({ id, notificationChannel: 'loanChannel', title: 't', body: 'b', scheduledDate: new Date(Date.now() + 86_400_000), payload: '/loan_detail' });
+      new CustomNotificationModel({
+        id,
+        notificationChannel: 'loanChannel',
+        title: 't',
+        body: 'b',
+        scheduledDate: new Date(Date.now() + 86_400_000),
+        payload: '/loan_detail',
+      });
     await service.scheduleNotification(loan(7));
     await service.periodicallyShowNotificationWithSpecificDate(-1, 'r', 's', 'readChannel', 'daily', new Date());
     await service.scheduleNotification(loan(3));
@@ -57,7 +64,9 @@ describe('NotificationsBloc', () => {
     );
     expect((await run(failing)).seen).toEqual(['loading', 'error Erro inesperado: NotificationException: plugin not implemented']);
 
-    const faulty = { getNotifications: async () => (undefined as unknown as CustomNotificationModel[]).length } as unknown as NotificationsService;
+    const faulty = {
+      getNotifications: async () => (undefined as unknown as CustomNotificationModel[]).length,
+    } as unknown as NotificationsService;
     const { seen, reported } = await run(faulty);
     expect(seen).toEqual(['loading']);
     expect(reported[0]).toBeInstanceOf(TypeError);

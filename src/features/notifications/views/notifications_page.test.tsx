@@ -23,7 +23,12 @@ function mount(scheduler: MemoryNotificationScheduler) {
   render(
     <TestThemeProvider>
       <RegistryProvider registry={new Registry([provide(NotificationsBloc, () => new NotificationsBloc(service))])}>
-        <QuilloraNavigator initialRoute="/notifications" routes={{ '/notifications': NotificationsPage, '/about': Other }} navigatorKey={Routes.navigatorKey} browserHistory={false} />
+        <QuilloraNavigator
+          initialRoute="/notifications"
+          routes={{ '/notifications': NotificationsPage, '/about': Other }}
+          navigatorKey={Routes.navigatorKey}
+          browserHistory={false}
+        />
       </RegistryProvider>
     </TestThemeProvider>,
   );
@@ -54,18 +59,33 @@ describe('NotificationsPage', () => {
     const returnAt = new Date(2027, 0, 11, 7, 0);
     const service = new NotificationsServiceImpl(scheduler);
     await service.scheduleNotification(loan(12, returnAt));
-    await service.periodicallyShowNotificationWithSpecificDate(-1, 'A hora da leitura chegou!', 'A história está esperando a gente!', 'readChannel', 'weekly', new Date(2027, 0, 8, 19, 0));
+    await service.periodicallyShowNotificationWithSpecificDate(
+      -1,
+      'A hora da leitura chegou!',
+      'A história está esperando a gente!',
+      'readChannel',
+      'weekly',
+      new Date(2027, 0, 8, 19, 0),
+    );
     const listed = await service.getNotifications();
     mount(scheduler);
 
     await screen.findByTestId('NotificationsList');
     const cards = screen.getAllByTestId('NotificationCard');
-    expect(cards.map((card) => [within(card).getByTestId('NotificationTitle').textContent, within(card).getByTestId('NotificationId').textContent, within(card).getByTestId('NotificationChannel').textContent])).toEqual([
+    expect(
+      cards.map((card) => [
+        within(card).getByTestId('NotificationTitle').textContent,
+        within(card).getByTestId('NotificationId').textContent,
+        within(card).getByTestId('NotificationChannel').textContent,
+      ]),
+    ).toEqual([
       ['Ei, seu livro tá voltando!', 'id: 12', 'channel: LoanId'],
       ['A hora da leitura chegou!', 'id: -1', 'channel: ReadId'],
     ]);
-    expect(within(cards[0]!).getByTestId('NotificationBody')).toHaveTextContent('ANA devolver o DOM CASMURRO');
-    expect(within(cards[0]!).getByTestId('NotificationTime')).toHaveTextContent(`Next reminder: ${reminderTimeText(listed[0]!.scheduledDate, 'en-US')}`);
+    expect(within(cards[0]).getByTestId('NotificationBody')).toHaveTextContent('ANA devolver o DOM CASMURRO');
+    expect(within(cards[0]).getByTestId('NotificationTime')).toHaveTextContent(
+      `Next reminder: ${reminderTimeText(listed[0].scheduledDate, 'en-US')}`,
+    );
 
     // Another page cancels the reading hour; back here, the list is read again.
     act(() => void (Routes.navigatorKey.current as NavigatorHandle).push('/about'));

@@ -91,7 +91,13 @@ export function NotificationsPage() {
 
   let body;
   if (state instanceof NotificationErrorState) {
-    body = <FailureStateWidget data-testid="NotificationErrorState" message={state.message} onRetry={() => void bloc.add(new GotNotificationsEvent())} />;
+    body = (
+      <FailureStateWidget
+        data-testid="NotificationErrorState"
+        message={state.message}
+        onRetry={() => void bloc.add(new GotNotificationsEvent())}
+      />
+    );
   } else if (state instanceof NotificationEmptyState) {
     body = (
       <Box data-testid="NotificationEmptyState" sx={{ height: '100%', display: 'grid', placeItems: 'center', px: 3 }}>
@@ -100,7 +106,11 @@ export function NotificationsPage() {
     );
   } else if (state instanceof NotificationsLoadedState) {
     body = (
-      <Box component="ul" data-testid="NotificationsList" sx={{ m: 0, px: 2, pt: 1, pb: 'max(24px, env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box
+        component="ul"
+        data-testid="NotificationsList"
+        sx={{ m: 0, px: 2, pt: 1, pb: 'max(24px, env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: 2 }}
+      >
         {state.notifications.map((notification) => (
           <NotificationCard key={notification.id} notification={notification} />
         ))}

@@ -14,10 +14,30 @@ import { QuilloraElevatedButton } from '../../../shared/widgets/quillora_elevate
 import { QuilloraOutlinedButton } from '../../../shared/widgets/quillora_outlined_button';
 
 export const onBoardingPages = [
-  { image: 'assets/images/illustration_1.png', testId: 'Illustration1', titleKey: 'onboarding-title1', descriptionKey: 'onboarding-description1' },
-  { image: 'assets/images/illustration_2.png', testId: 'Illustration2', titleKey: 'onboarding-title2', descriptionKey: 'onboarding-description2' },
-  { image: 'assets/images/illustration_3.png', testId: 'Illustration3', titleKey: 'onboarding-title3', descriptionKey: 'onboarding-description3' },
-  { image: 'assets/images/illustration_4.png', testId: 'Illustration4', titleKey: 'onboarding-title4', descriptionKey: 'onboarding-description4' },
+  {
+    image: 'assets/images/illustration_1.png',
+    testId: 'Illustration1',
+    titleKey: 'onboarding-title1',
+    descriptionKey: 'onboarding-description1',
+  },
+  {
+    image: 'assets/images/illustration_2.png',
+    testId: 'Illustration2',
+    titleKey: 'onboarding-title2',
+    descriptionKey: 'onboarding-description2',
+  },
+  {
+    image: 'assets/images/illustration_3.png',
+    testId: 'Illustration3',
+    titleKey: 'onboarding-title3',
+    descriptionKey: 'onboarding-description3',
+  },
+  {
+    image: 'assets/images/illustration_4.png',
+    testId: 'Illustration4',
+    titleKey: 'onboarding-title4',
+    descriptionKey: 'onboarding-description4',
+  },
 ] as const;
 
 const lastPage = onBoardingPages.length - 1;
@@ -84,6 +104,8 @@ export function OnBoardingPage() {
       <Box
         ref={pager}
         data-testid="OnBoardingPager"
+        // Reachable from the keyboard: the arrow keys scroll between the pages.
+        tabIndex={0}
         onScroll={onScroll}
         onPointerDown={onPointerDown}
         onPointerUp={onPointerUp}
@@ -158,7 +180,13 @@ export function OnBoardingPage() {
       <Box sx={{ display: 'flex', gap: 2, px: 3 }}>
         {index > 0 && (
           <Box sx={{ flex: 1 }}>
-            <QuilloraOutlinedButton data-testid="BackButton" label={t('back-button')} icon={<ArrowBackIcon />} onPressed={back} isFullWidth />
+            <QuilloraOutlinedButton
+              data-testid="BackButton"
+              label={t('back-button')}
+              icon={<ArrowBackIcon />}
+              onPressed={back}
+              isFullWidth
+            />
           </Box>
         )}
         <Box sx={{ flex: 1 }}>

@@ -40,9 +40,18 @@ export class ProgrammingReadingErrorState extends ProgrammingReadingState {
 export const READING_HOUR_TITLE = 'A hora da leitura chegou!';
 export const READING_HOUR_BODY = 'A história está esperando a gente!';
 
-/** Today (device time) at the window's start; the scheduler moves it to the next match. */
+/**
+ * Today (device time) at the window's start; the scheduler moves it to the next match. On the
+ * day summer time starts the start may not exist today (02:30 becomes 03:30), and the rule
+ * would be read as 03:30: then the start is tomorrow (daily) or a week later (weekly), which
+ * keeps the hour, the minute and the weekday.
+ */
 export function readingHourStartDate(window: UserHourTimeModel, now: Date = new Date()): Date {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), window.startingHour, window.startingMinute, 0, 0);
+  const at = (days: number) =>
+    new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, window.startingHour, window.startingMinute, 0, 0);
+  const today = at(0);
+  if (today.getHours() === window.startingHour && today.getMinutes() === window.startingMinute) return today;
+  return at(window.repeatHourTimeType === 'weekly' ? 7 : 1);
 }
 
 /** The reader's reading hour: stored in the settings, announced by a repeating reminder. */

@@ -33,7 +33,11 @@ export class ReadingPageTimerBloc extends Bloc<ReadingPageTimerEvent, ReadingPag
       emit(new ReadingPageTimerLoadingState());
       try {
         const stored = await this.repository.setUserPageReadingTime(new UserPageReadingTimeModel({ pageReadingTime: event.seconds }));
-        emit(stored === 0 ? new ReadingPageTimerErrorState('Erro ao inserir o tempo de leitura da página') : new ReadingPageTimerInsertedState());
+        emit(
+          stored === 0
+            ? new ReadingPageTimerErrorState('Erro ao inserir o tempo de leitura da página')
+            : new ReadingPageTimerInsertedState(),
+        );
       } catch (error) {
         if (error instanceof StorageException) {
           emit(new ReadingPageTimerErrorState(`Erro ao inserir o tempo de leitura da página: ${error.message}`, error));

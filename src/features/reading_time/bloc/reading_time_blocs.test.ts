@@ -20,6 +20,7 @@ import {
   ProgrammingReadingLoadingState,
   ProgrammingReadingRemovedNotificationState,
   RemovedNotificationHourTimeEvent,
+  readingHourStartDate,
   type ProgrammingReadingState,
 } from './programming_reading_bloc';
 import {
@@ -35,7 +36,9 @@ function name(state: ProgrammingReadingState | ReadingPageTimerState): string {
   if (state instanceof ProgrammingReadingLoadingState || state instanceof ReadingPageTimerLoadingState) return 'loading';
   if (state instanceof ProgrammingReadingLoadedState) {
     const w = state.userHourTimeModel;
-    return w === null ? 'loaded none' : `loaded ${w.repeatHourTimeType} ${w.startingHour}:${w.startingMinute}-${w.endingHour}:${w.endingMinute}`;
+    return w === null
+      ? 'loaded none'
+      : `loaded ${w.repeatHourTimeType} ${w.startingHour}:${w.startingMinute}-${w.endingHour}:${w.endingMinute}`;
   }
   if (state instanceof ProgrammingReadingInsertedState || state instanceof ReadingPageTimerInsertedState) return 'inserted';
   if (state instanceof ProgrammingReadingRemovedNotificationState) return 'removed';
@@ -79,6 +82,24 @@ describe('the reading-hour window length', () => {
   });
 });
 
+describe('the reading hour start date', () => {
+  const before = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = before;
+  });
+
+  it('is today at the start time, or the next day with that time when summer time skips it today', () => {
+    process.env.TZ = 'Europe/Rome';
+    // Summer time starts on Sunday 28 March 2027: 02:00 to 02:59 do not exist.
+    const changeDay = new Date(2027, 2, 28, 9, 0);
+    const start = (fields: Partial<UserHourTimeFields>) => readingHourStartDate(windowOf(fields), changeDay);
+    expect(start({ startingHour: 19, startingMinute: 0 })).toEqual(new Date(2027, 2, 28, 19, 0));
+    expect(start({ startingHour: 2, startingMinute: 30, repeatHourTimeType: 'daily' })).toEqual(new Date(2027, 2, 29, 2, 30));
+    const weekly = start({ startingHour: 2, startingMinute: 30, repeatHourTimeType: 'weekly' });
+    expect([weekly.getDay(), weekly.getHours(), weekly.getMinutes(), weekly.getDate()]).toEqual([0, 2, 30, 4]);
+  });
+});
+
 describe('ReadingPageTimerBloc', () => {
   it.each([
     ['stores the seconds, replacing an earlier value', 'ok', ['loading', 'inserted'], 95],
@@ -99,7 +120,11 @@ describe('ReadingPageTimerBloc', () => {
   });
 
   it('lets a programming fault through instead of showing it', async () => {
-    const bloc = new ReadingPageTimerBloc({ setUserPageReadingTime: async () => { throw new TypeError('x is undefined'); } } as never);
+    const bloc = new ReadingPageTimerBloc({
+      setUserPageReadingTime: async () => {
+        throw new TypeError('x is undefined');
+      },
+    } as never);
     const reported: unknown[] = [];
     (bloc as unknown as { onError: (e: unknown) => void }).onError = (e) => reported.push(e);
     const seen = record(bloc);
@@ -146,7 +171,8 @@ describe('ProgrammingReadingBloc', () => {
     vi.useRealTimers();
   });
 
-  const pending = async () => (await service.getNotifications()).map((n) => [n.id, n.notificationChannel, n.title, n.body, n.scheduledDate]);
+  const pending = async () =>
+    (await service.getNotifications()).map((n) => [n.id, n.notificationChannel, n.title, n.body, n.scheduledDate]);
 
   it('reads nothing at first, then the stored window', async () => {
     const seen = record(bloc);
@@ -158,21 +184,37 @@ describe('ProgrammingReadingBloc', () => {
   });
 
   it.each([
-    ['weekly on a Friday at 19:00 after 19:00: every Friday from next Friday', 'weekly', [new Date(2026, 11, 25, 19, 0), new Date(2027, 0, 1, 19, 0)]],
+    [
+      'weekly on a Friday at 19:00 after 19:00: every Friday from next Friday',
+      'weekly',
+      [new Date(2026, 11, 25, 19, 0), new Date(2027, 0, 1, 19, 0)],
+    ],
     ['daily at 19:00 after 19:00: every day from tomorrow', 'daily', [new Date(2026, 11, 19, 19, 0), new Date(2026, 11, 20, 19, 0)]],
   ] as const)('%s', async (_name, repeatHourTimeType, [first, second]) => {
     await bloc.add(new InsertedHourTimeEvent(windowOf({ repeatHourTimeType, startingHour: 19, endingHour: 20, endingMinute: 0 })));
-    expect(await pending()).toEqual([[ReminderIds.readingHour, 'readChannel', 'A hora da leitura chegou!', 'A história está esperando a gente!', first]]);
+    expect(await pending()).toEqual([
+      [ReminderIds.readingHour, 'readChannel', 'A hora da leitura chegou!', 'A história está esperando a gente!', first],
+    ]);
     await vi.advanceTimersByTimeAsync(first.getTime() - Date.now());
     await scheduler.settled();
     expect(shown.map((n) => [n.id, n.title, n.payload])).toEqual([[ReminderIds.readingHour, 'A hora da leitura chegou!', '']]);
-    expect((await pending())[0]![4]).toEqual(second);
+    expect((await pending())[0][4]).toEqual(second);
   });
 
   it('scheduling twice leaves one pending reminder with the latest settings', async () => {
     await bloc.add(new InsertedHourTimeEvent(windowOf({ repeatHourTimeType: 'daily', startingHour: 21 })));
-    await bloc.add(new InsertedHourTimeEvent(windowOf({ repeatHourTimeType: 'weekly', startingHour: 6, startingMinute: 15, endingHour: 7 })));
-    expect(await pending()).toEqual([[ReminderIds.readingHour, 'readChannel', 'A hora da leitura chegou!', 'A história está esperando a gente!', new Date(2026, 11, 25, 6, 15)]]);
+    await bloc.add(
+      new InsertedHourTimeEvent(windowOf({ repeatHourTimeType: 'weekly', startingHour: 6, startingMinute: 15, endingHour: 7 })),
+    );
+    expect(await pending()).toEqual([
+      [
+        ReminderIds.readingHour,
+        'readChannel',
+        'A hora da leitura chegou!',
+        'A história está esperando a gente!',
+        new Date(2026, 11, 25, 6, 15),
+      ],
+    ]);
     await vi.advanceTimersByTimeAsync(3 * 3_600_000);
     expect(shown).toEqual([]);
   });
@@ -181,7 +223,12 @@ describe('ProgrammingReadingBloc', () => {
     const loanAt = new Date(2026, 11, 21, 7, 0);
     await service.scheduleNotification(
       new (await import('../../../core/models/custom_notification_model')).CustomNotificationModel({
-        id: 1, notificationChannel: 'loanChannel', title: 'Ei, seu livro tá voltando!', body: 'b', scheduledDate: loanAt, payload: '/loan_detail',
+        id: 1,
+        notificationChannel: 'loanChannel',
+        title: 'Ei, seu livro tá voltando!',
+        body: 'b',
+        scheduledDate: loanAt,
+        payload: '/loan_detail',
       }),
     );
     await bloc.add(new InsertedHourTimeEvent(windowOf()));
@@ -207,7 +254,9 @@ describe('ProgrammingReadingBloc', () => {
   });
 
   it('a scheduler failure is shown, and the new window stays stored', async () => {
-    vi.spyOn(scheduler, 'zonedScheduleRepeating').mockRejectedValueOnce(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    vi.spyOn(scheduler, 'zonedScheduleRepeating').mockRejectedValueOnce(
+      new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+    );
     vi.spyOn(scheduler, 'cancel').mockRejectedValueOnce(new Error('plugin gone'));
     const seen = record(bloc);
     await bloc.add(new InsertedHourTimeEvent(windowOf({ startingHour: 22 })));

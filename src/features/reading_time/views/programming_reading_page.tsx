@@ -47,7 +47,15 @@ export const DEFAULT_READING_HOUR = new UserHourTimeModel({
 /** How long a page that finished its change waits before it closes. */
 export const CLOSE_DELAY_MS = 2000;
 
-function WindowEditor({ initial, onFinish, onRemove }: { initial: UserHourTimeModel; onFinish: (draft: UserHourTimeModel) => void; onRemove: () => void }) {
+function WindowEditor({
+  initial,
+  onFinish,
+  onRemove,
+}: {
+  initial: UserHourTimeModel;
+  onFinish: (draft: UserHourTimeModel) => void;
+  onRemove: () => void;
+}) {
   const t = useTranslate();
   const navigator = useNavigator();
   const [draft, setDraft] = useState(initial);
@@ -57,14 +65,30 @@ function WindowEditor({ initial, onFinish, onRemove }: { initial: UserHourTimeMo
     const times = await navigator.push<[TimeOfDay, TimeOfDay]>(RouteNames.timePicker, draft);
     if (!Array.isArray(times) || times.length !== 2) return;
     const [start, end] = times;
-    setDraft((current) => current.copyWith({ startingHour: start.hour, startingMinute: start.minute, endingHour: end.hour, endingMinute: end.minute }));
+    setDraft((current) =>
+      current.copyWith({ startingHour: start.hour, startingMinute: start.minute, endingHour: end.hour, endingMinute: end.minute }),
+    );
   };
 
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', px: 2, pt: 'max(8px, env(safe-area-inset-top))', pb: 'max(24px, env(safe-area-inset-bottom))' }}>
+    <Box
+      sx={{
+        minHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        px: 2,
+        pt: 'max(8px, env(safe-area-inset-top))',
+        pb: 'max(24px, env(safe-area-inset-bottom))',
+      }}
+    >
       <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
         <Tooltip title={t('close-page-button-tooltip')}>
-          <IconButton data-testid="ClosePageButton" aria-label={t('close-page-button-tooltip')} onClick={() => void navigator.maybePop()} sx={{ width: 48, height: 48 }}>
+          <IconButton
+            data-testid="ClosePageButton"
+            aria-label={t('close-page-button-tooltip')}
+            onClick={() => void navigator.maybePop()}
+            sx={{ width: 48, height: 48 }}
+          >
             <CloseIcon />
           </IconButton>
         </Tooltip>
@@ -74,7 +98,7 @@ function WindowEditor({ initial, onFinish, onRemove }: { initial: UserHourTimeMo
       </Typography>
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <ReadingTimeCard testId="RepeatTimeCard">
-          <Typography id="repeat-time-title" variant="subtitle1" sx={{ fontWeight: 'bold', mb: 1 }}>
+          <Typography id="repeat-time-title" variant="subtitle1" component="h2" sx={{ fontWeight: 'bold', mb: 1 }}>
             {t('repeat-time-title')}
           </Typography>
           <Select
@@ -86,7 +110,7 @@ function WindowEditor({ initial, onFinish, onRemove }: { initial: UserHourTimeMo
               setDraft((current) => current.copyWith({ repeatHourTimeType }));
             }}
             inputProps={{ 'aria-labelledby': 'repeat-time-title' }}
-            SelectDisplayProps={{ 'aria-labelledby': 'repeat-time-title' } as never}
+            SelectDisplayProps={{ 'aria-labelledby': 'repeat-time-title' }}
             MenuProps={{ slotProps: { paper: { 'data-testid': 'RepeatTimeMenu' } as never } }}
           >
             <MenuItem data-testid="DailyMenuEntry" value={1} sx={{ minHeight: 48 }}>
@@ -123,7 +147,13 @@ function WindowEditor({ initial, onFinish, onRemove }: { initial: UserHourTimeMo
           />
         </Box>
         <Box sx={{ flex: 1 }}>
-          <QuilloraElevatedButton data-testid="FinishButton" label={t('finish-button')} icon={<CheckIcon />} onPressed={() => onFinish(draft)} isFullWidth />
+          <QuilloraElevatedButton
+            data-testid="FinishButton"
+            label={t('finish-button')}
+            icon={<CheckIcon />}
+            onPressed={() => onFinish(draft)}
+            isFullWidth
+          />
         </Box>
       </Box>
     </Box>
@@ -164,7 +194,13 @@ export function ProgrammingReadingPage() {
 
   let body;
   if (state instanceof ProgrammingReadingErrorState) {
-    body = <FailureStateWidget data-testid="ProgrammingReadingErrorState" message={state.message} onRetry={() => void bloc.add(new GotHourTimeEvent())} />;
+    body = (
+      <FailureStateWidget
+        data-testid="ProgrammingReadingErrorState"
+        message={state.message}
+        onRetry={() => void bloc.add(new GotHourTimeEvent())}
+      />
+    );
   } else if (state instanceof ProgrammingReadingLoadedState) {
     body = (
       <WindowEditor

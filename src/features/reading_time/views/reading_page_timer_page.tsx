@@ -125,19 +125,34 @@ export function ReadingPageTimerPage() {
           aria-label={t('reading-instruction-title')}
           sx={{ border: '2px solid', borderColor: 'secondary.main', borderRadius: 3, px: 2, py: 0.5 }}
         >
-          <Typography data-testid="StopWatchTime" variant="h5" component="p" sx={{ fontWeight: 'bold', fontVariantNumeric: 'tabular-nums' }}>
+          <Typography
+            data-testid="StopWatchTime"
+            variant="h5"
+            component="p"
+            sx={{ fontWeight: 'bold', fontVariantNumeric: 'tabular-nums' }}
+          >
             {stopWatchText(watch.seconds)}
           </Typography>
         </Box>
         {watch.running ? (
           <Tooltip title={t('reset-timer-button-tooltip')}>
-            <IconButton data-testid="ResetTimerButton" aria-label={t('reset-timer-button-tooltip')} onClick={watch.reset} sx={{ width: 48, height: 48 }}>
+            <IconButton
+              data-testid="ResetTimerButton"
+              aria-label={t('reset-timer-button-tooltip')}
+              onClick={watch.reset}
+              sx={{ width: 48, height: 48 }}
+            >
               <RestartAltIcon />
             </IconButton>
           </Tooltip>
         ) : (
           <Tooltip title={t('close-page-button-tooltip')}>
-            <IconButton data-testid="ClosePageButton" aria-label={t('close-page-button-tooltip')} onClick={() => void navigator.maybePop()} sx={{ width: 48, height: 48 }}>
+            <IconButton
+              data-testid="ClosePageButton"
+              aria-label={t('close-page-button-tooltip')}
+              onClick={() => void navigator.maybePop()}
+              sx={{ width: 48, height: 48 }}
+            >
               <CloseIcon />
             </IconButton>
           </Tooltip>
@@ -147,7 +162,14 @@ export function ReadingPageTimerPage() {
         data-testid="SampleText"
         tabIndex={0}
         aria-label={t('reading-instruction-title')}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', my: 2, pr: 1, '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main' } }}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          my: 2,
+          pr: 1,
+          '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main' },
+        }}
       >
         <Typography component="div" sx={{ whiteSpace: 'pre-line', textAlign: 'justify', lineHeight: 1.7, fontSize: 17 }}>
           {t('book-ia-text')}
@@ -165,7 +187,13 @@ export function ReadingPageTimerPage() {
         </Box>
         {watch.seconds >= 1 && (
           <Box sx={{ flex: 1 }}>
-            <QuilloraElevatedButton data-testid="FinishTimerButton" label={t('finish-timer-button')} icon={<CheckIcon />} onPressed={finish} isFullWidth />
+            <QuilloraElevatedButton
+              data-testid="FinishTimerButton"
+              label={t('finish-timer-button')}
+              icon={<CheckIcon />}
+              onPressed={finish}
+              isFullWidth
+            />
           </Box>
         )}
       </Box>

@@ -87,7 +87,7 @@ describe('the picker rule: the end after the start', () => {
     [[7, 30], [7, 29], false],
     [[0, 0], [23, 59], true],
   ])('%j to %j: %s', ([sh, sm], [eh, em], accepted) => {
-    expect(endIsAfterStart({ hour: sh!, minute: sm! }, { hour: eh!, minute: em! })).toBe(accepted);
+    expect(endIsAfterStart({ hour: sh, minute: sm }, { hour: eh, minute: em })).toBe(accepted);
   });
 });
 
@@ -108,12 +108,18 @@ describe('TimePickerPage', () => {
     await pickTime('StartTimeCard', '07', '00');
     await pickTime('EndTimeCard', '07', '01');
     await act(async () => fireEvent.click(screen.getByTestId('DefineReturnButton')));
-    await expect(answer).resolves.toEqual([{ hour: 7, minute: 0 }, { hour: 7, minute: 1 }]);
+    await expect(answer).resolves.toEqual([
+      { hour: 7, minute: 0 },
+      { hour: 7, minute: 1 },
+    ]);
     expect(screen.queryByTestId('TimePickerPage')).toBeNull();
   });
 
   it('opens on the window it is given', () => {
-    mount('/time_picker', new UserHourTimeModel({ repeatHourTimeType: 'weekly', startingHour: 20, startingMinute: 0, endingHour: 21, endingMinute: 30 }));
+    mount(
+      '/time_picker',
+      new UserHourTimeModel({ repeatHourTimeType: 'weekly', startingHour: 20, startingMinute: 0, endingHour: 21, endingMinute: 30 }),
+    );
     expect(screen.getByTestId('StartTimeCardTime')).toHaveTextContent('20:00');
     expect(screen.getByTestId('EndTimeCardTime')).toHaveTextContent('21:30');
   });
@@ -143,8 +149,10 @@ describe('ProgrammingReadingPage', () => {
 
     fireEvent.click(screen.getByTestId('FinishButton'));
     await waitFor(() => expect(SnackbarService.current?.message).toBe('Reading hour scheduled!'));
-    expect(scheduler.requests).toMatchObject([{ kind: 'repeating', id: ReminderIds.readingHour, match: 'dayOfWeekAndTime', title: 'A hora da leitura chegou!' }]);
-    expect([scheduler.requests[0]!.kind === 'repeating' && scheduler.requests[0]!.start.getHours()]).toEqual([19]);
+    expect(scheduler.requests).toMatchObject([
+      { kind: 'repeating', id: ReminderIds.readingHour, match: 'dayOfWeekAndTime', title: 'A hora da leitura chegou!' },
+    ]);
+    expect([scheduler.requests[0].kind === 'repeating' && scheduler.requests[0].start.getHours()]).toEqual([19]);
     expect(await hourTime.getUserHourTime()).toEqual(
       new UserHourTimeModel({ repeatHourTimeType: 'weekly', startingHour: 19, startingMinute: 0, endingHour: 20, endingMinute: 30 }),
     );

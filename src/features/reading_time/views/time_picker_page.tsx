@@ -21,7 +21,6 @@ function TimeCard({ time, label, onPressed, testId }: { time: TimeOfDay; label: 
     <ButtonBase
       data-testid={testId}
       onClick={onPressed}
-      aria-label={`${label} ${clockText(time)}`}
       sx={{
         width: '100%',
         borderRadius: 4,
@@ -39,11 +38,16 @@ function TimeCard({ time, label, onPressed, testId }: { time: TimeOfDay; label: 
         <Typography variant="body2" sx={{ color: 'text.secondary' }}>
           {label}
         </Typography>
-        <Typography data-testid={`${testId}Time`} variant="h3" component="p" sx={{ fontWeight: 'bold', fontVariantNumeric: 'tabular-nums' }}>
+        <Typography
+          data-testid={`${testId}Time`}
+          variant="h3"
+          component="p"
+          sx={{ fontWeight: 'bold', fontVariantNumeric: 'tabular-nums' }}
+        >
           {clockText(time)}
         </Typography>
       </Box>
-      <AccessTimeIcon sx={{ fontSize: 36, color: 'secondary.main' }} />
+      <AccessTimeIcon aria-hidden sx={{ fontSize: 36, color: 'secondary.main' }} />
     </ButtonBase>
   );
 }

@@ -16,7 +16,7 @@ export const clockText = (time: TimeOfDay) => `${twoDigits(time.hour)}:${twoDigi
 
 /** The time of day in the reader's locale ("7:05 PM", "19:05"). */
 export function localeTimeText(time: TimeOfDay, locale: string): string {
-  return new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' }).format(new Date(2000, 0, 1, time.hour, time.minute));
+  return new Intl.DateTimeFormat(locale, { timeStyle: 'short' }).format(new Date(2000, 0, 1, time.hour, time.minute));
 }
 
 export const startOf = (window: UserHourTimeModel): TimeOfDay => ({ hour: window.startingHour, minute: window.startingMinute });

@@ -174,12 +174,15 @@ export class ReadingCountdown {
 
   private arm(): void {
     if (this.endAt === null) return;
-    this.endTimer = this.clock.setTimeout(() => {
-      this.endTimer = null;
-      // A timer may fire early or late; the clock decides.
-      if (this.phase === 'running' && this.endAt !== null && this.clock.now() < this.endAt) this.arm();
-      else this.check();
-    }, Math.max(0, this.endAt - this.clock.now()));
+    this.endTimer = this.clock.setTimeout(
+      () => {
+        this.endTimer = null;
+        // A timer may fire early or late; the clock decides.
+        if (this.phase === 'running' && this.endAt !== null && this.clock.now() < this.endAt) this.arm();
+        else this.check();
+      },
+      Math.max(0, this.endAt - this.clock.now()),
+    );
   }
 
   private disarm(): void {

@@ -26,10 +26,18 @@ export class ReadingsBloc extends Bloc<ReadingsEvent, ReadingsState> {
   ) {
     super(new ReadingsLoadingState());
     this.on(GotAllReadingsEvent, (_event, emit) =>
-      this.load(emit, () => this.readingService.getAllWithBooks(), () => new ReadingsEmptyState()),
+      this.load(
+        emit,
+        () => this.readingService.getAllWithBooks(),
+        () => new ReadingsEmptyState(),
+      ),
     );
     this.on(FoundReadingByBookTitleEvent, (event, emit) =>
-      this.load(emit, () => this.readingService.getWithBooksByBookTitle(event.title), () => new ReadingsNotFoundState()),
+      this.load(
+        emit,
+        () => this.readingService.getWithBooksByBookTitle(event.title),
+        () => new ReadingsNotFoundState(),
+      ),
     );
   }
 

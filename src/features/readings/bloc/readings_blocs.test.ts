@@ -11,12 +11,7 @@ import { ReadingModel } from '../../../core/models/reading_model';
 import { UserHourTimeModel } from '../../../core/models/user_hour_time_model';
 import type { UserHourTimeRepository } from '../../../core/repositories/user_hour_time_repository';
 import type { ReadingService } from '../../../core/services/reading_services/reading_service';
-import {
-  libraryOver,
-  UnitOfWorkImpl,
-  type LibraryUnit,
-  type UnitOfWork,
-} from '../../../core/services/unit_of_work/library_unit_of_work';
+import { libraryOver, UnitOfWorkImpl, type LibraryUnit, type UnitOfWork } from '../../../core/services/unit_of_work/library_unit_of_work';
 import { FoundReadingByBookTitleEvent, GotAllReadingsEvent, ReadingsBloc, ReadingsLoadedState } from './readings_bloc';
 import { FinishedReadingsEvent, ReadingsDetailBloc, UpdatedReadingsEvent } from './readings_detail_bloc';
 import { InsertedReadingsEvent, ReadingsInsertionBloc } from './readings_insertion_bloc';
@@ -67,8 +62,9 @@ class FaultyUnitOfWork implements UnitOfWork {
       const faulty = <O extends object>(service: O): O =>
         new Proxy(service, {
           get: (target, name, receiver) => {
-            const value = Reflect.get(target, name, receiver);
-            if (name !== this.fault.step || typeof value !== 'function') return typeof value === 'function' ? value.bind(target) : value;
+            const value: unknown = Reflect.get(target, name, receiver);
+            if (name !== this.fault.step || typeof value !== 'function')
+              return typeof value === 'function' ? (value.bind(target) as unknown) : value;
             return async (...args: unknown[]) => {
               await (value as (...a: unknown[]) => Promise<unknown>).apply(target, args);
               if (this.fault.kind === 'throw') throw new LocalDatabaseException(`disk full at ${this.fault.step}`);
@@ -108,7 +104,7 @@ describe('ReadingsBloc', () => {
     expect(loaded.readings.map((dto) => dto.book.id)).toEqual(['b3', 'b2', 'b1']);
     // The same book as a single read gives, authors and categories in the same order.
     const single = await s.bookService.getBookById('b1');
-    const listed = loaded.readings[2]!.book;
+    const listed = loaded.readings[2].book;
     expect(listed.authors.map((a) => [a.id, a.name])).toEqual(single.authors.map((a) => [a.id, a.name]));
     expect(listed.categories.map((c) => c.name)).toEqual(single.categories.map((c) => c.name));
     expect({ ...listed, authors: [], categories: [] }).toEqual({ ...single, authors: [], categories: [] });
@@ -135,7 +131,10 @@ describe('ReadingsBloc', () => {
     expect(described(bloc.state)).toBe('ReadingsErrorState: Erro inesperado: null');
 
     const reported = vi.spyOn(ReadingsBloc.prototype as unknown as { onError(e: unknown): void }, 'onError').mockImplementation(() => {});
-    const faulty = new ReadingsBloc(undefined as never, { getAllWithBooks: () => Promise.reject(new TypeError('bug')) } as unknown as ReadingService);
+    const faulty = new ReadingsBloc(
+      undefined as never,
+      { getAllWithBooks: () => Promise.reject(new TypeError('bug')) } as unknown as ReadingService,
+    );
     await faulty.add(new GotAllReadingsEvent());
     expect(described(faulty.state)).toBe('ReadingsLoadingState');
     expect(reported).toHaveBeenCalledWith(expect.any(TypeError));
@@ -151,7 +150,12 @@ describe('ReadingsInsertionBloc', () => {
 
     await bloc.add(new InsertedReadingsEvent('b0', 350));
     await bloc.add(new InsertedReadingsEvent('b1'));
-    expect(seen).toEqual(['ReadingsInsertionLoadingState', 'ReadingsInsertionInsertedState', 'ReadingsInsertionLoadingState', 'ReadingsInsertionInsertedState']);
+    expect(seen).toEqual([
+      'ReadingsInsertionLoadingState',
+      'ReadingsInsertionInsertedState',
+      'ReadingsInsertionLoadingState',
+      'ReadingsInsertionInsertedState',
+    ]);
     const b0 = await s.bookService.getBookById('b0');
     const b1 = await s.bookService.getBookById('b1');
     expect([b0.pageCount, b0.status, b1.pageCount, b1.status]).toEqual([350, BookStatus.reading, 180, BookStatus.reading]);
@@ -209,7 +213,7 @@ describe('ReadingsDetailBloc', () => {
     await insertion.add(new InsertedReadingsEvent('b1'));
     await insertion.add(new InsertedReadingsEvent('b2'));
     const [first] = await s.readingService.getAll();
-    return { s, first: first! };
+    return { s, first: first };
   }
 
   it('records 120 pages with the date, and the list then shows it first at 34 %', async () => {
@@ -221,7 +225,7 @@ describe('ReadingsDetailBloc', () => {
     await bloc.add(new UpdatedReadingsEvent(second.copyWith({ pagesReaded: 120, lastReadingDate: at })));
     expect(seen).toEqual(['ReadingsDetailLoadingState', 'ReadingsDetailUpdatedState']);
     const [top] = await s.readingService.getAllWithBooks();
-    expect([top!.reading.pagesReaded, top!.reading.lastReadingDate?.getTime(), top!.book.id]).toEqual([120, at.getTime(), 'b2']);
+    expect([top.reading.pagesReaded, top.reading.lastReadingDate?.getTime(), top.book.id]).toEqual([120, at.getTime(), 'b2']);
     await bloc.add(new UpdatedReadingsEvent(new ReadingModel({ id: 999, pagesReaded: 1, bookId: 'b1' })));
     expect(described(bloc.state)).toBe('ReadingsDetailErrorState: Erro ao atualizar a leitura');
   });
@@ -275,7 +279,11 @@ describe('ReadingsTimerBloc', () => {
     ['20:00 to 21:30', async () => window(20, 0, 21, 30), 'ReadingsTimerLoadedState 5400'],
     ['23:00 to 01:00', async () => window(23, 0, 1, 0), 'ReadingsTimerLoadedState 7200'],
     ['08:00 to 08:00', async () => window(8, 0, 8, 0), 'ReadingsTimerLoadedState 0'],
-    ['a storage failure', () => Promise.reject(new StorageException('unreadable')), 'ReadingsTimerErrorState: Erro ao buscar a hora do timer: unreadable'],
+    [
+      'a storage failure',
+      () => Promise.reject(new StorageException('unreadable')),
+      'ReadingsTimerErrorState: Erro ao buscar a hora do timer: unreadable',
+    ],
     ['another failure', () => Promise.reject(new GeneralException('odd')), 'ReadingsTimerErrorState: Erro inesperado: Exception: odd'],
   ])('%s', async (_name, read, expected) => {
     const bloc = new ReadingsTimerBloc(repository(read));

@@ -22,7 +22,13 @@ export function ReadingsAppBar({ book }: { book: BookModel }) {
   return (
     <AppBar position="sticky" elevation={0} color="inherit" sx={{ pt: 'env(safe-area-inset-top)', bgcolor: 'background.default' }}>
       <Toolbar sx={{ gap: 1 }}>
-        <IconButton edge="start" data-testid="BackButton" aria-label={t('back-button')} onClick={() => void navigator.maybePop()} sx={{ width: 48, height: 48 }}>
+        <IconButton
+          edge="start"
+          data-testid="BackButton"
+          aria-label={t('back-button')}
+          onClick={() => void navigator.maybePop()}
+          sx={{ width: 48, height: 48 }}
+        >
           <ArrowBackIcon />
         </IconButton>
         <Typography data-testid="ReadingsTitle" component="h1" noWrap sx={{ flex: 1, textAlign: 'center', fontWeight: 'bold', pr: 6 }}>

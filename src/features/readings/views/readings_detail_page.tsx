@@ -127,7 +127,7 @@ export function ReadingsDetailPage() {
             color="secondary"
             valueLabelDisplay="auto"
             valueLabelFormat={(value) => String(Math.round(value))}
-            onChange={(_event, value) => setReadedPages(value as number)}
+            onChange={(_event, value) => setReadedPages(value)}
             slotProps={{ input: { 'aria-label': t('pages-read-title') } }}
           />
         </Box>

@@ -101,7 +101,13 @@ export function ReadingsInsertionPage() {
             }}
           />
         )}
-        <QuilloraOutlinedButton data-testid="AddReadingButton" label={t('add-reading-button')} icon={<AddIcon />} onPressed={addReading} isFullWidth />
+        <QuilloraOutlinedButton
+          data-testid="AddReadingButton"
+          label={t('add-reading-button')}
+          icon={<AddIcon />}
+          onPressed={addReading}
+          isFullWidth
+        />
       </Box>
     </Box>
   );

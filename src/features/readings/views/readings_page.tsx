@@ -34,6 +34,9 @@ import {
 import { useStillShown } from './use_still_shown';
 import { ReadingWidget } from './widgets/reading_widget';
 
+/** Cards drawn at first and added per step while scrolling: more than a screen's worth. */
+export const CARDS_PER_STEP = 12;
+
 /** What a change of the search text asks for: a search, the whole list, or nothing. */
 export function searchRequestFor(text: string, lastLength: number): 'search' | 'all' | 'none' {
   if (text.length >= 3) return 'search';
@@ -61,10 +64,27 @@ export function ReadingsPage() {
 
   const gotAll = () => void bloc.add(new GotAllReadingsEvent());
 
-  // Opening the tab reads the list again: a reading started or finished elsewhere shows up.
+  // The list is read when the tab is first shown; readings change only from this tab's own
+  // pages, which reload it when they close.
+  const opened = useRef(false);
   useEffect(() => {
-    if (selectedTab) void bloc.add(new GotAllReadingsEvent());
+    if (!selectedTab || opened.current) return;
+    opened.current = true;
+    void bloc.add(new GotAllReadingsEvent());
   }, [bloc, selectedTab]);
+
+  // Cards are drawn a few screens at a time, more as the list is scrolled towards its end.
+  const [shownCards, setShownCards] = useState({ readings: null as readonly ReadingDto[] | null, count: CARDS_PER_STEP });
+  const shownLimit = state instanceof ReadingsLoadedState && shownCards.readings === state.readings ? shownCards.count : CARDS_PER_STEP;
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const showMoreIfNeeded = () => {
+    const element = scroller.current;
+    if (!element || !(state instanceof ReadingsLoadedState) || shownLimit >= state.readings.length) return;
+    if (element.scrollHeight - element.scrollTop - element.clientHeight < element.clientHeight) {
+      setShownCards({ readings: state.readings, count: shownLimit + CARDS_PER_STEP });
+    }
+  };
+  useEffect(showMoreIfNeeded);
 
   useEffect(() => {
     if (searchBarIsVisible) field.current?.focus();
@@ -110,19 +130,36 @@ export function ReadingsPage() {
     const top = event.currentTarget.scrollTop;
     setHeaderHidden(top > lastScroll.current && top > 64);
     lastScroll.current = top;
+    showMoreIfNeeded();
   };
 
   let body;
-  if (state === null || (!(state instanceof ReadingsLoadedState) && !(state instanceof ReadingsEmptyState) && !(state instanceof ReadingsNotFoundState) && !(state instanceof ReadingsErrorState))) {
+  if (
+    state === null ||
+    (!(state instanceof ReadingsLoadedState) &&
+      !(state instanceof ReadingsEmptyState) &&
+      !(state instanceof ReadingsNotFoundState) &&
+      !(state instanceof ReadingsErrorState))
+  ) {
     body = <CenterCircularProgressIndicator data-testid="ReadingsLoading" />;
   } else if (state instanceof ReadingsLoadedState) {
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 2, pb: 3 }}>
         <Box sx={{ display: 'flex', justifyContent: 'center', '& > button': { width: '100%', minHeight: 48 } }}>
-          <AddNewItemTextButton data-testid="StartNewReadingButton" label={t('start-new-reading-title')} icon={AddIcon} onPressed={() => void insertNewReading()} />
+          <AddNewItemTextButton
+            data-testid="StartNewReadingButton"
+            label={t('start-new-reading-title')}
+            icon={AddIcon}
+            onPressed={() => void insertNewReading()}
+          />
         </Box>
-        <Box component="ul" data-testid="ReadingsList" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          {state.readings.map((reading) => (
+        <Box
+          component="ul"
+          data-testid="ReadingsList"
+          data-shown-cards={Math.min(shownLimit, state.readings.length)}
+          sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 2 }}
+        >
+          {state.readings.slice(0, shownLimit).map((reading) => (
             <li key={reading.reading.id}>
               <ReadingWidget reading={reading} onTap={() => void openReading(reading)} />
             </li>
@@ -133,7 +170,11 @@ export function ReadingsPage() {
   } else if (state instanceof ReadingsEmptyState) {
     body = (
       <Box sx={{ pt: 8 }}>
-        <ItemEmptyStateWidget data-testid="StartNewReadingEmptyState" label={t('start-new-reading-title')} onTap={() => void insertNewReading()} />
+        <ItemEmptyStateWidget
+          data-testid="StartNewReadingEmptyState"
+          label={t('start-new-reading-title')}
+          onTap={() => void insertNewReading()}
+        />
       </Box>
     );
   } else if (state instanceof ReadingsNotFoundState) {
@@ -156,6 +197,7 @@ export function ReadingsPage() {
 
   return (
     <Box
+      ref={scroller}
       data-testid="ReadingsPage"
       data-state={state?.constructor.name ?? 'ReadingsLoadingState'}
       onScroll={onScroll}
@@ -183,7 +225,11 @@ export function ReadingsPage() {
               value={searchText}
               onChange={(event: ChangeEvent<HTMLInputElement>) => changeSearch(event.target.value)}
               placeholder={t('enter-book-title-are-reading-label')}
-              inputProps={{ 'data-testid': 'ReadingsSearchField', 'aria-label': t('enter-book-title-are-reading-label'), enterKeyHint: 'search' }}
+              inputProps={{
+                'data-testid': 'ReadingsSearchField',
+                'aria-label': t('enter-book-title-are-reading-label'),
+                enterKeyHint: 'search',
+              }}
               sx={{ flex: 1, minWidth: 0 }}
             />
           ) : (
@@ -193,7 +239,12 @@ export function ReadingsPage() {
           )}
           {searchText.length > 0 && (
             <Tooltip title={t('delete-text-typed-tooltip')} disableInteractive>
-              <IconButton data-testid="ClearSearchTextButton" aria-label={t('delete-text-typed-tooltip')} onClick={clearSearch} sx={{ width: 48, height: 48 }}>
+              <IconButton
+                data-testid="ClearSearchTextButton"
+                aria-label={t('delete-text-typed-tooltip')}
+                onClick={clearSearch}
+                sx={{ width: 48, height: 48 }}
+              >
                 <CloseIcon />
               </IconButton>
             </Tooltip>

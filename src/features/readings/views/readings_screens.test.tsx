@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { READING_TIMER_END_NOTIFICATION_ID } from '../../../core/services/app_services/notifications_service';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createTempDatabase, type TempDatabase } from '../../../core/database/testing/temp_database';
 import { setDefaultLocale } from '../../../core/helpers/default_locale';
@@ -13,6 +14,7 @@ import { NotificationsService } from '../../../core/services/app_services/notifi
 import { NotificationsServiceImpl } from '../../../core/services/app_services/notifications_service_impl';
 import { libraryOver, UnitOfWorkImpl } from '../../../core/services/unit_of_work/library_unit_of_work';
 import { setTranslationLocale } from '../../../shared/l10n';
+import { failureText } from '../../../shared/l10n/failure_text';
 import { RegistryProvider } from '../../../shared/providers/registry_context';
 import { QuilloraNavigator } from '../../../shared/routes/navigator';
 import { booksPickerBlocProviders } from '../../../shared/providers/groups/books_picker_bloc_providers';
@@ -74,7 +76,9 @@ async function pickBook() {
 class RecordingReadingsBloc extends ReadingsBloc {
   events: string[] = [];
   override add(event: ReadingsEvent): Promise<void> {
-    this.events.push(event instanceof FoundReadingByBookTitleEvent ? `search:${event.title}` : event instanceof GotAllReadingsEvent ? 'all' : '?');
+    this.events.push(
+      event instanceof FoundReadingByBookTitleEvent ? `search:${event.title}` : event instanceof GotAllReadingsEvent ? 'all' : '?',
+    );
     return super.add(event);
   }
 }
@@ -116,10 +120,15 @@ async function open(books: BookModel[], hourTime: UserHourTimeRepository['getUse
 
 const top = () => {
   const pages = document.querySelectorAll<HTMLElement>('.quillora-page');
-  return within(pages[pages.length - 1]!);
+  return within(pages[pages.length - 1]);
 };
 
 describe('reading rules', () => {
+  it("a start refused for a lent book reads as a plain sentence in the reader's language", () => {
+    const shown = failureText(`Impossível iniciar a leitura porque o livro está ${enUS['book-on-loan-label']}.`);
+    expect(shown).toEqual({ text: enUS['failure-reading-blocked'].replace('%s', enUS['book-on-loan-label']), detail: null });
+  });
+
   it.each([
     ['ab', 2, 'none'],
     ['abc', 2, 'search'],
@@ -234,7 +243,7 @@ describe('reading screens', () => {
     expect(screen.getByTestId('ReadingsTimerPages').textContent).toContain('0/350');
 
     fireEvent.click(screen.getByTestId('StartTimerButton'));
-    await waitFor(() => expect(scheduler.requests.map((r) => r.id)).toEqual([-1]));
+    await waitFor(() => expect(scheduler.requests.map((r) => r.id)).toEqual([READING_TIMER_END_NOTIFICATION_ID]));
     fireEvent.click(screen.getByTestId('PauseTimerButton'));
     await waitFor(() => expect(scheduler.requests).toEqual([]));
     expect(screen.getByTestId('ContinueTimerButton')).toBeTruthy();

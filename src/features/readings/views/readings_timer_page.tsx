@@ -65,14 +65,27 @@ export function ReadingsTimerPage() {
     <Box
       data-testid="ReadingsTimerPage"
       component="main"
-      sx={{ minHeight: '100%', bgcolor: 'background.default', px: 2.5, pt: 'calc(env(safe-area-inset-top) + 24px)', pb: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}
+      sx={{
+        minHeight: '100%',
+        bgcolor: 'background.default',
+        px: 2.5,
+        pt: 'calc(env(safe-area-inset-top) + 24px)',
+        pb: 4,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 1,
+      }}
     >
-      <Typography component="h1" data-testid="ReadingsTimerTitle" sx={{ fontWeight: 'bold', textAlign: 'center', textTransform: 'uppercase' }}>
+      <Typography
+        component="h1"
+        data-testid="ReadingsTimerTitle"
+        sx={{ fontWeight: 'bold', textAlign: 'center', textTransform: 'uppercase' }}
+      >
         {bookHeading(book, catalogueText)}
       </Typography>
       <Typography data-testid="ReadingsTimerPages">
-        {t('you-are-on-page-title')}{' '}
-        <Box component="span" sx={{ fontWeight: 'bold' }}>{`${reading.pagesReaded}/${book.pageCount}`}</Box>
+        {t('you-are-on-page-title')} <Box component="span" sx={{ fontWeight: 'bold' }}>{`${reading.pagesReaded}/${book.pageCount}`}</Box>
       </Typography>
       <Box sx={{ flex: 1, width: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>{body}</Box>
     </Box>

@@ -19,18 +19,16 @@ import { BookEmptyState, BookErrorSate, BooksLoadedState, BooksLoadingState, typ
 export const INVALID_ISBN_MESSAGE = 'Digite um ISBN Válido';
 
 export class BookBloc extends Bloc<BookEvent, BookState> {
+  private lastRequest: BookEvent = new GotAllBooksEvent();
+
   constructor(private readonly remoteBooksRepository: RemoteBooksRepository) {
     super(new BooksLoadingState());
     const repository = this.remoteBooksRepository;
     this.on(GotAllBooksEvent, (_event, emit) => this.search(emit, () => repository.getAllBooks()));
     this.on(FoundBooksByTitleEvent, (event, emit) => this.search(emit, () => repository.findBooksByTitle(event.text)));
     this.on(FoundBooksByAuthorEvent, (event, emit) => this.search(emit, () => repository.findBooksByAuthor(event.text)));
-    this.on(FoundBooksByCategoryEvent, (event, emit) =>
-      this.search(emit, () => repository.findBooksByCategory(event.text)),
-    );
-    this.on(FoundBooksByPublisherEvent, (event, emit) =>
-      this.search(emit, () => repository.findBooksByPublisher(event.text)),
-    );
+    this.on(FoundBooksByCategoryEvent, (event, emit) => this.search(emit, () => repository.findBooksByCategory(event.text)));
+    this.on(FoundBooksByPublisherEvent, (event, emit) => this.search(emit, () => repository.findBooksByPublisher(event.text)));
     this.on(FoundBooksByIsbnEvent, (event, emit) =>
       this.search(emit, () => {
         const isbn = new IsbnVerifier().verifyIsbn(event.text);
@@ -40,11 +38,21 @@ export class BookBloc extends Bloc<BookEvent, BookState> {
     );
   }
 
+  /**
+   * The latest request, from whichever screen sent it (a search typed on the home
+   * page, a scanned ISBN): the search bar shows it and try again repeats it.
+   */
+  get request(): BookEvent {
+    return this.lastRequest;
+  }
+
+  override add(event: BookEvent): Promise<void> {
+    this.lastRequest = event;
+    return super.add(event);
+  }
+
   /** `request` yields undefined when the ISBN check refused the text: no request is made. */
-  private async search(
-    emit: Emitter<BookState>,
-    request: () => Promise<BookModel[]> | undefined,
-  ): Promise<void> {
+  private async search(emit: Emitter<BookState>, request: () => Promise<BookModel[]> | undefined): Promise<void> {
     emit(new BooksLoadingState());
     try {
       const pending = request();

@@ -4,5 +4,8 @@ import { NotificationsService } from '../../../core/services/app_services/notifi
 import { ProgrammingReadingBloc } from '../../../features/reading_time/bloc/programming_reading_bloc';
 
 export const programmingReadingBlocProviders: ProviderEntry[] = [
-  provide(ProgrammingReadingBloc, (lookup) => new ProgrammingReadingBloc(lookup.get(UserHourTimeRepository), lookup.get(NotificationsService))),
+  provide(
+    ProgrammingReadingBloc,
+    (lookup) => new ProgrammingReadingBloc(lookup.get(UserHourTimeRepository), lookup.get(NotificationsService)),
+  ),
 ];

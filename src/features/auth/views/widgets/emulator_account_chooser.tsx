@@ -26,7 +26,11 @@ export const inventedAccounts: readonly ChosenAccount[] = [
 ];
 
 const providerNames = { google: 'Google', facebook: 'Facebook' } as const;
-const providerColours = { google: '#4285F4', facebook: '#1877F2' } as const;
+// The providers' blues, deep on a light dialog and pale on a dark one, so the name reads.
+const providerColours = {
+  light: { google: '#1967D2', facebook: '#1466D0' },
+  dark: { google: '#8AB4F8', facebook: '#8AB8F7' },
+} as const;
 
 /** Only web addresses may become the profile photo. */
 export function isWebAddress(text: string): boolean {
@@ -73,7 +77,16 @@ export function EmulatorAccountChooser({
   return (
     <Box data-testid="EmulatorAccountChooser" data-provider={provider} component="form" onSubmit={submit} noValidate sx={{ minWidth: 280 }}>
       <DialogTitle sx={{ pb: 0.5 }}>
-        <Typography component="span" sx={{ display: 'block', fontSize: 13, fontWeight: 'bold', color: providerColours[provider], letterSpacing: 0.4 }}>
+        <Typography
+          component="span"
+          sx={{
+            display: 'block',
+            fontSize: 13,
+            fontWeight: 'bold',
+            color: (theme) => providerColours[theme.palette.mode][provider],
+            letterSpacing: 0.4,
+          }}
+        >
           {providerNames[provider]}
         </Typography>
         <Typography component="span" variant="h6" sx={{ display: 'block', fontWeight: 'bold' }}>
@@ -84,16 +97,18 @@ export function EmulatorAccountChooser({
         </Typography>
       </DialogTitle>
       <DialogContent sx={{ px: 1, pb: 0 }}>
-        <List dense disablePadding>
+        <List dense disablePadding component="div">
           {inventedAccounts.map((account) => (
             <ListItemButton key={account.sub} data-testid="EmulatorAccount" onClick={() => onDone(account)} sx={{ borderRadius: 2 }}>
               <ListItemAvatar>
-                <Avatar sx={{ bgcolor: 'secondary.main', color: '#FFFFFF', fontWeight: 'bold' }}>{avatarLetter(account.name ?? '-')}</Avatar>
+                <Avatar sx={{ bgcolor: 'secondary.dark', color: '#FFFFFF', fontWeight: 'bold' }}>
+                  {avatarLetter(account.name ?? '-')}
+                </Avatar>
               </ListItemAvatar>
               <ListItemText primary={account.name} secondary={account.email} slotProps={{ primary: { sx: { fontWeight: 500 } } }} />
             </ListItemButton>
           ))}
-          <Divider sx={{ my: 1 }} />
+          <Divider component="div" sx={{ my: 1 }} />
           {!typing && (
             <ListItemButton data-testid="UseAnotherAccountButton" onClick={() => setTyping(true)} sx={{ borderRadius: 2 }}>
               <ListItemAvatar>
@@ -148,7 +163,14 @@ export function EmulatorAccountChooser({
           {t('cancel-button')}
         </Button>
         {typing && (
-          <Button data-testid="EmulatorAccountSubmit" type="submit" variant="contained" color="secondary" disableElevation sx={{ fontWeight: 'bold', color: '#FFFFFF', borderRadius: '20px' }}>
+          <Button
+            data-testid="EmulatorAccountSubmit"
+            type="submit"
+            variant="contained"
+            color="secondary"
+            disableElevation
+            sx={{ fontWeight: 'bold', borderRadius: '20px' }}
+          >
             {t('sign-in-button')}
           </Button>
         )}

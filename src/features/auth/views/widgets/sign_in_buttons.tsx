@@ -8,6 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 interface ProviderButtonProps {
   readonly label: string;
   readonly busy: boolean;
+  readonly disabled?: boolean;
   readonly onPressed: () => void;
   readonly 'data-testid': string;
 }
@@ -42,6 +43,7 @@ function FacebookGlyph() {
 function ProviderButton({
   label,
   busy,
+  disabled = false,
   onPressed,
   glyph,
   colours,
@@ -49,6 +51,8 @@ function ProviderButton({
 }: {
   label: string;
   busy: boolean;
+  /** Not pressable, without the spinner (the sign-in is done and the page moves on). */
+  disabled?: boolean;
   onPressed: () => void;
   glyph: ReactNode;
   colours: { background: string; text: string; border: string; spinner: string; pressed: string };
@@ -58,8 +62,9 @@ function ProviderButton({
     <ButtonBase
       data-testid={testId}
       data-busy={busy}
+      data-disabled={busy || disabled}
       aria-busy={busy}
-      disabled={busy}
+      disabled={busy || disabled}
       onClick={onPressed}
       sx={{
         width: '100%',
@@ -97,6 +102,7 @@ export function GoogleSignInButton(props: ProviderButtonProps) {
     <ProviderButton
       label={props.label}
       busy={props.busy}
+      disabled={props.disabled}
       onPressed={props.onPressed}
       glyph={<GoogleGlyph />}
       testId={props['data-testid']}
@@ -110,10 +116,11 @@ export function FacebookSignInButton(props: ProviderButtonProps) {
     <ProviderButton
       label={props.label}
       busy={props.busy}
+      disabled={props.disabled}
       onPressed={props.onPressed}
       glyph={<FacebookGlyph />}
       testId={props['data-testid']}
-      colours={{ background: '#1877F2', text: '#FFFFFF', border: '#1877F2', spinner: '#FFFFFF', pressed: '#1466D0' }}
+      colours={{ background: '#1466D0', text: '#FFFFFF', border: '#1466D0', spinner: '#FFFFFF', pressed: '#0F57B3' }}
     />
   );
 }

@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { alpha, darken, lighten } from '@mui/material/styles';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import type { BookModel } from '../../../../core/models/book_model';
@@ -12,6 +12,10 @@ import { useTranslate } from '../../../../shared/l10n';
 import { BookWidget } from '../../../../shared/widgets/book_widget';
 import { columnsForWidth } from '../../../../shared/widgets/books_grid_view';
 import { useContentWidth } from './use_content_width';
+import { useShownCount } from '../../../../shared/widgets/use_shown_count';
+
+/** Covers drawn at first and added each time the grid nears its end. */
+export const COVERS_PER_STEP = 30;
 
 export function BookSelectedRow({ onClear, onSend }: { onClear: () => void; onSend: () => void }) {
   const t = useTranslate();
@@ -20,7 +24,15 @@ export function BookSelectedRow({ onClear, onSend }: { onClear: () => void; onSe
       data-testid="BookSelectedRow"
       sx={(theme) => ({ display: 'flex', alignItems: 'center', gap: 1, px: 2, bgcolor: alpha(theme.palette.primary.main, 0.1) })}
     >
-      <Typography color="primary" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 500 }}>
+      <Typography
+        noWrap
+        sx={(theme) => ({
+          flex: 1,
+          minWidth: 0,
+          fontWeight: 500,
+          color: theme.palette.mode === 'dark' ? lighten(theme.palette.primary.main, 0.4) : darken(theme.palette.primary.main, 0.5),
+        })}
+      >
         {t('book-selected-title')}
       </Typography>
       <Tooltip title={t('deselect-book-button')}>
@@ -47,13 +59,16 @@ export function BookSelectorWidget({ books, onConfirm }: { books: readonly BookM
   const [selected, setSelected] = useState<BookModel | null>(null);
   const [ref, width] = useContentWidth();
   const columns = columnsForWidth(width);
+  const grid = useShownCount(books, COVERS_PER_STEP, ref);
   return (
     <Box data-testid="BookSelectorWidget" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       {selected !== null && <BookSelectedRow onClear={() => setSelected(null)} onSend={() => onConfirm(selected)} />}
       <Box
         ref={ref}
+        onScroll={grid.onScroll}
         data-testid="BookSelectorGrid"
         data-columns={columns}
+        data-shown-covers={grid.shown}
         onTouchMove={closeKeyboard}
         onWheel={closeKeyboard}
         onClick={(event) => {
@@ -72,7 +87,7 @@ export function BookSelectorWidget({ books, onConfirm }: { books: readonly BookM
           boxSizing: 'border-box',
         }}
       >
-        {books.map((book) => {
+        {books.slice(0, grid.shown).map((book) => {
           const isSelected = selected?.id === book.id;
           return (
             <Tooltip key={book.id} title={book.title}>

@@ -28,6 +28,7 @@ export function BookcasePickerLoadedStateWidget({
   bookcases: readonly BookcaseDto[];
   onSelectBook: (book: BookModel) => void;
 }) {
+  const t = useTranslate();
   const navigator = useNavigator();
   const openBookcase = async (bookcaseId: number) => {
     const book = await navigator.showBottomSheet<BookModel>(
@@ -36,12 +37,15 @@ export function BookcasePickerLoadedStateWidget({
           <BookOnBookcaseWidget bookcaseId={bookcaseId} onSelectBook={(picked) => close(picked)} />
         </BottomSheetFrame>
       ),
-      { maxHeight: SHEET_MAX_HEIGHT },
+      { maxHeight: SHEET_MAX_HEIGHT, label: t('choose-book-title') },
     );
     if (book !== undefined) onSelectBook(book);
   };
   return (
-    <Box data-testid="BookcasePickerLoadedStateWidget" sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5, p: 1.5, boxSizing: 'border-box' }}>
+    <Box
+      data-testid="BookcasePickerLoadedStateWidget"
+      sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5, p: 1.5, boxSizing: 'border-box' }}
+    >
       {bookcases.map((dto) => (
         <BookcaseWidget
           key={dto.bookcase.id}
@@ -63,8 +67,10 @@ export function BookcasePickerWidget({ onSelectBook }: { onSelectBook: (book: Bo
   const load = () => void bloc.add(new GotAllBookcasesPickerEvent());
   useEffect(load, [bloc]);
 
-  if (state instanceof BookcasePickerLoadedState) return <BookcasePickerLoadedStateWidget bookcases={state.bookcases} onSelectBook={onSelectBook} />;
-  if (state instanceof BookcasePickerEmptyState) return <PickerEmptyText testId="BookcasePickerEmpty" text={t('no-bookcases-to-add-message')} />;
+  if (state instanceof BookcasePickerLoadedState)
+    return <BookcasePickerLoadedStateWidget bookcases={state.bookcases} onSelectBook={onSelectBook} />;
+  if (state instanceof BookcasePickerEmptyState)
+    return <PickerEmptyText testId="BookcasePickerEmpty" text={t('no-bookcases-to-add-message')} />;
   if (state instanceof BookcasePickerErrorState) {
     return (
       <Box data-testid="BookcasePickerError" sx={{ height: '100%', px: 2 }}>

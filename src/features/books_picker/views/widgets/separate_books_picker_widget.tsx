@@ -25,7 +25,8 @@ export function SeparateBooksPickerWidget({ onSelectBook }: { onSelectBook: (boo
   useEffect(load, [bloc]);
 
   if (state instanceof SeparateBooksPickerLoadedState) return <BookSelectorWidget books={state.books} onConfirm={onSelectBook} />;
-  if (state instanceof SeparateBooksPickerEmptyState) return <PickerEmptyText testId="SeparateBooksPickerEmpty" text={t('no-books-to-add-message')} />;
+  if (state instanceof SeparateBooksPickerEmptyState)
+    return <PickerEmptyText testId="SeparateBooksPickerEmpty" text={t('no-books-to-add-message')} />;
   if (state instanceof SeparateBooksPickerErrorState) {
     return (
       <Box data-testid="SeparateBooksPickerError" sx={{ height: '100%', px: 2 }}>

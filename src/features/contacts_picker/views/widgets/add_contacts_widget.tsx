@@ -75,7 +75,14 @@ export function AddContactsWidget({ onAdded }: { onAdded: () => void }) {
   return (
     <Box data-testid="AddContactsWidget" sx={{ display: 'flex', flexDirection: 'column', gap: 1, pt: 1 }}>
       {form === null ? (
-        <Button data-testid="AddContactButton" variant="outlined" color="secondary" startIcon={<PersonAddIcon />} onClick={() => setForm({ name: '', phone: '' })} sx={{ minHeight: 48, textTransform: 'none' }}>
+        <Button
+          data-testid="AddContactButton"
+          variant="outlined"
+          color="secondary"
+          startIcon={<PersonAddIcon />}
+          onClick={() => setForm({ name: '', phone: '' })}
+          sx={{ minHeight: 48, textTransform: 'none', color: 'text.primary' }}
+        >
           {t('add-contact-button')}
         </Button>
       ) : (
@@ -112,13 +119,27 @@ export function AddContactsWidget({ onAdded }: { onAdded: () => void }) {
             <Button data-testid="AddContactCancelButton" onClick={() => setForm(null)} sx={{ minHeight: 48 }}>
               {t('cancel-button')}
             </Button>
-            <Button data-testid="AddContactSaveButton" type="submit" variant="contained" color="secondary" disableElevation sx={{ minHeight: 48, color: '#FFFFFF' }}>
+            <Button
+              data-testid="AddContactSaveButton"
+              type="submit"
+              variant="contained"
+              color="secondary"
+              disableElevation
+              sx={{ minHeight: 48, color: '#FFFFFF' }}
+            >
               {t('send-button')}
             </Button>
           </Box>
         </Box>
       )}
-      <Button data-testid="ImportVCardButton" variant="outlined" color="secondary" startIcon={<UploadFileIcon />} onClick={() => file.current?.click()} sx={{ minHeight: 48, textTransform: 'none' }}>
+      <Button
+        data-testid="ImportVCardButton"
+        variant="outlined"
+        color="secondary"
+        startIcon={<UploadFileIcon />}
+        onClick={() => file.current?.click()}
+        sx={{ minHeight: 48, textTransform: 'none', color: 'text.primary' }}
+      >
         {t('import-vcard-button')}
       </Button>
       <input
@@ -131,7 +152,14 @@ export function AddContactsWidget({ onAdded }: { onAdded: () => void }) {
         onChange={(event) => void readFile(event.target.files?.[0])}
       />
       {contactPickerAvailable() && (
-        <Button data-testid="ContactPickerButton" variant="outlined" color="secondary" startIcon={<ContactPhoneIcon />} onClick={() => void pickFromDevice()} sx={{ minHeight: 48, textTransform: 'none' }}>
+        <Button
+          data-testid="ContactPickerButton"
+          variant="outlined"
+          color="secondary"
+          startIcon={<ContactPhoneIcon />}
+          onClick={() => void pickFromDevice()}
+          sx={{ minHeight: 48, textTransform: 'none', color: 'text.primary' }}
+        >
           {t('pick-device-contacts-button')}
         </Button>
       )}

@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { alpha, darken, lighten } from '@mui/material/styles';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import type { ContactModel } from '../../../../core/models/contact_model';
@@ -30,6 +30,8 @@ export function ContactWidget({ contact, selected, onTap }: { contact: ContactMo
         borderRadius: '12px',
         border: `1px solid ${theme.palette.grey[400]}`,
         bgcolor: selected ? alpha(theme.palette.secondary.main, 0.7) : 'transparent',
+        // Dark text on the pink fill in both themes (white on it is too faint).
+        color: selected ? '#000000' : 'text.primary',
         textAlign: 'left',
       })}
     >
@@ -51,7 +53,15 @@ export function ContactSelectedRow({ onClear, onSend }: { onClear: () => void; o
       data-testid="ContactSelectedRow"
       sx={(theme) => ({ display: 'flex', alignItems: 'center', gap: 1, px: 2, bgcolor: alpha(theme.palette.primary.main, 0.1) })}
     >
-      <Typography color="primary" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 500 }}>
+      <Typography
+        noWrap
+        sx={(theme) => ({
+          flex: 1,
+          minWidth: 0,
+          fontWeight: 500,
+          color: theme.palette.mode === 'dark' ? lighten(theme.palette.primary.main, 0.4) : darken(theme.palette.primary.main, 0.5),
+        })}
+      >
         {t('contact-selected-label')}
       </Typography>
       <Tooltip title={t('deselect-contact-button')}>

@@ -56,7 +56,7 @@ export function IsbnManuallyForm({ onGoToBook }: IsbnManuallyFormProps) {
       data-testid="isbnManuallyTextFormFieldWidget"
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 3, px: 1 }}
     >
-      <Box sx={{ bgcolor: 'primary.main', borderRadius: 4, px: 2, py: 3, boxShadow: 2 }}>
+      <Box sx={{ bgcolor: 'primary.dark', borderRadius: 4, px: 2, py: 3, boxShadow: 2 }}>
         <TextField
           fullWidth
           variant="standard"
@@ -70,7 +70,7 @@ export function IsbnManuallyForm({ onGoToBook }: IsbnManuallyFormProps) {
           slotProps={{
             htmlInput: {
               'data-testid': 'isbnManuallyTextFormField',
-              inputMode: 'text',
+              inputMode: 'numeric',
               enterKeyHint: 'done',
               'aria-label': t('enter-barcode-label'),
               style: { textAlign: 'center', fontSize: 28, letterSpacing: 1, color: '#FFFFFF' },

@@ -16,9 +16,22 @@ export function CountdownRing({ fraction, text, phase }: { fraction: number; tex
       aria-live="off"
       sx={{ position: 'relative', width: 'min(85vw, 55vh)', aspectRatio: '1 / 1', maxWidth: '100%' }}
     >
-      <Box component="svg" viewBox="0 0 100 100" aria-hidden sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', transform: 'rotate(-90deg)' }}>
+      <Box
+        component="svg"
+        viewBox="0 0 100 100"
+        aria-hidden
+        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', transform: 'rotate(-90deg)' }}
+      >
         <circle cx="50" cy="50" r={RADIUS - STROKE / 2 + 0.5} fill="#1B4F6C" />
-        <Box component="circle" cx="50" cy="50" r={RADIUS} fill="none" strokeWidth={STROKE} sx={{ stroke: (theme) => theme.palette.action.disabledBackground }} />
+        <Box
+          component="circle"
+          cx="50"
+          cy="50"
+          r={RADIUS}
+          fill="none"
+          strokeWidth={STROKE}
+          sx={{ stroke: (theme) => theme.palette.action.disabledBackground }}
+        />
         <Box
           component="circle"
           cx="50"

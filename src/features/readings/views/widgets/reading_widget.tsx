@@ -84,7 +84,15 @@ export function ReadingWidget({ reading, onTap }: ReadingWidgetProps) {
             </Typography>
             <Box
               data-testid="ReadingPercent"
-              sx={{ borderRadius: 999, bgcolor: 'text.primary', color: 'background.paper', px: 1.25, py: 0.25, fontWeight: 'bold', fontSize: 14 }}
+              sx={{
+                borderRadius: 999,
+                bgcolor: 'text.primary',
+                color: 'background.paper',
+                px: 1.25,
+                py: 0.25,
+                fontWeight: 'bold',
+                fontSize: 14,
+              }}
             >
               {`${percent}%`}
             </Box>

@@ -36,7 +36,11 @@ export function ReadingsTimerWidget({ seconds, onFinish }: ReadingsTimerWidgetPr
       playAlarm: () => alarm.playAlarm(),
       stopAlarm: () => alarm.stop(),
       scheduleEndNotification: (at) =>
-        notifications.scheduleReadingTimerEndNotification(at, t('reading-timer-ended-notification-title'), t('reading-timer-ended-notification-body')),
+        notifications.scheduleReadingTimerEndNotification(
+          at,
+          t('reading-timer-ended-notification-title'),
+          t('reading-timer-ended-notification-body'),
+        ),
       cancelEndNotification: () => notifications.cancelReadingTimerEndNotification(),
       isVisible: () => typeof document === 'undefined' || document.visibilityState === 'visible',
     });
@@ -92,18 +96,44 @@ export function ReadingsTimerWidget({ seconds, onFinish }: ReadingsTimerWidgetPr
         phase={snapshot.phase}
       />
       {snapshot.ended ? (
-        <QuilloraElevatedButton data-testid="StartTimerButton" label={t('start-timer-label')} icon={<TimerIcon />} onPressed={() => timer.start()} isFullWidth />
+        <QuilloraElevatedButton
+          data-testid="StartTimerButton"
+          label={t('start-timer-label')}
+          icon={<TimerIcon />}
+          onPressed={() => timer.start()}
+          isFullWidth
+        />
       ) : (
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5, width: '100%' }}>
-          <QuilloraOutlinedButton data-testid="StopTimerButton" label={t('stop-timer-button')} icon={<StopIcon />} onPressed={() => void timer.stop()} isFullWidth />
+          <QuilloraOutlinedButton
+            data-testid="StopTimerButton"
+            label={t('stop-timer-button')}
+            icon={<StopIcon />}
+            onPressed={() => void timer.stop()}
+            isFullWidth
+          />
           {snapshot.started ? (
-            <QuilloraElevatedButton data-testid="PauseTimerButton" label={t('pause-button')} icon={<PauseIcon />} onPressed={() => timer.pause()} isFullWidth />
+            <QuilloraElevatedButton
+              data-testid="PauseTimerButton"
+              label={t('pause-button')}
+              icon={<PauseIcon />}
+              onPressed={() => timer.pause()}
+              isFullWidth
+            />
           ) : (
-            <QuilloraElevatedButton data-testid="ContinueTimerButton" label={t('continue-button')} icon={<PlayArrowIcon />} onPressed={() => timer.resume()} isFullWidth />
+            <QuilloraElevatedButton
+              data-testid="ContinueTimerButton"
+              label={t('continue-button')}
+              icon={<PlayArrowIcon />}
+              onPressed={() => timer.resume()}
+              isFullWidth
+            />
           )}
         </Box>
       )}
-      {snapshot.ended && <QuilloraOutlinedButton data-testid="EndTimerButton" label={t('finish-and-return-button')} onPressed={onFinish} isFullWidth />}
+      {snapshot.ended && (
+        <QuilloraOutlinedButton data-testid="EndTimerButton" label={t('finish-and-return-button')} onPressed={onFinish} isFullWidth />
+      )}
     </Box>
   );
 }

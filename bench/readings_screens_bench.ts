@@ -1,0 +1,222 @@
+// The readings tab with a large library, in headless Chromium on OPFS: 1,000 saved
+// books and 200 readings. Measures, median of 5:
+//   - opening the readings tab until its list is drawn (target: 300 ms or less);
+// and, beside it, the service read alone, to show where the time goes;
+//   - the countdown's drift after 10 simulated minutes with the page hidden (Playwright's
+//     clock jumps 10 minutes while timers are held back, as in a throttled background tab),
+//     next to what a counter adding up its one-second ticks shows over the same time.
+//
+//   node scripts/bench.mjs bench/readings_screens_bench.ts
+//   READINGS_BENCH_BOOKS=1000 READINGS_BENCH_READINGS=200 ...
+import { rmSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { ChildProcess } from 'node:child_process';
+import { build, preview } from 'vite';
+import type { Page } from 'playwright-core';
+import { launchBrowser, newPhoneContext } from '../e2e/harness/browser';
+import { signInAs } from '../e2e/harness/auth';
+import { E2E_PORTS, E2E_URLS, journeyBuildEnv, portOf } from '../e2e/harness/ports';
+import { isListening, stopProcess } from '../e2e/harness/processes';
+import { startJourneyEmulator } from '../e2e/harness/emulator';
+import { CATALOGUE_VOLUMES, startCatalogueServer, type CatalogueServer } from '../e2e/servers/catalogue_server.mjs';
+import { median } from './library_fixture';
+
+const BOOKS = Number(process.env.READINGS_BENCH_BOOKS ?? 1000);
+const READINGS = Number(process.env.READINGS_BENCH_READINGS ?? 200);
+const RUNS = 5;
+const BENCH_PORT = portOf(4697);
+
+const root = process.cwd();
+const outDir = resolve(root, '.tmp/readings-bench-dist');
+
+async function buildApp(): Promise<void> {
+  Object.assign(process.env, journeyBuildEnv());
+  await build({
+    root,
+    logLevel: 'error',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: { main: resolve(root, 'index.html'), seed: resolve(root, 'bench/readings_screens/seed.html') } },
+    },
+  });
+}
+
+interface Timing {
+  total: number;
+  gate: number;
+  ready: number;
+}
+
+/** Time in the page from `act` until `ready` holds (counted once `after` has held), then one more frame. */
+async function timeInPage(page: Page, act: string, ready: string, after = 'true'): Promise<Timing> {
+  return page.evaluate(
+    ({ act, ready, after }) =>
+      new Promise<Timing>((resolveTime, reject) => {
+        const isReady = new Function(`return (${ready})`) as () => boolean;
+        const isAfter = new Function(`return (${after})`) as () => boolean;
+        const run = new Function(act) as () => void;
+        const deadline = setTimeout(() => reject(new Error(`not ready: ${ready}`)), 120000);
+        let gate = -1;
+        const start = performance.now();
+        const check = () => {
+          if (gate < 0 && isAfter()) gate = performance.now() - start;
+          if (gate < 0 || !isReady()) return false;
+          const readyAt = performance.now() - start;
+          observer.disconnect();
+          clearTimeout(deadline);
+          requestAnimationFrame(() => setTimeout(() => resolveTime({ total: performance.now() - start, gate, ready: readyAt }), 0));
+          return true;
+        };
+        const observer = new MutationObserver(() => void check());
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+        run();
+      }),
+    { act, ready, after },
+  );
+}
+
+const readingsTab = (testId: string) => `[data-route="/root_page"] [data-testid="RootTabPage-2"] [data-testid="${testId}"]`;
+const timer = (testId: string) => `[data-route="/readings_timer"] [data-testid="${testId}"]`;
+const q = (selector: string) => `document.querySelector(${JSON.stringify(selector)})`;
+
+const seconds = (text: string) => {
+  const [h, m, s] = text.split(':').map(Number);
+  return h * 3600 + m * 60 + s;
+};
+
+/** Makes the page believe it is hidden (or shown again), as a switch to another app does. */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((hide) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hide ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hide });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+export async function main(): Promise<void> {
+  let catalogue: CatalogueServer | undefined;
+  let emulator: ChildProcess | undefined;
+  await buildApp();
+  const previewServer = await preview({
+    root,
+    logLevel: 'error',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: BENCH_PORT, strictPort: true },
+  });
+  const browser = await launchBrowser();
+  const url = `http://127.0.0.1:${BENCH_PORT}`;
+  try {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.error('page error:', error));
+    await page.clock.install();
+    for (let attempt = 0; ; attempt++) {
+      if (!(await isListening(E2E_URLS.authEmulator))) {
+        await stopProcess(emulator);
+        emulator = await startJourneyEmulator(root);
+      }
+      try {
+        await signInAs(page, url);
+        break;
+      } catch (error) {
+        if (attempt >= 2) throw error;
+        await new Promise((done) => setTimeout(done, 2000));
+      }
+    }
+
+    await page.goto(`${url}/bench/readings_screens/seed.html`);
+    await page.waitForFunction(() => document.title === 'ready');
+    const covers = CATALOGUE_VOLUMES.map((volume) => `${E2E_URLS.catalogue}/covers/${volume.id}.svg`);
+    const seeded = await page.evaluate(([books, readings, list]) => window.quilloraReadingsSeed.seed(books, readings, list), [
+      BOOKS,
+      READINGS,
+      covers,
+    ] as const);
+
+    if (!(await isListening(E2E_URLS.catalogue))) catalogue = await startCatalogueServer({ port: E2E_PORTS.catalogue });
+    // A reading hour of one hour: the countdown starts at 01:00:00.
+    await page.evaluate(() =>
+      localStorage.setItem(
+        'CapacitorStorage.userHourTime',
+        JSON.stringify({
+          k: 'text',
+          v: JSON.stringify({ repeatHourTimeType: 1, startingHour: 20, startingMinute: 0, endingHour: 21, endingMinute: 0 }),
+        }),
+      ),
+    );
+    await page.goto(url);
+    await page.waitForSelector('[data-testid="RootPage"]');
+
+    // Each run is a first opening of the tab after a start of the app (the list is read
+    // when the tab is first shown, and kept afterwards).
+    const openMs: number[] = [];
+    const loadingMs: number[] = [];
+    const loadedMs: number[] = [];
+    let shownCards = 0;
+    for (let run = 0; run < RUNS; run++) {
+      await page.reload();
+      await page.waitForSelector('[data-testid="RootPage"]');
+      // Every tab page is mounted right after the first frame; let that settle.
+      await page.waitForSelector('[data-route="/root_page"] [data-testid="RootTabPage-2"] [data-testid="ReadingsPage"]', {
+        state: 'attached',
+      });
+      await page.waitForTimeout(1500);
+      const timing = await timeInPage(
+        page,
+        `${q('[data-testid="FabTabItem-2"]')}.click()`,
+        `(() => { const list = ${q(readingsTab('ReadingsList'))}; return !!list && list.querySelectorAll('[data-testid="ReadingWidget"]').length === Number(list.dataset.shownCards); })()`,
+        `!!${q(readingsTab('ReadingsLoading'))}`,
+      );
+      openMs.push(timing.total);
+      loadingMs.push(timing.gate);
+      loadedMs.push(timing.ready - timing.gate);
+      shownCards = await page.locator(readingsTab('ReadingWidget')).count();
+    }
+
+    // The countdown: start it, hide the page, let 10 minutes pass with timers held back.
+    await page.locator(readingsTab('ReadingWidget')).first().click();
+    await page.click('[data-route="/readings_detail"] [data-testid="ContinueReadingButton"]');
+    await page.waitForFunction((selector) => document.querySelector(selector)?.textContent === '01:00:00', timer('CountdownText'));
+    await page.evaluate(() => {
+      const w = window as unknown as { __ticks: number; __startedAt: number };
+      w.__ticks = 0;
+      w.__startedAt = Date.now();
+      setInterval(() => w.__ticks++, 1000);
+    });
+    await page.click(timer('StartTimerButton'));
+    await setHidden(page, true);
+    // fastForward fires each due timer at most once: 10 minutes in which the page's timers barely ran.
+    await page.clock.fastForward('10:00');
+    await setHidden(page, false);
+    await page.clock.runFor(300);
+    const after = await page.evaluate((selector) => {
+      const w = window as unknown as { __ticks: number; __startedAt: number };
+      return { text: document.querySelector(selector)!.textContent, elapsedMs: Date.now() - w.__startedAt, ticks: w.__ticks };
+    }, timer('CountdownText'));
+    const expected = 3600 - after.elapsedMs / 1000;
+    const shown = seconds(after.text);
+    await context.close();
+
+    const runs = (values: number[]) => values.map((ms) => ms.toFixed(0)).join(', ');
+    console.log(`Readings tab, ${BOOKS} saved books and ${READINGS} readings, headless Chromium, OPFS; median of ${RUNS}`);
+    console.log(`  open the readings tab -> list drawn:   ${median(openMs).toFixed(0)} ms  (runs: ${runs(openMs)}; target 300 ms)`);
+    console.log(`    tap -> spinner:                      ${median(loadingMs).toFixed(0)} ms`);
+    console.log(
+      `    spinner -> first ${shownCards} of ${READINGS} cards in the page (more are drawn while scrolling): ${median(loadedMs).toFixed(0)} ms`,
+    );
+    console.log(`    ReadingService.getAllWithBooks alone (3 statements, 2 round trips): ${seeded.serviceReadMs.toFixed(0)} ms`);
+    console.log(`Countdown of 01:00:00 after 10 simulated minutes hidden (${(after.elapsedMs / 1000).toFixed(1)} s on the clock):`);
+    console.log(
+      `  shown ${after.text}, true remaining ${expected.toFixed(1)} s: drift ${(shown - expected).toFixed(1)} s (the digits show whole seconds, rounded up)`,
+    );
+    console.log(`  a counter adding up 1-second ticks over the same time counted ${after.ticks} s`);
+    console.log(`  (seeding took ${(seeded.seedMs / 1000).toFixed(1)} s)`);
+  } finally {
+    await browser.close();
+    await previewServer.close();
+    await catalogue?.close();
+    await stopProcess(emulator);
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
