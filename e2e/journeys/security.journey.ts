@@ -89,7 +89,7 @@ describe('security', () => {
     await page.waitForSelector(home('BooksLoadedStateWidget'));
     await page.fill(home('SearchBar'), 'quillora-marked-up');
     await page.press(home('SearchBar'), 'Enter');
-    await page.waitForSelector(`${home('BooksGridViewItem')}[aria-label="${CATALOGUE_VOLUMES[3].title}"]`);
+    await page.waitForSelector(`${home('BooksGridViewItem')}[aria-label^="${CATALOGUE_VOLUMES[3].title}"]`);
     await page.click(home('BooksGridViewItem'));
     const description = page.locator(detail('BookDescription'));
     await description.waitFor();
