@@ -53,6 +53,57 @@ interface Timing {
   ready: number;
 }
 
+const CPU_SLOWDOWN = 4;
+
+/**
+ * Scrolls the grid to its end a screen per frame with the CPU slowed down, the page adding its
+ * covers as it nears the end: the JS heap before and after (each after a collection), the DOM
+ * nodes at the end, and the longest frame on the way.
+ */
+async function scrollToEnd(page: Page, grid: string, loaded: string) {
+  const cdp = await page.context().newCDPSession(page);
+  const heapMb = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize / 1024 / 1024;
+  };
+  const heapBeforeMb = await heapMb();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const walk = await page.evaluate(
+    ({ grid, loaded, size }) =>
+      new Promise<{ frames: number; longestFrameMs: number }>((resolveWalk) => {
+        const element = document.querySelector<HTMLElement>(grid)!;
+        const box = document.querySelector<HTMLElement>(loaded)!;
+        let last = performance.now();
+        let longest = 0;
+        let frames = 0;
+        let still = 0;
+        const step = (time: number) => {
+          longest = Math.max(longest, time - last);
+          last = time;
+          frames++;
+          const before = element.scrollTop;
+          element.scrollTop = before + element.clientHeight;
+          const atEnd = Number(box.dataset.shownCovers) >= size && element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+          still = element.scrollTop === before ? still + 1 : 0;
+          if (atEnd || still > 120) resolveWalk({ frames, longestFrameMs: longest });
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame((time) => {
+          last = time;
+          requestAnimationFrame(step);
+        });
+      }),
+    { grid, loaded, size: SIZE },
+  );
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const heapAfterMb = await heapMb();
+  const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  const covers = await page.evaluate((grid) => document.querySelectorAll(`${grid} [data-testid="BooksGridViewItem"]`).length, grid);
+  await cdp.detach();
+  return { ...walk, heapBeforeMb, heapAfterMb, domNodes, covers };
+}
+
 async function timeInPage(page: Page, act: string, ready: string, after = 'true'): Promise<Timing> {
   return page.evaluate(
     ({ act, ready, after }) =>
@@ -89,7 +140,12 @@ export async function main(): Promise<void> {
   const server = { close: async () => undefined as unknown };
   const browser = await (async () => {
     await buildApp();
-    const previewServer = await preview({ root, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: BENCH_PORT, strictPort: true } });
+    const previewServer = await preview({
+      root,
+      logLevel: 'error',
+      build: { outDir },
+      preview: { host: '127.0.0.1', port: BENCH_PORT, strictPort: true },
+    });
     server.close = () => previewServer.close();
     return launchBrowser();
   })();
@@ -141,15 +197,17 @@ export async function main(): Promise<void> {
       await page.click(inTab(1, 'LoansTab'));
       await page.waitForSelector(inTab(1, 'MyBooksLoadedStateWidget'), { state: 'detached' });
       const timing = await timeInPage(
-          page,
-          `${q(inTab(1, 'MyBooksTab'))}.click()`,
-          `${q(inTab(1, 'MyBooksCount'))}?.textContent?.startsWith('${SIZE} ') && document.querySelectorAll(${JSON.stringify(inTab(1, 'BookWidget'))}).length === Number(${q(inTab(1, 'MyBooksLoadedStateWidget'))}.dataset.shownCovers)`,
-          `!!${q(inTab(1, 'MyBooksLoadingStateWidget'))}`,
+        page,
+        `${q(inTab(1, 'MyBooksTab'))}.click()`,
+        `${q(inTab(1, 'MyBooksCount'))}?.textContent?.startsWith('${SIZE} ') && document.querySelectorAll(${JSON.stringify(inTab(1, 'BookWidget'))}).length > 0`,
+        `!!${q(inTab(1, 'MyBooksLoadingStateWidget'))}`,
       );
       openMs.push(timing.total);
       loadingMs.push(timing.gate);
       loadedMs.push(timing.ready - timing.gate);
     }
+
+    const scroll = await scrollToEnd(page, inTab(1, 'BooksGridView'), inTab(1, 'MyBooksLoadedStateWidget'));
 
     await page.click('[data-testid="FabTabItem-0"]');
     const addMs: number[] = [];
@@ -174,7 +232,15 @@ export async function main(): Promise<void> {
     console.log(`    tap -> spinner (the previous list drawn, then the loading state): ${median(loadingMs).toFixed(0)} ms`);
     console.log(`    spinner -> count line and first covers in the page:              ${median(loadedMs).toFixed(0)} ms`);
     console.log(`    BookService.getAllBook alone, outside the screen:                ${seeded.serviceReadMs.toFixed(0)} ms`);
-    console.log(`      one database round trip (primary key read): ${seeded.roundTripMs.toFixed(2)} ms; one read of all book rows: ${seeded.bookRowsMs.toFixed(0)} ms`);
+    console.log(
+      `      one database round trip (primary key read): ${seeded.roundTripMs.toFixed(2)} ms; one read of all book rows: ${seeded.bookRowsMs.toFixed(0)} ms`,
+    );
+    console.log(`  scroll the saved-books grid to its end, CPU slowed ${CPU_SLOWDOWN}x (${scroll.frames} frames):`);
+    console.log(
+      `    JS heap at opening ${scroll.heapBeforeMb.toFixed(1)} MB, at the end ${scroll.heapAfterMb.toFixed(1)} MB (target: within 2x)`,
+    );
+    console.log(`    DOM nodes at the end: ${scroll.domNodes} (target: fewer than 2,000); covers mounted: ${scroll.covers}`);
+    console.log(`    longest frame while scrolling: ${scroll.longestFrameMs.toFixed(0)} ms (target: 50 ms or less)`);
     console.log(`  press add on a book -> success message:   ${median(addMs).toFixed(0)} ms  (runs: ${runs(addMs)})`);
     console.log(`    of which BookService.insertCompleteBook: ${seeded.serviceInsertMs.toFixed(0)} ms`);
     console.log(`  (seeding ${SIZE} books took ${(seeded.seedMs / 1000).toFixed(1)} s)`);

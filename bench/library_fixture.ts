@@ -1,5 +1,7 @@
 // The library the read benchmark measures: n books of 2 authors and 2 categories each.
-import type { LocalDatabase } from '../src/core/database/local_database';
+import type { LocalDatabase, RelatedListsQuery, SqlRow } from '../src/core/database/local_database';
+import { BOOK_COLUMNS } from '../src/core/repositories/complete_books';
+import { readInt } from '../src/core/models/conversion';
 import { AuthorModel } from '../src/core/models/author_model';
 import { BookModel } from '../src/core/models/book_model';
 import { CategoryModel } from '../src/core/models/category_model';
@@ -31,14 +33,106 @@ export function benchBook(i: number): BookModel {
 }
 
 export function benchBookService(database: LocalDatabase): BookServiceImpl {
-  return new BookServiceImpl(
-    new BooksRepositoryImpl(database, 'book'),
-    new AuthorsRepositoryImpl(database, 'author'),
-    new CategoriesRepositoryImpl(database, 'category'),
-    new BookAuthorsRepositoryImpl(database, 'bookAuthors'),
-    new BookCategoriesRepositoryImpl(database, 'bookCategories'),
-    catalogueUnitOf(new UnitOfWorkImpl(database)),
+  return new BookServiceImpl(new BooksRepositoryImpl(database, 'book'), catalogueUnitOf(new UnitOfWorkImpl(database)));
+}
+
+type Settled<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
+
+const settle = <T>(promise: Promise<T>): Promise<Settled<T>> =>
+  promise.then(
+    (value) => ({ ok: true, value }),
+    (error: unknown) => ({ ok: false, error }),
   );
+
+function attempt<T>(run: () => T): Settled<T> {
+  try {
+    return { ok: true, value: run() };
+  } catch (error) {
+    return { ok: false, error };
+  }
+}
+
+function valueOf<T>(settled: Settled<T>): T {
+  if (!settled.ok) throw settled.error;
+  return settled.value;
+}
+
+/**
+ * The whole-library read as it was before the one-statement read, kept as the baseline it is
+ * measured against: the book rows, then per chunk of 500 books one batch of the relation rows
+ * and one of every author and category by id (6n + 1 statements for 2 authors and 2 categories).
+ */
+export async function baselineGetAllBook(database: LocalDatabase): Promise<BookModel[]> {
+  const booksRepository = new BooksRepositoryImpl(database, 'book');
+  const bookAuthorsRepository = new BookAuthorsRepositoryImpl(database, 'bookAuthors');
+  const bookCategoriesRepository = new BookCategoriesRepositoryImpl(database, 'bookCategories');
+  const authorsRepository = new AuthorsRepositoryImpl(database, 'author');
+  const categoriesRepository = new CategoriesRepositoryImpl(database, 'category');
+  const books = await booksRepository.getAll();
+  const complete: BookModel[] = [];
+  for (let start = 0; start < books.length; start += 500) {
+    const chunk = books.slice(start, start + 500);
+    const relations = await database.batch((reads) => {
+      const bookAuthors = bookAuthorsRepository.withDatabase(reads);
+      const bookCategories = bookCategoriesRepository.withDatabase(reads);
+      return chunk.map((book) => ({
+        authors: settle(bookAuthors.getRelationshipsById(book.id)),
+        categories: settle(bookCategories.getRelationshipsById(book.id)),
+      }));
+    });
+    const relationRows = await Promise.all(
+      relations.map(async (entry) => ({ authors: await entry.authors, categories: await entry.categories })),
+    );
+    const idsOf = (rows: Settled<SqlRow[]>, column: string): Settled<number>[] =>
+      rows.ok ? rows.value.map((row) => attempt(() => readInt(row, column))) : [];
+    const components = await database.batch((reads) => {
+      const authors = authorsRepository.withDatabase(reads);
+      const categories = categoriesRepository.withDatabase(reads);
+      return relationRows.map((rows) => ({
+        authors: idsOf(rows.authors, 'authorId').map((id) => (id.ok ? settle(authors.getAuthorById(id.value)) : Promise.resolve(id))),
+        categories: idsOf(rows.categories, 'categoryId').map((id) =>
+          id.ok ? settle(categories.getCategoryById(id.value)) : Promise.resolve(id),
+        ),
+      }));
+    });
+    for (const [index, rows] of relationRows.entries()) {
+      const read = components[index]!;
+      valueOf(rows.authors);
+      const authors = (await Promise.all(read.authors)).map(valueOf);
+      valueOf(rows.categories);
+      const categories = (await Promise.all(read.categories)).map(valueOf);
+      complete.push(chunk[index]!.copyWith({ authors, categories }));
+    }
+  }
+  return complete;
+}
+
+const componentList = (relationTable: string, relationTargetColumn: string, targetTable: string) => ({
+  relationTable,
+  relationColumn: 'bookId',
+  relationTargetColumn,
+  targetTable,
+  targetKeyColumn: 'id',
+  targetColumns: ['id', 'name'],
+  orderColumn: relationTargetColumn,
+});
+
+/** The statement getAllBook runs. */
+const LIBRARY_QUERY: RelatedListsQuery = {
+  table: 'book',
+  keyColumn: 'id',
+  columns: BOOK_COLUMNS,
+  lists: [componentList('bookAuthors', 'authorId', 'author'), componentList('bookCategories', 'categoryId', 'category')],
+  order: { column: 'book.rowid', orderBy: 'ascendant' },
+};
+
+/** Whether two reads gave the same books, fields, authors and categories, in the same order. */
+export function sameBooks(left: readonly BookModel[], right: readonly BookModel[]): boolean {
+  return JSON.stringify(left.map(plainBook)) === JSON.stringify(right.map(plainBook));
+}
+
+function plainBook(book: BookModel): unknown {
+  return { ...book.toMap(), authors: book.authors.map((a) => a.toMap()), categories: book.categories.map((c) => c.toMap()) };
 }
 
 export function median(values: readonly number[]): number {
@@ -59,7 +153,7 @@ export async function seedAndMeasure(
   to: number,
   runs: number,
   now: () => number,
-): Promise<{ seedMs: number; runsMs: number[]; books: number }> {
+): Promise<{ seedMs: number; runsMs: number[]; baselineMs: number[]; engineMs: number[]; books: number }> {
   const seedStart = now();
   for (let start = from; start < to; start += SEED_CHUNK) {
     await database.transaction(async (tx) => {
@@ -70,15 +164,26 @@ export async function seedAndMeasure(
   const seedMs = now() - seedStart;
   const service = benchBookService(database);
   const runsMs: number[] = [];
+  const baselineMs: number[] = [];
+  const engineMs: number[] = [];
   let books = 0;
+  // Alternated, so that both paths meet the same state of the engine and the machine.
   for (let run = 0; run < runs; run++) {
-    const start = now();
+    let start = now();
+    const before = await baselineGetAllBook(database);
+    baselineMs.push(now() - start);
+    start = now();
     const all = await service.getAllBook();
     runsMs.push(now() - start);
     books = all.length;
     if (all.some((book) => book.authors.length !== 2 || book.categories.length !== 2)) {
       throw new Error('getAllBook returned an incomplete book');
     }
+    if (!sameBooks(before, all)) throw new Error('getAllBook and the baseline read gave different books');
+    // The statement, its answer's way to this thread and its decoding, without the models.
+    start = now();
+    await database.getWithRelatedLists(LIBRARY_QUERY);
+    engineMs.push(now() - start);
   }
-  return { seedMs, runsMs, books };
+  return { seedMs, runsMs, baselineMs, engineMs, books };
 }

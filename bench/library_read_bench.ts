@@ -1,6 +1,7 @@
 // BookService.getAllBook on 100, 1,000 and 5,000 saved books (2 authors, 2
 // categories each): better-sqlite3 in Node, and the worker driver on OPFS in
-// headless Chromium. Prints the median of several runs for each.
+// headless Chromium, against the former read of 6n+1 statements in the same
+// run. Prints the median of several runs for each.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -19,13 +20,26 @@ interface Row {
   books: number;
   medianMs: number;
   runsMs: number[];
+  baselineMs: number[];
+  engineMs: number[];
   seedMs: number;
+}
+
+function rowOf(
+  platform: string,
+  result: { books: number; runsMs: number[]; baselineMs: number[]; engineMs: number[]; seedMs: number },
+): Row {
+  return { platform, ...result, medianMs: median(result.runsMs) };
 }
 
 function report(row: Row): void {
   const runs = row.runsMs.map((ms) => ms.toFixed(1)).join(', ');
+  const baseline = median(row.baselineMs);
   console.log(
-    `${row.platform.padEnd(8)} ${String(row.books).padStart(5)} books: median ${row.medianMs.toFixed(1).padStart(8)} ms  (runs: ${runs}; seeding ${(row.seedMs / 1000).toFixed(1)} s)`,
+    `${row.platform.padEnd(8)} ${String(row.books).padStart(5)} books: one statement ${row.medianMs.toFixed(1).padStart(7)} ms, ` +
+      `baseline (6n+1 statements) ${baseline.toFixed(1).padStart(7)} ms, ${(baseline / row.medianMs).toFixed(1)}x; ` +
+      `of which statement, transfer and decoding ${median(row.engineMs).toFixed(1)} ms  ` +
+      `(runs: ${runs}; seeding ${(row.seedMs / 1000).toFixed(1)} s)`,
   );
 }
 
@@ -38,7 +52,7 @@ async function nodeBench(): Promise<Row[]> {
     for (const size of BENCH_SIZES) {
       const result = await seedAndMeasure(database, saved, size, RUNS, () => performance.now());
       saved = size;
-      const row = { platform: 'node', books: result.books, medianMs: median(result.runsMs), runsMs: result.runsMs, seedMs: result.seedMs };
+      const row = rowOf('node', result);
       report(row);
       rows.push(row);
     }
@@ -61,12 +75,13 @@ async function browserBench(): Promise<Row[]> {
     await page.waitForFunction(() => document.title === 'ready');
     let saved = 0;
     for (const size of BENCH_SIZES) {
-      const result = await page.evaluate(
-        ([from, to, runs]) => window.quilloraBench.seedAndMeasure(from, to, runs),
-        [saved, size, RUNS] as const,
-      );
+      const result = await page.evaluate(([from, to, runs]) => window.quilloraBench.seedAndMeasure(from, to, runs), [
+        saved,
+        size,
+        RUNS,
+      ] as const);
       saved = size;
-      const row = { platform: 'chromium', books: result.books, medianMs: median(result.runsMs), runsMs: result.runsMs, seedMs: result.seedMs };
+      const row = rowOf('chromium', result);
       report(row);
       rows.push(row);
     }
@@ -80,7 +95,7 @@ async function browserBench(): Promise<Row[]> {
 
 export async function main(): Promise<void> {
   const only = process.env.BENCH_ONLY;
-  console.log(`BookService.getAllBook, median of ${RUNS} runs`);
+  console.log(`BookService.getAllBook against the former read (same run, same file, records compared equal), median of ${RUNS} runs`);
   if (only !== 'browser') await nodeBench();
   if (only !== 'node') await browserBench();
 }

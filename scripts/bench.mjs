@@ -16,6 +16,7 @@ const BENCHES =
     ? process.argv.slice(2)
     : [
         'bench/library_read_bench.ts',
+        'bench/lists_bench.ts',
         'bench/unit_of_work_bench.ts',
         'bench/startup_bench.ts',
         'bench/books_screens_bench.ts',

@@ -12,6 +12,7 @@ import { dateFnsLocaleForDevice, deviceLocaleName, resolveLocale } from './share
 import { setTranslationLocale } from './shared/l10n/translations';
 import { Providers } from './shared/providers/providers';
 import { Registry } from './core/registry/registry';
+import { AuthRepository } from './core/repositories/auth_repository';
 import { preloadPage } from './shared/routes/lazy_page';
 import { RouteNames } from './shared/routes/route_names';
 import { shellReminderNavigator } from './shared/routes/notification_navigator';
@@ -83,7 +84,8 @@ async function main(): Promise<void> {
   // Restoring the signed-in user, loading the translations and (for the usual start, a
   // signed-in one) the root page's code run side by side.
   void preloadPage(Routes.routes[RouteNames.rootPage]);
-  const signedIn = auth.authStateReady().then(() => {
+  // The sign-in service's own answer may wait for the network; it is checked behind the first frame.
+  const confirmedSignedIn = auth.authStateReady().then(() => {
     performance.mark('quillora:auth-ready');
     return auth.currentUser !== null;
   });
@@ -103,11 +105,17 @@ async function main(): Promise<void> {
   // 5 and 6. The registry above the application root; nothing in it is created yet.
   const entries = Providers.providers;
   const registry = new Registry(entries);
+  // The first route comes from the user stored at sign-in, which is on the device.
+  const signedIn = registry
+    .get(AuthRepository)
+    .getUserModel()
+    .then((user) => user !== null);
   const isSignedIn = () => signedIn;
+  const confirmSignedIn = () => confirmedSignedIn;
   mountPoint().render(
     <StartupErrorBoundary>
       <RegistryProvider registry={registry}>
-        <QuilloraApp isSignedIn={isSignedIn} entries={entries} deviceLocale={deviceLocale} />
+        <QuilloraApp isSignedIn={isSignedIn} confirmSignedIn={confirmSignedIn} entries={entries} deviceLocale={deviceLocale} />
       </RegistryProvider>
     </StartupErrorBoundary>,
   );

@@ -6,6 +6,9 @@ import { GoogleAuthProvider, connectAuthEmulator, getAuth, inMemoryPersistence, 
 import type { Page } from 'playwright-core';
 import { E2E_FIREBASE, E2E_URLS } from './ports';
 
+/** How the app stores a Google sign-in (SignInType.toInt). */
+const GOOGLE_SIGN_IN = 1;
+
 export interface TestAccount {
   sub: string;
   email: string;
@@ -20,7 +23,10 @@ export const DEFAULT_ACCOUNT: TestAccount = {
 };
 
 async function persistedUserFor(account: TestAccount): Promise<Record<string, unknown>> {
-  const app = initializeApp({ apiKey: E2E_FIREBASE.apiKey, projectId: E2E_FIREBASE.projectId, authDomain: 'localhost' }, `journey-${Date.now()}`);
+  const app = initializeApp(
+    { apiKey: E2E_FIREBASE.apiKey, projectId: E2E_FIREBASE.projectId, authDomain: 'localhost' },
+    `journey-${Date.now()}`,
+  );
   try {
     const auth = getAuth(app);
     await setPersistence(auth, inMemoryPersistence);
@@ -40,9 +46,15 @@ async function persistedUserFor(account: TestAccount): Promise<Record<string, un
 export async function signInAs(page: Page, appUrl: string, account: TestAccount = DEFAULT_ACCOUNT): Promise<void> {
   const value = await persistedUserFor(account);
   const key = `firebase:authUser:${E2E_FIREBASE.apiKey}:[DEFAULT]`;
+  // The user the app stores at sign-in, in the preferences' envelope: the first route comes from it.
+  const storedUser = JSON.stringify({
+    k: 'text',
+    v: JSON.stringify({ name: account.name, photo: account.picture ?? null, signInType: GOOGLE_SIGN_IN }),
+  });
   await page.goto(`${appUrl}/manifest.webmanifest`).catch(() => page.goto(appUrl));
   await page.evaluate(
-    async ({ key, value }) => {
+    async ({ key, value, storedUser }) => {
+      localStorage.setItem('CapacitorStorage.user', storedUser);
       await new Promise<void>((resolve, reject) => {
         const open = indexedDB.open('firebaseLocalStorageDb', 1);
         open.onupgradeneeded = () => open.result.createObjectStore('firebaseLocalStorage', { keyPath: 'fbase_key' });
@@ -58,6 +70,6 @@ export async function signInAs(page: Page, appUrl: string, account: TestAccount 
         };
       });
     },
-    { key, value },
+    { key, value, storedUser },
   );
 }

@@ -149,7 +149,10 @@ describe('books', () => {
     const titles = await page
       .locator(saved('BooksGridViewItem'))
       .evaluateAll((items) => items.map((item) => item.getAttribute('aria-label')));
-    expect(titles.sort()).toEqual([CATALOGUE_VOLUMES[1].title, `${CATALOGUE_VOLUMES[2].title} \uFFFD`].sort());
+    // A cover is named by its title and authors, as a drawn cover shows them.
+    expect(titles.sort()).toEqual(
+      [`${CATALOGUE_VOLUMES[1].title}, ${(CATALOGUE_VOLUMES[1].authors ?? []).join(', ')}`, `${CATALOGUE_VOLUMES[2].title} \uFFFD, Ines\uFFFD Coelho`].sort(),
+    );
     await context.close();
   });
 

@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appUrl, expectNoSeriousA11yViolations, launchBrowser, newPhonePage, signInAs, startJourneyCatalogue } from '../harness';
 import type { CatalogueServer } from '../servers/catalogue_server.mjs';
 import ptBR from '../../assets/lang/pt_BR.json';
+import { ReminderIds } from '../../src/core/services/app_services/reminder_ids';
 
 const SHOTS = process.env.READINGS_SHOTS ?? resolve(__dirname, '../../.tmp/shots');
 
@@ -168,15 +169,15 @@ describe('readings', () => {
 
     await page.click(timer('StartTimerButton'));
     // The end is announced by a notification if the app is out of view then: pending while it runs.
-    await expect.poll(() => pendingIds(page)).toContain(-1);
+    await expect.poll(() => pendingIds(page)).toContain(ReminderIds.readingTimerEnd);
     await page.clock.runFor(61_000);
     await expect.poll(() => page.textContent(timer('CountdownText'))).toBe('00:03:59');
     await page.click(timer('PauseTimerButton'));
-    await expect.poll(() => pendingIds(page)).not.toContain(-1);
+    await expect.poll(() => pendingIds(page)).not.toContain(ReminderIds.readingTimerEnd);
     await page.clock.runFor(30_000);
     expect(await page.textContent(timer('CountdownText'))).toBe('00:03:59');
     await page.click(timer('ContinueTimerButton'));
-    await expect.poll(() => pendingIds(page)).toContain(-1);
+    await expect.poll(() => pendingIds(page)).toContain(ReminderIds.readingTimerEnd);
     expect(await alarmSounding(page)).toBe(false);
     // Throttled or not, the end comes at the end instant: jump past it in one step.
     await page.clock.fastForward('04:00');
@@ -184,7 +185,7 @@ describe('readings', () => {
     await page.waitForSelector(`${timer('CountdownRing')}[data-phase="ringing"]`);
     await expect.poll(() => alarmSounding(page)).toBe(true);
     // In view the alarm rings and the notification is not needed.
-    expect(await pendingIds(page)).not.toContain(-1);
+    expect(await pendingIds(page)).not.toContain(ReminderIds.readingTimerEnd);
     expect(await page.textContent(timer('CountdownText'))).toBe('00:00:00');
     await shoot(page, 'readings-timer-ringing');
     await expectNoSeriousA11yViolations(page, 'countdown, ringing');

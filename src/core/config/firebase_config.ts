@@ -4,9 +4,9 @@
 import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   browserLocalPersistence,
+  browserSessionPersistence,
   connectAuthEmulator,
   getAuth,
-  inMemoryPersistence,
   indexedDBLocalPersistence,
   initializeAuth,
   type Auth,
@@ -79,6 +79,15 @@ export interface FirebaseHandles {
 
 let handles: FirebaseHandles | undefined;
 
+function authOf(app: FirebaseApp): Auth {
+  try {
+    return initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence] });
+  } catch {
+    // Made already (another caller's getAuth): that one stands.
+    return getAuth(app);
+  }
+}
+
 /** Initialises the default Firebase app and its Auth once; later calls return the same. */
 export function initializeFirebase(settings: FirebaseSettings = firebaseSettings()): FirebaseHandles {
   if (handles) return handles;
@@ -90,17 +99,12 @@ export function initializeFirebase(settings: FirebaseSettings = firebaseSettings
     ...(settings.messagingSenderId ? { messagingSenderId: settings.messagingSenderId } : {}),
     ...(settings.storageBucket ? { storageBucket: settings.storageBucket } : {}),
   };
-  const existing = getApps()[0];
-  const app = existing ?? initializeApp(options);
-  let auth: Auth;
-  if (settings.authEmulatorUrl !== null && existing === undefined) {
-    // The emulator signs in with our own account chooser, never a popup or redirect:
-    // without the popup resolver the SDK does not load the providers' script from the
-    // network (an error offline, and time lost at every start).
-    auth = initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence, inMemoryPersistence] });
-  } else {
-    auth = getAuth(app);
-  }
+  const app = getApps()[0] ?? initializeApp(options);
+  // getAuth's persistence without its popup resolver, which only the web sign-in's popup
+  // needs (web_identity_providers.ts hands it over): the start neither loads its code nor
+  // fetches the providers' script from the network (an error offline, time lost at every
+  // start). The emulator's own account chooser never opens a popup. An Auth already made is reused.
+  const auth = authOf(app);
   if (settings.authEmulatorUrl !== null) connectAuthEmulator(auth, settings.authEmulatorUrl, { disableWarnings: true });
   handles = { app, auth };
   return handles;

@@ -80,6 +80,55 @@ export interface JoinOrder {
   readonly orderBy: OrderByType;
 }
 
+/**
+ * The rows of `targetTable` that the rows of `relationTable` link to one entry row, sorted by
+ * `orderColumn` of the relation (the order a read of the relation by its key gives).
+ */
+export interface RelatedList {
+  readonly relationTable: string;
+  /** The relation's column that holds the entry's key. */
+  readonly relationColumn: string;
+  /** The relation's column that holds a key of `targetTable`. */
+  readonly relationTargetColumn: string;
+  readonly targetTable: string;
+  readonly targetKeyColumn: string;
+  /** The columns of each target row returned. */
+  readonly targetColumns: readonly string[];
+  readonly orderColumn: string;
+}
+
+/**
+ * Rows of `table` (its `columns`), each with its `lists`, kept where every `equals` pair matches and
+ * `contains` finds its text (LIKE), in `order`. With `through`, the rows of that table that name
+ * an entry row by `column` (INNER JOIN), one result per such row, with its `aliasedColumns`.
+ * Every value is bound.
+ */
+export interface RelatedListsQuery {
+  readonly table: string;
+  readonly keyColumn: string;
+  /** The entry table's columns each row carries. */
+  readonly columns: readonly string[];
+  readonly lists: readonly RelatedList[];
+  readonly through?: {
+    readonly table: string;
+    /** `through.table`'s column that holds the entry's key. */
+    readonly column: string;
+    readonly aliasedColumns?: readonly AliasedColumn[];
+  };
+  readonly equals?: readonly { readonly column: string; readonly value: unknown }[];
+  readonly contains?: { readonly column: string; readonly text: string };
+  readonly order?: JoinOrder | readonly JoinOrder[];
+}
+
+export interface RowWithLists {
+  readonly row: SqlRow;
+  /**
+   * One list per query list, in its order: the target rows' columns, or null where a relation row
+   * names a target row that is not there. Empty when no relation row points at the entry.
+   */
+  readonly lists: readonly (SqlRow | null)[][];
+}
+
 export interface LocalDatabase {
   getAll(table: string, order?: GetAllOrder): Promise<SqlRow[]>;
   /** The first row whose key is `id`; fails with MissingRowException when there is none. */
@@ -118,6 +167,8 @@ export interface LocalDatabase {
    * relation's filter value, in the relation's row order; a row linked to several values comes once per value.
    */
   getRelatedRows(query: RelatedRowsQuery): Promise<SqlRow[]>;
+  /** One statement, whatever the number of rows: the entry rows with their related lists. */
+  getWithRelatedLists(query: RelatedListsQuery): Promise<RowWithLists[]>;
   /** One statement: the table's rows in store order, each with FIRST_RELATED_COLUMN (null when nothing points at it). */
   getAllWithFirstRelated(query: FirstRelatedQuery): Promise<SqlRow[]>;
   countItems(table: string): Promise<number>;

@@ -64,6 +64,8 @@ describe('opening', () => {
   it('creates the nine tables with schema version 1 on the first run, and nothing on a later one', async () => {
     temp = createTempDatabase();
     expect(await temp.database.countItems('book')).toBe(0);
+    // The connection holds the file's lock while open, as the app's worker does.
+    await temp.database.close();
     const file = rawFile(temp);
     const tables = file
       .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid")

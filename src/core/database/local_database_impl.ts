@@ -6,12 +6,16 @@ import type { LibraryPresence } from './library_presence';
 import {
   FIRST_RELATED_COLUMN,
   RELATION_KEY_COLUMN,
+  type AliasedColumn,
   type FirstRelatedQuery,
   type GetAllOrder,
+  type JoinOrder,
   type JoinQuery,
   type LocalDatabase,
+  type RelatedListsQuery,
   type RelatedRowsQuery,
   type RowValues,
+  type RowWithLists,
 } from './local_database';
 import { OrderByType } from './order_by_type';
 import { columnReference, identifier, resultColumn } from './sql_identifiers';
@@ -64,6 +68,44 @@ function firstColumnAsInteger(rows: SqlRow[]): number {
   const value = Object.values(first)[0];
   return value === undefined || value === null ? 0 : Math.trunc(Number(value));
 }
+
+function aliasedColumn(aliased: AliasedColumn): string {
+  return `${columnReference(aliased.column)} AS ${identifier(aliased.as)}`;
+}
+
+/** The WHERE conditions of `equals` and `contains`, and their bound values. */
+function filterOf(query: {
+  readonly equals?: readonly { readonly column: string; readonly value: unknown }[];
+  readonly contains?: { readonly column: string; readonly text: string };
+}): { conditions: string[]; params: SqlValue[] } {
+  const conditions: string[] = [];
+  const params: SqlValue[] = [];
+  for (const { column, value } of query.equals ?? []) {
+    conditions.push(`${columnReference(column)} = ?`);
+    params.push(bound(value, column));
+  }
+  if (query.contains !== undefined) {
+    conditions.push(`${SEARCH_FOLD_FUNCTION}(${columnReference(query.contains.column)}) LIKE ?`);
+    params.push(`%${searchFold(query.contains.text)}%`);
+  }
+  return { conditions, params };
+}
+
+function orderClause(order: JoinOrder | readonly JoinOrder[] | undefined): string {
+  const columns = order === undefined ? [] : 'column' in order ? [order] : order;
+  if (columns.length === 0) return '';
+  return ` ORDER BY ${columns.map(({ column, orderBy }) => `${columnReference(column)} ${OrderByType.toSql(orderBy)}`).join(', ')}`;
+}
+
+/** A list of getWithRelatedLists's answer: JSON text, or already an array where the engine kept it as JSON. */
+function listOf(value: unknown): SqlValue[][] {
+  return (typeof value === 'string' ? JSON.parse(value) : value) as SqlValue[][];
+}
+
+/** Names getWithRelatedLists gives its subqueries' tables and its answer's column. */
+const LIST_RELATION_ALIAS = 'quillora_relation_';
+const LIST_TARGET_ALIAS = 'quillora_target_';
+const LIST_COLUMN = 'quillora_list_';
 
 /** Bound values per statement of getRelatedRows, well below the engine's limit on parameters. */
 const RELATED_VALUES_PER_STATEMENT = 500;
@@ -165,21 +207,9 @@ abstract class TableOperations implements LocalDatabase {
   }
 
   async getJoined(query: JoinQuery): Promise<SqlRow[]> {
-    const columns = [
-      ...query.resultColumns.map(resultColumn),
-      ...(query.aliasedColumns ?? []).map((aliased) => `${columnReference(aliased.column)} AS ${identifier(aliased.as)}`),
-    ];
+    const columns = [...query.resultColumns.map(resultColumn), ...(query.aliasedColumns ?? []).map(aliasedColumn)];
     if (columns.length === 0) throw new TypeError('getJoined needs at least one result column');
-    const conditions: string[] = [];
-    const params: SqlValue[] = [];
-    for (const { column, value } of query.equals ?? []) {
-      conditions.push(`${columnReference(column)} = ?`);
-      params.push(bound(value, column));
-    }
-    if (query.contains !== undefined) {
-      conditions.push(`${SEARCH_FOLD_FUNCTION}(${columnReference(query.contains.column)}) LIKE ?`);
-      params.push(`%${searchFold(query.contains.text)}%`);
-    }
+    const { conditions, params } = filterOf(query);
     if (query.oneOf !== undefined) {
       const { column, values } = query.oneOf;
       if (values.length === 0) return [];
@@ -190,11 +220,68 @@ abstract class TableOperations implements LocalDatabase {
       `SELECT ${columns.join(', ')} FROM ${identifier(query.table)}` +
       ` INNER JOIN ${identifier(query.joinedTable)} ON ${columnReference(query.tableJoinColumn)} = ${columnReference(query.joinedTableKey)}`;
     if (conditions.length > 0) sql += ` WHERE ${conditions.join(' AND ')}`;
-    const order = query.order === undefined ? [] : 'column' in query.order ? [query.order] : query.order;
-    if (order.length > 0) {
-      sql += ` ORDER BY ${order.map(({ column, orderBy }) => `${columnReference(column)} ${OrderByType.toSql(orderBy)}`).join(', ')}`;
-    }
+    sql += orderClause(query.order);
     return (await this.read('getJoined', sql, params)).rows;
+  }
+
+  async getWithRelatedLists(query: RelatedListsQuery): Promise<RowWithLists[]> {
+    const table = identifier(query.table);
+    const key = `${table}.${identifier(query.keyColumn)}`;
+    if (query.columns.length === 0) throw new TypeError('getWithRelatedLists needs at least one column');
+    const through = query.through;
+    const throughColumns = through?.aliasedColumns ?? [];
+    // Each list is a JSON array built by a correlated subquery; a relation row whose target is
+    // missing yields a null key, which tells it apart from a present row. The rows are put in
+    // order by an inner query that the aggregate reads as it yields them: its LIMIT keeps the
+    // planner from dropping that ORDER BY, which the relation's key index serves without a sort
+    // (an ORDER BY inside the aggregate would sort every book's list on its own). Each list
+    // reaches the outer array as JSON text: parsing it again there costs the engine more than
+    // the page's JSON.parse of it.
+    const lists = query.lists.map((list, index) => {
+      const relation = `${LIST_RELATION_ALIAS}${index}`;
+      const target = `${LIST_TARGET_ALIAS}${index}`;
+      const targetKey = `${target}.${identifier(list.targetKeyColumn)}`;
+      const names = [list.targetKeyColumn, ...list.targetColumns].map((column, position) => ({ column, as: `c${position}` }));
+      const selected = names.map(({ column, as }) => `${target}.${identifier(column)} AS ${as}`).join(', ');
+      return (
+        `(SELECT json_group_array(json_array(${names.map(({ as }) => as).join(', ')})) FROM (SELECT ${selected} ` +
+        `FROM ${identifier(list.relationTable)} AS ${relation} ` +
+        `LEFT JOIN ${identifier(list.targetTable)} AS ${target} ON ${targetKey} = ${relation}.${identifier(list.relationTargetColumn)} ` +
+        `WHERE ${relation}.${identifier(list.relationColumn)} = ${key} ORDER BY ${relation}.${identifier(list.orderColumn)} LIMIT -1))`
+      );
+    });
+    const values = [
+      ...query.columns.map((column) => `${table}.${identifier(column)}`),
+      ...throughColumns.map((aliased) => columnReference(aliased.column)),
+      ...lists,
+    ];
+    // The whole answer is one JSON text in one row: what crosses from the engine (and from the
+    // worker) is one value, not a value per column of every row.
+    const order = orderClause(query.order);
+    let sql = `SELECT json_group_array(json_array(${values.join(', ')})${order}) AS ${LIST_COLUMN}all FROM `;
+    sql +=
+      through === undefined
+        ? table
+        : `${identifier(through.table)} INNER JOIN ${table} ON ${key} = ${identifier(through.table)}.${identifier(through.column)}`;
+    const { conditions, params } = filterOf(query);
+    if (conditions.length > 0) sql += ` WHERE ${conditions.join(' AND ')}`;
+    const answer = (await this.read('getWithRelatedLists', sql, params)).rows[0]?.[`${LIST_COLUMN}all`];
+    const names = [...query.columns, ...throughColumns.map((aliased) => identifier(aliased.as))];
+    // json_group_array answers '[]' for no rows; anything but text is an engine fault.
+    if (typeof answer !== 'string') throw new LocalDatabaseException('The engine gave no JSON text for a list read');
+    return (JSON.parse(answer) as unknown[][]).map((entry) => {
+      const row: SqlRow = {};
+      names.forEach((name, position) => (row[name] = entry[position]));
+      const decoded = query.lists.map((list, index) =>
+        listOf(entry[names.length + index]).map((target) => {
+          if (target[0] === null) return null;
+          const found: SqlRow = {};
+          list.targetColumns.forEach((name, position) => (found[name] = target[position + 1]));
+          return found;
+        }),
+      );
+      return { row, lists: decoded };
+    });
   }
 
   async insert(table: string, row: RowValues): Promise<number> {

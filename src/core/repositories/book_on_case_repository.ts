@@ -1,13 +1,10 @@
 import { createToken } from '../registry/registry';
-import { RELATION_KEY_COLUMN, type LocalDatabase, type SqlRow } from '../database/local_database';
+import { type LocalDatabase, type SqlRow } from '../database/local_database';
 import { LibraryTables } from '../database/library_tables';
 import { OrderByType } from '../database/order_by_type';
-import { LocalDatabaseException } from '../errors/failures';
-import { AuthorModel } from '../models/author_model';
 import { BookModel } from '../models/book_model';
-import { CategoryModel } from '../models/category_model';
 import { readInt, readText } from '../models/conversion';
-import { RELATIONS_NOT_FOUND_MESSAGE } from './book_authors_repository';
+import { readCompleteBooks, type CompleteBookTables } from './complete_books';
 import { CONVERSION_MESSAGE, TableRepository, converting, type UnitOfWorkRepository } from './table_repository';
 
 export interface BookOnCaseRepository extends UnitOfWorkRepository<BookOnCaseRepository> {
@@ -18,34 +15,13 @@ export interface BookOnCaseRepository extends UnitOfWorkRepository<BookOnCaseRep
   getBookIdForImagePreview(bookcaseId: number): Promise<string | null>;
   deleteBookcaseRelationship(bookId: string, bookcaseId: number): Promise<number>;
   countBookcasesByBook(bookId: string): Promise<number>;
-  /** The books of the bookcase in placement order, each with its authors and categories: three statements. */
+  /** The books of the bookcase in placement order, each with its authors and categories, in one statement. */
   getBooksOnBookcase(bookcaseId: number): Promise<BookModel[]>;
   /**
    * The cover of each bookcase's first placed book, by bookcase id, in one statement
    * (the same book `getBookIdForImagePreview` names); empty bookcases are absent.
    */
   getImagePreviews(): Promise<Map<number, string>>;
-}
-
-/** The tables beside this one that a complete book is read from. */
-export interface BookTables {
-  readonly book: string;
-  readonly author: string;
-  readonly category: string;
-  readonly bookAuthors: string;
-  readonly bookCategories: string;
-}
-
-/** Groups rows by their relation key, keeping the rows' order within each group. */
-function groupedByRelationKey<T>(rows: readonly SqlRow[], convert: (row: SqlRow) => T): Map<string, T[]> {
-  const groups = new Map<string, T[]>();
-  for (const row of rows) {
-    const key = readText(row, RELATION_KEY_COLUMN);
-    const group = groups.get(key);
-    if (group === undefined) groups.set(key, [convert(row)]);
-    else group.push(convert(row));
-  }
-  return groups;
 }
 
 export const BookOnCaseRepository = createToken<BookOnCaseRepository>('BookOnCaseRepository');
@@ -55,7 +31,7 @@ export class BookOnCaseRepositoryImpl extends TableRepository implements BookOnC
     localDatabase: LocalDatabase,
     tableName: string,
     private readonly bookTableName: string = LibraryTables.book,
-    private readonly bookTables: BookTables = { ...LibraryTables, book: bookTableName },
+    private readonly bookTables: CompleteBookTables = { ...LibraryTables, book: bookTableName },
   ) {
     super(localDatabase, tableName);
   }
@@ -65,36 +41,12 @@ export class BookOnCaseRepositoryImpl extends TableRepository implements BookOnC
   }
 
   async getBooksOnBookcase(bookcaseId: number): Promise<BookModel[]> {
-    const tables = this.bookTables;
-    const books = await converting(CONVERSION_MESSAGE, async () =>
-      (
-        await this.localDatabase.getRelatedRows({
-          table: tables.book,
-          keyColumn: 'id',
-          relationTable: this.tableName,
-          relationColumn: 'bookId',
-          filterColumn: 'bookcaseId',
-          values: [bookcaseId],
-        })
-      ).map(BookModel.fromMap),
-    );
-    if (books.length === 0) return [];
-    const bookIds = [...new Set(books.map((book) => book.id))];
-    const components = (table: string, relationTable: string, relationColumn: string) =>
-      this.localDatabase.getRelatedRows({ table, keyColumn: 'id', relationTable, relationColumn, filterColumn: 'bookId', values: bookIds });
-    const authorRows = await components(tables.author, tables.bookAuthors, 'authorId');
-    const categoryRows = await components(tables.category, tables.bookCategories, 'categoryId');
-    return converting(CONVERSION_MESSAGE, async () => {
-      const authors = groupedByRelationKey(authorRows, AuthorModel.fromMap);
-      const categories = groupedByRelationKey(categoryRows, CategoryModel.fromMap);
-      return books.map((book) => {
-        const bookAuthors = authors.get(book.id);
-        const bookCategories = categories.get(book.id);
-        // As a read of one whole book: a saved book always has both.
-        if (bookAuthors === undefined || bookCategories === undefined) throw new LocalDatabaseException(RELATIONS_NOT_FOUND_MESSAGE);
-        return book.copyWith({ authors: bookAuthors, categories: bookCategories });
-      });
+    const rows = await readCompleteBooks(this.localDatabase, this.bookTables, {
+      through: { table: this.tableName, column: 'bookId' },
+      equals: [{ column: `${this.tableName}.bookcaseId`, value: bookcaseId }],
+      order: { column: `${this.tableName}.rowid`, orderBy: OrderByType.ascendant },
     });
+    return rows.map(({ book }) => book);
   }
 
   getImagePreviews(): Promise<Map<number, string>> {

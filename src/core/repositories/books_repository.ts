@@ -1,11 +1,12 @@
 import { createToken } from '../registry/registry';
 import { BookStatus } from '../enums/book_status';
-import { TypeFailure } from '../errors/failures';
+import { MissingRowException, TypeFailure } from '../errors/failures';
 import type { LocalDatabase } from '../database/local_database';
 import { LibraryTables } from '../database/library_tables';
 import { BookModel } from '../models/book_model';
 import { OrderByType } from '../database/order_by_type';
 import { readInt, readText } from '../models/conversion';
+import { readCompleteBooks, type CompleteBooksFilter } from './complete_books';
 import { CONVERSION_MESSAGE, TableRepository, converting, type UnitOfWorkRepository } from './table_repository';
 
 export interface BooksRepository extends UnitOfWorkRepository<BooksRepository> {
@@ -24,7 +25,15 @@ export interface BooksRepository extends UnitOfWorkRepository<BooksRepository> {
   getBooksByStatus(status: BookStatus): Promise<BookModel[]>;
   /** The books of the bookcase in the state, in the order they were placed, in one statement. */
   getBooksOnBookcaseByStatus(bookcaseId: number, status: BookStatus): Promise<BookModel[]>;
+  /** The complete counterparts (authors and categories read too), each in one statement (complete_books.ts). */
+  getAllComplete(): Promise<BookModel[]>;
+  getCompleteById(id: string): Promise<BookModel>;
+  getCompleteByTitle(title: string): Promise<BookModel[]>;
+  getCompleteByStatus(status: BookStatus): Promise<BookModel[]>;
+  getCompleteOnBookcaseByStatus(bookcaseId: number, status: BookStatus): Promise<BookModel[]>;
 }
+
+const TITLE_MESSAGE = 'Impossível encontrar os livros com esse título no database';
 
 export const BooksRepository = createToken<BooksRepository>('BooksRepository');
 
@@ -39,6 +48,40 @@ export class BooksRepositoryImpl extends TableRepository implements BooksReposit
 
   withDatabase(database: LocalDatabase): BooksRepository {
     return new BooksRepositoryImpl(database, this.tableName, this.bookOnCaseTableName);
+  }
+
+  private async complete(filter: CompleteBooksFilter): Promise<BookModel[]> {
+    return (await readCompleteBooks(this.localDatabase, { ...LibraryTables, book: this.tableName }, filter)).map(({ book }) => book);
+  }
+
+  getAllComplete(): Promise<BookModel[]> {
+    return this.complete({});
+  }
+
+  async getCompleteById(id: string): Promise<BookModel> {
+    const [book] = await this.complete({ equals: [{ column: `${this.tableName}.id`, value: id }] });
+    if (book === undefined) throw new MissingRowException();
+    return book;
+  }
+
+  getCompleteByTitle(title: string): Promise<BookModel[]> {
+    return this.complete({ contains: { column: `${this.tableName}.title`, text: title }, message: TITLE_MESSAGE });
+  }
+
+  getCompleteByStatus(status: BookStatus): Promise<BookModel[]> {
+    return this.complete({ equals: [{ column: `${this.tableName}.status`, value: BookStatus.toInt(status) }] });
+  }
+
+  getCompleteOnBookcaseByStatus(bookcaseId: number, status: BookStatus): Promise<BookModel[]> {
+    const shelf = this.bookOnCaseTableName;
+    return this.complete({
+      through: { table: shelf, column: 'bookId' },
+      equals: [
+        { column: `${shelf}.bookcaseId`, value: bookcaseId },
+        { column: `${this.tableName}.status`, value: BookStatus.toInt(status) },
+      ],
+      order: { column: `${shelf}.rowid`, orderBy: OrderByType.ascendant },
+    });
   }
 
   getBooksByStatus(status: BookStatus): Promise<BookModel[]> {
@@ -80,7 +123,7 @@ export class BooksRepositoryImpl extends TableRepository implements BooksReposit
   }
 
   getBooksByTitle(title: string): Promise<BookModel[]> {
-    return converting('Impossível encontrar os livros com esse título no database', async () =>
+    return converting(TITLE_MESSAGE, async () =>
       (await this.localDatabase.researchBy('title', title, this.tableName)).map(BookModel.fromMap),
     );
   }

@@ -12,13 +12,14 @@ import { QuilloraApp } from './quillora_app';
 const routes: Record<string, RoutePage> = {
   '/on_boarding': () => <div data-testid="onboarding" />,
   '/root_page': () => <div data-testid="root" />,
+  '/auth': () => <div data-testid="sign-in" />,
 };
 
 interface Check {
   checkForNotifications(): Promise<void>;
 }
 
-function start(options: { signedIn: boolean; theme?: number; notifications?: Check }) {
+function start(options: { signedIn: boolean; confirmSignedIn?: () => Promise<boolean>; theme?: number; notifications?: Check }) {
   const store = new MemoryKeyValueStore();
   if (options.theme !== undefined) void store.set('theme', { kind: 'int', value: options.theme });
   const entries: ProviderEntry[] = [
@@ -32,7 +33,13 @@ function start(options: { signedIn: boolean; theme?: number; notifications?: Che
   const registry = new Registry(entries);
   render(
     <RegistryProvider registry={registry}>
-      <QuilloraApp isSignedIn={async () => options.signedIn} entries={entries} routes={routes} deviceLocale="pt-BR" />
+      <QuilloraApp
+        isSignedIn={async () => options.signedIn}
+        confirmSignedIn={options.confirmSignedIn}
+        entries={entries}
+        routes={routes}
+        deviceLocale="pt-BR"
+      />
     </RegistryProvider>,
   );
   return { store, registry };
@@ -46,6 +53,26 @@ describe('QuilloraApp', () => {
     start({ signedIn });
     expect(await screen.findByTestId(testId)).toBeInTheDocument();
     expect(document.title).toBe('Quillora');
+  });
+
+  it('draws the root page of a stored user before the sign-in check answers, and leaves it for sign-in when the check says no', async () => {
+    let answer: (signedIn: boolean) => void = () => undefined;
+    start({ signedIn: true, confirmSignedIn: () => new Promise<boolean>((resolve) => (answer = resolve)) });
+    expect(await screen.findByTestId('root')).toBeInTheDocument();
+    answer(false);
+    expect(await screen.findByTestId('sign-in')).toBeInTheDocument();
+    expect(screen.queryByTestId('root')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['confirms the session', () => Promise.resolve(true)],
+    ['cannot be reached', () => Promise.reject(new Error('network'))],
+  ])('keeps the root page when the sign-in check %s', async (_case, confirmSignedIn) => {
+    start({ signedIn: true, confirmSignedIn });
+    expect(await screen.findByTestId('root')).toBeInTheDocument();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.getByTestId('root')).toBeInTheDocument();
+    expect(screen.queryByTestId('sign-in')).not.toBeInTheDocument();
   });
 
   it('follows the system while the theme loads, then applies the stored mode', async () => {

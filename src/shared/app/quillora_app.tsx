@@ -29,8 +29,13 @@ export const APP_TITLE = 'Quillora';
 const SnackbarHost = lazy(() => import('../dialogs/snackbar_host').then((module) => ({ default: module.SnackbarHost })));
 
 export interface QuilloraAppProps {
-  /** Whether someone is signed in, once the sign-in state has been restored. */
+  /** Whether someone is signed in, as far as the device knows (the stored user): picks the first route. */
   readonly isSignedIn: () => Promise<boolean>;
+  /**
+   * The sign-in service's own answer, which may need the network: it runs behind the first
+   * frame, and a signed-in start it answers with false goes to the sign-in page.
+   */
+  readonly confirmSignedIn?: () => Promise<boolean>;
   /** The registry's entries, for the optional reminder check. */
   readonly entries: readonly ProviderEntry[];
   /** The device locale (navigator.language). */
@@ -52,7 +57,7 @@ function localisedTheme(brightness: ThemeBrightness, locale: SupportedLocale) {
   return theme;
 }
 
-export function QuilloraApp({ isSignedIn, entries, deviceLocale, routes = Routes.routes }: QuilloraAppProps) {
+export function QuilloraApp({ isSignedIn, confirmSignedIn, entries, deviceLocale, routes = Routes.routes }: QuilloraAppProps) {
   const registry = useLookup();
   // Held for the whole run; the stored theme is asked once, not awaited.
   const [userThemeCubit] = useState(() => registry.get(UserThemeCubit));
@@ -108,6 +113,24 @@ export function QuilloraApp({ isSignedIn, entries, deviceLocale, routes = Routes
       live = false;
     };
   }, [isSignedIn, routes]);
+
+  // A signed-in start draws the root page at once; the sign-in service's check runs behind
+  // it, and a session it no longer knows ends on the sign-in page, as a logout does.
+  useEffect(() => {
+    if (initialRoute !== RouteNames.rootPage || confirmSignedIn === undefined) return;
+    let live = true;
+    void confirmSignedIn()
+      // An unreachable service is no answer: the reader stays where they are.
+      .catch(() => true)
+      .then(async (signedIn) => {
+        if (!live || signedIn) return;
+        const navigator = await Routes.navigatorKey.ready();
+        if (live) void navigator.pushReplacement(RouteNames.auth);
+      });
+    return () => {
+      live = false;
+    };
+  }, [initialRoute, confirmSignedIn]);
 
   // The message host joins after the first screen (a message sent meanwhile waits for it).
   const [hostReady, setHostReady] = useState(false);

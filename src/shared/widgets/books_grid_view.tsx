@@ -1,9 +1,10 @@
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { lazy, memo, Suspense, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Tooltip from '@mui/material/Tooltip';
 import type { BookModel } from '../../core/models/book_model';
 import { BookWidget } from './book_widget';
+
+const CoverTooltip = lazy(() => import('./cover_tooltip'));
 
 export interface BooksGridViewProps {
   books: readonly BookModel[];
@@ -16,26 +17,83 @@ export function columnsForWidth(width: number): number {
   return width > 500 ? 6 : 3;
 }
 
-/** The element's width (padding included, no scroll bar), followed as it changes. */
-function useContentWidth(): [RefObject<HTMLDivElement | null>, number] {
+/** The element's width (padding included, no scroll bar), its height and scroll offset, followed as they change. */
+function useViewport(): [RefObject<HTMLDivElement | null>, Viewport] {
   const ref = useRef<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(0);
+  const [viewport, setViewport] = useState<Viewport>({ width: 0, height: 0, scrollTop: 0, measured: false });
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
     // The grid's own width, padding included, at the first measure and at every change
     // (the observer's content box would leave the padding out).
-    setWidth(element.clientWidth);
+    const measure = () =>
+      setViewport((current) => {
+        const next = { width: element.clientWidth, height: element.clientHeight, scrollTop: element.scrollTop, measured: true };
+        return current.measured && next.width === current.width && next.height === current.height && next.scrollTop === current.scrollTop
+          ? current
+          : next;
+      });
+    measure();
+    // One measure per frame however many scroll events come.
+    let frame = 0;
+    const onScroll = () => {
+      if (frame === 0)
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          measure();
+        });
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    let stopResize: () => void;
     if (typeof ResizeObserver === 'undefined') {
-      const onResize = () => setWidth(element.clientWidth);
+      const onResize = () => measure();
       window.addEventListener('resize', onResize);
-      return () => window.removeEventListener('resize', onResize);
+      stopResize = () => window.removeEventListener('resize', onResize);
+    } else {
+      const observer = new ResizeObserver(() => measure());
+      observer.observe(element);
+      stopResize = () => observer.disconnect();
     }
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
-    observer.observe(element);
-    return () => observer.disconnect();
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      if (frame !== 0) cancelAnimationFrame(frame);
+      stopResize();
+    };
   }, []);
-  return [ref, width];
+  return [ref, viewport];
+}
+
+interface Viewport {
+  readonly width: number;
+  readonly height: number;
+  readonly scrollTop: number;
+  /** False until the first measure, made before the first paint. */
+  readonly measured?: boolean;
+}
+
+/** The covers of the first commit, before the grid has been measured: a tall screenful. */
+const UNMEASURED_COVERS = 60;
+
+/** The grid's padding and gap, in px (theme spacing 1.5). */
+const PADDING = 12;
+const GAP = 12;
+/** Covers are 0.7 times as wide as they are tall. */
+const COVER_RATIO = 0.7;
+/** Rows mounted above and below the visible ones. */
+const OVERSCAN_ROWS = 3;
+
+/** The rows [first, last) to mount, and the height of one row with its gap. */
+export function windowOf(count: number, columns: number, viewport: Viewport): { first: number; last: number; rowStride: number } {
+  const rows = Math.ceil(count / columns);
+  // Before the first measure, a screenful; measured without a size (no layout at all), nothing can be left out.
+  if (viewport.measured === false) return { first: 0, last: Math.min(rows, Math.ceil(UNMEASURED_COVERS / columns)), rowStride: 0 };
+  if (viewport.width <= 0 || viewport.height <= 0) return { first: 0, last: rows, rowStride: 0 };
+  const coverWidth = (viewport.width - 2 * PADDING - (columns - 1) * GAP) / columns;
+  const rowStride = coverWidth / COVER_RATIO + GAP;
+  const top = Math.max(0, viewport.scrollTop - PADDING);
+  const first = Math.max(0, Math.floor(top / rowStride) - OVERSCAN_ROWS);
+  const last = Math.min(rows, Math.ceil((top + viewport.height) / rowStride) + OVERSCAN_ROWS);
+  return { first, last, rowStride };
 }
 
 function closeKeyboard(): void {
@@ -43,15 +101,69 @@ function closeKeyboard(): void {
   if (active instanceof HTMLElement && active !== document.body) active.blur();
 }
 
-/** A scrolling grid of covers; dragging it puts the on-screen keyboard away. */
+interface CoverProps {
+  readonly book: BookModel;
+  readonly onTap: (book: BookModel) => void;
+  readonly onPoint: (anchor: HTMLElement | null, book: BookModel) => void;
+}
+
+/** One cover; drawn again only when its book or handlers change. */
+const Cover = memo(function Cover({ book, onTap, onPoint }: CoverProps) {
+  const held = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const release = () => {
+    clearTimeout(held.current);
+    onPoint(null, book);
+  };
+  const authors = book.authors.map((author) => author.name).join(', ');
+  // Named by title and authors: a drawn cover shows both, and the name must hold what is shown.
+  const name = authors === '' ? book.title : `${book.title}, ${authors}`;
+  return (
+    <ButtonBase
+      data-testid="BooksGridViewItem"
+      aria-label={name}
+      onClick={() => onTap(book)}
+      onMouseEnter={(event) => onPoint(event.currentTarget, book)}
+      onMouseLeave={release}
+      onFocus={(event) => onPoint(event.currentTarget, book)}
+      onBlur={release}
+      onTouchStart={(event) => {
+        const target = event.currentTarget;
+        // A held cover names its book, as a tooltip does on touch.
+        held.current = setTimeout(() => onPoint(target, book), 700);
+      }}
+      onTouchEnd={release}
+      onTouchMove={release}
+      sx={{ display: 'block', width: '100%', aspectRatio: '0.7', borderRadius: '8px' }}
+    >
+      <BookWidget imageUrl={book.imageUrl} title={book.title} author={authors} hasShadow={false} />
+    </ButtonBase>
+  );
+});
+
+/**
+ * A scrolling grid of covers; dragging it puts the on-screen keyboard away. Only the rows
+ * near the visible ones are mounted: the grid costs the same with 30 books or 5,000.
+ */
 export function BooksGridView({ books, onTap, ...rest }: BooksGridViewProps) {
-  const [ref, width] = useContentWidth();
-  const columns = columnsForWidth(width);
+  const [ref, viewport] = useViewport();
+  const columns = columnsForWidth(viewport.width);
+  const { first, last, rowStride } = windowOf(books.length, columns, viewport);
+  const rows = Math.ceil(books.length / columns);
+  const [pointed, setPointed] = useState<{ anchor: HTMLElement; title: string } | null>(null);
+  const [onPoint] = useState(
+    () => (anchor: HTMLElement | null, book: BookModel) =>
+      setPointed((current) => (anchor === null ? (current?.title === book.title ? null : current) : { anchor, title: book.title })),
+  );
+  const shown = books.slice(first * columns, last * columns);
+  // Above and below the mounted rows, space for the others keeps the scroll height and position.
+  const before = rowStride * first;
+  const after = rowStride === 0 ? 0 : rowStride * (rows - last);
   return (
     <Box
       ref={ref}
       data-testid={rest['data-testid'] ?? 'BooksGridView'}
       data-columns={columns}
+      data-rows={`${first}-${last}`}
       onTouchMove={closeKeyboard}
       onWheel={closeKeyboard}
       sx={{
@@ -64,24 +176,16 @@ export function BooksGridView({ books, onTap, ...rest }: BooksGridViewProps) {
         p: 1.5,
         boxSizing: 'border-box',
       }}
+      style={{ paddingTop: PADDING + before, paddingBottom: PADDING + after }}
     >
-      {books.map((book, index) => {
-        const authors = book.authors.map((author) => author.name).join(', ');
-        // Named by title and authors: a drawn cover shows both, and the name must hold what is shown.
-        const name = authors === '' ? book.title : `${book.title}, ${authors}`;
-        return (
-          <Tooltip key={`${book.id}-${index}`} title={book.title} describeChild>
-            <ButtonBase
-              data-testid="BooksGridViewItem"
-              aria-label={name}
-              onClick={() => onTap(book)}
-              sx={{ display: 'block', width: '100%', aspectRatio: '0.7', borderRadius: '8px' }}
-            >
-              <BookWidget imageUrl={book.imageUrl} title={book.title} author={authors} hasShadow={false} />
-            </ButtonBase>
-          </Tooltip>
-        );
-      })}
+      {shown.map((book, index) => (
+        <Cover key={`${book.id}-${first * columns + index}`} book={book} onTap={onTap} onPoint={onPoint} />
+      ))}
+      {pointed !== null && (
+        <Suspense fallback={null}>
+          <CoverTooltip anchor={pointed.anchor} title={pointed.title} />
+        </Suspense>
+      )}
     </Box>
   );
 }

@@ -73,7 +73,14 @@ export function InfoItemStateWidget({ message, onPressed, imagePath, detail, ...
                 id={detailId}
                 data-testid="FailureDetail"
                 variant="body2"
-                sx={{ fontFamily: 'monospace', fontSize: 12, color: 'text.secondary', overflowWrap: 'anywhere', textAlign: 'start', alignSelf: 'stretch' }}
+                sx={{
+                  fontFamily: 'monospace',
+                  fontSize: 12,
+                  color: 'text.secondary',
+                  overflowWrap: 'anywhere',
+                  textAlign: 'start',
+                  alignSelf: 'stretch',
+                }}
               >
                 {detail}
               </Typography>

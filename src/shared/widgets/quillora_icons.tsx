@@ -17,15 +17,34 @@ export type QuilloraIconCodePoint = typeof SCAN_BARCODE | typeof BOOKCASE | type
 
 // Bars of the two barcodes as [x, width]; uneven widths read as a barcode even at 16 px.
 const SCAN_BARS: [number, number][] = [
-  [6, 1.5], [8.5, 1], [10.5, 2], [13.5, 1], [15.5, 1], [17.5, 0.5],
+  [6, 1.5],
+  [8.5, 1],
+  [10.5, 2],
+  [13.5, 1],
+  [15.5, 1],
+  [17.5, 0.5],
 ];
 const ISBN_BARS: [number, number][] = [
-  [6.25, 1.25], [8.25, 0.75], [9.75, 1.5], [13, 1], [14.75, 1.5], [17, 0.75],
+  [6.25, 1.25],
+  [8.25, 0.75],
+  [9.75, 1.5],
+  [13, 1],
+  [14.75, 1.5],
+  [17, 0.75],
 ];
 // The long guard bars of a printed ISBN, which run down between the digits.
-const ISBN_GUARDS: [number, number][] = [[5, 0.75], [11.75, 0.5], [18.25, 0.75]];
+const ISBN_GUARDS: [number, number][] = [
+  [5, 0.75],
+  [11.75, 0.5],
+  [18.25, 0.75],
+];
 // The printed digits, as two groups of blocks under the bars.
-const ISBN_DIGITS: [number, number][] = [[6.25, 2.25], [9, 2.25], [12.75, 2.5], [15.5, 2.25]];
+const ISBN_DIGITS: [number, number][] = [
+  [6.25, 2.25],
+  [9, 2.25],
+  [12.75, 2.5],
+  [15.5, 2.25],
+];
 
 const bars = (list: [number, number][], y: number, height: number) =>
   list.map(([x, width]) => <rect key={`${x}-${y}`} x={x} y={y} width={width} height={height} />);
@@ -38,13 +57,23 @@ type Book = [x: number, y: number, width: number, height: number, lean: number];
 
 // The books on the shelves; a book with a lean (degrees) rests on its lower left corner.
 const SOLID_BOOKS: Book[] = [
-  [6, 5, 2.2, 6, 0], [9, 6, 2.2, 5, 0], [12, 5.6, 2.2, 5.4, 20], [16.2, 7, 2.3, 4, 0],
-  [6, 14, 2.2, 6, 0], [9, 15, 2.2, 5, 0], [12, 14.4, 2.2, 5.6, 0], [14.9, 17.2, 3.6, 2.8, 0],
+  [6, 5, 2.2, 6, 0],
+  [9, 6, 2.2, 5, 0],
+  [12, 5.6, 2.2, 5.4, 20],
+  [16.2, 7, 2.3, 4, 0],
+  [6, 14, 2.2, 6, 0],
+  [9, 15, 2.2, 5, 0],
+  [12, 14.4, 2.2, 5.6, 0],
+  [14.9, 17.2, 3.6, 2.8, 0],
 ];
 // Fewer, wider books in outline, so that each keeps a hollow at small sizes.
 const OUTLINED_BOOKS: Book[] = [
-  [6, 5, 3.2, 6, 0], [9.9, 6.2, 3.2, 4.8, 0], [13.8, 5.6, 3.2, 5.4, 14],
-  [6, 14, 3.2, 6, 0], [9.9, 15, 3.2, 5, 0], [13.8, 16.6, 4.6, 3.4, 0],
+  [6, 5, 3.2, 6, 0],
+  [9.9, 6.2, 3.2, 4.8, 0],
+  [13.8, 5.6, 3.2, 5.4, 14],
+  [6, 14, 3.2, 6, 0],
+  [9.9, 15, 3.2, 5, 0],
+  [13.8, 16.6, 4.6, 3.4, 0],
 ];
 
 const books = (list: Book[], outlined: boolean) => {
@@ -86,10 +115,7 @@ const GLYPHS: Record<QuilloraIconCodePoint, ReactElement> = {
   [ISBN]: (
     <>
       {/* the printed label around the code */}
-      <path
-        fillRule="evenodd"
-        d="M4 3h16a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2zm-.5 1.5v15h17v-15z"
-      />
+      <path fillRule="evenodd" d="M4 3h16a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2zm-.5 1.5v15h17v-15z" />
       {bars(ISBN_BARS, 6.5, 8)}
       {bars(ISBN_GUARDS, 6.5, 10.5)}
       {bars(ISBN_DIGITS, 15.5, 1.5)}

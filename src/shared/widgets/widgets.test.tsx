@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { BookcaseDto } from '../../core/dtos/bookcase_dto';
 import { Color } from '../../core/helpers/color';
@@ -10,7 +10,7 @@ import { contrastRatio } from '../theme/contrast';
 import { BookWidget } from './book_widget';
 import { DRAWN_COVER_BOARDS, boardFor } from './drawn_book_cover';
 import { BookcaseWidget } from './bookcase_widget';
-import { BooksGridView } from './books_grid_view';
+import { BooksGridView, windowOf } from './books_grid_view';
 import { ContactCircleAvatar } from './contact_circle_avatar';
 import { FailureStateWidget } from './failure_state_widget';
 import { InfoItemStateWidget } from './info_item_state_widget';
@@ -283,6 +283,41 @@ describe('BooksGridView', () => {
       expect(grid).toHaveStyle({ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` });
     } finally {
       vi.unstubAllGlobals();
+    }
+  });
+
+  it.each([
+    ['before the first measure: a screenful', 5000, 3, { width: 0, height: 0, scrollTop: 0, measured: false }, 0, 20],
+    ['measured without a size (no layout): every row', 5000, 3, { width: 0, height: 0, scrollTop: 0 }, 0, 1667],
+    // 3 columns in 360 (336 inside the padding): covers 104 wide, rows 148.6 + 12 apart; 640 high shows rows 0 to 3.
+    ['at the top: the visible rows and 3 below', 5000, 3, { width: 360, height: 640, scrollTop: 0 }, 0, 7],
+    ['half way: 3 rows either side', 5000, 3, { width: 360, height: 640, scrollTop: 160.6 * 800 + 12 }, 797, 808],
+    // Scrolled as far as it goes: 1,667 rows make 267,684 px, 640 of them on screen.
+    ['at the end: the last rows', 5000, 3, { width: 360, height: 640, scrollTop: 267044 }, 1660, 1667],
+  ])('mounts only rows near the viewport (%s)', (_case, count, columns, viewport, first, last) => {
+    const window = windowOf(count, columns, viewport);
+    expect([window.first, window.last]).toEqual([first, last]);
+  });
+
+  it('with 5,000 books mounts a few rows, keeps the scroll height of all, and reaches the last cover', async () => {
+    // Every element 360 wide and 640 high from the first measure, as on a phone.
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
+    const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(640);
+    try {
+      const manyBooks = Array.from({ length: 5000 }, (_, i) => new BookModel({ ...books[i % 3]!, id: `m${i}`, title: `Livro ${i}` }));
+      renderThemed(<BooksGridView books={manyBooks} onTap={() => {}} />);
+      const grid = screen.getByTestId('BooksGridView');
+      expect(screen.getAllByTestId('BooksGridViewItem')).toHaveLength(7 * 3);
+      grid.scrollTop = 267044;
+      fireEvent.scroll(grid);
+      await waitFor(() => expect(screen.getAllByTestId('BooksGridViewItem').at(-1)).toHaveAccessibleName('Livro 4999'));
+      // Rows 1,660 to 1,666: the last row holds two covers.
+      expect(screen.getAllByTestId('BooksGridViewItem')).toHaveLength(6 * 3 + 2);
+      // The rows above stand in as padding, so the scroll position holds.
+      expect(parseFloat(grid.style.paddingTop)).toBeGreaterThan(160 * 1600);
+    } finally {
+      width.mockRestore();
+      height.mockRestore();
     }
   });
 

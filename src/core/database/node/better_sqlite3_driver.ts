@@ -138,6 +138,9 @@ export class BetterSqlite3Driver implements SqliteDriver {
     try {
       db.function(SEARCH_FOLD_FUNCTION, { deterministic: true }, searchFold);
       const opened = db;
+      // As the worker does: the connection keeps the file lock and its page cache between
+      // statements, so the Node figures measure what the app's engine does.
+      opened.pragma('locking_mode = EXCLUSIVE');
       openSchema({ exec: (sql) => runOn(opened, sql).rows, inTransaction: () => opened.inTransaction }, options);
       return new BetterSqlite3Connection(db);
     } catch (error) {

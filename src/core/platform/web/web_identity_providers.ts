@@ -1,7 +1,8 @@
 // A browser with a real Firebase project: Firebase's own popup flow shows the
-// providers' account pickers, and we keep only the credential it yields.
+// providers' account pickers, and we keep only the credential it yields. The popup's
+// resolver comes with this module, so the start of the app does not load it.
 import { FirebaseError } from 'firebase/app';
-import { FacebookAuthProvider, GoogleAuthProvider, signInWithPopup, type Auth } from 'firebase/auth';
+import { browserPopupRedirectResolver, FacebookAuthProvider, GoogleAuthProvider, signInWithPopup, type Auth } from 'firebase/auth';
 import {
   SignInCancelledException,
   unavailableAppleSignIn,
@@ -24,7 +25,7 @@ class WebGoogleSignIn implements GoogleSignInClient {
   async authenticate(): Promise<GoogleAccount> {
     let result;
     try {
-      result = await signInWithPopup(this.auth, new GoogleAuthProvider());
+      result = await signInWithPopup(this.auth, new GoogleAuthProvider(), browserPopupRedirectResolver);
     } catch (error) {
       // Closing the popup is the chooser being cancelled, as on the device.
       if (error instanceof FirebaseError && cancelCodes.has(error.code)) throw new SignInCancelledException('google', error.message);
@@ -48,7 +49,7 @@ class WebFacebookLogin implements FacebookLoginClient {
     const provider = new FacebookAuthProvider();
     for (const permission of options.permissions) provider.addScope(permission);
     try {
-      const result = await signInWithPopup(this.auth, provider);
+      const result = await signInWithPopup(this.auth, provider, browserPopupRedirectResolver);
       const token = FacebookAuthProvider.credentialFromResult(result)?.accessToken;
       if (!token) return { status: 'failed', message: 'No access token', accessToken: null };
       return { status: 'success', message: null, accessToken: { type: 'classic', tokenString: token } };

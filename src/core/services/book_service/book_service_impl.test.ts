@@ -11,13 +11,9 @@ import { CategoryModel } from '../../models/category_model';
 import { LoanModel } from '../../models/loan_model';
 import { ReadingModel } from '../../models/reading_model';
 import { Color } from '../../helpers/color';
-import { AuthorsRepositoryImpl } from '../../repositories/authors_repository';
-import { BookAuthorsRepositoryImpl } from '../../repositories/book_authors_repository';
-import { BookCategoriesRepositoryImpl } from '../../repositories/book_categories_repository';
 import { BookOnCaseRepositoryImpl } from '../../repositories/book_on_case_repository';
 import { BookcaseRepositoryImpl } from '../../repositories/bookcase_repository';
 import { BooksRepositoryImpl } from '../../repositories/books_repository';
-import { CategoriesRepositoryImpl } from '../../repositories/categories_repository';
 import { LoanRepositoryImpl } from '../../repositories/loan_repository';
 import { ReadingRepositoryImpl } from '../../repositories/reading_repository';
 import { BookcaseServiceImpl } from '../bookcase_service/bookcase_service';
@@ -31,14 +27,7 @@ afterEach(async () => temp?.dispose());
 
 function services(db: LocalDatabaseImpl) {
   return {
-    books: new BookServiceImpl(
-      new BooksRepositoryImpl(db, 'book'),
-      new AuthorsRepositoryImpl(db, 'author'),
-      new CategoriesRepositoryImpl(db, 'category'),
-      new BookAuthorsRepositoryImpl(db, 'bookAuthors'),
-      new BookCategoriesRepositoryImpl(db, 'bookCategories'),
-      catalogueUnitOf(new UnitOfWorkImpl(db)),
-    ),
+    books: new BookServiceImpl(new BooksRepositoryImpl(db, 'book'), catalogueUnitOf(new UnitOfWorkImpl(db))),
     bookcases: new BookcaseServiceImpl(new BookcaseRepositoryImpl(db, 'bookcase'), new BookOnCaseRepositoryImpl(db, 'bookOnCase')),
     loans: new LoanServiceImpl(new LoanRepositoryImpl(db, 'loan', 'book')),
     readings: new ReadingServiceImpl(new ReadingRepositoryImpl(db, 'bookReading', 'book')),
@@ -149,14 +138,14 @@ describe('BookService', () => {
   });
 
   it('reports the first failure in reading order, as a book-by-book read would', async () => {
-    const { books } = setUp();
+    const { db, books } = setUp();
     await books.insertCompleteBook(catalogueBook('a-ok', ['Ana'], ['Conto']));
-    // Rows the app never writes, put in with the keys unchecked.
+    // Rows the app never writes, put in with the keys unchecked (the app's connection,
+    // which holds the file's lock, closed meanwhile).
+    await db.close();
     const raw = new Database(join(temp.directory, 'quillora.db'));
     raw.pragma('foreign_keys = OFF');
-    const insertBook = raw.prepare(
-      "INSERT INTO book VALUES (?, 'T', 'P', 'D', 1, 'i', 'b', 1.0, 1, 1)",
-    );
+    const insertBook = raw.prepare("INSERT INTO book VALUES (?, 'T', 'P', 'D', 1, 'i', 'b', 1.0, 1, 1)");
     insertBook.run('b-missing-author');
     raw.prepare('INSERT INTO bookAuthors VALUES (?, 99)').run('b-missing-author');
     insertBook.run('c-bare');
@@ -164,6 +153,7 @@ describe('BookService', () => {
     await expect(books.getAllBook()).rejects.toBeInstanceOf(MissingRowException);
 
     // Saved again, the book with the missing author now stands after the bare one.
+    await db.close();
     const again = new Database(join(temp.directory, 'quillora.db'));
     again.pragma('foreign_keys = OFF');
     again.prepare("DELETE FROM book WHERE id = 'b-missing-author'").run();
@@ -175,6 +165,27 @@ describe('BookService', () => {
     expect(names((await books.getBookById('a-ok')).authors)).toEqual(['Ana']);
   });
 
+  it('gives each list of authors and categories in the relation key order every complete read shares', async () => {
+    const { books, bookcases, readings } = setUp();
+    await books.insertCompleteBook(catalogueBook('x', ['Zed'], ['Poesia']));
+    // Ana and Conto get larger ids than Zed and Poesia, though they come first in this book.
+    await books.insertCompleteBook(catalogueBook('y', ['Ana', 'Zed'], ['Conto', 'Poesia']));
+    const shelf = await bookcases.insertBookcase(new BookcaseModel({ name: 'S', description: null, color: Color.fromArgb(0xff000000) }));
+    await bookcases.insertBookcaseRelationship('y', shelf);
+    await readings.insert(new ReadingModel({ bookId: 'y', pagesReaded: 1, lastReadingDate: null }));
+    const reads = [
+      (await books.getAllBook()).find((b) => b.id === 'y'),
+      (await books.getBooksByTitle('Title y'))[0],
+      await books.getBookById('y'),
+      (await bookcases.getBooksOnBookcase(shelf))[0],
+      (await readings.getAllWithBooks())[0]?.book,
+    ];
+    for (const book of reads) {
+      expect(names(book!.authors)).toEqual(['Zed', 'Ana']);
+      expect(names(book!.categories)).toEqual(['Poesia', 'Conto']);
+    }
+  });
+
   it('completes a library larger than one batch, every book with its own components', async () => {
     const { db, books } = setUp();
     await db.transaction(async (tx) => {
@@ -183,7 +194,9 @@ describe('BookService', () => {
     });
     const all = await books.getAllBook();
     expect(all).toHaveLength(1203);
-    const wrong = all.filter((book, i) => names(book.authors).join() !== `A${i},A${i + 1}` || names(book.categories).join() !== `C${i % 3}`);
+    const wrong = all.filter(
+      (book, i) => names(book.authors).join() !== `A${i},A${i + 1}` || names(book.categories).join() !== `C${i % 3}`,
+    );
     expect(wrong).toEqual([]);
   });
 

@@ -10,6 +10,8 @@ import { AuthorModel } from '../../models/author_model';
 import { BookModel } from '../../models/book_model';
 import { BookcaseModel } from '../../models/bookcase_model';
 import { CategoryModel } from '../../models/category_model';
+import { ReadingModel } from '../../models/reading_model';
+import { BookStatus } from '../../enums/book_status';
 import { libraryOver, type LibraryServices } from '../unit_of_work/library_unit_of_work';
 
 /** A driver that counts the statements its connection runs (a batch counts each of its statements). */
@@ -110,7 +112,7 @@ describe('bookcases with their preview covers', () => {
 });
 
 describe('the books of one bookcase', () => {
-  it('come complete, in placement order, in three statements however many there are', async () => {
+  it('come complete, in placement order, in one statement however many there are', async () => {
     for (const n of [1, 2, 3, 4])
       await services.bookService.insertCompleteBook(book(n, [`Author ${n}`, 'Ana Lume'], ['Poetry', `Cat ${n}`]));
     const shelf = await bookcase('Shelf');
@@ -120,15 +122,37 @@ describe('the books of one bookcase', () => {
 
     counter.reads = 0;
     const books = await services.bookcaseService.getBooksOnBookcase(shelf);
-    expect(counter.reads).toBe(3);
+    expect(counter.reads).toBe(1);
     expect(books.map((b) => b.id)).toEqual(['b4', 'b1', 'b3']);
     for (const b of books) {
       const alone = await services.bookService.getBookById(b.id);
-      expect(new Set(b.authors.map((a) => a.name))).toEqual(new Set(alone.authors.map((a) => a.name)));
-      expect(new Set(b.categories.map((c) => c.name))).toEqual(new Set(alone.categories.map((c) => c.name)));
+      // In the order a read of the one book gives them.
+      expect(b.authors.map((a) => a.name)).toEqual(alone.authors.map((a) => a.name));
+      expect(b.categories.map((c) => c.name)).toEqual(alone.categories.map((c) => c.name));
       expect(b.pageCount).toBe(alone.pageCount);
     }
     expect(await services.bookcaseService.getBooksOnBookcase(await bookcase('None yet'))).toEqual([]);
+  });
+});
+
+describe('every list of complete books', () => {
+  it('reads in one statement whatever its length', async () => {
+    for (let n = 1; n <= 40; n++) await services.bookService.insertCompleteBook(book(n, [`Author ${n}`, 'Ana Lume'], ['Poetry']));
+    const shelf = await bookcase('Shelf');
+    for (const id of ['b7', 'b2']) await services.bookcaseService.insertBookcaseRelationship(id, shelf);
+    await services.readingService.insert(new ReadingModel({ bookId: 'b5', pagesReaded: 3, lastReadingDate: null }));
+    const reads: [string, () => Promise<unknown[]>, number][] = [
+      ['the library', () => services.bookService.getAllBook(), 40],
+      ['a title search', () => services.bookService.getBooksByTitle('Book 1'), 11],
+      ['the books in a state', () => services.bookService.getBooksByStatus(BookStatus.library), 40],
+      ['a bookcase in a state', () => services.bookService.getBooksOnBookcaseByStatus(shelf, BookStatus.library), 2],
+      ['the readings', () => services.readingService.getAllWithBooks(), 1],
+    ];
+    for (const [name, read, length] of reads) {
+      counter.reads = 0;
+      expect((await read()).length, name).toBe(length);
+      expect(counter.reads, name).toBe(1);
+    }
   });
 });
 

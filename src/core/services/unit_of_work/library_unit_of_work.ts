@@ -74,14 +74,7 @@ export function catalogueUnitOf(unitOfWork: UnitOfWork): CatalogueUnit {
 /** The services over `repositories`; their writes across tables run as units of `unitOfWork`. */
 export function libraryServicesOver(repositories: LibraryRepositories, unitOfWork: UnitOfWork): LibraryServices {
   return {
-    bookService: new BookServiceImpl(
-      repositories.booksRepository,
-      repositories.authorsRepository,
-      repositories.categoriesRepository,
-      repositories.bookAuthorsRepository,
-      repositories.bookCategoriesRepository,
-      catalogueUnitOf(unitOfWork),
-    ),
+    bookService: new BookServiceImpl(repositories.booksRepository, catalogueUnitOf(unitOfWork)),
     bookcaseService: new BookcaseServiceImpl(repositories.bookcaseRepository, repositories.bookOnCaseRepository),
     loanService: new LoanServiceImpl(repositories.loanRepository),
     readingService: new ReadingServiceImpl(repositories.readingRepository),

@@ -166,7 +166,7 @@ export function BookDetailPage() {
         sx={{ pt: 'env(safe-area-inset-top)', bgcolor: 'background.default' }}
       >
         <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" data-testid="BackButton" aria-label="back" onClick={() => void navigator.maybePop()}>
+          <IconButton edge="start" data-testid="BackButton" aria-label={t('back-button')} onClick={() => void navigator.maybePop()}>
             <ArrowBackIcon />
           </IconButton>
           <Typography

@@ -7,7 +7,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircleOutlined';
 import PhoneIcon from '@mui/icons-material/PhoneOutlined';
 import WarningIcon from '@mui/icons-material/WarningRounded';
 import { SnackBarType } from '../../../core/enums/snack_bar_type';
-import { LauncherService } from '../../../core/services/app_services/launcher_service';
+import { placePressedCall } from '../../../shared/dialogs/open_pressed_link';
 import { ShowDialogService } from '../../../shared/dialogs/show_dialog_service';
 import { SnackbarService } from '../../../shared/dialogs/snackbar_service';
 import { useTranslate } from '../../../shared/l10n';
@@ -137,7 +137,7 @@ export function LoanDetailPage() {
             label={t('call-the-contact-button')}
             icon={<PhoneIcon />}
             isFullWidth
-            onPressed={() => void LauncherService.launchCall(phone).catch(() => undefined)}
+            onPressed={() => void placePressedCall(phone)}
           />
         )}
         <QuilloraElevatedButton

@@ -6,6 +6,7 @@ import { LoanModel } from '../../../core/models/loan_model';
 import { BookModel } from '../../../core/models/book_model';
 import { ContactModel } from '../../../core/models/contact_model';
 import { Registry, provide } from '../../../core/registry/registry';
+import { resetPlatformPorts, setPlatformPorts } from '../../../core/platform/platform_ports';
 import type { ContactsService } from '../../../core/services/app_services/contacts_service';
 import type { NotificationsService } from '../../../core/services/app_services/notifications_service';
 import type { BookService } from '../../../core/services/book_service/book_service';
@@ -143,6 +144,27 @@ describe('LoanDetailPage', () => {
       vi.advanceTimersByTime(2100);
     });
     await waitFor(() => expect(results).toEqual([true]));
+  });
+
+  it('calls the borrower through the dialler, and says so when the phone cannot place the call', async () => {
+    const dialled: string[] = [];
+    let answer = true;
+    setPlatformPorts({ urlLauncher: { canLaunch: async () => true, launch: async (uri) => (dialled.push(uri), answer) } });
+    try {
+      loans = [loanDue(7, 'ana', new Date(Date.now() - 2 * DAY))];
+      mount(() => <OpenDetail id={7} results={[]} />);
+      fireEvent.click(screen.getByTestId('Open'));
+      fireEvent.click(await screen.findByTestId('CallTheContactButton'));
+      await waitFor(() => expect(dialled).toHaveLength(1));
+      expect(dialled[0]).toMatch(/^tel:/);
+      expect(snacks).toEqual([]);
+
+      answer = false;
+      fireEvent.click(screen.getByTestId('CallTheContactButton'));
+      await waitFor(() => expect(snacks).toEqual(['call-not-started-snackbar']));
+    } finally {
+      resetPlatformPorts();
+    }
   });
 
   it('has no call button for a contact without a number, and no banner on the return day', async () => {

@@ -1,13 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTempDatabase, type TempDatabase } from '../../../core/database/testing/temp_database';
 import { LocalDatabaseException } from '../../../core/errors/failures';
-import { AuthorsRepositoryImpl } from '../../../core/repositories/authors_repository';
-import { BookAuthorsRepositoryImpl } from '../../../core/repositories/book_authors_repository';
-import { BookCategoriesRepositoryImpl } from '../../../core/repositories/book_categories_repository';
 import { BookOnCaseRepositoryImpl } from '../../../core/repositories/book_on_case_repository';
 import { BookcaseRepositoryImpl } from '../../../core/repositories/bookcase_repository';
 import { BooksRepositoryImpl } from '../../../core/repositories/books_repository';
-import { CategoriesRepositoryImpl } from '../../../core/repositories/categories_repository';
 import { LoanRepositoryImpl } from '../../../core/repositories/loan_repository';
 import { ReadingRepositoryImpl } from '../../../core/repositories/reading_repository';
 import type { BookService } from '../../../core/services/book_service/book_service';
@@ -16,7 +12,13 @@ import { catalogueUnitOf, UnitOfWorkImpl } from '../../../core/services/unit_of_
 import { BookcaseServiceImpl, type BookcaseService } from '../../../core/services/bookcase_service/bookcase_service';
 import { LoanServiceImpl, type LoanService } from '../../../core/services/loan_services/loan_service';
 import { ReadingServiceImpl, type ReadingService } from '../../../core/services/reading_services/reading_service';
-import { GotUserInformationEvent, UserInformationBloc, UserInformationErrorState, UserInformationLoadedState, UserInformationLoadingState } from './user_information_bloc';
+import {
+  GotUserInformationEvent,
+  UserInformationBloc,
+  UserInformationErrorState,
+  UserInformationLoadedState,
+  UserInformationLoadingState,
+} from './user_information_bloc';
 
 let temp: TempDatabase | undefined;
 afterEach(async () => {
@@ -43,21 +45,19 @@ describe('UserInformationBloc', () => {
     temp = createTempDatabase();
     const db = temp.database;
     const bloc = new UserInformationBloc(
-      new BookServiceImpl(
-        new BooksRepositoryImpl(db, 'book'),
-        new AuthorsRepositoryImpl(db, 'author'),
-        new CategoriesRepositoryImpl(db, 'category'),
-        new BookAuthorsRepositoryImpl(db, 'bookAuthors'),
-        new BookCategoriesRepositoryImpl(db, 'bookCategories'),
-        catalogueUnitOf(new UnitOfWorkImpl(db)),
-      ),
+      new BookServiceImpl(new BooksRepositoryImpl(db, 'book'), catalogueUnitOf(new UnitOfWorkImpl(db))),
       new BookcaseServiceImpl(new BookcaseRepositoryImpl(db, 'bookcase'), new BookOnCaseRepositoryImpl(db, 'bookOnCase')),
       new LoanServiceImpl(new LoanRepositoryImpl(db, 'loan', 'book')),
       new ReadingServiceImpl(new ReadingRepositoryImpl(db, 'bookReading', 'book')),
     );
     expect(bloc.state).toBeInstanceOf(UserInformationLoadingState);
     await bloc.add(new GotUserInformationEvent());
-    expect({ ...(bloc.state as UserInformationLoadedState) }).toEqual({ bookcasesCount: 0, booksCount: 0, loansCount: 0, readingsCount: 0 });
+    expect({ ...(bloc.state as UserInformationLoadedState) }).toEqual({
+      bookcasesCount: 0,
+      booksCount: 0,
+      loansCount: 0,
+      readingsCount: 0,
+    });
   });
 
   it('asks books, bookcases, loans, readings one after the other and keeps each number in its place', async () => {
@@ -68,12 +68,20 @@ describe('UserInformationBloc', () => {
     await bloc.add(new GotUserInformationEvent());
     expect(asked).toEqual(['books', 'bookcases', 'loans', 'readings']);
     expect(seen).toEqual(['UserInformationLoadingState', 'UserInformationLoadedState']);
-    expect({ ...(bloc.state as UserInformationLoadedState) }).toEqual({ bookcasesCount: 2, booksCount: 7, loansCount: 1, readingsCount: 3 });
+    expect({ ...(bloc.state as UserInformationLoadedState) }).toEqual({
+      bookcasesCount: 2,
+      booksCount: 7,
+      loansCount: 1,
+      readingsCount: 3,
+    });
   });
 
-  it.each([new LocalDatabaseException('disk I/O error'), new Error('odd')])('a failing count (%s) publishes the error state', async (failure) => {
-    const bloc = counting([], { books: 1, bookcases: 1, loans: 1, readings: failure });
-    await bloc.add(new GotUserInformationEvent());
-    expect(bloc.state).toBeInstanceOf(UserInformationErrorState);
-  });
+  it.each([new LocalDatabaseException('disk I/O error'), new Error('odd')])(
+    'a failing count (%s) publishes the error state',
+    async (failure) => {
+      const bloc = counting([], { books: 1, bookcases: 1, loans: 1, readings: failure });
+      await bloc.add(new GotUserInformationEvent());
+      expect(bloc.state).toBeInstanceOf(UserInformationErrorState);
+    },
+  );
 });

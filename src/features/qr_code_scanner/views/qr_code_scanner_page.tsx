@@ -49,7 +49,7 @@ export function QrCodeScannerPage() {
     <Box data-testid="QrCodeScannerPage" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <AppBar position="static" elevation={0} color="transparent" sx={{ pt: 'env(safe-area-inset-top)' }}>
         <Toolbar>
-          <IconButton edge="start" data-testid="BackButton" aria-label="back" onClick={() => void navigator.maybePop()}>
+          <IconButton edge="start" data-testid="BackButton" aria-label={t('back-button')} onClick={() => void navigator.maybePop()}>
             <ArrowBackIcon />
           </IconButton>
         </Toolbar>

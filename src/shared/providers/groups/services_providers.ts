@@ -4,13 +4,9 @@ import { BookServiceImpl } from '../../../core/services/book_service/book_servic
 import { BookcaseService, BookcaseServiceImpl } from '../../../core/services/bookcase_service/bookcase_service';
 import { LoanService, LoanServiceImpl } from '../../../core/services/loan_services/loan_service';
 import { ReadingService, ReadingServiceImpl } from '../../../core/services/reading_services/reading_service';
-import { AuthorsRepository } from '../../../core/repositories/authors_repository';
-import { BookAuthorsRepository } from '../../../core/repositories/book_authors_repository';
-import { BookCategoriesRepository } from '../../../core/repositories/book_categories_repository';
 import { BookOnCaseRepository } from '../../../core/repositories/book_on_case_repository';
 import { BookcaseRepository } from '../../../core/repositories/bookcase_repository';
 import { BooksRepository } from '../../../core/repositories/books_repository';
-import { CategoriesRepository } from '../../../core/repositories/categories_repository';
 import { LoanRepository } from '../../../core/repositories/loan_repository';
 import { ReadingRepository } from '../../../core/repositories/reading_repository';
 import { LocalDatabase } from '../../../core/database/local_database';
@@ -18,18 +14,7 @@ import { catalogueUnitOf, UnitOfWork, UnitOfWorkImpl } from '../../../core/servi
 
 export const servicesProviders: ProviderEntry[] = [
   provide(UnitOfWork, (lookup) => new UnitOfWorkImpl(lookup.get(LocalDatabase))),
-  provide(
-    BookService,
-    (lookup) =>
-      new BookServiceImpl(
-        lookup.get(BooksRepository),
-        lookup.get(AuthorsRepository),
-        lookup.get(CategoriesRepository),
-        lookup.get(BookAuthorsRepository),
-        lookup.get(BookCategoriesRepository),
-        catalogueUnitOf(lookup.get(UnitOfWork)),
-      ),
-  ),
+  provide(BookService, (lookup) => new BookServiceImpl(lookup.get(BooksRepository), catalogueUnitOf(lookup.get(UnitOfWork)))),
   provide(BookcaseService, (lookup) => new BookcaseServiceImpl(lookup.get(BookcaseRepository), lookup.get(BookOnCaseRepository))),
   provide(LoanService, (lookup) => new LoanServiceImpl(lookup.get(LoanRepository))),
   provide(ReadingService, (lookup) => new ReadingServiceImpl(lookup.get(ReadingRepository))),
