@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appAssetsPlugin } from './scripts/vite/app_assets_plugin.ts';
+import { cspPlugin } from './scripts/vite/csp_plugin.ts';
 
 // The SQLite WASM build must not be pre-bundled: it loads its .wasm relative to its own module.
 // Generated chunks live under /static so that /assets stays the app's own artwork folder.
@@ -9,6 +10,7 @@ export default defineConfig({
   plugins: [
     react(),
     appAssetsPlugin(import.meta.dirname),
+    cspPlugin(),
     VitePWA({
       // The page registers the worker itself (not inside the Android shell).
       injectRegister: false,
@@ -51,7 +53,9 @@ export default defineConfig({
             options: {
               cacheName: 'quillora-images',
               expiration: { maxEntries: 300, maxAgeSeconds: 60 * 60 * 24 * 60, purgeOnQuotaError: true },
-              cacheableResponse: { statuses: [0, 200] },
+              // Covers are asked for with CORS, so only answers of known size are kept: Chromium
+              // charges an opaque answer megabytes of the quota the library shares.
+              cacheableResponse: { statuses: [200] },
             },
           },
         ],

@@ -33,6 +33,7 @@ export default defineConfig({
           environment: 'node',
           include: ['e2e/**/*.journey.ts', 'e2e/**/*.browser.test.ts'],
           globalSetup: ['e2e/harness/global_setup.ts'],
+          setupFiles: ['e2e/harness/csp_check.ts'],
           fileParallelism: false,
           testTimeout: 120000,
           hookTimeout: 180000,

@@ -43,9 +43,34 @@ export interface PhoneOptions {
   timezoneId?: string;
 }
 
+const CSP_MARK = '[quillora-csp-violation]';
+const cspViolations: string[] = [];
+
+/** The Content-Security-Policy violations seen since the last call (every page of every context). */
+export function takeCspViolations(): string[] {
+  return cspViolations.splice(0, cspViolations.length);
+}
+
+// The page reports its violations through the console, where Chromium also reports those of
+// the workers ("Refused to ... Content Security Policy").
+async function collectCspViolations(context: BrowserContext): Promise<void> {
+  await context.addInitScript((mark: string) => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(
+        `${mark} ${event.effectiveDirective} blocked ${event.blockedURI || '(inline)'} at ${event.sourceFile}:${event.lineNumber}`,
+      );
+    });
+  }, CSP_MARK);
+  context.on('console', (message) => {
+    const text = message.text();
+    if (text.startsWith(CSP_MARK)) cspViolations.push(text.slice(CSP_MARK.length + 1));
+    else if (message.type() === 'error' && text.includes('Content Security Policy')) cspViolations.push(text);
+  });
+}
+
 /** A fresh profile (its own OPFS, IndexedDB and localStorage) sized like a phone. */
 export async function newPhoneContext(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     deviceScaleFactor: 2,
     hasTouch: true,
@@ -55,6 +80,8 @@ export async function newPhoneContext(browser: Browser, options: PhoneOptions = 
     permissions: options.permissions ?? [],
     ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
+  await collectCspViolations(context);
+  return context;
 }
 
 export async function newPhonePage(browser: Browser, options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {

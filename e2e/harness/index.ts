@@ -2,7 +2,7 @@
 // and the fixture catalogue with its request log.
 import { inject } from 'vitest';
 
-export { launchBrowser, newPhoneContext, newPhonePage, PHONE_VIEWPORT, chromiumPath } from './browser';
+export { launchBrowser, newPhoneContext, newPhonePage, PHONE_VIEWPORT, chromiumPath, takeCspViolations } from './browser';
 export { signInAs, DEFAULT_ACCOUNT, type TestAccount } from './auth';
 export { startJourneyCatalogue, type RunningCatalogue, type CatalogueRequest } from './catalogue';
 export { useJourney, type JourneyOptions } from './journey';

@@ -143,6 +143,13 @@ describe('application shell', () => {
     await expect
       .poll(() => page.evaluate(async () => (await (await caches.open('quillora-images')).keys()).length), { timeout: 15000 })
       .toBeGreaterThan(0);
+    // Only answers whose size the browser knows: an opaque one is charged megabytes of the quota the library shares.
+    const kept = await page.evaluate(async () => {
+      const cache = await caches.open('quillora-images');
+      const answers = await Promise.all((await cache.keys()).map((request) => cache.match(request)));
+      return answers.map((answer) => `${answer?.type} ${answer?.status}`);
+    });
+    expect(new Set(kept)).toEqual(new Set(['cors 200']));
 
     await context.setOffline(true);
     await page.reload();

@@ -11,10 +11,14 @@ export declare const RESERVED_QUERIES: Readonly<{
   hostileCounts: 'quillora-hostile-counts';
   illFormedText: 'quillora-ill-formed-text';
   emptyLists: 'quillora-empty-lists';
+  markedUp: 'quillora-marked-up';
   noStore: 'quillora-no-store';
   slow: 'quillora-slow';
   slowBody: 'quillora-slow-body';
 }>;
+
+/** The description of the "quillora-marked-up" volume. */
+export declare const MARKED_UP_DESCRIPTION: string;
 
 export interface CatalogueVolume {
   readonly id: string;

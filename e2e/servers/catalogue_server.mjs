@@ -27,6 +27,7 @@
 //   quillora-hostile-counts 200, one volume with a page count of 250,000 and a ratings count above 2^53
 //   quillora-ill-formed-text 200, one volume whose id, title and author hold lone surrogates
 //   quillora-empty-lists  200, one volume whose "authors" and "categories" are []
+//   quillora-marked-up    200, one volume whose description holds <p>, <b>, <br>, a link and a script
 //   quillora-no-store     200 with Cache-Control: no-store and no validators
 //   quillora-slow         the answer (headers included) after the delay
 //   quillora-slow-body    headers at once, the body after the delay
@@ -53,10 +54,16 @@ export const RESERVED_QUERIES = Object.freeze({
   hostileCounts: 'quillora-hostile-counts',
   illFormedText: 'quillora-ill-formed-text',
   emptyLists: 'quillora-empty-lists',
+  markedUp: 'quillora-marked-up',
   noStore: 'quillora-no-store',
   slow: 'quillora-slow',
   slowBody: 'quillora-slow-body',
 });
+
+/** The description of the "quillora-marked-up" volume. */
+export const MARKED_UP_DESCRIPTION =
+  '<p>A <b>lift</b> mechanic recalls &quot;thirty years&quot;<br>of stuck cabins &amp; rescues.</p>' +
+  '<p><a href="https://example.com/x" onclick="alert(1)">Read more</a><script>alert(2)</script><img src=x onerror="alert(3)"></p>';
 
 /**
  * @typedef {object} Volume
@@ -514,6 +521,13 @@ export async function startCatalogueServer(options = {}) {
         item.volumeInfo.title = `${item.volumeInfo.title} \uDC00`;
         item.volumeInfo.authors = ['Ines\uD800 Coelho'];
         // JSON.stringify writes a lone surrogate as an escape, as a catalogue may.
+        sendJson(200, body, validators());
+        return;
+      }
+      case RESERVED_QUERIES.markedUp: {
+        const body = answer(VOLUMES.slice(3, 4));
+        // As real catalogue descriptions come: markup with entities, now and then worse.
+        /** @type {any} */ (body.items)[0].volumeInfo.description = MARKED_UP_DESCRIPTION;
         sendJson(200, body, validators());
         return;
       }

@@ -1,6 +1,8 @@
-import { LocalDatabaseException, MissingRowException, ProgrammingFault } from '../errors/failures';
+import { LibraryUnreadableException, LocalDatabaseException, MissingRowException, ProgrammingFault } from '../errors/failures';
 import { DatabaseScripts } from './database_scripts';
-import { checkedMigrations, libraryMigrations, type Migration } from './schema';
+import { checkedMigrations, libraryMigrations, LibraryFileMissingError, type Migration } from './schema';
+import { LibraryTables } from './library_tables';
+import type { LibraryPresence } from './library_presence';
 import {
   FIRST_RELATED_COLUMN,
   RELATION_KEY_COLUMN,
@@ -40,6 +42,7 @@ export const defaultSqliteDriverFactory: SqliteDriverFactory = () => platformPor
 /** Engine failures become LocalDatabaseException with the engine's text; others pass through. */
 function translated(error: unknown): unknown {
   if (error instanceof SqliteEngineError) return new LocalDatabaseException(error.message);
+  if (error instanceof LibraryFileMissingError) return new LibraryUnreadableException(error.message);
   return error;
 }
 
@@ -560,6 +563,8 @@ export class LocalDatabaseImpl extends TableOperations {
     private readonly driverFactory: SqliteDriverFactory = defaultSqliteDriverFactory,
     private readonly fileName: string = DATABASE_FILE_NAME,
     private readonly migrations: readonly Migration[] = libraryMigrations(databaseScripts),
+    /** Where the device remembers that it held a library; none in tests that start from nothing. */
+    private readonly presence?: LibraryPresence,
   ) {
     super();
     checkedMigrations(migrations);
@@ -576,17 +581,32 @@ export class LocalDatabaseImpl extends TableOperations {
 
   private async openConnection(): Promise<SqliteConnection> {
     try {
+      // A store that cannot be read must not keep the library shut: the check is then skipped.
+      const mustExist = (await this.presence?.existed().catch(() => false)) ?? false;
       const connection = await guarded(() =>
         this.driverFactory().open(this.fileName, {
           configure: CONFIGURE_STATEMENTS,
           migrations: this.migrations,
+          mustExist,
         }),
       );
       this.connection = connection;
+      await this.recordPresence(connection);
       return connection;
     } finally {
       // On failure nothing is held, so the next operation opens again.
       this.opening = undefined;
+    }
+  }
+
+  /** After each opening: a library exists here, and about this many books. */
+  private async recordPresence(connection: SqliteConnection): Promise<void> {
+    if (this.presence === undefined) return;
+    try {
+      const { rows } = await connection.run(`SELECT count(*) AS books FROM ${identifier(LibraryTables.book)}`);
+      await this.presence.opened(Number(rows[0]?.books ?? 0));
+    } catch {
+      // Only a hint for a later opening; the library itself is open and fine.
     }
   }
 

@@ -5,6 +5,7 @@
 // version, so a file is at one version or the next, never in between.
 import { DatabaseScripts } from './database_scripts';
 import type { SqlRow } from './sqlite_driver';
+import { LIBRARY_UNREADABLE_MESSAGE } from './library_presence';
 
 export interface Migration {
   /** The version the file has once this migration ran: 1, 2, 3... */
@@ -45,6 +46,16 @@ export interface SchemaConnection {
 export interface SchemaOpening {
   readonly configure: readonly string[];
   readonly migrations: readonly Migration[];
+  /** A library existed here: a missing or empty file is refused, and nothing is written to it. */
+  readonly mustExist?: boolean;
+}
+
+/** A file that is missing or empty where a library existed (`mustExist`). */
+export class LibraryFileMissingError extends Error {
+  constructor() {
+    super(LIBRARY_UNREADABLE_MESSAGE);
+    this.name = 'LibraryUnreadableException';
+  }
 }
 
 /**
@@ -53,9 +64,13 @@ export interface SchemaOpening {
  * is left as it is. A failing migration rolls back every one of this opening
  * and rethrows: the file stays at the version it had.
  */
-export function openSchema(connection: SchemaConnection, { configure, migrations }: SchemaOpening): { from: number; to: number } {
+export function openSchema(
+  connection: SchemaConnection,
+  { configure, migrations, mustExist }: SchemaOpening,
+): { from: number; to: number } {
   for (const sql of configure) connection.exec(sql);
   const from = Number(Object.values(connection.exec('PRAGMA user_version')[0] ?? {})[0] ?? 0);
+  if (from === 0 && mustExist === true) throw new LibraryFileMissingError();
   const pending = checkedMigrations(migrations).filter((migration) => migration.version > from);
   if (pending.length === 0) return { from, to: from };
   const to = pending[pending.length - 1].version;

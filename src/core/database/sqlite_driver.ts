@@ -70,6 +70,9 @@ export interface SqliteDriver {
 
 export type SqliteDriverFactory = () => SqliteDriver;
 
+/** The engine's text for SQLITE_FULL: no room left for the library on the device. */
+export const STORAGE_FULL_MESSAGE = 'database or disk is full';
+
 /** A failure reported by the engine; `message` is the engine's own text. */
 export class SqliteEngineError extends Error {
   constructor(

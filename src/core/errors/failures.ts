@@ -15,6 +15,11 @@ export class LocalDatabaseException extends QuilloraFailure {
   override readonly name: string = 'LocalDatabaseException';
 }
 
+/** The library file is missing or empty where a library existed: kept as it is, told to the reader. */
+export class LibraryUnreadableException extends LocalDatabaseException {
+  override readonly name: string = 'LibraryUnreadableException';
+}
+
 /** Preferences store failures and stored values that do not convert. */
 export class StorageException extends QuilloraFailure {
   override readonly name: string = 'StorageException';

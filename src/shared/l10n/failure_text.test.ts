@@ -41,6 +41,16 @@ describe('failureText', () => {
       "Your library on this phone couldn't be read or saved. Try again; if it keeps happening, close and reopen the app.",
     ],
     [
+      'a save refused because the device is full',
+      'Ocorreu um erro no database: database or disk is full',
+      "Your device's storage is full, so nothing was saved. Free up space by deleting photos, files or apps you no longer use, then try again.",
+    ],
+    [
+      'a library file lost where a library was kept',
+      'Erro no database: The library file is missing or empty, but a library was kept on this device',
+      "Your library on this device couldn't be read. Nothing was deleted: close and reopen the app. If it keeps happening, don't clear the app's data or uninstall it, so your books can still be recovered.",
+    ],
+    [
       'a refused removal, with its argument',
       'Impossível remover o livro porque está on loan.',
       "This book is on loan, so it can't be removed yet.",

@@ -35,6 +35,8 @@ import {
   StorageException,
 } from '../../core/errors/failures';
 import { CATALOGUE_ANSWER_UNREADABLE } from '../../core/adapters/google_books_adapter';
+import { STORAGE_FULL_MESSAGE } from '../../core/database/sqlite_driver';
+import { LIBRARY_UNREADABLE_MESSAGE } from '../../core/database/library_presence';
 import { useCallback } from 'react';
 import { currentTranslationLocale, translate, type Translate } from './translations';
 import { useTranslate } from './use_translate';
@@ -57,6 +59,10 @@ interface MessageRule {
 const CATALOGUE_TIMEOUT = 'Book Exception: An error occurred';
 
 const MESSAGES: readonly MessageRule[] = [
+  // Any write refused because the device has no room left, whatever was being saved
+  { match: new RegExp(`\\b${STORAGE_FULL_MESSAGE}\\b`), textKey: 'failure-storage-full' },
+  // The library file is missing or empty where a library was kept: wherever it surfaces
+  { match: new RegExp(LIBRARY_UNREADABLE_MESSAGE.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')), textKey: 'failure-library-unreadable' },
   // Catalogue search
   { match: INVALID_ISBN_MESSAGE, textKey: 'failure-invalid-isbn', asWritten: true },
   { match: `Book Exception: ${CATALOGUE_ANSWER_UNREADABLE}: `, textKey: 'failure-catalogue-unreadable' },

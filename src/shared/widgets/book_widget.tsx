@@ -62,6 +62,8 @@ export function BookWidget({ imageUrl, title, author, height, width, borderColor
           component="img"
           key={imageUrl}
           src={imageUrl}
+          // A CORS answer has a known size, so the offline image cache may keep it (an opaque one it may not).
+          crossOrigin="anonymous"
           alt=""
           draggable={false}
           data-testid="BookWidgetImage"

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { plainDescription } from '../../core/helpers/plain_description';
 import { useCatalogueText } from '../l10n/catalogue_text';
 import { BookWidget } from './book_widget';
 import { QuilloraRatingWidget } from './quillora_rating_widget';
@@ -30,9 +31,10 @@ export function BookWithDetailWidget({ imageUrl, description, averageRating }: B
           WebkitLineClamp: 10,
           WebkitBoxOrient: 'vertical',
           textOverflow: 'ellipsis',
+          whiteSpace: 'pre-line',
         }}
       >
-        {catalogueText(description)}
+        {catalogueText(plainDescription(description))}
       </Typography>
     </Box>
   );

@@ -2,7 +2,8 @@
 // synchronous; the port's promises settle after each statement ran.
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { openSchema } from '../schema';
+import { existsSync } from 'node:fs';
+import { LibraryFileMissingError, openSchema } from '../schema';
 import { SEARCH_FOLD_FUNCTION, searchFold } from '../search_fold';
 import {
   SqliteEngineError,
@@ -128,8 +129,9 @@ export class BetterSqlite3Driver implements SqliteDriver {
     const path = join(this.directory, fileName);
     let db: Database.Database;
     try {
-      db = new Database(path);
+      db = new Database(path, { fileMustExist: options.mustExist === true });
     } catch (error) {
+      if (options.mustExist === true && !existsSync(path)) throw new LibraryFileMissingError();
       const failure = engineError(error);
       throw failure instanceof SqliteEngineError ? failure : new SqliteEngineError(String((error as Error)?.message ?? error));
     }
@@ -143,6 +145,7 @@ export class BetterSqlite3Driver implements SqliteDriver {
       return new BetterSqlite3Connection(db);
     } catch (error) {
       db.close();
+      if (error instanceof LibraryFileMissingError) throw error;
       throw engineError(error);
     }
   }

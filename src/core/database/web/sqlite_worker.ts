@@ -2,8 +2,8 @@
 // Dedicated module worker that owns the library file: SQLite WASM on the
 // opfs-sahpool VFS, rollback journal. Requests run strictly one after another.
 import sqlite3InitModule, { type SqlValue as EngineValue } from '@sqlite.org/sqlite-wasm';
-import type { SqlResult, SqlStatement, SqliteOpenOptions } from '../sqlite_driver';
-import { openSchema } from '../schema';
+import { STORAGE_FULL_MESSAGE, type SqlResult, type SqlStatement, type SqliteOpenOptions } from '../sqlite_driver';
+import { LibraryFileMissingError, openSchema } from '../schema';
 import { DATABASE_LOCKED_MESSAGE } from '../database_locked_exception';
 import { SEARCH_FOLD_FUNCTION, searchFold } from '../search_fold';
 import type { WorkerBatchResult, WorkerFailureData, WorkerFailureKind, WorkerRequest, WorkerResponse } from './worker_protocol';
@@ -160,16 +160,53 @@ function atomic(target: Db, statements: readonly SqlStatement[]): SqlResult[] {
   }
 }
 
+// The storage pool's layout: one directory of slot files, each a 4096-byte header (the
+// file's name, NUL-ended, in the first 512 bytes, then 4 bytes of open flags) and the data.
+const POOL_DIRECTORY = ['.opfs-sahpool', '.opaque'];
+const HEADER_BYTES = 4096;
+const FLAGS_OFFSET = 512;
+const DELETE_ON_CLOSE = 0x8;
+
+/** Whether a slot of the pool holds `path` the way the pool accepts it on installing. */
+async function poolHoldsFile(path: string): Promise<boolean> {
+  let directory: FileSystemDirectoryHandle;
+  try {
+    directory = await navigator.storage.getDirectory();
+    for (const name of POOL_DIRECTORY) directory = await directory.getDirectoryHandle(name);
+  } catch {
+    return false;
+  }
+  const wanted = new TextEncoder().encode(path);
+  for await (const entry of (directory as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+    if (entry.kind !== 'file') continue;
+    const file = await (entry as FileSystemFileHandle).getFile();
+    if (file.size <= HEADER_BYTES) continue;
+    const header = new Uint8Array(await file.slice(0, FLAGS_OFFSET + 4).arrayBuffer());
+    const end = header.indexOf(0);
+    const flags = new DataView(header.buffer).getUint32(FLAGS_OFFSET);
+    const named = end === wanted.length && wanted.every((byte, index) => header[index] === byte);
+    if (named && (flags & DELETE_ON_CLOSE) === 0) return true;
+  }
+  return false;
+}
+
 async function open(fileName: string, options: SqliteOpenOptions, lockName: string): Promise<null> {
   if (db !== undefined) throw new WorkerFailure('other', 'The database is already open');
   const release = await acquireLock(lockName);
   if (release === null) throw new WorkerFailure('locked', DATABASE_LOCKED_MESSAGE);
   let opened: Db | undefined;
   try {
+    const path = `/${fileName}`;
+    // Installing the pool clears any slot whose header it cannot make sense of, data and
+    // all; where a library existed, its slot is looked at first and nothing is installed
+    // (so nothing is cleared) unless the pool will find the file.
+    if (pool === undefined && options.mustExist === true && !(await poolHoldsFile(path))) throw new LibraryFileMissingError();
     sqlite3 ??= await sqlite3InitModule();
     if (pool === undefined) pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
     else if (pool.isPaused()) await pool.unpauseVfs();
-    const path = `/${fileName}`;
+    // A library existed but the pool has no such file (its slot was damaged or renamed):
+    // opening would take a free slot, perhaps the very one holding the lost data.
+    if (options.mustExist === true && !pool.getFileNames().includes(path)) throw new LibraryFileMissingError();
     opened = new pool.OpfsSAHPoolDb(path);
     const target = opened;
     // The Web Lock makes this worker the file's only user, so it keeps the file
@@ -247,6 +284,43 @@ async function handle(request: WorkerRequest): Promise<SqlResult | SqlResult[] |
   }
 }
 
+// An I/O failure is taken for the quota running out when this much more cannot be written.
+const PROBE_BYTES = 64 * 1024;
+const PROBE_NAME = 'quillora-space-probe';
+
+/** Whether the origin's storage still takes a small write (a probe file beside the pool, removed after). */
+async function storageHasRoom(): Promise<boolean> {
+  const root = await navigator.storage.getDirectory();
+  try {
+    const handle = await root.getFileHandle(PROBE_NAME, { create: true });
+    const access = await handle.createSyncAccessHandle();
+    try {
+      return access.write(new Uint8Array(PROBE_BYTES), { at: 0 }) === PROBE_BYTES;
+    } finally {
+      access.close();
+    }
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'QuotaExceededError') return false;
+    throw error;
+  } finally {
+    await root.removeEntry(PROBE_NAME).catch(() => undefined);
+  }
+}
+
+/**
+ * The storage pool reports a write refused for lack of quota as "disk I/O error"; the
+ * reader needs to be told that the device is full, so such a failure becomes SQLITE_FULL.
+ */
+async function withStorageVerdict(failure: WorkerFailureData): Promise<WorkerFailureData> {
+  if (failure.kind !== 'engine' || !/^SQLITE_(IOERR|FULL)/.test(failure.code ?? '')) return failure;
+  try {
+    if (await storageHasRoom()) return failure;
+  } catch {
+    return failure;
+  }
+  return { ...failure, message: STORAGE_FULL_MESSAGE, code: 'SQLITE_FULL' };
+}
+
 let queue: Promise<void> = Promise.resolve();
 
 scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
@@ -254,9 +328,11 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
   queue = queue.then(async () => {
     let response: WorkerResponse;
     try {
-      response = { id: request.id, ok: true, result: await handle(request) };
+      const result = await handle(request);
+      if (result !== null && 'failure' in result && result.failure !== undefined) result.failure = await withStorageVerdict(result.failure);
+      response = { id: request.id, ok: true, result };
     } catch (error) {
-      response = { id: request.id, ok: false, failure: failureData(error) };
+      response = { id: request.id, ok: false, failure: await withStorageVerdict(failureData(error)) };
     }
     scope.postMessage(response);
   });

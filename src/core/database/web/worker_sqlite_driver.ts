@@ -1,7 +1,7 @@
 // Main-thread side of the browser driver: every call is one message to the
 // worker that owns the file, answered in order. The WASM engine loads only there.
 import { DatabaseLockedException } from '../database_locked_exception';
-import { LocalDatabaseException } from '../../errors/failures';
+import { LibraryUnreadableException, LocalDatabaseException } from '../../errors/failures';
 import {
   SqliteEngineError,
   type SqlBatchResult,
@@ -48,6 +48,7 @@ export const DEFAULT_WORKER_TIME_BOUNDS: WorkerTimeBounds = Object.freeze({ open
 export function failureOf({ kind, name, message, code }: WorkerFailureData): Error {
   if (kind === 'engine') return new SqliteEngineError(message, code);
   if (kind === 'locked' || name === 'DatabaseLockedException') return new DatabaseLockedException(message);
+  if (name === 'LibraryUnreadableException') return new LibraryUnreadableException(message);
   return new LocalDatabaseException(message);
 }
 
@@ -211,6 +212,7 @@ export class WorkerSqliteDriver implements SqliteDriver {
         options: {
           configure: [...options.configure],
           migrations: options.migrations.map(({ version, statements }) => ({ version, statements: [...statements] })),
+          ...(options.mustExist === true ? { mustExist: true } : {}),
         },
         lockName: DATABASE_LOCK_NAME,
       });

@@ -39,6 +39,7 @@ import {
   type BookDetailState,
 } from '../bloc/book_detail_bloc';
 import { BookPagesReadingTimeWidget } from './widgets/book_pages_reading_time_widget';
+import { plainDescription } from '../../../core/helpers/plain_description';
 
 /** Whether the top bar hides the title at this scroll position. */
 export function titleHiddenAt(position: number, maxScroll: number, descriptionCollapsed: boolean): boolean {
@@ -273,7 +274,7 @@ export function BookDetailPage() {
               ...(descriptionCollapsed && { overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 8, WebkitBoxOrient: 'vertical' }),
             }}
           >
-            {catalogueText(book.description)}
+            {catalogueText(plainDescription(book.description))}
           </Typography>
         </Box>
 

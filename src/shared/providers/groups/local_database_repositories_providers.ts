@@ -12,9 +12,15 @@ import { CategoriesRepository, CategoriesRepositoryImpl } from '../../../core/re
 import { LoanRepository, LoanRepositoryImpl } from '../../../core/repositories/loan_repository';
 import { ReadingRepository, ReadingRepositoryImpl } from '../../../core/repositories/reading_repository';
 import { LibraryTables } from '../../../core/database/library_tables';
+import { KeyValueLibraryPresence } from '../../../core/database/library_presence';
+import { platformPorts } from '../../../core/platform/platform_ports';
 
 export const localDatabaseRepositoriesProviders: ProviderEntry[] = [
-  provide(LocalDatabase, () => new LocalDatabaseImpl(new DatabaseScripts())),
+  provide(
+    LocalDatabase,
+    () =>
+      new LocalDatabaseImpl(new DatabaseScripts(), undefined, undefined, undefined, new KeyValueLibraryPresence(platformPorts().keyValueStore)),
+  ),
   provide(BooksRepository, (lookup) => new BooksRepositoryImpl(lookup.get(LocalDatabase), LibraryTables.book)),
   provide(AuthorsRepository, (lookup) => new AuthorsRepositoryImpl(lookup.get(LocalDatabase), LibraryTables.author)),
   provide(CategoriesRepository, (lookup) => new CategoriesRepositoryImpl(lookup.get(LocalDatabase), LibraryTables.category)),
