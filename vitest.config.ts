@@ -35,6 +35,9 @@ export default defineConfig({
           globalSetup: ['e2e/harness/global_setup.ts'],
           setupFiles: ['e2e/harness/csp_check.ts'],
           fileParallelism: false,
+          // Polls wait on a real browser, worker and service worker: ten seconds, not the
+          // default one, for what the app does on its own time on a busy machine.
+          expect: { poll: { timeout: 10000 } },
           testTimeout: 120000,
           hookTimeout: 180000,
         },

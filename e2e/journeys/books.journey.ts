@@ -49,8 +49,12 @@ async function chooseKind(page: Page, testId: string): Promise<void> {
   await page.waitForSelector(home('SearchTypeSelector'), { state: 'detached' });
 }
 
-const coverCount = (page: Page, scope: (id: string) => string) =>
-  page.locator(`${scope('BooksGridView')} [data-testid="BookWidget"]`).count();
+// The grid mounts only the rows near the viewport: it tells how many covers it holds.
+const coverCount = async (page: Page, scope: (id: string) => string) => {
+  const grid = page.locator(scope('BooksGridView'));
+  if ((await grid.count()) === 0) return 0;
+  return Number(await grid.getAttribute('data-count'));
+};
 
 async function snackbar(page: Page): Promise<string> {
   const message = page.locator('[data-testid="SnackBarMessage"]').last();
@@ -142,7 +146,10 @@ describe('books', () => {
       .evaluateAll((items) => items.map((item) => item.getAttribute('aria-label')));
     // A cover is named by its title and authors, as a drawn cover shows them.
     expect(titles.sort()).toEqual(
-      [`${CATALOGUE_VOLUMES[1].title}, ${(CATALOGUE_VOLUMES[1].authors ?? []).join(', ')}`, `${CATALOGUE_VOLUMES[2].title} \uFFFD, Ines\uFFFD Coelho`].sort(),
+      [
+        `${CATALOGUE_VOLUMES[1].title}, ${(CATALOGUE_VOLUMES[1].authors ?? []).join(', ')}`,
+        `${CATALOGUE_VOLUMES[2].title} \uFFFD, Ines\uFFFD Coelho`,
+      ].sort(),
     );
     await context.close();
   });

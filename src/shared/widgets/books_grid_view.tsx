@@ -163,6 +163,7 @@ export function BooksGridView({ books, onTap, ...rest }: BooksGridViewProps) {
       ref={ref}
       data-testid={rest['data-testid'] ?? 'BooksGridView'}
       data-columns={columns}
+      data-count={books.length}
       data-rows={`${first}-${last}`}
       onTouchMove={closeKeyboard}
       onWheel={closeKeyboard}
