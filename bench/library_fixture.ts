@@ -96,12 +96,12 @@ export async function baselineGetAllBook(database: LocalDatabase): Promise<BookM
       }));
     });
     for (const [index, rows] of relationRows.entries()) {
-      const read = components[index]!;
+      const read = components[index];
       valueOf(rows.authors);
       const authors = (await Promise.all(read.authors)).map(valueOf);
       valueOf(rows.categories);
       const categories = (await Promise.all(read.categories)).map(valueOf);
-      complete.push(chunk[index]!.copyWith({ authors, categories }));
+      complete.push(chunk[index].copyWith({ authors, categories }));
     }
   }
   return complete;
@@ -138,7 +138,7 @@ function plainBook(book: BookModel): unknown {
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 const SEED_CHUNK = 250;

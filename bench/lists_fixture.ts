@@ -48,7 +48,7 @@ export async function measureLists(
   now: () => number,
 ): Promise<{ list: string; length: number; medianMs: number }[]> {
   const library = libraryOver(database);
-  const firstBookcase = (await library.bookcaseService.getAllBookcases())[0]!.id!;
+  const firstBookcase = (await library.bookcaseService.getAllBookcases())[0].id!;
   const lists: [string, () => Promise<unknown[] | Map<number, string>>][] = [
     ['bookcases with previews', () => library.bookcaseService.getAllBookcasesWithPreview()],
     ["a bookcase's books", () => library.bookcaseService.getBooksOnBookcase(firstBookcase)],

@@ -23,10 +23,7 @@ function ourWindows(windows, scope) {
 async function openApp(reminder, action) {
   const scope = self.registration.scope;
   const windows = ourWindows(await self.clients.matchAll({ type: 'window', includeUncontrolled: true }), scope);
-  const target =
-    windows.find((client) => client.focused) ||
-    windows.find((client) => client.visibilityState === 'visible') ||
-    windows[0];
+  const target = windows.find((client) => client.focused) || windows.find((client) => client.visibilityState === 'visible') || windows[0];
   if (target) {
     // Told first: bringing a window forward is refused when the tap gave no right to it.
     target.postMessage({ type: REMINDER_TAP_MESSAGE, id: reminder.id, payload: reminder.payload, action });

@@ -22,7 +22,14 @@ const JOBS = [
   ['logo_mini', [['images/logo_mini.png', 400, 400]]],
   ['auth_logo', [['images/auth_logo.png', 640, 640]]],
   ['profile_header_background', [['images/profile_header_background.png', 1080, 272]]],
-  ['app_icon', [['icons/icon-192.png', 192, 192], ['icons/icon-512.png', 512, 512], ['icons/apple-touch-icon.png', 180, 180]]],
+  [
+    'app_icon',
+    [
+      ['icons/icon-192.png', 192, 192],
+      ['icons/icon-512.png', 512, 512],
+      ['icons/apple-touch-icon.png', 180, 180],
+    ],
+  ],
   ['maskable_icon', [['icons/maskable-512.png', 512, 512]]],
   ['notification_icon', [['icons/ic_stat_ic_notification.png', 96, 96]]],
 ];
@@ -30,11 +37,7 @@ const JOBS = [
 // The Android launcher and status-bar icons go straight into the Android project's res folder.
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 const android = (folder, file, dp) =>
-  Object.entries(DENSITIES).map(([density, scale]) => [
-    `../android/app/src/main/res/${folder}-${density}/${file}`,
-    dp * scale,
-    dp * scale,
-  ]);
+  Object.entries(DENSITIES).map(([density, scale]) => [`../android/app/src/main/res/${folder}-${density}/${file}`, dp * scale, dp * scale]);
 JOBS.push(
   ['app_icon', android('mipmap', 'ic_launcher.png', 48)],
   ['logo_mini', android('mipmap', 'ic_launcher_round.png', 48)],

@@ -19,7 +19,7 @@ function seededBook(i: number, coverUrl: (i: number) => string): BookModel {
 const api = {
   async seed(count: number, covers: string[]) {
     const start = performance.now();
-    for (let i = 0; i < count; i++) await service.insertCompleteBook(seededBook(i, (n) => covers[n % covers.length]!));
+    for (let i = 0; i < count; i++) await service.insertCompleteBook(seededBook(i, (n) => covers[n % covers.length]));
     const seedMs = performance.now() - start;
 
     const readMs: number[] = [];
@@ -32,7 +32,7 @@ const api = {
 
     const insertMs: number[] = [];
     for (let run = 0; run < 5; run++) {
-      const book = seededBook(count + 100 + run, (n) => covers[n % covers.length]!);
+      const book = seededBook(count + 100 + run, (n) => covers[n % covers.length]);
       const t0 = performance.now();
       await service.insertCompleteBook(book);
       insertMs.push(performance.now() - t0);

@@ -43,17 +43,24 @@ const deviceScheme = (page: Page): Promise<'light' | 'dark'> =>
 
 const waitForTheme = (page: Page, theme: string, timeout: number): Promise<boolean> =>
   page
-    .waitForFunction((wanted) => document.querySelector('[data-testid="QuilloraApp"]')?.getAttribute('data-theme') === wanted, theme, { timeout })
+    .waitForFunction((wanted) => document.querySelector('[data-testid="QuilloraApp"]')?.getAttribute('data-theme') === wanted, theme, {
+      timeout,
+    })
     .then(() => true)
     .catch(() => false);
 
 /** Waits until no transition or animation runs: a colour in mid-fade is neither theme. */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
-    undefined,
-    { timeout: 5000 },
-  ).catch(() => undefined);
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+      undefined,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined);
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 
@@ -83,7 +90,10 @@ export async function runAxe(page: Page, exclude: string[] = []): Promise<A11yFi
         rule: violation.id,
         impact: violation.impact ?? 'unknown',
         help: violation.help,
-        nodes: violation.nodes.map((node) => ({ target: node.target.join(' '), summary: (node.failureSummary ?? '').replace(/\s+/g, ' ').trim() })),
+        nodes: violation.nodes.map((node) => ({
+          target: node.target.join(' '),
+          summary: (node.failureSummary ?? '').replace(/\s+/g, ' ').trim(),
+        })),
       }));
     },
     { exclude, minSize: MIN_TOUCH_TARGET },

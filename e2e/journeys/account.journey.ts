@@ -39,7 +39,9 @@ const onboardingIndex = async (page: Page) => Number(await page.getAttribute(onR
 /** The settings as the preferences store keeps them on the web. */
 const storedSettings = (page: Page) =>
   page.evaluate(() =>
-    Object.fromEntries(['user', 'theme', 'userHourTime', 'userPageReadingTime'].map((key) => [key, localStorage.getItem(`CapacitorStorage.${key}`)])),
+    Object.fromEntries(
+      ['user', 'theme', 'userHourTime', 'userPageReadingTime'].map((key) => [key, localStorage.getItem(`CapacitorStorage.${key}`)]),
+    ),
   );
 
 async function counts(page: Page): Promise<string[]> {
@@ -83,7 +85,14 @@ describe('account', () => {
     expect(await onboardingIndex(page)).toBe(2);
     await page.click(onRoute('/on_boarding', 'BackButton'));
     expect(await onboardingIndex(page)).toBe(1);
-    await expect.poll(() => page.locator(onRoute('/on_boarding', 'Illustration2')).boundingBox().then((box) => Math.round(box?.x ?? -1))).toBe(24);
+    await expect
+      .poll(() =>
+        page
+          .locator(onRoute('/on_boarding', 'Illustration2'))
+          .boundingBox()
+          .then((box) => Math.round(box?.x ?? -1)),
+      )
+      .toBe(24);
     await shot(page, 'account-onboarding-second-light');
     await page.click(onRoute('/on_boarding', 'NextButton'));
     await page.click(onRoute('/on_boarding', 'NextButton'));
@@ -160,7 +169,10 @@ describe('account', () => {
       localStorage.setItem('CapacitorStorage.userPageReadingTime', JSON.stringify({ k: 'int', v: 65 }));
       localStorage.setItem(
         'CapacitorStorage.userHourTime',
-        JSON.stringify({ k: 'text', v: JSON.stringify({ repeatHourTimeType: 1, startingHour: 20, startingMinute: 0, endingHour: 21, endingMinute: 30 }) }),
+        JSON.stringify({
+          k: 'text',
+          v: JSON.stringify({ repeatHourTimeType: 1, startingHour: 20, startingMinute: 0, endingHour: 21, endingMinute: 30 }),
+        }),
       );
     });
     expect(Object.values(await storedSettings(page)).every((value) => value !== null)).toBe(true);
@@ -225,7 +237,9 @@ describe('account', () => {
     await page.waitForSelector(profile('ProfileUserName'));
     expect(await page.textContent(profile('ProfileUserName'))).toBe('Rui Matos');
     await page.waitForSelector(`${profile('ProfileAvatarPhoto')}[data-status="loaded"]`);
-    expect(await page.evaluate(() => JSON.parse((JSON.parse(localStorage.getItem('CapacitorStorage.user')!) as { v: string }).v) as unknown)).toEqual({
+    expect(
+      await page.evaluate(() => JSON.parse((JSON.parse(localStorage.getItem('CapacitorStorage.user')!) as { v: string }).v) as unknown),
+    ).toEqual({
       name: 'Rui Matos',
       photo,
       signInType: 3,

@@ -36,13 +36,16 @@ beforeEach(() => {
 
 function get(client: string, q: string, options: Record<string, number> = {}, base = catalogue.url): Promise<ClientOutcome> {
   const query = { q, printType: 'books', orderBy: 'newest', maxResults: 40 };
-  return page.evaluate(
-    ([name, opts, address, params]) => window.quilloraCatalogue.get(name, opts, address, params),
-    [client, options, `${base}/books/v1/volumes`, query] as const,
-  );
+  return page.evaluate(([name, opts, address, params]) => window.quilloraCatalogue.get(name, opts, address, params), [
+    client,
+    options,
+    `${base}/books/v1/volumes`,
+    query,
+  ] as const);
 }
 
-const log = () => catalogue.requests.filter((r) => r.path === '/books/v1/volumes').map((r) => [r.method, r.status, r.headers['if-none-match'] ?? null]);
+const log = () =>
+  catalogue.requests.filter((r) => r.path === '/books/v1/volumes').map((r) => [r.method, r.status, r.headers['if-none-match'] ?? null]);
 
 describe('catalogue client in the browser', () => {
   it('serves a fresh answer from its cache without a request', async () => {
@@ -60,8 +63,8 @@ describe('catalogue client in the browser', () => {
     expect(second).toEqual(first);
     const gets = log().filter(([method]) => method === 'GET');
     expect(gets).toHaveLength(2);
-    expect(gets[1]![1]).toBe(304);
-    expect(gets[1]![2]).toMatch(/^W\/"/);
+    expect(gets[1][1]).toBe(304);
+    expect(gets[1][2]).toMatch(/^W\/"/);
     // The plain request needs no preflight; the conditional one does, and gets it.
     expect(catalogue.requests.map((r) => r.method)).toEqual(['GET', 'OPTIONS', 'GET']);
   });

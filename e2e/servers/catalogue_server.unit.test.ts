@@ -1,11 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { IsbnVerifier } from '../../src/core/utils/isbn_verifier';
-import {
-  CATALOGUE_VOLUMES,
-  RESERVED_QUERIES,
-  startCatalogueServer,
-  type CatalogueServer,
-} from './catalogue_server.mjs';
+import { CATALOGUE_VOLUMES, RESERVED_QUERIES, startCatalogueServer, type CatalogueServer } from './catalogue_server.mjs';
 
 let server: CatalogueServer;
 
@@ -62,8 +57,8 @@ describe('catalogue fixture server', () => {
     ['inauthor:ferreira', (v: (typeof CATALOGUE_VOLUMES)[number]) => (v.authors ?? []).some((a) => a.includes('Ferreira'))],
     ['inpublisher:quiet pages', (v: (typeof CATALOGUE_VOLUMES)[number]) => v.publisher === 'Quiet Pages'],
     ['subject:cooking', (v: (typeof CATALOGUE_VOLUMES)[number]) => (v.categories ?? []).includes('Cooking')],
-    [`isbn:${CATALOGUE_VOLUMES[3]!.isbn13}`, (v: (typeof CATALOGUE_VOLUMES)[number]) => v === CATALOGUE_VOLUMES[3]],
-    [`isbn:${CATALOGUE_VOLUMES[4]!.isbn10.toLowerCase()}`, (v: (typeof CATALOGUE_VOLUMES)[number]) => v === CATALOGUE_VOLUMES[4]],
+    [`isbn:${CATALOGUE_VOLUMES[3].isbn13}`, (v: (typeof CATALOGUE_VOLUMES)[number]) => v === CATALOGUE_VOLUMES[3]],
+    [`isbn:${CATALOGUE_VOLUMES[4].isbn10.toLowerCase()}`, (v: (typeof CATALOGUE_VOLUMES)[number]) => v === CATALOGUE_VOLUMES[4]],
   ])('%s matches case-insensitively', async (q, predicate) => {
     const { body } = await volumes(q);
     const expected = CATALOGUE_VOLUMES.filter(predicate).map((v) => v.id);
@@ -78,10 +73,21 @@ describe('catalogue fixture server', () => {
 
   it('returns only the members the app reads, with its own cover addresses', async () => {
     const { body, response } = await volumes('intitle:lantern keeper');
-    const item = body!.items![0]!;
+    const item = body!.items![0];
     expect(Object.keys(item).sort()).toEqual(['id', 'volumeInfo']);
     for (const key of Object.keys(item.volumeInfo)) {
-      expect(['title', 'authors', 'publisher', 'description', 'infoLink', 'pageCount', 'imageLinks', 'categories', 'averageRating', 'ratingsCount']).toContain(key);
+      expect([
+        'title',
+        'authors',
+        'publisher',
+        'description',
+        'infoLink',
+        'pageCount',
+        'imageLinks',
+        'categories',
+        'averageRating',
+        'ratingsCount',
+      ]).toContain(key);
     }
     const thumbnail = (item.volumeInfo.imageLinks as { thumbnail: string }).thumbnail;
     expect(thumbnail).toBe(`${server.url}/covers/${item.id}.svg`);
@@ -129,7 +135,7 @@ describe('catalogue fixture server', () => {
     const untitled = await volumes(`intitle:${RESERVED_QUERIES.untitled}`);
     expect(untitled.body!.items!.map((i) => 'title' in i.volumeInfo)).toEqual([true, false, true]);
     const empty = await volumes(`intitle:${RESERVED_QUERIES.emptyLists}`);
-    expect(empty.body!.items![0]!.volumeInfo).toMatchObject({ authors: [], categories: [] });
+    expect(empty.body!.items![0].volumeInfo).toMatchObject({ authors: [], categories: [] });
     const noStore = await volumes(`intitle:${RESERVED_QUERIES.noStore}`);
     expect(noStore.response.headers.get('cache-control')).toBe('no-store');
     expect(noStore.response.headers.get('etag')).toBeNull();

@@ -3,9 +3,7 @@
 import { HttpRestClientImpl, type HttpRestClientOptions } from '../../../src/core/rest_client/http_rest_client_impl';
 import type { QueryValue } from '../../../src/core/rest_client/rest_client';
 
-export type ClientOutcome =
-  | { ok: true; value: unknown }
-  | { ok: false; type: string; text: string; message: string };
+export type ClientOutcome = { ok: true; value: unknown } | { ok: false; type: string; text: string; message: string };
 
 const clients = new Map<string, HttpRestClientImpl>();
 

@@ -141,7 +141,12 @@ describe('GoogleBooksAdapter.fromJsonList', () => {
   });
 
   it('a programming fault while reading a volume is not taken for a bad volume', () => {
-    const trap = { id: 'v', get volumeInfo(): never { throw new RangeError('bug') } };
+    const trap = {
+      id: 'v',
+      get volumeInfo(): never {
+        throw new RangeError('bug');
+      },
+    };
     expect(() => GoogleBooksAdapter.fromJsonList({ items: [volume({}), trap] })).toThrow(RangeError);
   });
 

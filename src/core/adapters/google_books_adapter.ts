@@ -4,14 +4,7 @@ import { CatalogueAnswerException, TypeFailure } from '../errors/failures';
 import { AuthorModel } from '../models/author_model';
 import { BookModel } from '../models/book_model';
 import { CategoryModel } from '../models/category_model';
-import {
-  asMap,
-  readList,
-  readOptionalInt,
-  readOptionalText,
-  readText,
-  type MapForm,
-} from '../models/conversion';
+import { asMap, readList, readOptionalInt, readOptionalText, readText, type MapForm } from '../models/conversion';
 
 export const UNKNOWN_AUTHOR = 'Unknown Author';
 export const UNKNOWN_PUBLISHER = 'Unknown Publisher';

@@ -3,7 +3,10 @@ import { Bloc, Cubit } from './bloc';
 
 class Started {}
 class Slow {
-  constructor(readonly ms: number, readonly tag: string) {}
+  constructor(
+    readonly ms: number,
+    readonly tag: string,
+  ) {}
 }
 type S = { kind: 'idle' } | { kind: 'loading' } | { kind: 'done'; tag: string };
 
@@ -44,7 +47,7 @@ describe('Bloc', () => {
   it('refuses an event without a handler and ignores events after close', async () => {
     class Unknown {}
     const bloc = new TestBloc();
-    expect(() => bloc.add(new Unknown() as Started)).toThrow(/No handler for Unknown/);
+    expect(() => bloc.add(new Unknown())).toThrow(/No handler for Unknown/);
     await bloc.close();
     await bloc.add(new Started());
     expect(bloc.state).toEqual({ kind: 'idle' });

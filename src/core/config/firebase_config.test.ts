@@ -21,7 +21,11 @@ describe('firebaseSettings', () => {
       { VITE_FIREBASE_PROJECT_ID: 'quillora-prod', VITE_FIREBASE_API_KEY: 'k', VITE_FIREBASE_AUTH_EMULATOR_URL: 'http://127.0.0.1:9199/' },
       'http://127.0.0.1:9199',
     ],
-    ['a demo project always uses the emulator', { VITE_FIREBASE_PROJECT_ID: 'demo-x', VITE_FIREBASE_AUTH_EMULATOR_URL: ' ' }, 'http://127.0.0.1:9099'],
+    [
+      'a demo project always uses the emulator',
+      { VITE_FIREBASE_PROJECT_ID: 'demo-x', VITE_FIREBASE_AUTH_EMULATOR_URL: ' ' },
+      'http://127.0.0.1:9099',
+    ],
   ])('%s', (_name, variables, emulator) => {
     expect(firebaseSettings(variables).authEmulatorUrl).toBe(emulator);
   });

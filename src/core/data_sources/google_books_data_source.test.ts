@@ -140,5 +140,4 @@ describe('GoogleBooksDataSourceImpl answers and failures', () => {
     expect(String(failure)).toMatch(/^Exception: Error: VITE_GOOGLE_BOOKS_BASE_URL/);
     expect(sentParams()).toEqual([]);
   });
-
 });

@@ -1,13 +1,7 @@
 // Builds the volumes query for each kind of search and converts the answer.
 import { CATALOGUE_ANSWER_UNREADABLE, GoogleBooksAdapter } from '../adapters/google_books_adapter';
 import { Env } from '../config/env';
-import {
-  BookException,
-  CatalogueAnswerException,
-  GeneralException,
-  NetworkException,
-  TypeFailure,
-} from '../errors/failures';
+import { BookException, CatalogueAnswerException, GeneralException, NetworkException, TypeFailure } from '../errors/failures';
 import type { BookModel } from '../models/book_model';
 import type { QueryValue, RestClient } from '../rest_client/rest_client';
 import type { RemoteBooksDataSource } from './remote_books_data_source';

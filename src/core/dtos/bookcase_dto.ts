@@ -12,10 +12,6 @@ export class BookcaseDto {
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof BookcaseDto &&
-      other.bookcase.equals(this.bookcase) &&
-      other.bookImagePreview === this.bookImagePreview
-    );
+    return other instanceof BookcaseDto && other.bookcase.equals(this.bookcase) && other.bookImagePreview === this.bookImagePreview;
   }
 }

@@ -11,12 +11,7 @@ export class LoanDto {
   readonly bookImagePreview: string;
   readonly bookTitlePreview: string;
 
-  constructor(fields: {
-    loanModel: LoanModel;
-    contactModel?: ContactModel | null;
-    bookImagePreview: string;
-    bookTitlePreview: string;
-  }) {
+  constructor(fields: { loanModel: LoanModel; contactModel?: ContactModel | null; bookImagePreview: string; bookTitlePreview: string }) {
     this.loanModel = fields.loanModel;
     this.contactModel = fields.contactModel ?? null;
     this.bookImagePreview = fields.bookImagePreview;

@@ -47,7 +47,7 @@ export class Color implements ColorChannels {
   static fromHex(text: string): Color {
     const match = /^#?([0-9a-f]{6}|[0-9a-f]{8})$/i.exec(text.trim());
     if (!match) throw new RangeError(`Not a hex colour: ${text}`);
-    const digits = match[1]!.length === 6 ? `ff${match[1]}` : match[1]!;
+    const digits = match[1].length === 6 ? `ff${match[1]}` : match[1];
     return Color.fromArgb(Number.parseInt(digits, 16));
   }
 

@@ -7,7 +7,7 @@ let current = 'en_US';
 export function normalizeLocaleName(name: string): string {
   const match = /^([A-Za-z]{2,3})(?:[-_]([A-Za-z]{2}|\d{3}))?$/.exec(name.trim());
   if (!match) throw new RangeError(`Not a locale name: ${name}`);
-  const language = match[1]!.toLowerCase();
+  const language = match[1].toLowerCase();
   return match[2] ? `${language}_${match[2].toUpperCase()}` : language;
 }
 

@@ -65,7 +65,7 @@ describe('BookModel', () => {
       { id: 3, name: 'Ana Lins' },
       { id: null, name: 'Rui Bento' },
     ]);
-    expect(book.categories[0]!.equals(new CategoryModel({ name: 'Fiction' }))).toBe(true);
+    expect(book.categories[0].equals(new CategoryModel({ name: 'Fiction' }))).toBe(true);
     expect('authors' in book.toMap()).toBe(false);
   });
 
@@ -102,15 +102,15 @@ describe('fromMap type failures', () => {
     ['author with text id', () => AuthorModel.fromMap({ id: '1', name: 'Ana' })],
     ['bookcase without id', () => BookcaseModel.fromMap({ name: 'A', description: null, color: 1 })],
     ['bookcase with text colour', () => BookcaseModel.fromMap({ id: 1, name: 'A', color: '#fff' })],
-    ['loan with text date', () =>
-      LoanModel.fromMap({ id: 1, loanDate: '2024-01-01', devolutionDate: 0, idContact: 'c', bookId: 'b' })],
-    ['loan with date out of range', () =>
-      LoanModel.fromMap({ id: 1, loanDate: 9e15, devolutionDate: 0, idContact: 'c', bookId: 'b' })],
+    ['loan with text date', () => LoanModel.fromMap({ id: 1, loanDate: '2024-01-01', devolutionDate: 0, idContact: 'c', bookId: 'b' })],
+    ['loan with date out of range', () => LoanModel.fromMap({ id: 1, loanDate: 9e15, devolutionDate: 0, idContact: 'c', bookId: 'b' })],
     ['reading without bookId', () => ReadingModel.fromMap({ id: 1, pagesReaded: 3 })],
     ['user with numeric name', () => UserModel.fromMap({ name: 5, signInType: 1 })],
     ['user without signInType', () => UserModel.fromMap({ name: 'Ana' })],
-    ['hour time with text hour', () =>
-      UserHourTimeModel.fromMap({ repeatHourTimeType: 1, startingHour: '7', startingMinute: 0, endingHour: 8, endingMinute: 0 })],
+    [
+      'hour time with text hour',
+      () => UserHourTimeModel.fromMap({ repeatHourTimeType: 1, startingHour: '7', startingMinute: 0, endingHour: 8, endingMinute: 0 }),
+    ],
     ['user JSON that is a list', () => UserModel.fromJson('[1,2]')],
   ];
   it.each(cases)('%s fails with a TypeFailure', (_label, convert) => {
@@ -232,9 +232,7 @@ describe('UserHourTimeModel', () => {
       endingHour: 21,
       endingMinute: 0,
     });
-    expect(hour.toJson()).toBe(
-      '{"repeatHourTimeType":2,"startingHour":20,"startingMinute":15,"endingHour":21,"endingMinute":0}',
-    );
+    expect(hour.toJson()).toBe('{"repeatHourTimeType":2,"startingHour":20,"startingMinute":15,"endingHour":21,"endingMinute":0}');
     expect(UserHourTimeModel.fromJson(hour.toJson()).equals(hour)).toBe(true);
     const copy = hour.copyWith({ endingMinute: 45, startingHour: undefined });
     expect([copy.startingHour, copy.endingMinute, copy.repeatHourTimeType]).toEqual([20, 45, 'weekly']);
@@ -279,7 +277,9 @@ describe('derived values', () => {
   it('DTO equality is by value of their records', () => {
     const bookcase = new BookcaseModel({ id: 1, name: 'A', color: Color.fromArgb(0xff000000) });
     const same = new BookcaseModel({ id: 1, name: 'A', color: Color.fromArgb(0xff000000) });
-    expect(new BookcaseDto({ bookcase, bookImagePreview: 'x' }).equals(new BookcaseDto({ bookcase: same, bookImagePreview: 'x' }))).toBe(true);
+    expect(new BookcaseDto({ bookcase, bookImagePreview: 'x' }).equals(new BookcaseDto({ bookcase: same, bookImagePreview: 'x' }))).toBe(
+      true,
+    );
     expect(new BookcaseDto({ bookcase }).equals(new BookcaseDto({ bookcase: same, bookImagePreview: 'x' }))).toBe(false);
     const photo = new ContactModel({ id: 'c', name: 'Ana', photo: new Uint8Array([1, 2]) });
     expect(photo.equals(new ContactModel({ id: 'c', name: 'Ana', photo: new Uint8Array([1, 2]) }))).toBe(true);

@@ -40,11 +40,6 @@ export class UserModel {
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof UserModel &&
-      other.name === this.name &&
-      other.photo === this.photo &&
-      other.signInType === this.signInType
-    );
+    return other instanceof UserModel && other.name === this.name && other.photo === this.photo && other.signInType === this.signInType;
   }
 }

@@ -18,6 +18,8 @@ describe('identity providers of the platform', () => {
     const chosen = new EmulatorIdentityProviders();
     setIdentityProviders(() => chosen);
     expect(await identityProviders({ emulatorConfig: null } as unknown as Auth)).toBe(chosen);
-    await expect(chosen.apple.getAppleIdCredential({ scopes: ['fullName'], nonce: 'n' })).rejects.toBeInstanceOf(AppleSignInUnavailableException);
+    await expect(chosen.apple.getAppleIdCredential({ scopes: ['fullName'], nonce: 'n' })).rejects.toBeInstanceOf(
+      AppleSignInUnavailableException,
+    );
   });
 });

@@ -72,7 +72,10 @@ export interface IdentityProviders {
 
 /** The provider's own failure when the user closes its account chooser. */
 export class SignInCancelledException extends Error {
-  constructor(readonly provider: 'google' | 'facebook', message = 'The user canceled the sign-in flow.') {
+  constructor(
+    readonly provider: 'google' | 'facebook',
+    message = 'The user canceled the sign-in flow.',
+  ) {
     super(message);
     this.name = 'SignInCancelledException';
   }

@@ -14,7 +14,7 @@ export function lazyAdapter<T extends object>(load: () => Promise<T>): T {
           throw error;
         });
         const real = (await adapter) as Record<string, (...values: unknown[]) => unknown>;
-        return real[operation]!(...args);
+        return real[operation](...args);
       };
     },
   });

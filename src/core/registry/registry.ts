@@ -9,7 +9,7 @@ export interface Token<T> {
 }
 
 export function createToken<T>(name: string): Token<T> {
-  return Object.freeze({ name }) as Token<T>;
+  return Object.freeze({ name });
 }
 
 /** A key: an interface token or, for state machines, their own class. */
@@ -81,7 +81,7 @@ export class Registry implements Lookup {
           return at !== undefined && at < index;
         },
       };
-      const value = this.entries[index]!.factory(scoped) as T;
+      const value = this.entries[index].factory(scoped) as T;
       this.instances.set(index, value);
       return value;
     } finally {

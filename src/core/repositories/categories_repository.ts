@@ -20,7 +20,9 @@ export class CategoriesRepositoryImpl extends TableRepository implements Categor
   }
 
   getCategoryById(id: number): Promise<CategoryModel> {
-    return converting(CONVERSION_MESSAGE, async () => CategoryModel.fromMap(await this.localDatabase.getItemById(id, 'id', this.tableName)));
+    return converting(CONVERSION_MESSAGE, async () =>
+      CategoryModel.fromMap(await this.localDatabase.getItemById(id, 'id', this.tableName)),
+    );
   }
 
   insert(category: CategoryModel): Promise<number> {

@@ -131,8 +131,8 @@ describe('collection repositories', () => {
     expect(await bookOnCase.countBookcasesByBook('b1')).toBe(0);
 
     const [first] = await bookcases.getAll();
-    expect(first!.equals(new BookcaseModel({ id: sala, name: 'Sala', description: 'perto', color }))).toBe(true);
-    expect(first!.colorValue).toBe(0xff62b2de);
+    expect(first.equals(new BookcaseModel({ id: sala, name: 'Sala', description: 'perto', color }))).toBe(true);
+    expect(first.colorValue).toBe(0xff62b2de);
     expect((await bookcases.getBookcasesByName('AZ')).map((b) => b.name)).toEqual(['Vazia']);
     expect(await bookcases.update(new BookcaseModel({ id: vazia, name: 'Cheia', color }))).toBe(1);
     expect(await bookcases.update(new BookcaseModel({ id: 99, name: 'Nenhuma', color }))).toBe(0);
@@ -154,7 +154,7 @@ describe('collection repositories', () => {
     expect(found.map((l) => l.bookId)).toEqual(['b2', 'b20']);
     expect(await loans.getLoansByBookTitle('')).toHaveLength(3);
     expect(await loans.getLoansByBookTitle('nada assim')).toEqual([]);
-    const id = found[0]!.id!;
+    const id = found[0].id!;
     expect((await loans.getById(id)).equals(new LoanModel({ ...loan('b2', dates.b2), id }))).toBe(true);
     await expect(loans.getById(999)).rejects.toBeInstanceOf(MissingRowException);
     await expect(loans.insert(loan('b2', dates.b2))).rejects.toThrow(new LocalDatabaseException('UNIQUE constraint failed: loan.bookId'));
@@ -174,9 +174,9 @@ describe('collection repositories', () => {
     }
     const all = await readings.getAll();
     expect(all.map((r) => r.bookId)).toEqual(['c', 'a', 'b']);
-    const reading = all[2]!;
+    const reading = all[2];
     expect(await readings.update(reading.copyWith({ lastReadingDate: new Date(2026, 11, 1), pagesReaded: 9 }))).toBe(1);
-    expect((await readings.getAll())[0]!.pagesReaded).toBe(9);
+    expect((await readings.getAll())[0].pagesReaded).toBe(9);
     expect((await readings.getReadingsByBookTitle('title c')).map((r) => r.bookId)).toEqual(['c']);
     await expect(readings.insert(new ReadingModel({ pagesReaded: 1, bookId: 'a' }))).rejects.toBeInstanceOf(LocalDatabaseException);
     expect(await readings.delete(reading.id!)).toBe(1);
@@ -188,20 +188,90 @@ describe('rows that do not convert', () => {
   const badBook = { ...book('worse', 'Ruim pior').toMap(), pageCount: 'many' };
   const cases: [string, (db: LocalDatabaseImpl) => Promise<unknown>, (r: ReturnType<typeof repositories>) => Promise<unknown>, string][] = [
     ['books.getAll', (db) => db.insert('book', badBook), (r) => r.books.getAll(), 'Impossível converter o dado do database'],
-    ['books.getBookById', (db) => db.insert('book', badBook), (r) => r.books.getBookById('worse'), 'Impossível converter o dado do database'],
-    ['books.getBooksByTitle', (db) => db.insert('book', badBook), (r) => r.books.getBooksByTitle('ru'), 'Impossível encontrar os livros com esse título no database'],
-    ['books.getBookImageById of a missing book', async () => undefined, (r) => r.books.getBookImageById('none'), 'Impossível converter o dado do database'],
-    ['books.getBookStatus of status 4', (db) => db.insert('book', { ...book('s4').toMap(), status: 4 }), (r) => r.books.getBookStatus('s4'), 'Impossível encontrar o status do livro no database'],
-    ['books.getBookStatus of a missing book', async () => undefined, (r) => r.books.getBookStatus('none'), 'Impossível encontrar o status do livro no database'],
-    ['authors.getAuthorById', (db) => db.insert('author', { id: 1, name: new Uint8Array([1]) }), (r) => r.authors.getAuthorById(1), 'Impossível converter o dado do database'],
-    ['categories.getCategoryById', (db) => db.insert('category', { id: 1, name: new Uint8Array([1]) }), (r) => r.categories.getCategoryById(1), 'Impossível converter o dado do database'],
-    ['bookcases.getAll', (db) => db.insert('bookcase', { id: null, name: 'x', color: 'red' }), (r) => r.bookcases.getAll(), 'Impossível encontrar as estantes no database'],
-    ['bookcases.getBookcasesByName', (db) => db.insert('bookcase', { id: null, name: 'x', color: 'red' }), (r) => r.bookcases.getBookcasesByName('x'), 'Impossível encontrar as estantes no database'],
-    ['loans.getAll', (db) => db.insert('loan', { ...loan('bad', new Date()).toMap(), loanDate: 'yesterday' }), (r) => r.loans.getAll(), 'Impossível encontrar os empréstimos no database'],
-    ['loans.getLoansByBookTitle', (db) => db.insert('loan', { ...loan('bad', new Date()).toMap(), loanDate: 'yesterday' }), (r) => r.loans.getLoansByBookTitle(''), 'Impossível encontrar os empréstimos no database'],
-    ['loans.getById', (db) => db.insert('loan', { ...loan('bad', new Date()).toMap(), id: 7, idContact: new Uint8Array([4, 2]) }), (r) => r.loans.getById(7), 'Impossível encontrar o empréstimo no database'],
-    ['readings.getAll', (db) => db.insert('bookReading', { id: null, pagesReaded: 'half', lastReadingDate: null, bookId: 'bad' }), (r) => r.readings.getAll(), 'Impossível encontrar as leituras no database'],
-    ['readings.getReadingsByBookTitle', (db) => db.insert('bookReading', { id: null, pagesReaded: 'half', lastReadingDate: null, bookId: 'bad' }), (r) => r.readings.getReadingsByBookTitle('ruim'), 'Impossível encontrar as leituras no database'],
+    [
+      'books.getBookById',
+      (db) => db.insert('book', badBook),
+      (r) => r.books.getBookById('worse'),
+      'Impossível converter o dado do database',
+    ],
+    [
+      'books.getBooksByTitle',
+      (db) => db.insert('book', badBook),
+      (r) => r.books.getBooksByTitle('ru'),
+      'Impossível encontrar os livros com esse título no database',
+    ],
+    [
+      'books.getBookImageById of a missing book',
+      async () => undefined,
+      (r) => r.books.getBookImageById('none'),
+      'Impossível converter o dado do database',
+    ],
+    [
+      'books.getBookStatus of status 4',
+      (db) => db.insert('book', { ...book('s4').toMap(), status: 4 }),
+      (r) => r.books.getBookStatus('s4'),
+      'Impossível encontrar o status do livro no database',
+    ],
+    [
+      'books.getBookStatus of a missing book',
+      async () => undefined,
+      (r) => r.books.getBookStatus('none'),
+      'Impossível encontrar o status do livro no database',
+    ],
+    [
+      'authors.getAuthorById',
+      (db) => db.insert('author', { id: 1, name: new Uint8Array([1]) }),
+      (r) => r.authors.getAuthorById(1),
+      'Impossível converter o dado do database',
+    ],
+    [
+      'categories.getCategoryById',
+      (db) => db.insert('category', { id: 1, name: new Uint8Array([1]) }),
+      (r) => r.categories.getCategoryById(1),
+      'Impossível converter o dado do database',
+    ],
+    [
+      'bookcases.getAll',
+      (db) => db.insert('bookcase', { id: null, name: 'x', color: 'red' }),
+      (r) => r.bookcases.getAll(),
+      'Impossível encontrar as estantes no database',
+    ],
+    [
+      'bookcases.getBookcasesByName',
+      (db) => db.insert('bookcase', { id: null, name: 'x', color: 'red' }),
+      (r) => r.bookcases.getBookcasesByName('x'),
+      'Impossível encontrar as estantes no database',
+    ],
+    [
+      'loans.getAll',
+      (db) => db.insert('loan', { ...loan('bad', new Date()).toMap(), loanDate: 'yesterday' }),
+      (r) => r.loans.getAll(),
+      'Impossível encontrar os empréstimos no database',
+    ],
+    [
+      'loans.getLoansByBookTitle',
+      (db) => db.insert('loan', { ...loan('bad', new Date()).toMap(), loanDate: 'yesterday' }),
+      (r) => r.loans.getLoansByBookTitle(''),
+      'Impossível encontrar os empréstimos no database',
+    ],
+    [
+      'loans.getById',
+      (db) => db.insert('loan', { ...loan('bad', new Date()).toMap(), id: 7, idContact: new Uint8Array([4, 2]) }),
+      (r) => r.loans.getById(7),
+      'Impossível encontrar o empréstimo no database',
+    ],
+    [
+      'readings.getAll',
+      (db) => db.insert('bookReading', { id: null, pagesReaded: 'half', lastReadingDate: null, bookId: 'bad' }),
+      (r) => r.readings.getAll(),
+      'Impossível encontrar as leituras no database',
+    ],
+    [
+      'readings.getReadingsByBookTitle',
+      (db) => db.insert('bookReading', { id: null, pagesReaded: 'half', lastReadingDate: null, bookId: 'bad' }),
+      (r) => r.readings.getReadingsByBookTitle('ruim'),
+      'Impossível encontrar as leituras no database',
+    ],
   ];
 
   it.each(cases)('%s fails with its own message', async (_, arrange, act, message) => {

@@ -116,12 +116,48 @@ describe('conversion failures of the stored records', () => {
   type Case = [string, string, unknown, () => Promise<unknown>, string];
   const cases: Case[] = [
     ['a user stored as an integer', 'user', { kind: 'int', value: 1 }, () => auth.getUserModel(), 'impossível converter o usuário.'],
-    ['a user with a numeric photo', 'user', { kind: 'text', value: '{"name":"A","photo":5,"signInType":1}' }, () => auth.getUserModel(), 'impossível converter o usuário.'],
-    ['a user without signInType', 'user', { kind: 'text', value: '{"name":"A","photo":null}' }, () => auth.getUserModel(), 'impossível converter o usuário.'],
-    ['a reading hour stored as a list', 'userHourTime', { kind: 'textList', value: ['x'] }, () => hourTime.getUserHourTime(), 'impossível converter a hora de leitura.'],
-    ['a reading hour without endingMinute', 'userHourTime', { kind: 'text', value: '{"repeatHourTimeType":1,"startingHour":1,"startingMinute":0,"endingHour":2}' }, () => hourTime.getUserHourTime(), 'impossível converter a hora de leitura.'],
-    ['a page time stored as a text', 'userPageReadingTime', { kind: 'text', value: '90' }, () => pageTime.getUserPageReadingTime(), 'impossível converter o tempo de leitura da página.'],
-    ['a page time stored as a real', 'userPageReadingTime', { kind: 'real', value: 90 }, () => pageTime.getUserPageReadingTime(), 'impossível converter o tempo de leitura da página.'],
+    [
+      'a user with a numeric photo',
+      'user',
+      { kind: 'text', value: '{"name":"A","photo":5,"signInType":1}' },
+      () => auth.getUserModel(),
+      'impossível converter o usuário.',
+    ],
+    [
+      'a user without signInType',
+      'user',
+      { kind: 'text', value: '{"name":"A","photo":null}' },
+      () => auth.getUserModel(),
+      'impossível converter o usuário.',
+    ],
+    [
+      'a reading hour stored as a list',
+      'userHourTime',
+      { kind: 'textList', value: ['x'] },
+      () => hourTime.getUserHourTime(),
+      'impossível converter a hora de leitura.',
+    ],
+    [
+      'a reading hour without endingMinute',
+      'userHourTime',
+      { kind: 'text', value: '{"repeatHourTimeType":1,"startingHour":1,"startingMinute":0,"endingHour":2}' },
+      () => hourTime.getUserHourTime(),
+      'impossível converter a hora de leitura.',
+    ],
+    [
+      'a page time stored as a text',
+      'userPageReadingTime',
+      { kind: 'text', value: '90' },
+      () => pageTime.getUserPageReadingTime(),
+      'impossível converter o tempo de leitura da página.',
+    ],
+    [
+      'a page time stored as a real',
+      'userPageReadingTime',
+      { kind: 'real', value: 90 },
+      () => pageTime.getUserPageReadingTime(),
+      'impossível converter o tempo de leitura da página.',
+    ],
   ];
   it.each(cases)('%s fails with its message', async (_label, key, entry, read, message) => {
     await store.set(key, entry as never);

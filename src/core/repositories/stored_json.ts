@@ -6,12 +6,7 @@ import type { Storage } from '../storage/storage';
  * record that does not convert become `StorageException(message)`; a text that is
  * not JSON, an "Error type" failure and storage failures pass unchanged.
  */
-export async function readStoredJson<T>(
-  storage: Storage,
-  key: string,
-  fromJson: (text: string) => T,
-  message: string,
-): Promise<T | null> {
+export async function readStoredJson<T>(storage: Storage, key: string, fromJson: (text: string) => T, message: string): Promise<T | null> {
   const entry = await storage.getStorageEntry(key);
   if (entry === null) return null;
   if (entry.kind !== 'text') throw new StorageException(message);

@@ -23,11 +23,6 @@ export class UserHourTimeRepositoryImpl implements UserHourTimeRepository {
   }
 
   getUserHourTime(): Promise<UserHourTimeModel | null> {
-    return readStoredJson(
-      this.storage,
-      this.key,
-      UserHourTimeModel.fromJson,
-      'impossível converter a hora de leitura.',
-    );
+    return readStoredJson(this.storage, this.key, UserHourTimeModel.fromJson, 'impossível converter a hora de leitura.');
   }
 }

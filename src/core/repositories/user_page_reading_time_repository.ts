@@ -10,9 +10,7 @@ export interface UserPageReadingTimeRepository {
   getUserPageReadingTime(): Promise<UserPageReadingTimeModel>;
 }
 
-export const UserPageReadingTimeRepository = createToken<UserPageReadingTimeRepository>(
-  'UserPageReadingTimeRepository',
-);
+export const UserPageReadingTimeRepository = createToken<UserPageReadingTimeRepository>('UserPageReadingTimeRepository');
 
 export class UserPageReadingTimeRepositoryImpl implements UserPageReadingTimeRepository {
   constructor(

@@ -33,7 +33,7 @@ export function parseCacheControl(value: string | undefined): CacheControl {
   if (!value) return result;
   for (const part of value.split(',')) {
     const [rawName, ...rest] = part.split('=');
-    const name = rawName!.trim().toLowerCase();
+    const name = rawName.trim().toLowerCase();
     const arg = rest.join('=').trim().replace(/^"|"$/g, '');
     if (name === 'no-store') result.noStore = true;
     else if (name === 'no-cache') result.noCache = true;

@@ -52,7 +52,7 @@ describe('HttpRestClientImpl cache', () => {
 
   it('adds no cache request headers of its own (they would fail a CORS preflight)', async () => {
     await client.get(endpoint, query('_'));
-    const headers = volumeRequests()[0]!.headers;
+    const headers = volumeRequests()[0].headers;
     // fetch's "no-store" mode lets the runtime add "no-cache" after the CORS
     // check; the library's takeover would add "no-store, ..., max-age=0" and Expires.
     expect(headers.expires).toBeUndefined();
@@ -65,19 +65,19 @@ describe('HttpRestClientImpl cache', () => {
     const second = await client.get(endpoint, query('subject:cooking'));
     expect(second).toEqual(first);
     const [plain, conditional] = volumeRequests();
-    expect(plain!.headers['if-none-match']).toBeUndefined();
-    expect(conditional!.headers['if-none-match']).toMatch(/^W\/"/);
-    expect(conditional!.headers['if-modified-since']).toBeUndefined();
-    expect(conditional!.status).toBe(304);
+    expect(plain.headers['if-none-match']).toBeUndefined();
+    expect(conditional.headers['if-none-match']).toMatch(/^W\/"/);
+    expect(conditional.headers['if-modified-since']).toBeUndefined();
+    expect(conditional.status).toBe(304);
 
     // A changed answer replaces the stored one.
     server.bumpRevision();
     await client.get(endpoint, query('subject:cooking'));
     const [, , changed] = volumeRequests();
-    expect(changed!.status).toBe(200);
+    expect(changed.status).toBe(200);
     await client.get(endpoint, query('subject:cooking'));
-    expect(volumeRequests()[3]!.headers['if-none-match']).not.toBe(conditional!.headers['if-none-match']);
-    expect(volumeRequests()[3]!.status).toBe(304);
+    expect(volumeRequests()[3].headers['if-none-match']).not.toBe(conditional.headers['if-none-match']);
+    expect(volumeRequests()[3].status).toBe(304);
   });
 
   it('does not store a no-store answer', async () => {
@@ -85,7 +85,7 @@ describe('HttpRestClientImpl cache', () => {
     await client.get(endpoint, query(`intitle:${RESERVED_QUERIES.noStore}`));
     const sent = volumeRequests();
     expect(sent).toHaveLength(2);
-    expect(sent[1]!.headers['if-none-match']).toBeUndefined();
+    expect(sent[1].headers['if-none-match']).toBeUndefined();
     expect(client.storage.keys()).toEqual([]);
   });
 
@@ -161,8 +161,8 @@ describe('HttpRestClientImpl cache', () => {
     server.forceStatus(null);
     expect(await client.get(endpoint, query('intitle:moss'))).toEqual(stored);
     const [, failed, refused, back] = volumeRequests();
-    expect([failed!.status, refused!.status, back!.status]).toEqual([500, 403, 304]);
-    expect(back!.headers['if-none-match']).toBeDefined();
+    expect([failed.status, refused.status, back.status]).toEqual([500, 403, 304]);
+    expect(back.headers['if-none-match']).toBeDefined();
   });
 
   it('never serves an answer more than 7 days after storing it', async () => {
@@ -173,24 +173,30 @@ describe('HttpRestClientImpl cache', () => {
     // Six days on, the answer is stale but within bounds: revalidated.
     vi.setSystemTime(start + 6 * 86_400_000);
     await client.get(endpoint, query('intitle:orchard'));
-    expect(volumeRequests()[1]!.headers['if-none-match']).toBeDefined();
-    expect(volumeRequests()[1]!.status).toBe(304);
+    expect(volumeRequests()[1].headers['if-none-match']).toBeDefined();
+    expect(volumeRequests()[1].status).toBe(304);
     // The 304 renewed it; more than 7 days after that it is gone.
     vi.setSystemTime(start + 6 * 86_400_000 + CACHE_MAX_STALE_MS + 1000);
     await client.get(endpoint, query('intitle:orchard'));
-    expect(volumeRequests()[2]!.headers['if-none-match']).toBeUndefined();
-    expect(volumeRequests()[2]!.status).toBe(200);
+    expect(volumeRequests()[2].headers['if-none-match']).toBeUndefined();
+    expect(volumeRequests()[2].status).toBe(200);
   });
 });
 
 describe('HttpRestClientImpl failures', () => {
   it('decodes JSON answers', async () => {
     const answer = (await client.get(endpoint, query('intitle:lantern keeper'))) as { items: Array<{ id: string }> };
-    expect(answer.items[0]!.id).toMatch(/^qlr/);
+    expect(answer.items[0].id).toMatch(/^qlr/);
   });
 
   it.each([
-    ['404 without reason phrase', RESERVED_QUERIES.notFound, BookNotFoundException, 'Book not found', 'BookNotFoundException: Book not found'],
+    [
+      '404 without reason phrase',
+      RESERVED_QUERIES.notFound,
+      BookNotFoundException,
+      'Book not found',
+      'BookNotFoundException: Book not found',
+    ],
     ['500', RESERVED_QUERIES.serverError, NetworkException, 'Request failed with status code 500', 'NetworkException'],
   ])('%s', async (_name, reserved, type, message, text) => {
     const failure = await failureOf(client.get(endpoint, query(`intitle:${reserved}`)));

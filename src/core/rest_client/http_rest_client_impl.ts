@@ -2,12 +2,7 @@
 // the Android web view and Node) with an in-memory response cache.
 import axios, { isAxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { buildKeyGenerator, setupCache, type AxiosCacheInstance } from 'axios-cache-interceptor';
-import {
-  BookException,
-  BookNotFoundException,
-  GeneralException,
-  NetworkException,
-} from '../errors/failures';
+import { BookException, BookNotFoundException, GeneralException, NetworkException } from '../errors/failures';
 import { buildByteLruStorage, type ByteLruStorage } from './byte_lru_storage';
 import { freshnessOf } from './cache_rules';
 import type { QueryValue, RestClient } from './rest_client';
@@ -42,10 +37,7 @@ function fetchWithConnectTimeout(connectTimeoutMs: number): typeof fetch {
       if (upstream.aborted) forward();
       else upstream.addEventListener('abort', forward, { once: true });
     }
-    const timer = setTimeout(
-      () => controller.abort(new ConnectTimeoutError(`no answer within ${connectTimeoutMs}ms`)),
-      connectTimeoutMs,
-    );
+    const timer = setTimeout(() => controller.abort(new ConnectTimeoutError(`no answer within ${connectTimeoutMs}ms`)), connectTimeoutMs);
     return globalThis.fetch(input, { ...init, signal: controller.signal }).finally(() => clearTimeout(timer));
   };
 }

@@ -44,12 +44,10 @@ describe('PreferencesStorage over a store that fails or refuses', () => {
 
   it('turns every store failure into StorageException with its text', async () => {
     const storage = new PreferencesStorage(failing);
-    const outcomes = await Promise.allSettled([
-      storage.getStorage('k'),
-      storage.insertStorage('k', 1),
-      storage.deleteAllStorage(),
-    ]);
-    expect(outcomes.map((o) => (o.status === 'rejected' ? [o.reason instanceof StorageException, (o.reason as Error).message] : o.status))).toEqual([
+    const outcomes = await Promise.allSettled([storage.getStorage('k'), storage.insertStorage('k', 1), storage.deleteAllStorage()]);
+    expect(
+      outcomes.map((o) => (o.status === 'rejected' ? [o.reason instanceof StorageException, (o.reason as Error).message] : o.status)),
+    ).toEqual([
       [true, 'disk unavailable'],
       [true, 'quota exceeded'],
       [true, 'locked'],

@@ -8,7 +8,7 @@ function typeName(value: unknown): string {
     const kinds = [...new Set(value.map((item) => typeName(item)))];
     return `Array<${kinds.length === 0 ? 'unknown' : kinds.join(' | ')}>`;
   }
-  if (typeof value === 'object') return (value as object).constructor?.name ?? 'Object';
+  if (typeof value === 'object') return value.constructor?.name ?? 'Object';
   if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'double';
   if (typeof value === 'string') return 'String';
   if (typeof value === 'boolean') return 'bool';

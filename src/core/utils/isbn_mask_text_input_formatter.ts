@@ -33,8 +33,8 @@ function applyMask(mask: string, input: string): Masked {
   const ends: number[] = [];
   for (const ch of input) {
     let slot = at;
-    while (slot < mask.length && !(mask[slot]! in SLOT_RULES)) slot++;
-    if (slot >= mask.length || !SLOT_RULES[mask[slot]!]!.test(ch)) {
+    while (slot < mask.length && !(mask[slot] in SLOT_RULES)) slot++;
+    if (slot >= mask.length || !SLOT_RULES[mask[slot]].test(ch)) {
       ends.push(-1);
       continue;
     }
@@ -94,7 +94,7 @@ export class IsbnMaskTextInputFormatter {
     // when a change of layout regrouped the whole text.
     let position = 0;
     for (let i = 0; i < rawCaret; i++) {
-      const end = masked.ends[i]!;
+      const end = masked.ends[i];
       if (end >= 0) position = end;
     }
     return { text: masked.text, selectionStart: position, selectionEnd: position };

@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ISBN_PATTERN, IsbnVerifier } from './isbn_verifier';
-import {
-  ISBN10_MASK,
-  ISBN13_MASK,
-  IsbnMaskTextInputFormatter,
-  type TextEditingValue,
-} from './isbn_mask_text_input_formatter';
+import { ISBN10_MASK, ISBN13_MASK, IsbnMaskTextInputFormatter, type TextEditingValue } from './isbn_mask_text_input_formatter';
 
 describe('IsbnVerifier.verifyIsbn', () => {
   const verifier = new IsbnVerifier();
@@ -39,9 +34,7 @@ describe('IsbnVerifier.verifyIsbn', () => {
   });
 
   it('uses the exact shared pattern', () => {
-    expect(ISBN_PATTERN.source).toBe(
-      '^(?=(?:[^0-9]*[0-9]){9}[^0-9xX]*[0-9xX](?:(?:[^0-9]*[0-9]){3})?$)[\\dXx-]+$',
-    );
+    expect(ISBN_PATTERN.source).toBe('^(?=(?:[^0-9]*[0-9]){9}[^0-9xX]*[0-9xX](?:(?:[^0-9]*[0-9]){3})?$)[\\dXx-]+$');
     expect(IsbnVerifier.pattern.test('123456789X')).toBe(true);
     expect(IsbnVerifier.pattern.test('12345678X9')).toBe(false);
     expect(IsbnVerifier.pattern.test('123456789X12')).toBe(false);

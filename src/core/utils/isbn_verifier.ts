@@ -30,7 +30,7 @@ export class IsbnVerifier {
     if (candidate.length !== 10) return false;
     let sum = 0;
     for (let i = 0; i < 10; i++) {
-      const ch = candidate[i]!;
+      const ch = candidate[i];
       let value: number;
       if (ch >= '0' && ch <= '9') value = ch.charCodeAt(0) - 48;
       else if ((ch === 'x' || ch === 'X') && i === 9) value = 10;

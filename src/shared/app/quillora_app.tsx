@@ -127,7 +127,11 @@ export function QuilloraApp({ isSignedIn, confirmSignedIn, entries, deviceLocale
         if (!live || signedIn) return;
         // The stored user and settings go with the session, as at logout, so the next
         // start opens on the sign-in page instead of the root page again.
-        if (registry.has(StorageServices)) await registry.get(StorageServices).clearStorage().catch(() => 0);
+        if (registry.has(StorageServices))
+          await registry
+            .get(StorageServices)
+            .clearStorage()
+            .catch(() => 0);
         const navigator = await Routes.navigatorKey.ready();
         if (live) void navigator.pushReplacement(RouteNames.auth);
       });

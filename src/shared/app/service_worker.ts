@@ -7,9 +7,7 @@ import { Capacitor } from '@capacitor/core';
 export function registerServiceWorker(): void {
   if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
   const register = () => {
-    void import('virtual:pwa-register')
-      .then(({ registerSW }) => registerSW({ immediate: true }))
-      .catch(() => undefined);
+    void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true })).catch(() => undefined);
   };
   const later = () => setTimeout(register, 1000);
   if (document.readyState === 'complete') later();

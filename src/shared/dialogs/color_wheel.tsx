@@ -37,8 +37,8 @@ export function ColorWheel({ value, onChange, size = 240, brightnessLabel }: Col
     if (!step) return;
     event.preventDefault();
     onChange({
-      hue: (value.hue + step[0]! + 360) % 360,
-      saturation: Math.min(1, Math.max(0, value.saturation + step[1]!)),
+      hue: (value.hue + step[0] + 360) % 360,
+      saturation: Math.min(1, Math.max(0, value.saturation + step[1])),
       value: value.value,
     });
   };
@@ -114,7 +114,7 @@ export function ColorWheel({ value, onChange, size = 240, brightnessLabel }: Col
         min={0}
         max={100}
         value={Math.round(value.value * 100)}
-        onChange={(_event, next) => onChange({ ...value, value: (next as number) / 100 })}
+        onChange={(_event, next) => onChange({ ...value, value: next / 100 })}
         color="secondary"
         sx={{ width: size }}
       />

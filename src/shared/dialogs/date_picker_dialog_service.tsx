@@ -48,10 +48,9 @@ export class DatePickerDialogService {
    */
   static async showDateTimePicker(selected: readonly (Date | null | undefined)[]): Promise<Date | null> {
     const initial = selected.find((date): date is Date => date instanceof Date && !Number.isNaN(date.getTime())) ?? null;
-    const chosen = await dialogNavigator().showDialog<Date | null>(
-      (close) => <DatePickerDialog initial={initial} close={close} />,
-      { size: { width: '90%', height: '40%' } },
-    );
+    const chosen = await dialogNavigator().showDialog<Date | null>((close) => <DatePickerDialog initial={initial} close={close} />, {
+      size: { width: '90%', height: '40%' },
+    });
     return chosen ?? null;
   }
 }

@@ -16,10 +16,13 @@ const OBSOLETE_LANGUAGES: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi
 function parse(deviceLocale: string | null | undefined): { language: string; country: string | undefined } | null {
   if (!deviceLocale) return null;
   // "pt_BR", "pt-BR", "pt-Latn-BR", "en-US-u-ca-gregory", "pt_BR.UTF-8"
-  const parts = deviceLocale.trim().split(/[.@]/)[0]!.split(/[-_]/).filter(Boolean);
+  const parts = deviceLocale.trim().split(/[.@]/)[0].split(/[-_]/).filter(Boolean);
   const language = parts[0]?.toLowerCase();
   if (!language || !/^[a-z]{2,3}$/.test(language)) return null;
-  const country = parts.slice(1).find((part) => /^([A-Za-z]{2}|\d{3})$/.test(part))?.toUpperCase();
+  const country = parts
+    .slice(1)
+    .find((part) => /^([A-Za-z]{2}|\d{3})$/.test(part))
+    ?.toUpperCase();
   return { language: OBSOLETE_LANGUAGES[language] ?? language, country };
 }
 

@@ -32,7 +32,7 @@ function callArguments(source: string, open: number): string[] | undefined {
   let depth = 0;
   let start = open + 1;
   for (let i = start; i < source.length; i++) {
-    const c = source[i]!;
+    const c = source[i];
     if (c === "'" || c === '"' || c === '`') {
       // Skip a string literal (nested template literals are rare in these calls).
       let j = i + 1;
@@ -46,8 +46,8 @@ function callArguments(source: string, open: number): string[] | undefined {
       }
       args.push(source.slice(start, i));
       // A trailing comma adds no argument.
-      if (args.length > 1 && args[args.length - 1]!.trim() === '') args.pop();
-      return args.length === 1 && args[0]!.trim() === '' ? [] : args;
+      if (args.length > 1 && args[args.length - 1].trim() === '') args.pop();
+      return args.length === 1 && args[0].trim() === '' ? [] : args;
     } else if (c === ',' && depth === 0) {
       args.push(source.slice(start, i));
       start = i + 1;
@@ -64,12 +64,12 @@ function extractKeyUses(source: string): KeyUse[] {
     if (!args || args.length === 0) continue;
     const rest = args.slice(1);
     const count = rest.some((arg) => arg.trim().startsWith('...')) ? undefined : rest.length;
-    for (const literal of args[0]!.trim().matchAll(ALTERNATIVE)) {
-      uses.push({ at: match.index + literal.index, use: { key: literal[2]!, args: count } });
+    for (const literal of args[0].trim().matchAll(ALTERNATIVE)) {
+      uses.push({ at: match.index + literal.index, use: { key: literal[2], args: count } });
     }
   }
   for (const match of source.matchAll(CONSTANT)) {
-    uses.push({ at: match.index, use: { key: match[2]!, args: undefined } });
+    uses.push({ at: match.index, use: { key: match[2], args: undefined } });
   }
   return uses.sort((a, b) => a.at - b.at).map((u) => u.use);
 }
@@ -97,20 +97,28 @@ describe('extractKeyUses', () => {
     ['plain call', "t('home-label')", [{ key: 'home-label', args: 0 }]],
     ['double quotes, one argument', 't("page-tooltip", label)', [{ key: 'page-tooltip', args: 1 }]],
     ['method call', 'i18n.t(`version-label`, v.version)', [{ key: 'version-label', args: 1 }]],
-    ['translate, nested call as argument', "translate('page-tooltip', t('home-label'))", [
-      { key: 'page-tooltip', args: 1 },
-      { key: 'home-label', args: 0 },
-    ]],
+    [
+      'translate, nested call as argument',
+      "translate('page-tooltip', t('home-label'))",
+      [
+        { key: 'page-tooltip', args: 1 },
+        { key: 'home-label', args: 0 },
+      ],
+    ],
     ['two arguments with commas inside', "t('select-time', fmt(a, 'p'), [b, c].join(','))", [{ key: 'select-time', args: 2 }]],
     ['spread arguments are not counted', "t('x-y', ...rest)", [{ key: 'x-y', args: undefined }]],
     ['trailing comma', "t(\n  'a-b',\n)", [{ key: 'a-b', args: 0 }]],
     ['label constant', "{ labelKey: 'home-label', icon }", [{ key: 'home-label', args: undefined }]],
     ['hint constant', 'const searchHintKey = "enter-title-label";', [{ key: 'enter-title-label', args: undefined }]],
     ['i18nKey prop', '<Trans i18nKey="terms-information2" />', [{ key: 'terms-information2', args: undefined }]],
-    ['a choice between literals', "t(all ? 'deselect-all-button' : 'select-all-button')", [
-      { key: 'deselect-all-button', args: 0 },
-      { key: 'select-all-button', args: 0 },
-    ]],
+    [
+      'a choice between literals',
+      "t(all ? 'deselect-all-button' : 'select-all-button')",
+      [
+        { key: 'deselect-all-button', args: 0 },
+        { key: 'select-all-button', args: 0 },
+      ],
+    ],
     ['a fallback literal', "t(page.key ?? 'unknown-error', detail)", [{ key: 'unknown-error', args: 1 }]],
     ['literals that are not whole alternatives', "t(kind === 'x' ? a : b); t('prefix-' + name)", []],
     ['not a translator call', "set('x'); Object.assign(a); test('name')", []],
@@ -122,11 +130,11 @@ describe('extractKeyUses', () => {
 
 describe('translation files', () => {
   const files = Object.fromEntries(LOCALES.map((name) => [name, readLocale(name)]));
-  const reference = files.pt_BR!;
+  const reference = files.pt_BR;
 
   it('are flat maps of non-empty texts, sorted by key', () => {
     for (const name of LOCALES) {
-      const entries = Object.entries(files[name]!);
+      const entries = Object.entries(files[name]);
       const bad = entries.filter(([, v]) => typeof v !== 'string' || v.trim() === '').map(([k]) => k);
       expect(bad, `${name}: keys without a text`).toEqual([]);
       const keys = entries.map(([k]) => k);
@@ -136,12 +144,16 @@ describe('translation files', () => {
 
   it('have the same keys and the same number of "%s" per key', () => {
     for (const name of LOCALES) {
-      const keys = Object.keys(files[name]!);
-      expect(keys.filter((k) => !(k in reference)), `${name}: keys missing in pt_BR`).toEqual([]);
-      expect(Object.keys(reference).filter((k) => !keys.includes(k)), `keys missing in ${name}`).toEqual([]);
-      const mismatched = keys.filter(
-        (k) => k in reference && placeholders(String(files[name]![k])) !== placeholders(String(reference[k])),
-      );
+      const keys = Object.keys(files[name]);
+      expect(
+        keys.filter((k) => !(k in reference)),
+        `${name}: keys missing in pt_BR`,
+      ).toEqual([]);
+      expect(
+        Object.keys(reference).filter((k) => !keys.includes(k)),
+        `keys missing in ${name}`,
+      ).toEqual([]);
+      const mismatched = keys.filter((k) => k in reference && placeholders(String(files[name][k])) !== placeholders(String(reference[k])));
       expect(mismatched, `${name}: "%s" count differs from pt_BR`).toEqual([]);
     }
   });
@@ -155,7 +167,7 @@ describe('translation files', () => {
       const where = relative(ROOT, path);
       for (const use of extractKeyUses(readFileSync(path, 'utf8'))) {
         for (const name of LOCALES) {
-          if (!(use.key in files[name]!)) missing.push(`${where}: "${use.key}" not in ${name}.json`);
+          if (!(use.key in files[name])) missing.push(`${where}: "${use.key}" not in ${name}.json`);
         }
         const text = reference[use.key];
         if (typeof text === 'string' && use.args !== undefined && use.args !== placeholders(text)) {

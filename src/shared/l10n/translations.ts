@@ -47,10 +47,7 @@ export const translate: Translate = (key, ...args) => {
 };
 
 /** Loads the locale's texts (once) and makes it the current language. */
-export async function setTranslationLocale(
-  locale: SupportedLocale,
-  loader: ResourceLoader = assetResourceLoader,
-): Promise<void> {
+export async function setTranslationLocale(locale: SupportedLocale, loader: ResourceLoader = assetResourceLoader): Promise<void> {
   if (!i18n.hasResourceBundle(locale, 'translation')) {
     const resource = await loader(locale);
     i18n.addResourceBundle(locale, 'translation', resource, true, true);

@@ -28,17 +28,17 @@ import { useOnScreenKeyboard } from './use_on_screen_keyboard';
 
 // The home tab is the first thing shown: this page is ready only with its code, so the
 // two appear in one frame.
-await preloadPage(RootTabs[0]!.Page);
+await preloadPage(RootTabs[0].Page);
 
 const items: readonly FABBottomAppBarItem[] = [
-  { selectedIcon: <HomeIcon />, unselectedIcon: <HomeOutlinedIcon />, text: RootTabs[0]!.labelKey },
+  { selectedIcon: <HomeIcon />, unselectedIcon: <HomeOutlinedIcon />, text: RootTabs[0].labelKey },
   {
     selectedIcon: <QuilloraIcons codePoint={QuilloraIcons.bookcase} />,
     unselectedIcon: <QuilloraIcons codePoint={QuilloraIcons.bookcaseOutlined} />,
-    text: RootTabs[1]!.labelKey,
+    text: RootTabs[1].labelKey,
   },
-  { selectedIcon: <MenuBookIcon />, unselectedIcon: <MenuBookOutlinedIcon />, text: RootTabs[2]!.labelKey },
-  { selectedIcon: <PersonIcon />, unselectedIcon: <PersonOutlinedIcon />, text: RootTabs[3]!.labelKey },
+  { selectedIcon: <MenuBookIcon />, unselectedIcon: <MenuBookOutlinedIcon />, text: RootTabs[2].labelKey },
+  { selectedIcon: <PersonIcon />, unselectedIcon: <PersonOutlinedIcon />, text: RootTabs[3].labelKey },
 ];
 
 interface RootTabContextValue {

@@ -16,7 +16,7 @@ afterEach(() => sync?.stop());
 function start(): NavigatorController {
   const controller = new NavigatorController(routes, '/root_page');
   let leave = () => undefined as void;
-  const rootId = controller.getEntries()[0]!.id;
+  const rootId = controller.getEntries()[0].id;
   controller.addGuard(rootId, () => {
     leave();
     return false;

@@ -33,10 +33,11 @@ export function lazyPage<M extends Record<string, unknown>>(load: () => Promise<
     };
     return settled as Promise<Loaded>;
   }) as LazyPage;
-  component.preload = () => fetchPage().then(
-    () => undefined,
-    () => undefined,
-  );
+  component.preload = () =>
+    fetchPage().then(
+      () => undefined,
+      () => undefined,
+    );
   return component;
 }
 

@@ -104,13 +104,7 @@ export function QuilloraNavigator({
     <Box data-testid="QuilloraNavigator" sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       <style>{NAVIGATOR_CSS}</style>
       {entries.map((entry, index) => (
-        <EntrySlot
-          key={entry.id}
-          controller={controller}
-          entry={entry}
-          isTop={index === entries.length - 1}
-          shown={index >= lastPage}
-        />
+        <EntrySlot key={entry.id} controller={controller} entry={entry} isTop={index === entries.length - 1} shown={index >= lastPage} />
       ))}
     </Box>
   );

@@ -26,11 +26,7 @@ export interface NavigatorHandle {
   /** Replaces the top page; the replaced page's push resolves with `result`. */
   pushReplacement<R = unknown>(name: RouteName, argument?: unknown, result?: unknown): Promise<R | undefined>;
   /** Opens the page and removes entries below it until `keep` answers true (none kept when omitted). */
-  pushAndRemoveUntil<R = unknown>(
-    name: RouteName,
-    argument?: unknown,
-    keep?: (entry: RouteEntryInfo) => boolean,
-  ): Promise<R | undefined>;
+  pushAndRemoveUntil<R = unknown>(name: RouteName, argument?: unknown, keep?: (entry: RouteEntryInfo) => boolean): Promise<R | undefined>;
   /** Closes the top entry (page, dialog or sheet) with a result. */
   pop(result?: unknown): void;
   /**

@@ -74,14 +74,10 @@ export class NavigatorController implements NavigatorHandle {
     return created.result as Promise<R | undefined>;
   }
 
-  pushAndRemoveUntil<R = unknown>(
-    name: RouteName,
-    argument?: unknown,
-    keep?: (entry: RouteEntryInfo) => boolean,
-  ): Promise<R | undefined> {
+  pushAndRemoveUntil<R = unknown>(name: RouteName, argument?: unknown, keep?: (entry: RouteEntryInfo) => boolean): Promise<R | undefined> {
     const created = this.createPage(name, argument, true);
     let kept = this.stack.length;
-    while (kept > 0 && !(keep?.(this.stack[kept - 1]!.entry) ?? false)) kept--;
+    while (kept > 0 && !(keep?.(this.stack[kept - 1].entry) ?? false)) kept--;
     const removed = this.stack.slice(kept);
     this.stack = [...this.stack.slice(0, kept), created.state];
     this.publish();

@@ -304,7 +304,7 @@ describe('BooksGridView', () => {
     const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
     const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(640);
     try {
-      const manyBooks = Array.from({ length: 5000 }, (_, i) => new BookModel({ ...books[i % 3]!, id: `m${i}`, title: `Livro ${i}` }));
+      const manyBooks = Array.from({ length: 5000 }, (_, i) => new BookModel({ ...books[i % 3], id: `m${i}`, title: `Livro ${i}` }));
       renderThemed(<BooksGridView books={manyBooks} onTap={() => {}} />);
       const grid = screen.getByTestId('BooksGridView');
       expect(screen.getAllByTestId('BooksGridViewItem')).toHaveLength(7 * 3);

@@ -13,9 +13,7 @@ import {
   type RepeatingRequest,
 } from '../notification_scheduler';
 
-export type MemoryScheduledRequest =
-  | ({ readonly kind: 'oneShot' } & OneShotRequest)
-  | ({ readonly kind: 'repeating' } & RepeatingRequest);
+export type MemoryScheduledRequest = ({ readonly kind: 'oneShot' } & OneShotRequest) | ({ readonly kind: 'repeating' } & RepeatingRequest);
 
 export class MemoryNotificationScheduler implements NotificationScheduler {
   /** Pending requests in scheduling order. */

@@ -36,7 +36,17 @@ const { NativeBarcodeScanner } = await import('./native_barcode_scanner');
 /** A view 400 x 800 CSS pixels whose top is 100 pixels down the screen, on a 2x screen. */
 function options(captures: BarcodeCapture[], errors: unknown[] = []): BarcodeScanOptions {
   const view = document.createElement('div');
-  view.getBoundingClientRect = () => ({ left: 0, top: 100, width: 400, height: 800, right: 400, bottom: 900, x: 0, y: 100, toJSON: () => ({}) });
+  view.getBoundingClientRect = () => ({
+    left: 0,
+    top: 100,
+    width: 400,
+    height: 800,
+    right: 400,
+    bottom: 900,
+    x: 0,
+    y: 100,
+    toJSON: () => ({}),
+  });
   return {
     view,
     formats: BOOK_BARCODE_FORMATS,
@@ -53,7 +63,7 @@ const cornersAt = (x: number, y: number) =>
     [x + 10, y - 5],
     [x + 10, y + 5],
     [x - 10, y + 5],
-  ].map(([px, py]) => [px! * 2, py! * 2]);
+  ].map(([px, py]) => [px * 2, py * 2]);
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -117,7 +127,10 @@ describe('NativeBarcodeScanner', () => {
   it('asks for the camera when not yet granted, and refuses to start without it', async () => {
     plugin.checkPermissions.mockResolvedValueOnce({ camera: 'prompt' });
     plugin.requestPermissions.mockResolvedValueOnce({ camera: 'denied' });
-    await expect(new NativeBarcodeScanner().start(options([]))).rejects.toMatchObject({ name: 'BarcodeScannerError', code: 'permissionDenied' });
+    await expect(new NativeBarcodeScanner().start(options([]))).rejects.toMatchObject({
+      name: 'BarcodeScannerError',
+      code: 'permissionDenied',
+    });
     expect(plugin.startScan).not.toHaveBeenCalled();
 
     plugin.isSupported.mockResolvedValueOnce({ supported: false });

@@ -100,7 +100,9 @@ export class NativeBarcodeScanner implements BarcodeScanner {
         await MlKit.addListener('barcodesScanned', (event) => {
           const barcodes = event.barcodes.filter((barcode) => insideWindow(barcode, options));
           if (barcodes.length === 0) return;
-          options.onCapture({ barcodes: barcodes.map((barcode) => ({ rawValue: barcode.rawValue ?? null, format: formatName(barcode.format) })) });
+          options.onCapture({
+            barcodes: barcodes.map((barcode) => ({ rawValue: barcode.rawValue ?? null, format: formatName(barcode.format) })),
+          });
         }),
         await MlKit.addListener('scanError', (event) => options.onError(new BarcodeScannerError('genericError', event.message || null))),
       );

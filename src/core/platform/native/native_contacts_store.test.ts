@@ -37,7 +37,11 @@ describe('NativeContactsStore', () => {
         {
           contactId: '12',
           name: { display: 'Bruno', given: 'Bruno', middle: null, family: null, prefix: null, suffix: null },
-          phones: [{ type: 'mobile', number: null }, { type: 'mobile', number: '111' }, { type: 'home', number: '222' }],
+          phones: [
+            { type: 'mobile', number: null },
+            { type: 'mobile', number: '111' },
+            { type: 'home', number: '222' },
+          ],
           image: { base64String: 'data:image/jpeg;base64,/9j/4A==' },
         },
         { contactId: '13' },

@@ -55,6 +55,11 @@ describe('NativeWakeLock and NativeScreenOrientation', () => {
 describe('NativePackageInfoSource', () => {
   it('reads the app name, version, build and package from the plugin', async () => {
     plugins.app.getInfo.mockResolvedValue({ name: 'Quillora', id: 'app.quillora.library', build: '12', version: '1.2.0' });
-    expect(await new NativePackageInfoSource().read()).toEqual({ appName: 'Quillora', version: '1.2.0', buildNumber: '12', packageName: 'app.quillora.library' });
+    expect(await new NativePackageInfoSource().read()).toEqual({
+      appName: 'Quillora',
+      version: '1.2.0',
+      buildNumber: '12',
+      packageName: 'app.quillora.library',
+    });
   });
 });

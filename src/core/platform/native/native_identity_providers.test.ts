@@ -13,13 +13,21 @@ vi.mock('@capacitor-firebase/authentication', () => ({ FirebaseAuthentication: p
 
 const { NativeIdentityProviders } = await import('./native_identity_providers');
 
-const facebookOptions: FacebookLoginOptions = { permissions: ['email', 'public_profile'], loginBehavior: 'nativeWithFallback', loginTracking: 'limited', nonce: 'n' };
+const facebookOptions: FacebookLoginOptions = {
+  permissions: ['email', 'public_profile'],
+  loginBehavior: 'nativeWithFallback',
+  loginTracking: 'limited',
+  nonce: 'n',
+};
 
 beforeEach(() => vi.clearAllMocks());
 
 describe('NativeIdentityProviders', () => {
   it('Google: the picker runs without a native sign-in and hands back the tokens', async () => {
-    plugin.signInWithGoogle.mockResolvedValue({ user: null, credential: { providerId: 'google.com', idToken: 'id-1', accessToken: 'access-1' } });
+    plugin.signInWithGoogle.mockResolvedValue({
+      user: null,
+      credential: { providerId: 'google.com', idToken: 'id-1', accessToken: 'access-1' },
+    });
     const account = await new NativeIdentityProviders().google.authenticate();
     expect(plugin.signInWithGoogle).toHaveBeenCalledWith({ skipNativeAuth: true });
     expect(account.idToken).toBe('id-1');
@@ -39,8 +47,16 @@ describe('NativeIdentityProviders', () => {
   });
 
   it.each([
-    ['a classic access token', { credential: { accessToken: 'fb-access', idToken: 'fb-id' } }, { status: 'success', message: null, accessToken: { type: 'classic', tokenString: 'fb-access' } }],
-    ['only a limited-login token', { credential: { idToken: 'fb-id' } }, { status: 'success', message: null, accessToken: { type: 'limited', tokenString: 'fb-id' } }],
+    [
+      'a classic access token',
+      { credential: { accessToken: 'fb-access', idToken: 'fb-id' } },
+      { status: 'success', message: null, accessToken: { type: 'classic', tokenString: 'fb-access' } },
+    ],
+    [
+      'only a limited-login token',
+      { credential: { idToken: 'fb-id' } },
+      { status: 'success', message: null, accessToken: { type: 'limited', tokenString: 'fb-id' } },
+    ],
     ['no token at all', { credential: null }, { status: 'failed', message: 'No access token', accessToken: null }],
   ])('Facebook: %s', async (_name, answer, result) => {
     plugin.signInWithFacebook.mockResolvedValue({ user: null, ...answer });
@@ -50,9 +66,17 @@ describe('NativeIdentityProviders', () => {
 
   it('Facebook: a failure is a result, cancelled or failed with the plugin text, never a throw', async () => {
     plugin.signInWithFacebook.mockRejectedValueOnce(new Error('User cancelled the login'));
-    expect(await new NativeIdentityProviders().facebook.login(facebookOptions)).toEqual({ status: 'cancelled', message: 'User cancelled the login', accessToken: null });
+    expect(await new NativeIdentityProviders().facebook.login(facebookOptions)).toEqual({
+      status: 'cancelled',
+      message: 'User cancelled the login',
+      accessToken: null,
+    });
     plugin.signInWithFacebook.mockRejectedValueOnce(new Error('Invalid key hash'));
-    expect(await new NativeIdentityProviders().facebook.login(facebookOptions)).toEqual({ status: 'failed', message: 'Invalid key hash', accessToken: null });
+    expect(await new NativeIdentityProviders().facebook.login(facebookOptions)).toEqual({
+      status: 'failed',
+      message: 'Invalid key hash',
+      accessToken: null,
+    });
   });
 
   it('signing out of either provider signs the plugin out', async () => {

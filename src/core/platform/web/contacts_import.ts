@@ -11,7 +11,12 @@ function webBook(): WebBook {
   const store = platformPort('contactsStore') as Partial<WebBook>;
   // On Android the device's own address book is used and nothing is imported. The
   // default web book loads on first use, so it is recognised by what it offers.
-  if (Capacitor.isNativePlatform() || typeof store.importVCard !== 'function' || typeof store.importFromContactPicker !== 'function' || typeof store.addContact !== 'function') {
+  if (
+    Capacitor.isNativePlatform() ||
+    typeof store.importVCard !== 'function' ||
+    typeof store.importFromContactPicker !== 'function' ||
+    typeof store.addContact !== 'function'
+  ) {
     throw new Error('Contacts are imported only in the web app');
   }
   return store as WebBook;

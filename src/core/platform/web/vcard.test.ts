@@ -10,7 +10,14 @@ describe('parseVCards', () => {
   it.each<[string, string, Partial<VCardContact>]>([
     [
       'a 3.0 card with UID, several TEL and an inline base64 photo',
-      card('VERSION:3.0', 'UID:urn:uuid:1234', 'FN:Bruno Costa', 'TEL;TYPE=CELL:+55 11 99999-0001', 'TEL;TYPE=HOME:3333-0002', 'PHOTO;ENCODING=b;TYPE=JPEG:/9j/4A=='),
+      card(
+        'VERSION:3.0',
+        'UID:urn:uuid:1234',
+        'FN:Bruno Costa',
+        'TEL;TYPE=CELL:+55 11 99999-0001',
+        'TEL;TYPE=HOME:3333-0002',
+        'PHOTO;ENCODING=b;TYPE=JPEG:/9j/4A==',
+      ),
       { uid: 'urn:uuid:1234', name: 'Bruno Costa', phoneNumbers: ['+55 11 99999-0001', '3333-0002'], photo: jpeg },
     ],
     [
@@ -36,7 +43,13 @@ describe('parseVCards', () => {
     ],
     [
       '2.1 quoted-printable with a soft line break and bare parameters',
-      card('VERSION:2.1', 'FN;CHARSET=UTF-8;ENCODING=QUOTED-PRINTABLE:=C3=81lvaro Bar=', 'ros', 'TEL;CELL:999', 'PHOTO;JPEG;BASE64:/9j/4A=='),
+      card(
+        'VERSION:2.1',
+        'FN;CHARSET=UTF-8;ENCODING=QUOTED-PRINTABLE:=C3=81lvaro Bar=',
+        'ros',
+        'TEL;CELL:999',
+        'PHOTO;JPEG;BASE64:/9j/4A==',
+      ),
       { name: 'Álvaro Barros', phoneNumbers: ['999'], photo: jpeg },
     ],
   ])('%s', (_, text, expected) => {

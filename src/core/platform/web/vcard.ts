@@ -12,7 +12,10 @@ export interface VCardContact {
 }
 
 export class VCardError extends Error {
-  constructor(message: string, readonly line: number) {
+  constructor(
+    message: string,
+    readonly line: number,
+  ) {
     super(`Invalid vCard at line ${line}: ${message}`);
     this.name = 'VCardError';
   }
@@ -170,7 +173,10 @@ function buildCard(lines: readonly ContentLine[]): VCardContact {
 function nameFromParts(line: ContentLine): string {
   const parts = splitUnescaped(decodedValue(line), ';').map((part) => unescapeText(part).trim());
   const [family = '', given = '', additional = '', prefixes = '', suffixes = ''] = parts;
-  return [prefixes, given, additional, family, suffixes].filter((part) => part !== '').join(' ').replace(/,/g, ' ');
+  return [prefixes, given, additional, family, suffixes]
+    .filter((part) => part !== '')
+    .join(' ')
+    .replace(/,/g, ' ');
 }
 
 function textValue(line: ContentLine): string {

@@ -15,7 +15,14 @@ describe('scan window in the camera frame', () => {
   });
 
   it('takes the first code that carries a text', () => {
-    expect(firstRawValue({ barcodes: [{ rawValue: null, format: 'ean_13' }, { rawValue: 'A123B', format: 'codabar' }] })).toBe('A123B');
+    expect(
+      firstRawValue({
+        barcodes: [
+          { rawValue: null, format: 'ean_13' },
+          { rawValue: 'A123B', format: 'codabar' },
+        ],
+      }),
+    ).toBe('A123B');
     expect(firstRawValue({ barcodes: [{ rawValue: null, format: 'ean_13' }] })).toBeUndefined();
   });
 });

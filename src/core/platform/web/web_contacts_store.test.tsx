@@ -49,7 +49,9 @@ describe('WebContactsStore', () => {
   it('replaces a contact imported again under the same UID and gives cards without one their own id', async () => {
     const store = new WebContactsStore();
     await store.importVCard(file);
-    await store.importVCard('BEGIN:VCARD\nVERSION:4.0\nUID:bruno\nFN:Bruno Costa\nEND:VCARD\nBEGIN:VCARD\nVERSION:4.0\nFN:Ana\nEND:VCARD\nBEGIN:VCARD\nVERSION:4.0\nFN:Ana\nEND:VCARD');
+    await store.importVCard(
+      'BEGIN:VCARD\nVERSION:4.0\nUID:bruno\nFN:Bruno Costa\nEND:VCARD\nBEGIN:VCARD\nVERSION:4.0\nFN:Ana\nEND:VCARD\nBEGIN:VCARD\nVERSION:4.0\nFN:Ana\nEND:VCARD',
+    );
     const contacts = await store.getContacts();
     expect(contacts.map((contact) => contact.displayName)).toEqual(['Bruno Costa', null, 'Ana', 'Ana']);
     expect(contacts[0]).toMatchObject({ id: 'bruno', phoneNumbers: [], thumbnail: null });

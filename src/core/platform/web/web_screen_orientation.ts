@@ -6,7 +6,7 @@ interface LockableOrientation {
 }
 
 function orientation(): LockableOrientation | undefined {
-  return typeof screen === 'undefined' ? undefined : (screen.orientation as unknown as LockableOrientation | undefined);
+  return typeof screen === 'undefined' ? undefined : screen.orientation;
 }
 
 /** Browsers allow the lock only in some states (often full screen only); elsewhere it does nothing. */

@@ -11,7 +11,9 @@ describe('AppVersionServiceImpl', () => {
       read: async () => ({ appName: 'Quillora', version: '2.1.0', buildNumber: '21', packageName: 'app.quillora' }),
     };
     const model = await new AppVersionServiceImpl(source).getAppVersion();
-    expect(model).toEqual(new AppVersionModel({ appName: 'Quillora', version: '2.1.0', buildNumber: '21', appPackageName: 'app.quillora' }));
+    expect(model).toEqual(
+      new AppVersionModel({ appName: 'Quillora', version: '2.1.0', buildNumber: '21', appPackageName: 'app.quillora' }),
+    );
   });
 
   it('reports the web build as Quillora with the manifest version', async () => {

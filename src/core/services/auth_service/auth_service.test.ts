@@ -82,7 +82,12 @@ describe('AuthServiceImpl', () => {
     ['signIn: AuthException unchanged', 'signIn', { signIn: () => Promise.reject(new AuthException('own')) }, 'own'],
     ['signIn: other failure by its text form', 'signIn', { signIn: () => Promise.reject(new GeneralException('odd')) }, 'Exception: odd'],
     ['signOut: AuthException unchanged', 'signOut', { signOut: () => Promise.reject(new AuthException('own')) }, 'own'],
-    ['signOut: a storage failure is just another failure', 'signOut', { signOut: () => Promise.reject(new StorageException('disk')) }, 'StorageException'],
+    [
+      'signOut: a storage failure is just another failure',
+      'signOut',
+      { signOut: () => Promise.reject(new StorageException('disk')) },
+      'StorageException',
+    ],
   ] as const)('%s', async (_, operation, strategy, message) => {
     const { service } = setup(strategy);
     const failure = await failureOf(operation === 'signIn' ? service.signIn('google') : service.signOut('google'));
@@ -96,7 +101,7 @@ describe('AuthServiceImpl', () => {
     ['a stored user with an unknown sign-in kind', { kind: 'text', value: '{"name":"A","photo":null,"signInType":9}' }, 'Error type'],
   ] as const)('getUserModel: %s becomes an AuthException', async (_, entry, message) => {
     const store = new MemoryKeyValueStore();
-    await store.set('user', entry as never);
+    await store.set('user', entry);
     const failure = await failureOf(setup({}, store).service.getUserModel());
     expect(failure).toBeInstanceOf(AuthException);
     expect((failure as AuthException).message).toMatch(message);

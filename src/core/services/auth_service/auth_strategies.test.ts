@@ -13,14 +13,30 @@ import {
   type GoogleSignInClient,
   type IdentityProviders,
 } from '../../platform/identity_providers';
-import { EmulatorIdentityProviders, emulatorIdToken, setAccountChooser, type ChosenAccount } from '../../platform/web/emulator_identity_providers';
+import {
+  EmulatorIdentityProviders,
+  emulatorIdToken,
+  setAccountChooser,
+  type ChosenAccount,
+} from '../../platform/web/emulator_identity_providers';
 import { AppleAuthStrategy } from './apple_auth_strategy';
 import { AuthStrategyFactory } from './auth_strategy_factory';
 import { FacebookAuthStrategy } from './facebook_auth_strategy';
 import { GoogleAuthStrategy } from './google_auth_strategy';
-import { clearEmulatorAccounts, emulatorAuth, startAuthEmulator, startRecordingProxy, type RunningAuthEmulator } from './testing/auth_emulator';
+import {
+  clearEmulatorAccounts,
+  emulatorAuth,
+  startAuthEmulator,
+  startRecordingProxy,
+  type RunningAuthEmulator,
+} from './testing/auth_emulator';
 
-const helena: ChosenAccount = { sub: 'g-helena', email: 'helena@example.com', name: 'Helena Prado', picture: 'https://img.example.com/helena.png' };
+const helena: ChosenAccount = {
+  sub: 'g-helena',
+  email: 'helena@example.com',
+  name: 'Helena Prado',
+  picture: 'https://img.example.com/helena.png',
+};
 const anonymous: ChosenAccount = { sub: 'g-anon', email: 'anon@example.com', name: null, picture: null };
 
 let emulator: RunningAuthEmulator;
@@ -43,7 +59,9 @@ function chooser(account: ChosenAccount | null): void {
   removeChooser = setAccountChooser(async () => account);
 }
 
-function googleClient(overrides: Partial<GoogleSignInClient> & { accessToken?: string | null; scopes?: string[][] } = {}): GoogleSignInClient {
+function googleClient(
+  overrides: Partial<GoogleSignInClient> & { accessToken?: string | null; scopes?: string[][] } = {},
+): GoogleSignInClient {
   return {
     initialize: async () => {},
     authenticate: async () => ({
@@ -109,20 +127,35 @@ describe('GoogleAuthStrategy', () => {
   it.each([
     ['granted', 'contacts-token', 'contacts-token'],
     ['not granted', null, null],
-  ])('asks the contacts scope silently; %s, the credential carries the identity token and that access token', async (_, accessToken, sent) => {
-    const scopes: string[][] = [];
-    const user = await new GoogleAuthStrategy(googleClient({ accessToken, scopes }), auth).signIn();
-    expect(user.name).toBe('Helena Prado');
-    expect(scopes).toEqual([[googleContactsReadOnlyScope]]);
-    const [body] = idpRequests();
-    expect(body?.get('id_token')).toBe(emulatorIdToken(helena));
-    expect(body?.get('access_token')).toBe(sent);
-  });
+  ])(
+    'asks the contacts scope silently; %s, the credential carries the identity token and that access token',
+    async (_, accessToken, sent) => {
+      const scopes: string[][] = [];
+      const user = await new GoogleAuthStrategy(googleClient({ accessToken, scopes }), auth).signIn();
+      expect(user.name).toBe('Helena Prado');
+      expect(scopes).toEqual([[googleContactsReadOnlyScope]]);
+      const [body] = idpRequests();
+      expect(body?.get('id_token')).toBe(emulatorIdToken(helena));
+      expect(body?.get('access_token')).toBe(sent);
+    },
+  );
 
   it.each([
-    ['initialisation fails: the text form of the failure', googleClient({ initialize: () => Promise.reject(new GeneralException('no services')) }), 'Exception: no services'],
-    ['Firebase refuses the token: its message', googleClient({ authenticate: async () => ({ idToken: 'not json', authorizeScopesSilently: async () => null }) }), /^Firebase: Unable to parse id_token: not json/],
-    ['a Firebase failure without message', googleClient({ authenticate: () => Promise.reject(new FirebaseError('auth/internal-error', '')) }), 'With no message'],
+    [
+      'initialisation fails: the text form of the failure',
+      googleClient({ initialize: () => Promise.reject(new GeneralException('no services')) }),
+      'Exception: no services',
+    ],
+    [
+      'Firebase refuses the token: its message',
+      googleClient({ authenticate: async () => ({ idToken: 'not json', authorizeScopesSilently: async () => null }) }),
+      /^Firebase: Unable to parse id_token: not json/,
+    ],
+    [
+      'a Firebase failure without message',
+      googleClient({ authenticate: () => Promise.reject(new FirebaseError('auth/internal-error', '')) }),
+      'With no message',
+    ],
     ['our own AuthException passes unchanged', googleClient({ authenticate: () => Promise.reject(new AuthException('own')) }), 'own'],
     ['sign-out failure of the provider', googleClient({ signOut: () => Promise.reject(new Error('gone')) }), 'Error: gone'],
   ])('%s', async (name, client, message) => {
@@ -134,13 +167,18 @@ describe('GoogleAuthStrategy', () => {
 
   it('lets a programming fault through untouched', async () => {
     const fault = new TypeError('x is undefined');
-    const failure = await new GoogleAuthStrategy(googleClient({ authenticate: () => Promise.reject(fault) }), auth).signIn().catch((e: unknown) => e);
+    const failure = await new GoogleAuthStrategy(googleClient({ authenticate: () => Promise.reject(fault) }), auth)
+      .signIn()
+      .catch((e: unknown) => e);
     expect(failure).toBe(fault);
   });
 });
 
 describe('FacebookAuthStrategy', () => {
-  function facebookClient(result: Awaited<ReturnType<FacebookLoginClient['login']>>, seen: FacebookLoginOptions[] = []): FacebookLoginClient {
+  function facebookClient(
+    result: Awaited<ReturnType<FacebookLoginClient['login']>>,
+    seen: FacebookLoginOptions[] = [],
+  ): FacebookLoginClient {
     return {
       login: async (options) => {
         seen.push(options);
@@ -163,11 +201,18 @@ describe('FacebookAuthStrategy', () => {
 
   it('a limited token becomes an OpenID credential with the raw nonce, whose hash went to the provider', async () => {
     const seen: FacebookLoginOptions[] = [];
-    const client = facebookClient({ status: 'success', message: null, accessToken: { type: 'limited', tokenString: emulatorIdToken(anonymous) } }, seen);
+    const client = facebookClient(
+      { status: 'success', message: null, accessToken: { type: 'limited', tokenString: emulatorIdToken(anonymous) } },
+      seen,
+    );
     const user = await new FacebookAuthStrategy(client, auth).signIn();
     expect(user.signInType).toBe('facebook');
     const [options] = seen;
-    expect(options).toMatchObject({ permissions: ['email', 'public_profile'], loginBehavior: 'nativeWithFallback', loginTracking: 'limited' });
+    expect(options).toMatchObject({
+      permissions: ['email', 'public_profile'],
+      loginBehavior: 'nativeWithFallback',
+      loginTracking: 'limited',
+    });
     const [body] = idpRequests();
     const rawNonce = body?.get('nonce') ?? '';
     expect(rawNonce).toHaveLength(32);
@@ -177,7 +222,9 @@ describe('FacebookAuthStrategy', () => {
   });
 
   it.each(['cancelled', 'failed', 'operationInProgress'] as const)('a login that ends %s is not authorised', async (status) => {
-    const failure = await new FacebookAuthStrategy(facebookClient({ status, message: 'x', accessToken: null }), auth).signIn().catch((e: unknown) => e);
+    const failure = await new FacebookAuthStrategy(facebookClient({ status, message: 'x', accessToken: null }), auth)
+      .signIn()
+      .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(AuthException);
     expect((failure as AuthException).message).toBe('O usuário não autorizou a autentificação');
     // Only a cancelled login is the reader changing their mind; the others are failures shown.
@@ -187,7 +234,9 @@ describe('FacebookAuthStrategy', () => {
 
   it('the emulator chooser cancelled reads as not authorised', async () => {
     chooser(null);
-    await expect(new FacebookAuthStrategy(emulatorProviders.facebook, auth).signIn()).rejects.toThrow('O usuário não autorizou a autentificação');
+    await expect(new FacebookAuthStrategy(emulatorProviders.facebook, auth).signIn()).rejects.toThrow(
+      'O usuário não autorizou a autentificação',
+    );
   });
 });
 
@@ -200,7 +249,12 @@ describe('AppleAuthStrategy', () => {
 
   it('signs in with the Apple identity token where the platform gives one', async () => {
     const apple: IdentityProviders['apple'] = {
-      getAppleIdCredential: async () => ({ identityToken: emulatorIdToken(helena), authorizationCode: 'code', givenName: null, familyName: null }),
+      getAppleIdCredential: async () => ({
+        identityToken: emulatorIdToken(helena),
+        authorizationCode: 'code',
+        givenName: null,
+        familyName: null,
+      }),
     };
     const user = await new AppleAuthStrategy(apple, auth).signIn();
     expect(user.toMap()).toEqual({ name: 'Helena Prado', photo: 'https://img.example.com/helena.png', signInType: 2 });

@@ -71,7 +71,7 @@ describe('BookService', () => {
       ['b1', ['Ana', 'Bia'], ['Poesia', 'poesia'], 'library'],
       ['b2', ['Bia'], ['Poesia'], 'library'],
     ]);
-    expect(all[1]!.authors[0]!.equals(new AuthorModel({ id: 2, name: 'Bia' }))).toBe(true);
+    expect(all[1].authors[0].equals(new AuthorModel({ id: 2, name: 'Bia' }))).toBe(true);
     const found = await books.getBooksByTitle('outro');
     expect(found.map((b) => [b.id, names(b.authors)])).toEqual([['b2', ['Bia']]]);
     const single = await books.getBookById('b1');

@@ -13,7 +13,9 @@ describe('AboutBloc', () => {
     bloc.subscribe((state) => seen.push(state.constructor.name));
     await bloc.add(new GotAppVersionEvent());
     expect(seen).toEqual(['AboutLoadingState', 'AboutLoadedState']);
-    expect((bloc.state as AboutLoadedState).appVersion.equals(new AppVersionModel({ ...info, appPackageName: info.packageName }))).toBe(true);
+    expect((bloc.state as AboutLoadedState).appVersion.equals(new AppVersionModel({ ...info, appPackageName: info.packageName }))).toBe(
+      true,
+    );
   });
 
   it.each([

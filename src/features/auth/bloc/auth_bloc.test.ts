@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { AuthException, GeneralException } from '../../../core/errors/failures';
 import { SignInCancelledException } from '../../../core/platform/identity_providers';
 import type { AuthService } from '../../../core/services/auth_service/auth_service';
-import { AuthBloc, AuthErrorState, AuthInitialState, AuthLoadingState, AuthSignedState, SignedInAuthEvent, type AuthState } from './auth_bloc';
+import {
+  AuthBloc,
+  AuthErrorState,
+  AuthInitialState,
+  AuthLoadingState,
+  AuthSignedState,
+  SignedInAuthEvent,
+  type AuthState,
+} from './auth_bloc';
 
 function label(state: AuthState): string {
   if (state instanceof AuthErrorState) return `error ${state.message}`;
@@ -33,7 +41,11 @@ describe('AuthBloc', () => {
   it.each<[string, AuthService['signIn'], string]>([
     ['stored', async () => 1, 'AuthSignedState'],
     ['not stored', async () => 0, 'error Impossível efetuar a autentificação'],
-    ['Facebook not authorised', () => Promise.reject(new AuthException('O usuário não autorizou a autentificação')), 'error Erro na autentificação: O usuário não autorizou a autentificação'],
+    [
+      'Facebook not authorised',
+      () => Promise.reject(new AuthException('O usuário não autorizou a autentificação')),
+      'error Erro na autentificação: O usuário não autorizou a autentificação',
+    ],
     ['another failure', () => Promise.reject(new GeneralException('odd')), 'error Erro inesperado: Exception: odd'],
   ])('signed in, %s', async (_, signIn, result) => {
     const { bloc, seen, asked } = blocWith(signIn);
@@ -44,8 +56,14 @@ describe('AuthBloc', () => {
 
   it.each<[string, Error]>([
     ['the Google chooser closed', new SignInCancelledException('google')],
-    ['the Google chooser closed, inside a sign-in failure', new AuthException('SignInCancelledException(google): closed', { cause: new SignInCancelledException('google') })],
-    ['the Facebook login cancelled', new AuthException('O usuário não autorizou a autentificação', { cause: new SignInCancelledException('facebook') })],
+    [
+      'the Google chooser closed, inside a sign-in failure',
+      new AuthException('SignInCancelledException(google): closed', { cause: new SignInCancelledException('google') }),
+    ],
+    [
+      'the Facebook login cancelled',
+      new AuthException('O usuário não autorizou a autentificação', { cause: new SignInCancelledException('facebook') }),
+    ],
   ])('%s is no failure: back to the initial state', async (_, failure) => {
     const { bloc, seen } = blocWith(() => Promise.reject(failure));
     await bloc.add(new SignedInAuthEvent('google'));

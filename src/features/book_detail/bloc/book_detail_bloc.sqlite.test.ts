@@ -18,7 +18,13 @@ import { localDatabaseRepositoriesProviders } from '../../../shared/providers/gr
 import { myBooksBlocProviders } from '../../../shared/providers/groups/my_books_bloc_providers';
 import { servicesProviders } from '../../../shared/providers/groups/services_providers';
 import { Registry } from '../../../core/registry/registry';
-import { GotAllBooksEvent, MyBooksBloc, MyBooksEmptyState, MyBooksLoadedState, SearchedBooksEvent } from '../../my_books/bloc/my_books_bloc';
+import {
+  GotAllBooksEvent,
+  MyBooksBloc,
+  MyBooksEmptyState,
+  MyBooksLoadedState,
+  SearchedBooksEvent,
+} from '../../my_books/bloc/my_books_bloc';
 import {
   BookDetailBloc,
   BookDetailErrorState,
@@ -49,7 +55,12 @@ beforeEach(() => {
   directory = mkdtempSync(join(tmpdir(), 'quillora-detail-'));
   const dir = directory;
   setPlatformPorts({ sqliteDriverFactory: () => new BetterSqlite3Driver(dir) });
-  registry = new Registry([...localDatabaseRepositoriesProviders, ...servicesProviders, ...bookDetailBlocProviders, ...myBooksBlocProviders]);
+  registry = new Registry([
+    ...localDatabaseRepositoriesProviders,
+    ...servicesProviders,
+    ...bookDetailBlocProviders,
+    ...myBooksBlocProviders,
+  ]);
 });
 
 afterEach(async () => {

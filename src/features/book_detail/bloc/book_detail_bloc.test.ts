@@ -16,8 +16,15 @@ import {
 } from './book_detail_bloc';
 
 const book = new BookModel({
-  id: 'b1', title: 'Mar de Vidro', publisher: 'Casa', description: 'd', pageCount: 10,
-  imageUrl: 'https://img/1', buyLink: 'https://buy/1', averageRating: 4, ratingsCount: 2,
+  id: 'b1',
+  title: 'Mar de Vidro',
+  publisher: 'Casa',
+  description: 'd',
+  pageCount: 10,
+  imageUrl: 'https://img/1',
+  buyLink: 'https://buy/1',
+  averageRating: 4,
+  ratingsCount: 2,
 });
 
 interface Answers {
@@ -53,10 +60,28 @@ function describeState(state: BookDetailState): string {
 
 describe('BookDetailBloc', () => {
   const cases: { name: string; event: BookDetailEvent; answers: Answers; calls: string[]; result: string }[] = [
-    { name: 'check: saved', event: new VerifiedBookIsInsertedEvent('b1'), answers: { verify: true }, calls: ['verify(b1)'], result: 'loaded:true' },
-    { name: 'check: not saved', event: new VerifiedBookIsInsertedEvent('b1'), answers: { verify: false }, calls: ['verify(b1)'], result: 'loaded:false' },
+    {
+      name: 'check: saved',
+      event: new VerifiedBookIsInsertedEvent('b1'),
+      answers: { verify: true },
+      calls: ['verify(b1)'],
+      result: 'loaded:true',
+    },
+    {
+      name: 'check: not saved',
+      event: new VerifiedBookIsInsertedEvent('b1'),
+      answers: { verify: false },
+      calls: ['verify(b1)'],
+      result: 'loaded:false',
+    },
     { name: 'save', event: new BookInsertedEvent(book), answers: { insert: 1 }, calls: ['insert(b1)'], result: 'loaded:true' },
-    { name: 'save with another count', event: new BookInsertedEvent(book), answers: { insert: 0 }, calls: ['insert(b1)'], result: 'error:Erro no inserimento do livro' },
+    {
+      name: 'save with another count',
+      event: new BookInsertedEvent(book),
+      answers: { insert: 0 },
+      calls: ['insert(b1)'],
+      result: 'error:Erro no inserimento do livro',
+    },
     {
       name: 'save refused by the database',
       event: new BookInsertedEvent(book),

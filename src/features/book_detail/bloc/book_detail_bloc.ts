@@ -18,7 +18,11 @@ export class BookDetailBloc extends Bloc<BookDetailEvent, BookDetailState> {
     super(new BookDetailLoadingState());
 
     this.on(VerifiedBookIsInsertedEvent, (event, emit) =>
-      this.run(emit, event.bookId, async () => new BookDetailLoadedState(await this.bookService.verifyBookIsAlreadyInserted(event.bookId), event.bookId)),
+      this.run(
+        emit,
+        event.bookId,
+        async () => new BookDetailLoadedState(await this.bookService.verifyBookIsAlreadyInserted(event.bookId), event.bookId),
+      ),
     );
 
     this.on(BookInsertedEvent, (event, emit) =>

@@ -80,7 +80,15 @@ function mount() {
   const registry = new Registry([
     provide(MyBooksBloc, () => new MyBooksBloc(service as unknown as BookService)),
     // The loans tab between the two, with no loan.
-    provide(LoanBloc, () => new LoanBloc(service as unknown as BookService, { getAllWithBooks: async () => [] } as never, { getContacts: async () => [] } as never)),
+    provide(
+      LoanBloc,
+      () =>
+        new LoanBloc(
+          service as unknown as BookService,
+          { getAllWithBooks: async () => [] } as never,
+          { getContacts: async () => [] } as never,
+        ),
+    ),
     provide(BookcaseBloc, () => new BookcaseBloc(service as unknown as BookService, bookcaseService, {} as UnitOfWork)),
   ]);
   render(

@@ -82,7 +82,7 @@ export function BookcaseTabViewPage() {
 
   const selectTab = (index: number) => {
     setTab(index);
-    setSearchHintText(TABS[index]!.hintKey);
+    setSearchHintText(TABS[index].hintKey);
     disableSearchBar();
     setBarHidden(false);
   };
@@ -98,11 +98,14 @@ export function BookcaseTabViewPage() {
     else if (position < previous - 4) setBarHidden(false);
   };
 
-  const TabPage = TabPages[TABS[tab]!.page];
+  const TabPage = TabPages[TABS[tab].page];
   const content: ReactNode = <TabPage searchQuery={query.text} searchRevision={query.revision} />;
 
   return (
-    <Box data-testid="BookcaseTabViewPage" sx={{ height: '100%', display: 'flex', flexDirection: 'column', pt: 'env(safe-area-inset-top)', boxSizing: 'border-box' }}>
+    <Box
+      data-testid="BookcaseTabViewPage"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', pt: 'env(safe-area-inset-top)', boxSizing: 'border-box' }}
+    >
       <Collapse in={!barHidden} timeout={250} data-testid="BookcaseTabViewBar" data-hidden={String(barHidden)}>
         <Toolbar sx={{ gap: 1, minHeight: 60, px: 2 }}>
           {searchBarIsVisible ? (
@@ -122,7 +125,7 @@ export function BookcaseTabViewPage() {
             />
           ) : (
             <Typography variant="h6" sx={{ flex: 1, fontWeight: 'bold' }} noWrap>
-              {t(TABS[tab]!.labelKey)}
+              {t(TABS[tab].labelKey)}
             </Typography>
           )}
           {searchBarIsVisible && searchText.length > 0 && (
@@ -142,7 +145,13 @@ export function BookcaseTabViewPage() {
             </IconButton>
           </Tooltip>
         </Toolbar>
-        <Tabs value={tab} variant="fullWidth" textColor="secondary" indicatorColor="secondary" sx={{ borderBottom: 1, borderColor: 'divider' }}>
+        <Tabs
+          value={tab}
+          variant="fullWidth"
+          textColor="secondary"
+          indicatorColor="secondary"
+          sx={{ borderBottom: 1, borderColor: 'divider' }}
+        >
           {TABS.map((item, index) => (
             <Tab
               key={item.testId}

@@ -15,8 +15,15 @@ import {
 } from './my_books_bloc';
 
 const book = new BookModel({
-  id: 'b1', title: 'Mar de Vidro', publisher: 'Casa', description: 'd', pageCount: 10,
-  imageUrl: 'https://img/1', buyLink: 'https://buy/1', averageRating: 4, ratingsCount: 2,
+  id: 'b1',
+  title: 'Mar de Vidro',
+  publisher: 'Casa',
+  description: 'd',
+  pageCount: 10,
+  imageUrl: 'https://img/1',
+  buyLink: 'https://buy/1',
+  averageRating: 4,
+  ratingsCount: 2,
 });
 
 type Answer = BookModel[] | Error;
@@ -46,8 +53,20 @@ describe('MyBooksBloc', () => {
   const cases: { name: string; event: () => GotAllBooksEvent | SearchedBooksEvent; answer: Answer; call: string; states: string[] }[] = [
     { name: 'all books', event: () => new GotAllBooksEvent(), answer: [book], call: 'getAllBook()', states: ['loading', 'loaded:b1'] },
     { name: 'an empty library', event: () => new GotAllBooksEvent(), answer: [], call: 'getAllBook()', states: ['loading', 'empty'] },
-    { name: 'a search with a match', event: () => new SearchedBooksEvent(' Mar '), answer: [book], call: 'getBooksByTitle( Mar )', states: ['loading', 'loaded:b1'] },
-    { name: 'a search without match', event: () => new SearchedBooksEvent('zzz'), answer: [], call: 'getBooksByTitle(zzz)', states: ['loading', 'notFound'] },
+    {
+      name: 'a search with a match',
+      event: () => new SearchedBooksEvent(' Mar '),
+      answer: [book],
+      call: 'getBooksByTitle( Mar )',
+      states: ['loading', 'loaded:b1'],
+    },
+    {
+      name: 'a search without match',
+      event: () => new SearchedBooksEvent('zzz'),
+      answer: [],
+      call: 'getBooksByTitle(zzz)',
+      states: ['loading', 'notFound'],
+    },
     {
       name: 'a database failure',
       event: () => new GotAllBooksEvent(),

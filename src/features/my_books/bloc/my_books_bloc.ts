@@ -21,18 +21,22 @@ export class MyBooksBloc extends Bloc<MyBooksEvent, MyBooksState> {
   constructor(private readonly bookService: BookService) {
     super(new MyBooksLoadingState());
     this.on(GotAllBooksEvent, (_event, emit) =>
-      this.load(emit, () => this.bookService.getAllBook(), () => new MyBooksEmptyState()),
+      this.load(
+        emit,
+        () => this.bookService.getAllBook(),
+        () => new MyBooksEmptyState(),
+      ),
     );
     this.on(SearchedBooksEvent, (event, emit) =>
-      this.load(emit, () => this.bookService.getBooksByTitle(event.searchText), () => new MyBooksNotFoundState()),
+      this.load(
+        emit,
+        () => this.bookService.getBooksByTitle(event.searchText),
+        () => new MyBooksNotFoundState(),
+      ),
     );
   }
 
-  private async load(
-    emit: Emitter<MyBooksState>,
-    read: () => Promise<BookModel[]>,
-    none: () => MyBooksState,
-  ): Promise<void> {
+  private async load(emit: Emitter<MyBooksState>, read: () => Promise<BookModel[]>, none: () => MyBooksState): Promise<void> {
     emit(new MyBooksLoadingState());
     try {
       const books = await read();

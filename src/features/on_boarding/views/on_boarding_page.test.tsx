@@ -34,7 +34,8 @@ function shown() {
 describe('OnBoardingPage', () => {
   it('shows the four illustrated pages and walks them with next and back', () => {
     mount();
-    for (const n of [1, 2, 3, 4]) expect(screen.getByTestId(`Illustration${n}`)).toHaveAttribute('src', expect.stringContaining(`assets/images/illustration_${n}.png`));
+    for (const n of [1, 2, 3, 4])
+      expect(screen.getByTestId(`Illustration${n}`)).toHaveAttribute('src', expect.stringContaining(`assets/images/illustration_${n}.png`));
     expect(screen.getByText('Find your books')).toBeInTheDocument();
     expect(shown()).toEqual({ index: 0, dot: 0, back: false, forward: 'Next' });
 

@@ -13,7 +13,15 @@ import type { AuthStrategyFactory } from '../../../core/services/auth_service/au
 import { StorageServicesImpl } from '../../../core/services/storage_services/storage_services';
 import { PreferencesStorage } from '../../../core/storage/preferences_storage';
 import { UserThemeCubit, UserThemeLoadedState } from '../../../shared/cubits/user_theme_cubit';
-import { GotUserProfileEvent, ProfileBloc, ProfileErrorState, ProfileLoadedState, ProfileLoadingState, UserLoggedOutEvent, type ProfileState } from './profile_bloc';
+import {
+  GotUserProfileEvent,
+  ProfileBloc,
+  ProfileErrorState,
+  ProfileLoadedState,
+  ProfileLoadingState,
+  UserLoggedOutEvent,
+  type ProfileState,
+} from './profile_bloc';
 
 const helena = new UserModel({ name: 'Helena Prado', photo: null, signInType: 'facebook' });
 
@@ -51,7 +59,9 @@ async function fillSettings(storage: PreferencesStorage, authRepository: AuthRep
   await new UserHourTimeRepositoryImpl(storage, 'userHourTime').setUserHourTime(
     new UserHourTimeModel({ repeatHourTimeType: 'daily', startingHour: 20, startingMinute: 0, endingHour: 21, endingMinute: 30 }),
   );
-  await new UserPageReadingTimeRepositoryImpl(storage, 'userPageReadingTime').setUserPageReadingTime(new UserPageReadingTimeModel({ pageReadingTime: 65 }));
+  await new UserPageReadingTimeRepositoryImpl(storage, 'userPageReadingTime').setUserPageReadingTime(
+    new UserPageReadingTimeModel({ pageReadingTime: 65 }),
+  );
 }
 
 describe('ProfileBloc', () => {
@@ -66,7 +76,12 @@ describe('ProfileBloc', () => {
   it.each([
     ['nobody stored', {}, undefined, 'error Erro ao buscar o usuário'],
     ['an unreadable stored user', {}, { kind: 'int', value: 1 }, 'error Erro ao buscar o usuário: impossível converter o usuário.'],
-    ['another failure', { service: { getUserModel: () => Promise.reject(new GeneralException('odd')) } }, undefined, 'error Erro inesperado: Exception: odd'],
+    [
+      'another failure',
+      { service: { getUserModel: () => Promise.reject(new GeneralException('odd')) } },
+      undefined,
+      'error Erro inesperado: Exception: odd',
+    ],
   ] as const)('reading with %s', async (_, options, entry, result) => {
     const store = new MemoryKeyValueStore();
     if (entry) await store.set('user', entry);
@@ -75,7 +90,7 @@ describe('ProfileBloc', () => {
     expect(seen).toEqual(['ProfileLoadingState', result]);
   });
 
-  it('logs out with the shown user\'s provider and wipes every setting; the theme falls back to system', async () => {
+  it("logs out with the shown user's provider and wipes every setting; the theme falls back to system", async () => {
     const { bloc, seen, store, storage, authRepository, signedOut } = setup();
     await fillSettings(storage, authRepository);
     await bloc.add(new UserLoggedOutEvent(helena));
@@ -83,7 +98,9 @@ describe('ProfileBloc', () => {
     expect(seen).toEqual(['ProfileLoadingState', 'ProfileLogOutState']);
     for (const key of ['user', 'theme', 'userHourTime', 'userPageReadingTime']) expect(await store.get(key)).toBeNull();
     expect(await new UserHourTimeRepositoryImpl(storage, 'userHourTime').getUserHourTime()).toBeNull();
-    expect((await new UserPageReadingTimeRepositoryImpl(storage, 'userPageReadingTime').getUserPageReadingTime()).pageReadingTime).toBeNull();
+    expect(
+      (await new UserPageReadingTimeRepositoryImpl(storage, 'userPageReadingTime').getUserPageReadingTime()).pageReadingTime,
+    ).toBeNull();
 
     const theme = new UserThemeCubit(new UserThemeRepositoryImpl(storage, 'theme'));
     await theme.getTheme();
@@ -93,7 +110,12 @@ describe('ProfileBloc', () => {
   type LogoutCase = [string, { signOut?: () => Promise<boolean>; wipe?: false | 'throws' }, string, boolean];
   it.each<LogoutCase>([
     ['the sign-out answers false', { signOut: async () => false }, 'error Erro ao fazer o logout do usuário', true],
-    ['the sign-out fails', { signOut: () => Promise.reject(new AuthException('rede')) }, 'error Erro em fazer o logout do usuário: rede', true],
+    [
+      'the sign-out fails',
+      { signOut: () => Promise.reject(new AuthException('rede')) },
+      'error Erro em fazer o logout do usuário: rede',
+      true,
+    ],
     ['the wipe is refused', { wipe: false }, 'error Erro ao limpar as configurações do usuário', true],
     ['the wipe fails', { wipe: 'throws' }, 'error Erro inesperado: StorageException', true],
   ])('a logout where %s keeps the settings', async (_, options, result, settingsKept) => {

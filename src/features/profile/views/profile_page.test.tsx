@@ -80,7 +80,10 @@ describe('ProfilePage', () => {
     await mount(helena);
     expect(await screen.findByTestId('ProfileUserName')).toHaveTextContent('Helena Prado');
     expect(screen.getByTestId('ContactCircleAvatarLetter')).toHaveTextContent('H');
-    expect(screen.getByTestId('ProfileHeaderImage')).toHaveAttribute('src', expect.stringContaining('assets/images/profile_header_background.png'));
+    expect(screen.getByTestId('ProfileHeaderImage')).toHaveAttribute(
+      'src',
+      expect.stringContaining('assets/images/profile_header_background.png'),
+    );
     const row = await screen.findByTestId('UserInformationRow');
     const columns = within(row)
       .getAllByTestId(/^UserInformationCount-/)

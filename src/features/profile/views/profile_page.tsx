@@ -17,7 +17,14 @@ import { RouteNames, type RouteName } from '../../../shared/routes/route_names';
 import { CenterCircularProgressIndicator } from '../../../shared/widgets/center_circular_progress_indicator';
 import { assetUrl } from '../../../shared/widgets/info_item_state_widget';
 import { FailureStateWidget } from '../../../shared/widgets/failure_state_widget';
-import { GotUserProfileEvent, ProfileBloc, ProfileErrorState, ProfileLoadedState, ProfileLogOutState, UserLoggedOutEvent } from '../bloc/profile_bloc';
+import {
+  GotUserProfileEvent,
+  ProfileBloc,
+  ProfileErrorState,
+  ProfileLoadedState,
+  ProfileLogOutState,
+  UserLoggedOutEvent,
+} from '../bloc/profile_bloc';
 import { avatarSize, ProfileAvatar } from './widgets/profile_avatar';
 import { UserInformationRow } from './widgets/user_information_row';
 
@@ -39,7 +46,11 @@ export function ProfilePage() {
 
   if (state instanceof ProfileErrorState) {
     return (
-      <FailureStateWidget data-testid="ProfileErrorState" message={state.message} onRetry={() => void bloc.add(new GotUserProfileEvent())} />
+      <FailureStateWidget
+        data-testid="ProfileErrorState"
+        message={state.message}
+        onRetry={() => void bloc.add(new GotUserProfileEvent())}
+      />
     );
   }
   if (state instanceof ProfileLoadedState) return <LoadedProfile user={state.user} />;
@@ -87,7 +98,12 @@ function LoadedProfile({ user }: { user: UserModel }) {
       <UserInformationRow />
 
       <Box sx={{ display: 'flex', flexDirection: 'column', px: 2, pt: 1 }}>
-        <MenuEntry testId="SettingsMenuButton" icon={<SettingsOutlinedIcon />} label={t('settings-label')} onPressed={open(RouteNames.settings)} />
+        <MenuEntry
+          testId="SettingsMenuButton"
+          icon={<SettingsOutlinedIcon />}
+          label={t('settings-label')}
+          onPressed={open(RouteNames.settings)}
+        />
         <MenuEntry
           testId="NotificationsMenuButton"
           icon={<NotificationsNoneOutlinedIcon />}

@@ -56,7 +56,10 @@ function Opener() {
   const navigator = useNavigator();
   const [result, setResult] = useState('none yet');
   return (
-    <button data-testid="OpenScanner" onClick={() => void navigator.push<string>('/qr_code_scanner').then((code) => setResult(String(code)))}>
+    <button
+      data-testid="OpenScanner"
+      onClick={() => void navigator.push<string>('/qr_code_scanner').then((code) => setResult(String(code)))}
+    >
       {result}
     </button>
   );
@@ -102,7 +105,14 @@ describe('QrCodeScannerPage, camera mode', () => {
     act(() => scanner.options!.onCapture({ barcodes: [{ rawValue: null, format: 'ean_13' }] }));
     expect(screen.getByTestId('QrCodeScannerPage')).toBeInTheDocument();
 
-    act(() => scanner.options!.onCapture({ barcodes: [{ rawValue: null, format: 'ean_13' }, { rawValue: 'A40156B', format: 'codabar' }] }));
+    act(() =>
+      scanner.options!.onCapture({
+        barcodes: [
+          { rawValue: null, format: 'ean_13' },
+          { rawValue: 'A40156B', format: 'codabar' },
+        ],
+      }),
+    );
     await waitFor(() => expect(screen.getByTestId('OpenScanner')).toHaveTextContent('A40156B'));
     expect(screen.queryByTestId('QrCodeScannerPage')).not.toBeInTheDocument();
     expect(scanner.stops).toBe(1);

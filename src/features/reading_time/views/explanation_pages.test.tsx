@@ -40,7 +40,13 @@ function mount(route: '/reading_page_time_calculator' | '/reading_time_calculato
 }
 
 describe.each([
-  ['ReadingPageTimeCalculatorPage', '/reading_page_time_calculator', 'LateCalculateReadingButton', 'CalculateTimeButton', 'How long does a page take you?'],
+  [
+    'ReadingPageTimeCalculatorPage',
+    '/reading_page_time_calculator',
+    'LateCalculateReadingButton',
+    'CalculateTimeButton',
+    'How long does a page take you?',
+  ],
   ['HourTimeCalculatorPage', '/reading_time_calculator', 'LateCalculateHourButton', 'ScheduleNowButton', 'Your reading hour'],
 ] as const)('%s', (page, route, later, now, title) => {
   it('explains, and "later" closes it', () => {
@@ -64,7 +70,11 @@ describe.each([
     const navigator = mount(route);
     fireEvent.click(screen.getByTestId(now));
     await act(async () => {
-      void navigator.pushAndRemoveUntil('/settings', undefined, (entry) => entry.name !== '/reading_page_timer' && entry.name !== '/programming_reading_page');
+      void navigator.pushAndRemoveUntil(
+        '/settings',
+        undefined,
+        (entry) => entry.name !== '/reading_page_timer' && entry.name !== '/programming_reading_page',
+      );
     });
     // The setup page was removed under a new page: the explanation page must not pop that page.
     expect(screen.getAllByTestId('SettingsProbe')).toHaveLength(2);

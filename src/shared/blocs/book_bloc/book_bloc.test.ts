@@ -64,7 +64,11 @@ describe('BookBloc', () => {
     ['author', new FoundBooksByAuthorEvent('Morag'), 'inauthor:Morag'],
     ['category', new FoundBooksByCategoryEvent('poetry'), 'subject:poetry'],
     ['publisher', new FoundBooksByPublisherEvent('Tinfoil'), 'inpublisher:Tinfoil'],
-    ['isbn with hyphens', new FoundBooksByIsbnEvent(CATALOGUE_VOLUMES[2].isbn13.replace(/^(\d{3})(\d{5})/, '$1-$2-')), `isbn:${CATALOGUE_VOLUMES[2].isbn13}`],
+    [
+      'isbn with hyphens',
+      new FoundBooksByIsbnEvent(CATALOGUE_VOLUMES[2].isbn13.replace(/^(\d{3})(\d{5})/, '$1-$2-')),
+      `isbn:${CATALOGUE_VOLUMES[2].isbn13}`,
+    ],
   ])('%s: loading, then the books', async (_name, event, q) => {
     const states = await statesOf(blocOver(), event);
     expect(states).toHaveLength(2);

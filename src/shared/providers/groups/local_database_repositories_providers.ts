@@ -19,7 +19,13 @@ export const localDatabaseRepositoriesProviders: ProviderEntry[] = [
   provide(
     LocalDatabase,
     () =>
-      new LocalDatabaseImpl(new DatabaseScripts(), undefined, undefined, undefined, new KeyValueLibraryPresence(platformPorts().keyValueStore)),
+      new LocalDatabaseImpl(
+        new DatabaseScripts(),
+        undefined,
+        undefined,
+        undefined,
+        new KeyValueLibraryPresence(platformPorts().keyValueStore),
+      ),
   ),
   provide(BooksRepository, (lookup) => new BooksRepositoryImpl(lookup.get(LocalDatabase), LibraryTables.book)),
   provide(AuthorsRepository, (lookup) => new AuthorsRepositoryImpl(lookup.get(LocalDatabase), LibraryTables.author)),
@@ -29,5 +35,8 @@ export const localDatabaseRepositoriesProviders: ProviderEntry[] = [
   provide(BookcaseRepository, (lookup) => new BookcaseRepositoryImpl(lookup.get(LocalDatabase), LibraryTables.bookcase)),
   provide(BookOnCaseRepository, (lookup) => new BookOnCaseRepositoryImpl(lookup.get(LocalDatabase), LibraryTables.bookOnCase)),
   provide(LoanRepository, (lookup) => new LoanRepositoryImpl(lookup.get(LocalDatabase), LibraryTables.loan, LibraryTables.book)),
-  provide(ReadingRepository, (lookup) => new ReadingRepositoryImpl(lookup.get(LocalDatabase), LibraryTables.bookReading, LibraryTables.book, LibraryTables)),
+  provide(
+    ReadingRepository,
+    (lookup) => new ReadingRepositoryImpl(lookup.get(LocalDatabase), LibraryTables.bookReading, LibraryTables.book, LibraryTables),
+  ),
 ];

@@ -2,6 +2,4 @@ import { provide, type ProviderEntry } from '../../../core/registry/registry';
 import { BookService } from '../../../core/services/book_service/book_service';
 import { MyBooksBloc } from '../../../features/my_books/bloc/my_books_bloc';
 
-export const myBooksBlocProviders: ProviderEntry[] = [
-  provide(MyBooksBloc, (lookup) => new MyBooksBloc(lookup.get(BookService))),
-];
+export const myBooksBlocProviders: ProviderEntry[] = [provide(MyBooksBloc, (lookup) => new MyBooksBloc(lookup.get(BookService)))];

@@ -34,9 +34,11 @@ describe('settings storage entries of the registry', () => {
     await registry.get(UserThemeRepository).setThemeMode('dark');
     await registry.get(AuthRepository).setUserModel(new UserModel({ name: 'Ana', signInType: 'google' }));
     await registry.get(UserPageReadingTimeRepository).setUserPageReadingTime(new UserPageReadingTimeModel({ pageReadingTime: 30 }));
-    await registry.get(UserHourTimeRepository).setUserHourTime(
-      new UserHourTimeModel({ repeatHourTimeType: 'weekly', startingHour: 8, startingMinute: 0, endingHour: 9, endingMinute: 0 }),
-    );
+    await registry
+      .get(UserHourTimeRepository)
+      .setUserHourTime(
+        new UserHourTimeModel({ repeatHourTimeType: 'weekly', startingHour: 8, startingMinute: 0, endingHour: 9, endingMinute: 0 }),
+      );
     const kinds = await Promise.all(
       ['theme', 'user', 'userPageReadingTime', 'userHourTime'].map(async (key) => (await store.get(key))?.kind),
     );

@@ -14,9 +14,6 @@ export const userSettingsStorageProviders: ProviderEntry[] = [
   provide(Storage, () => new PreferencesStorage(platformPorts().keyValueStore)),
   provide(UserThemeRepository, (lookup) => new UserThemeRepositoryImpl(lookup.get(Storage), 'theme')),
   provide(AuthRepository, (lookup) => new AuthRepositoryImpl(lookup.get(Storage), 'user')),
-  provide(
-    UserPageReadingTimeRepository,
-    (lookup) => new UserPageReadingTimeRepositoryImpl(lookup.get(Storage), 'userPageReadingTime'),
-  ),
+  provide(UserPageReadingTimeRepository, (lookup) => new UserPageReadingTimeRepositoryImpl(lookup.get(Storage), 'userPageReadingTime')),
   provide(UserHourTimeRepository, (lookup) => new UserHourTimeRepositoryImpl(lookup.get(Storage), 'userHourTime')),
 ];

@@ -60,7 +60,10 @@ export async function startAuthEmulator(): Promise<RunningAuthEmulator> {
 }
 
 /** A Firebase app of its own per test file, talking to the emulator, nothing persisted. */
-export async function emulatorAuth(name: string, emulatorUrl = testEmulatorUrl): Promise<{ auth: Auth; app: FirebaseApp; dispose: () => Promise<void> }> {
+export async function emulatorAuth(
+  name: string,
+  emulatorUrl = testEmulatorUrl,
+): Promise<{ auth: Auth; app: FirebaseApp; dispose: () => Promise<void> }> {
   const app = initializeApp({ apiKey: 'demo-quillora-key', projectId, authDomain: 'localhost' }, name);
   const auth = getAuth(app);
   await setPersistence(auth, inMemoryPersistence);
@@ -77,7 +80,9 @@ export interface RecordedRequest {
  * A loopback proxy in front of the emulator that keeps every request body, so a
  * test can read the credential the SDK actually sent.
  */
-export async function startRecordingProxy(target = testEmulatorUrl): Promise<{ url: string; requests: RecordedRequest[]; close(): Promise<void> }> {
+export async function startRecordingProxy(
+  target = testEmulatorUrl,
+): Promise<{ url: string; requests: RecordedRequest[]; close(): Promise<void> }> {
   const requests: RecordedRequest[] = [];
   const server = createServer((request, response) => {
     const chunks: Buffer[] = [];

@@ -70,7 +70,9 @@ export function PullToRefresh({ onRefresh, children, ...rest }: PullToRefreshPro
           />
         </Box>
       )}
-      <Box sx={{ height: '100%', transform: pull > 0 ? `translateY(${pull}px)` : 'none', transition: pull > 0 ? 'none' : 'transform 200ms' }}>
+      <Box
+        sx={{ height: '100%', transform: pull > 0 ? `translateY(${pull}px)` : 'none', transition: pull > 0 ? 'none' : 'transform 200ms' }}
+      >
         {children}
       </Box>
     </Box>

@@ -49,7 +49,11 @@ export function UserInformationRow() {
   return (
     <Box data-testid="UserInformationRow" sx={{ display: 'flex', justifyContent: 'space-around', py: 2 }}>
       {columns.map(([kind, count]) => (
-        <Box key={kind} data-testid={`UserInformationCount-${kind}`} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 64 }}>
+        <Box
+          key={kind}
+          data-testid={`UserInformationCount-${kind}`}
+          sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 64 }}
+        >
           <Typography data-testid="CountNumber" sx={{ fontWeight: 'bold', fontSize: 20 }}>
             {count}
           </Typography>
