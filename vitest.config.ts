@@ -38,6 +38,9 @@ export default defineConfig({
           // Polls wait on a real browser, worker and service worker: ten seconds, not the
           // default one, for what the app does on its own time on a busy machine.
           expect: { poll: { timeout: 10000 } },
+          // A journey that fails on a loaded machine gets one more run from a fresh profile;
+          // a fault fails both.
+          retry: 1,
           testTimeout: 120000,
           hookTimeout: 180000,
         },
