@@ -154,10 +154,18 @@ export function BooksGridView({ books, onTap, ...rest }: BooksGridViewProps) {
     () => (anchor: HTMLElement | null, book: BookModel) =>
       setPointed((current) => (anchor === null ? (current?.title === book.title ? null : current) : { anchor, title: book.title })),
   );
+  // Covers keep one tap handler for the grid's life, so a new handler from the page draws none of them again.
+  const latestTap = useRef(onTap);
+  useLayoutEffect(() => {
+    latestTap.current = onTap;
+  });
+  const [tap] = useState(() => (book: BookModel) => latestTap.current(book));
   const shown = books.slice(first * columns, last * columns);
-  // Above and below the mounted rows, space for the others keeps the scroll height and position.
-  const before = rowStride * first;
-  const after = rowStride === 0 ? 0 : rowStride * (rows - last);
+  // Above and below the mounted rows, a spacer row for the others keeps the scroll height and
+  // position (with the gap that follows or precedes it). Not padding: a scroller's padding counts
+  // in its own height, so padding taller than the screen would stretch the grid past its parent.
+  const before = rowStride * first - GAP;
+  const after = rowStride === 0 ? 0 : rowStride * (rows - last) - GAP;
   return (
     <Box
       ref={ref}
@@ -177,11 +185,12 @@ export function BooksGridView({ books, onTap, ...rest }: BooksGridViewProps) {
         p: 1.5,
         boxSizing: 'border-box',
       }}
-      style={{ paddingTop: PADDING + before, paddingBottom: PADDING + after }}
     >
+      {before > 0 && <Box aria-hidden data-testid="BooksGridViewSpaceBefore" sx={{ gridColumn: '1 / -1' }} style={{ height: before }} />}
       {shown.map((book, index) => (
-        <Cover key={`${book.id}-${first * columns + index}`} book={book} onTap={onTap} onPoint={onPoint} />
+        <Cover key={`${book.id}-${first * columns + index}`} book={book} onTap={tap} onPoint={onPoint} />
       ))}
+      {after > 0 && <Box aria-hidden data-testid="BooksGridViewSpaceAfter" sx={{ gridColumn: '1 / -1' }} style={{ height: after }} />}
       {pointed !== null && (
         <Suspense fallback={null}>
           <CoverTooltip anchor={pointed.anchor} title={pointed.title} />

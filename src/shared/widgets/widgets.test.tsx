@@ -313,8 +313,9 @@ describe('BooksGridView', () => {
       await waitFor(() => expect(screen.getAllByTestId('BooksGridViewItem').at(-1)).toHaveAccessibleName('Livro 4999'));
       // Rows 1,660 to 1,666: the last row holds two covers.
       expect(screen.getAllByTestId('BooksGridViewItem')).toHaveLength(6 * 3 + 2);
-      // The rows above stand in as padding, so the scroll position holds.
-      expect(parseFloat(grid.style.paddingTop)).toBeGreaterThan(160 * 1600);
+      // A spacer stands in for the rows above, so the scroll position holds; none below the last row.
+      expect(parseFloat(screen.getByTestId('BooksGridViewSpaceBefore').style.height)).toBeGreaterThan(160 * 1600);
+      expect(screen.queryByTestId('BooksGridViewSpaceAfter')).toBeNull();
     } finally {
       width.mockRestore();
       height.mockRestore();
