@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { lazy, memo, Suspense, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { BookModel } from '../../core/models/book_model';
@@ -104,33 +104,51 @@ function closeKeyboard(): void {
 interface CoverProps {
   readonly book: BookModel;
   readonly onTap: (book: BookModel) => void;
-  readonly onPoint: (anchor: HTMLElement | null, book: BookModel) => void;
+  readonly onPoint: (anchor: HTMLElement, book: BookModel | null) => void;
 }
+
+/** A pointer or the focus resting this long on a cover names its book (a tooltip's usual delay). */
+const POINT_DELAY_MS = 100;
+/** A cover held this long on touch names its book. */
+const HOLD_DELAY_MS = 700;
 
 /** One cover; drawn again only when its book or handlers change. */
 const Cover = memo(function Cover({ book, onTap, onPoint }: CoverProps) {
-  const held = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const release = () => {
-    clearTimeout(held.current);
-    onPoint(null, book);
+  const self = useRef<HTMLButtonElement | null>(null);
+  const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const pointAfter = (delay: number) => {
+    clearTimeout(pending.current);
+    pending.current = setTimeout(() => {
+      if (self.current) onPoint(self.current, book);
+    }, delay);
   };
+  const release = () => {
+    clearTimeout(pending.current);
+    if (self.current) onPoint(self.current, null);
+  };
+  // A cover scrolled out of the window takes its tooltip with it (no mouse leave comes for a removed element).
+  useEffect(() => {
+    const element = self.current;
+    return () => {
+      clearTimeout(pending.current);
+      if (element) onPoint(element, null);
+    };
+  }, [onPoint]);
   const authors = book.authors.map((author) => author.name).join(', ');
   // Named by title and authors: a drawn cover shows both, and the name must hold what is shown.
   const name = authors === '' ? book.title : `${book.title}, ${authors}`;
   return (
     <ButtonBase
+      ref={self}
       data-testid="BooksGridViewItem"
       aria-label={name}
       onClick={() => onTap(book)}
-      onMouseEnter={(event) => onPoint(event.currentTarget, book)}
+      // Content scrolling under a resting pointer names no cover on the way: only one it stays on.
+      onMouseEnter={() => pointAfter(POINT_DELAY_MS)}
       onMouseLeave={release}
-      onFocus={(event) => onPoint(event.currentTarget, book)}
+      onFocus={() => pointAfter(POINT_DELAY_MS)}
       onBlur={release}
-      onTouchStart={(event) => {
-        const target = event.currentTarget;
-        // A held cover names its book, as a tooltip does on touch.
-        held.current = setTimeout(() => onPoint(target, book), 700);
-      }}
+      onTouchStart={() => pointAfter(HOLD_DELAY_MS)}
       onTouchEnd={release}
       onTouchMove={release}
       sx={{ display: 'block', width: '100%', aspectRatio: '0.7', borderRadius: '8px' }}
@@ -150,9 +168,10 @@ export function BooksGridView({ books, onTap, ...rest }: BooksGridViewProps) {
   const { first, last, rowStride } = windowOf(books.length, columns, viewport);
   const rows = Math.ceil(books.length / columns);
   const [pointed, setPointed] = useState<{ anchor: HTMLElement; title: string } | null>(null);
+  // A cover names its book (book) or stops naming it (null); a release clears only that cover's tooltip.
   const [onPoint] = useState(
-    () => (anchor: HTMLElement | null, book: BookModel) =>
-      setPointed((current) => (anchor === null ? (current?.title === book.title ? null : current) : { anchor, title: book.title })),
+    () => (anchor: HTMLElement, book: BookModel | null) =>
+      setPointed((current) => (book !== null ? { anchor, title: book.title } : current?.anchor === anchor ? null : current)),
   );
   // Covers keep one tap handler for the grid's life, so a new handler from the page draws none of them again.
   const latestTap = useRef(onTap);

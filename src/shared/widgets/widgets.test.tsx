@@ -322,6 +322,29 @@ describe('BooksGridView', () => {
     }
   });
 
+  it('names the cover a pointer rests on, and drops the name when that cover scrolls out of the window', async () => {
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
+    const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(640);
+    try {
+      const manyBooks = Array.from({ length: 300 }, (_, i) => new BookModel({ ...books[i % 3], id: `m${i}`, title: `Livro ${i}` }));
+      renderThemed(<BooksGridView books={manyBooks} onTap={() => {}} />);
+      const grid = screen.getByTestId('BooksGridView');
+      // Passing over a cover names nothing; resting on one names its book.
+      fireEvent.mouseEnter(screen.getAllByTestId('BooksGridViewItem')[0]);
+      fireEvent.mouseLeave(screen.getAllByTestId('BooksGridViewItem')[0]);
+      fireEvent.mouseEnter(screen.getAllByTestId('BooksGridViewItem')[1]);
+      expect(await screen.findByRole('tooltip')).toHaveTextContent('Livro 1');
+      expect(screen.getAllByRole('tooltip')).toHaveLength(1);
+      grid.scrollTop = 160.6 * 90;
+      fireEvent.scroll(grid);
+      await waitFor(() => expect(screen.getAllByTestId('BooksGridViewItem')[0]).toHaveAccessibleName(/^Livro 2[0-9]{2}/));
+      await waitFor(() => expect(screen.queryByRole('tooltip')).toBeNull());
+    } finally {
+      width.mockRestore();
+      height.mockRestore();
+    }
+  });
+
   it('calls onTap with the tapped book and shows each title as a tooltip', async () => {
     const onTap = vi.fn();
     renderThemed(<BooksGridView books={books} onTap={onTap} />);
