@@ -1,8 +1,11 @@
 import { lazy, memo, Suspense, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import type { Theme } from '@mui/material/styles';
 import type { BookModel } from '../../core/models/book_model';
-import { BookWidget } from './book_widget';
+import { useTranslate } from '../l10n/use_translate';
+import { hasCoverPicture } from './book_widget';
+import { DrawnBookCover } from './drawn_book_cover';
 
 const CoverTooltip = lazy(() => import('./cover_tooltip'));
 
@@ -105,6 +108,7 @@ interface CoverProps {
   readonly book: BookModel;
   readonly onTap: (book: BookModel) => void;
   readonly onPoint: (anchor: HTMLElement, book: BookModel | null) => void;
+  readonly loadingLabel: string;
 }
 
 /** A pointer or the focus resting this long on a cover names its book (a tooltip's usual delay). */
@@ -112,8 +116,102 @@ const POINT_DELAY_MS = 100;
 /** A cover held this long on touch names its book. */
 const HOLD_DELAY_MS = 700;
 
+// A screenful of covers is mounted on every frame of a fast scroll, so a cover is a few plain
+// elements under class rules set once for all grids (no styles worked out per cover), and its
+// spinner turns by a transform, which needs no repaint.
+const COVER = 'quillora-grid-cover';
+const coverStyles = (theme: Theme) => ({
+  [`.${COVER}`]: {
+    display: 'block',
+    width: '100%',
+    aspectRatio: '0.7',
+    padding: 0,
+    margin: 0,
+    border: 0,
+    borderRadius: '8px',
+    background: 'none',
+    font: 'inherit',
+    color: 'inherit',
+    cursor: 'pointer',
+    WebkitTapHighlightColor: 'transparent',
+    touchAction: 'manipulation',
+  },
+  [`.${COVER}:focus-visible`]: { outline: `2px solid ${theme.palette.secondary.main}`, outlineOffset: '2px' },
+  [`.${COVER}:active .${COVER}-frame`]: { opacity: 0.8 },
+  [`.${COVER}-frame`]: {
+    position: 'relative',
+    display: 'block',
+    boxSizing: 'border-box',
+    width: '100%',
+    height: '100%',
+    borderRadius: '8px',
+    border: '1px solid #B0BEC5',
+    overflow: 'hidden',
+  },
+  [`.${COVER}-image`]: { display: 'block', width: '100%', height: '100%', objectFit: 'fill' },
+  [`.${COVER}-image[data-loaded="false"]`]: { visibility: 'hidden' },
+  [`.${COVER}-spinner`]: {
+    position: 'absolute',
+    top: 'calc(50% - 20px)',
+    left: 'calc(50% - 20px)',
+    width: '40px',
+    height: '40px',
+    boxSizing: 'border-box',
+    borderRadius: '50%',
+    border: `3.6px solid transparent`,
+    borderTopColor: theme.palette.secondary.main,
+    borderRightColor: theme.palette.secondary.main,
+    animation: `${COVER}-turn 1.4s linear infinite`,
+  },
+  [`@keyframes ${COVER}-turn`]: { from: { transform: 'rotate(0deg)' }, to: { transform: 'rotate(360deg)' } },
+  '@media (prefers-reduced-motion: reduce)': { [`.${COVER}-spinner`]: { animationDuration: '4s' } },
+});
+const coverStyleSheet = <GlobalStyles styles={coverStyles} />;
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+/**
+ * A cover's picture, as the book widget draws it: a spinner while it loads, the cover drawn
+ * with title and authors when there is no picture or it cannot be loaded.
+ */
+function CoverPicture({
+  imageUrl,
+  title,
+  authors,
+  loadingLabel,
+}: {
+  imageUrl: string;
+  title: string;
+  authors: string;
+  loadingLabel: string;
+}) {
+  const [load, setLoad] = useState<{ url: string; state: LoadState }>({ url: imageUrl, state: 'loading' });
+  const state: LoadState = !hasCoverPicture(imageUrl) ? 'failed' : load.url === imageUrl ? load.state : 'loading';
+  return (
+    <span className={`${COVER}-frame`} data-testid="BookWidget" data-state={state === 'failed' ? 'drawn' : state}>
+      {state !== 'failed' && (
+        <img
+          key={imageUrl}
+          className={`${COVER}-image`}
+          src={imageUrl}
+          // A CORS answer has a known size, so the offline image cache may keep it (an opaque one it may not).
+          crossOrigin="anonymous"
+          alt=""
+          draggable={false}
+          data-testid="BookWidgetImage"
+          data-loaded={state === 'loaded'}
+          onLoad={() => setLoad({ url: imageUrl, state: 'loaded' })}
+          onError={() => setLoad({ url: imageUrl, state: 'failed' })}
+        />
+      )}
+      {state === 'loading' && <span className={`${COVER}-spinner`} role="progressbar" aria-label={loadingLabel} />}
+      {state === 'failed' && <DrawnBookCover title={title} author={authors} />}
+    </span>
+  );
+}
+
 /** One cover; drawn again only when its book or handlers change. */
-const Cover = memo(function Cover({ book, onTap, onPoint }: CoverProps) {
+const Cover = memo(function Cover({ book, onTap, onPoint, loadingLabel }: CoverProps) {
   const self = useRef<HTMLButtonElement | null>(null);
   const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pointAfter = (delay: number) => {
@@ -138,8 +236,10 @@ const Cover = memo(function Cover({ book, onTap, onPoint }: CoverProps) {
   // Named by title and authors: a drawn cover shows both, and the name must hold what is shown.
   const name = authors === '' ? book.title : `${book.title}, ${authors}`;
   return (
-    <ButtonBase
+    <button
       ref={self}
+      type="button"
+      className={COVER}
       data-testid="BooksGridViewItem"
       aria-label={name}
       onClick={() => onTap(book)}
@@ -151,10 +251,9 @@ const Cover = memo(function Cover({ book, onTap, onPoint }: CoverProps) {
       onTouchStart={() => pointAfter(HOLD_DELAY_MS)}
       onTouchEnd={release}
       onTouchMove={release}
-      sx={{ display: 'block', width: '100%', aspectRatio: '0.7', borderRadius: '8px' }}
     >
-      <BookWidget imageUrl={book.imageUrl} title={book.title} author={authors} hasShadow={false} />
-    </ButtonBase>
+      <CoverPicture imageUrl={book.imageUrl} title={book.title} authors={authors} loadingLabel={loadingLabel} />
+    </button>
   );
 });
 
@@ -163,6 +262,8 @@ const Cover = memo(function Cover({ book, onTap, onPoint }: CoverProps) {
  * near the visible ones are mounted: the grid costs the same with 30 books or 5,000.
  */
 export function BooksGridView({ books, onTap, ...rest }: BooksGridViewProps) {
+  const t = useTranslate();
+  const loadingLabel = t('loading-label');
   const [ref, viewport] = useViewport();
   const columns = columnsForWidth(viewport.width);
   const { first, last, rowStride } = windowOf(books.length, columns, viewport);
@@ -205,11 +306,12 @@ export function BooksGridView({ books, onTap, ...rest }: BooksGridViewProps) {
         boxSizing: 'border-box',
       }}
     >
-      {before > 0 && <Box aria-hidden data-testid="BooksGridViewSpaceBefore" sx={{ gridColumn: '1 / -1' }} style={{ height: before }} />}
+      {coverStyleSheet}
+      {before > 0 && <div aria-hidden data-testid="BooksGridViewSpaceBefore" style={{ gridColumn: '1 / -1', height: before }} />}
       {shown.map((book, index) => (
-        <Cover key={`${book.id}-${first * columns + index}`} book={book} onTap={tap} onPoint={onPoint} />
+        <Cover key={`${book.id}-${first * columns + index}`} book={book} onTap={tap} onPoint={onPoint} loadingLabel={loadingLabel} />
       ))}
-      {after > 0 && <Box aria-hidden data-testid="BooksGridViewSpaceAfter" sx={{ gridColumn: '1 / -1' }} style={{ height: after }} />}
+      {after > 0 && <div aria-hidden data-testid="BooksGridViewSpaceAfter" style={{ gridColumn: '1 / -1', height: after }} />}
       {pointed !== null && (
         <Suspense fallback={null}>
           <CoverTooltip anchor={pointed.anchor} title={pointed.title} />

@@ -354,6 +354,18 @@ describe('BooksGridView', () => {
     fireEvent.click(items[1]);
     expect(onTap).toHaveBeenCalledWith(books[1]);
     expect(items[2]).toHaveAccessibleName('Ilíada');
+
+    // Each cover loads as a book widget does: a spinner, then the picture, or the cover drawn with the title.
+    const covers = screen.getAllByTestId('BookWidget');
+    expect(covers.map((cover) => cover.dataset.state)).toEqual(['loading', 'loading', 'loading']);
+    expect(screen.getAllByRole('progressbar')).toHaveLength(3);
+    fireEvent.load(within(covers[0]).getByTestId('BookWidgetImage'));
+    fireEvent.error(within(covers[1]).getByTestId('BookWidgetImage'));
+    expect(covers.map((cover) => cover.dataset.state)).toEqual(['loaded', 'drawn', 'loading']);
+    expect(within(covers[0]).getByTestId('BookWidgetImage')).toBeVisible();
+    expect(within(covers[1]).getByTestId('DrawnBookCoverTitle')).toHaveTextContent('Emma');
+    expect(within(covers[1]).queryByTestId('BookWidgetImage')).toBeNull();
+    expect(screen.getAllByRole('progressbar')).toHaveLength(1);
   });
 });
 
