@@ -147,9 +147,11 @@ const coverStyles = (theme: Theme) => ({
     borderRadius: '8px',
     border: '1px solid #B0BEC5',
     overflow: 'hidden',
+    contain: 'layout paint style',
   },
   [`.${COVER}-image`]: { display: 'block', width: '100%', height: '100%', objectFit: 'fill' },
   [`.${COVER}-image[data-loaded="false"]`]: { visibility: 'hidden' },
+  [`.${COVER}-frame[data-state="loaded"] > .${COVER}-spinner`]: { display: 'none' },
   [`.${COVER}-spinner`]: {
     position: 'absolute',
     top: 'calc(50% - 20px)',
@@ -185,6 +187,7 @@ function CoverPicture({
   authors: string;
   loadingLabel: string;
 }) {
+  // A load is written to the elements alone (React keeps them: its own values for them stay as they were); a failure draws the cover anew.
   const [load, setLoad] = useState<{ url: string; state: LoadState }>({ url: imageUrl, state: 'loading' });
   const state: LoadState = !hasCoverPicture(imageUrl) ? 'failed' : load.url === imageUrl ? load.state : 'loading';
   return (
@@ -200,7 +203,13 @@ function CoverPicture({
           draggable={false}
           data-testid="BookWidgetImage"
           data-loaded={state === 'loaded'}
-          onLoad={() => setLoad({ url: imageUrl, state: 'loaded' })}
+          onLoad={(event) => {
+            // Shown by the class rules at once (the spinner goes with the frame's state); the
+            // component learns it without drawing again: a fast scroll loads a screenful a frame.
+            const image = event.currentTarget;
+            image.dataset.loaded = 'true';
+            if (image.parentElement) image.parentElement.dataset.state = 'loaded';
+          }}
           onError={() => setLoad({ url: imageUrl, state: 'failed' })}
         />
       )}
