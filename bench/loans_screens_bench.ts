@@ -4,7 +4,7 @@
 //   - opening the loans tab until its list is drawn (target: 150 ms or less);
 //   - opening the books picker sheet from the loan form until its bookcases are drawn,
 //     and switching it to all free books until its grid is drawn (target: 150 ms);
-//   - opening the contacts picker sheet from the loan form until every contact is drawn.
+//   - opening the contacts picker sheet from the loan form until its first contacts are drawn.
 // Long lists draw their first screenful at once and the rest as they scroll.
 // Beside them, the reads alone, to show where the time goes.
 //
@@ -80,7 +80,8 @@ export async function main(): Promise<void> {
       const opened = await timeInPage(
         page,
         `${q('[data-route="/loan_insertion"] [data-testid="LoanContactSelector"]')}.click()`,
-        `${count(inSheet('ContactWidget'))} === ${LOANS}`,
+        // The first contacts are drawn at once and the rest as the list scrolls.
+        `${q(inSheet('ContactsPickerList'))}?.dataset.shownContacts > 0 && ${count(inSheet('ContactWidget'))} === Number(${q(inSheet('ContactsPickerList'))}.dataset.shownContacts)`,
       );
       contactsMs.push(opened.total);
       await page.evaluate(() => history.back());
@@ -106,7 +107,7 @@ export async function main(): Promise<void> {
     );
     console.log(`    BookService.getBooksByStatus(library) alone:      ${seeded.freeBooksMs.toFixed(0)} ms`);
     console.log(
-      `  open the contacts picker sheet -> ${LOANS} contacts drawn: ${median(contactsMs).toFixed(0)} ms  (runs: ${runs(contactsMs)}; target 150 ms)`,
+      `  open the contacts picker sheet -> first of ${LOANS} contacts drawn: ${median(contactsMs).toFixed(0)} ms  (runs: ${runs(contactsMs)}; target 150 ms)`,
     );
     console.log(`    ContactsService.getContacts alone:                 ${seeded.contactsMs.toFixed(0)} ms`);
     console.log(`  (seeding took ${(seeded.seedMs / 1000).toFixed(1)} s)`);
