@@ -3,14 +3,13 @@
 // Chromium with the safety copy in OPFS. Prints the median of several runs.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { DatabaseScripts } from '../src/core/database/database_scripts';
 import { LocalDatabaseImpl } from '../src/core/database/local_database_impl';
 import { BetterSqlite3Driver } from '../src/core/database/node/better_sqlite3_driver';
 import { MemorySafetyCopyStore } from '../src/core/platform/memory/memory_safety_copy_store';
-import { launchBrowser } from '../e2e/harness/browser';
-import { buildAndServe } from '../e2e/database/static_page';
+import { withBenchPage } from './harness/bench_page';
 import { BACKUP_BENCH_SIZE, measureBackup, summary } from './backup_fixture';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -28,22 +27,11 @@ async function nodeBench(): Promise<void> {
 }
 
 async function browserBench(): Promise<void> {
-  const served = await buildAndServe(resolve(process.cwd(), 'bench/backup_page'));
-  const browser = await launchBrowser(process.getuid?.() === 0 ? ['--no-sandbox'] : []);
-  try {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    page.on('pageerror', (error) => console.error('page error:', error));
-    await page.goto(served.url);
-    await page.waitForFunction(() => document.title === 'ready');
+  await withBenchPage('backup_page', async (page) => {
     const result = await page.evaluate((runs) => window.quilloraBackupBench.measure(runs), RUNS);
     console.log('chromium (worker driver on OPFS, safety copy in OPFS)');
     console.log(summary(result));
-    await context.close();
-  } finally {
-    await browser.close();
-    await served.close();
-  }
+  });
 }
 
 export async function main(): Promise<void> {
