@@ -7,8 +7,16 @@ import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, expectNoSeriousA11yViolations, launchBrowser, newPhonePage, signInAs, startJourneyCatalogue } from '../harness';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  appUrl,
+  expectNoSeriousA11yViolations,
+  launchBrowser,
+  newPhonePage,
+  signInAs,
+  startJourneyCatalogue,
+  takeCspViolations,
+} from '../harness';
 import { E2E_DIST } from '../harness/global_setup';
 import { portOf } from '../harness/ports';
 import type { CatalogueServer } from '../servers/catalogue_server.mjs';
@@ -28,6 +36,9 @@ afterAll(async () => {
   await browser?.close();
   await catalogue?.close();
 });
+
+// Nothing the failures bring about (a new worker, a probe of its script, a reload) breaks the policy.
+afterEach(() => expect(takeCspViolations()).toEqual([]));
 
 const onRoute = (route: string, testId: string) => `[data-route="${route}"] [data-testid="${testId}"]`;
 const home = (testId: string) => onRoute('/root_page', 'RootTabPage-0') + ` [data-testid="${testId}"]`;
