@@ -106,19 +106,75 @@ async function shoot(page: Page, name: string): Promise<void> {
 }
 
 describe('database worker failures', () => {
-  it('a worker that breaks in the middle of a read shows the message with retry, and trying again reads from a fresh worker', async () => {
+  it('a worker that breaks in the middle of a read shows the message with retry on every list screen, and trying again reads from a fresh worker', async () => {
     const { page, context } = await newPhonePage(browser);
     await withSavedBook(page);
     await expectBookListed(page);
 
-    await breakWorker(page, 'mid-call');
-    await showSavedBooks(page);
-    await expect.poll(() => page.textContent(saved('InfoItemStateMessage'))).toBe(ptBR['failure-library-unavailable']);
-    await expectNoSeriousA11yViolations(page, 'saved books, database stopped');
-    await shoot(page, 'database-stopped');
-
-    await page.click(saved('TryAgainButton'));
-    await expectBookListed(page);
+    const readings = (testId: string) => onRoute('/root_page', 'RootTabPage-2') + ` [data-testid="${testId}"]`;
+    const profile = (testId: string) => onRoute('/root_page', 'RootTabPage-3') + ` [data-testid="${testId}"]`;
+    // Each screen reads when it comes into view: the worker breaks on that read.
+    const screens: { name: string; tab: number; subTab?: string; failed: string; retry: string; recovered: string }[] = [
+      {
+        name: 'saved books',
+        tab: 1,
+        subTab: 'MyBooksTab',
+        failed: saved('MyBooksErrorStateWidget'),
+        retry: saved('TryAgainButton'),
+        recovered: `${saved('BooksGridViewItem')}[aria-label^="${TITLE}"]`,
+      },
+      {
+        name: 'bookcases',
+        tab: 1,
+        subTab: 'BookcasesTab',
+        failed: saved('BookcaseErrorStateWidget'),
+        retry: saved('TryAgainButton'),
+        recovered: `${saved('BookcaseEmptyStateWidget')}, ${saved('BookcaseLoadedStateWidget')}`,
+      },
+      {
+        name: 'loans',
+        tab: 1,
+        subTab: 'LoansTab',
+        failed: saved('LoanErrorStateWidget'),
+        retry: saved('TryAgainButton'),
+        recovered: saved('LoanEmptyStateWidget'),
+      },
+      {
+        name: 'readings',
+        tab: 2,
+        failed: readings('ReadingsError'),
+        retry: readings('TryAgainButton'),
+        recovered: readings('StartNewReadingEmptyState'),
+      },
+      {
+        name: 'profile counts',
+        tab: 3,
+        failed: profile('UserInformationError'),
+        retry: profile('UserInformationRetryButton'),
+        recovered: `${profile('UserInformationCount-book')}:has-text("1")`,
+      },
+    ];
+    for (const screen of screens) {
+      // Shown once while the worker is sound, so that coming back to it is what reads.
+      if (screen.subTab) {
+        await page.click(`[data-testid="FabTabItem-${screen.tab}"]`);
+        await page.click(saved(screen.subTab));
+        await page.waitForSelector(screen.recovered);
+      }
+      await page.click('[data-testid="FabTabItem-0"]');
+      await page.waitForSelector(home('BooksLoadedStateWidget'));
+      await breakWorker(page, 'mid-call');
+      await page.click(`[data-testid="FabTabItem-${screen.tab}"]`);
+      await page.waitForSelector(screen.failed);
+      const shown = screen.tab === 3 ? ptBR['error-on-loading-data'] : ptBR['failure-library-unavailable'];
+      expect(await page.textContent(screen.failed), screen.name).toContain(shown);
+      if (screen.name === 'saved books') {
+        await expectNoSeriousA11yViolations(page, 'saved books, database stopped');
+        await shoot(page, 'database-stopped');
+      }
+      await page.click(screen.retry);
+      await page.waitForSelector(screen.recovered);
+    }
     await context.close();
   });
 
