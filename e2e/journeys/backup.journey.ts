@@ -57,15 +57,9 @@ async function snackbarShows(page: Page, text: string): Promise<void> {
   await page.locator('[data-testid="SnackBarMessage"]', { hasText: text }).first().waitFor();
 }
 
-/** The signed-in reader as the sign-in page stores it (the harness signs in below the screens). */
+/** The signed-in reader (signInAs also stores the user as the sign-in page does). */
 async function signIn(page: Page): Promise<void> {
   await signInAs(page, appUrl());
-  await page.evaluate(() =>
-    localStorage.setItem(
-      'CapacitorStorage.user',
-      JSON.stringify({ k: 'text', v: JSON.stringify({ name: 'Helena Prado', photo: null, signInType: 1 }) }),
-    ),
-  );
   await page.goto(appUrl());
 }
 
