@@ -100,6 +100,9 @@ export const LOAN_REMINDER_PAYLOAD = '/loan_detail';
 export const READING_HOUR_TITLE = 'A hora da leitura chegou!';
 export const READING_HOUR_BODY = 'A história está esperando a gente!';
 
+/** A restore writes the whole library, or most of it: the keys between its rows are checked once, at the end. */
+const WHOLE_LIBRARY_UNIT = { foreignKeysCheckedAtEnd: true } as const;
+
 export class BackupServiceImpl implements BackupService {
   constructor(
     private readonly unitOfWork: UnitOfWork,
@@ -210,7 +213,8 @@ export class BackupServiceImpl implements BackupService {
       const merged = restorePlan(backup.library, await archive.readAll());
       await archive.insertAll(merged.rows);
       return merged;
-    });
+      // Thousands of rows: their keys are checked once, before the commit.
+    }, WHOLE_LIBRARY_UNIT);
     // Committed: from here on nothing can undo the library, and a device that
     // refuses a setting or a reminder leaves it restored.
     const readingHour = await this.writeSettings(backup.settings, mode);
