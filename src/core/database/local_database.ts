@@ -142,6 +142,11 @@ export interface UnitOptions {
 
 export interface LocalDatabase {
   getAll(table: string, order?: GetAllOrder): Promise<SqlRow[]>;
+  /**
+   * `getAll` of the listed columns for a whole table: the engine sends the rows as one JSON
+   * text (one value to copy out of the worker, not one per cell). Tables of text and numbers only.
+   */
+  getAllPacked(table: string, columns: readonly string[], order: GetAllOrder): Promise<SqlRow[]>;
   /** The first row whose key is `id`; fails with MissingRowException when there is none. */
   getItemById(id: unknown, keyColumn: string, table: string): Promise<SqlRow>;
   getItemsByColumn(column: string, value: unknown, table: string): Promise<SqlRow[]>;

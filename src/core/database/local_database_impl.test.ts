@@ -421,6 +421,22 @@ describe('operations', () => {
     await db.update('n', 'id', 'book', { averageRating: 3.25 });
     expect(await db.getColumnsById(['averageRating'], 'n', 'id', 'book')).toEqual({ averageRating: 3.25 });
   });
+  it('read a whole table packed as JSON exactly as getAll reads it, in the order asked', async () => {
+    temp = createTempDatabase();
+    const db = temp.database;
+    await seedLibrary(db);
+    await db.insert('book', { ...bookRow('z'), title: 'Ünïcode 📚 "q" \\', averageRating: 4, description: '' });
+    await db.insert('book', { ...bookRow('a'), averageRating: 0.1 });
+    const order = { orderColumn: 'rowid', orderBy: 'descendant' } as const;
+    for (const table of ['book', 'author', 'bookAuthors', 'bookcase', 'bookOnCase', 'loan', 'bookReading']) {
+      const plain = await db.getAll(table, order);
+      expect(await db.getAllPacked(table, Object.keys(plain[0]), order)).toEqual(plain);
+    }
+    expect(await db.getAllPacked('category', ['id'], order)).toEqual([{ id: 1 }]);
+    await db.deleteAll('bookOnCase');
+    expect(await db.getAllPacked('bookOnCase', ['bookId'], order)).toEqual([]);
+  });
+
   it('insert many rows as inserting each one would, in their order, whether they travel as JSON or value by value', async () => {
     temp = createTempDatabase();
     const db = temp.database;

@@ -188,6 +188,21 @@ abstract class TableOperations implements LocalDatabase {
     return (await this.read('getAll', sql, [])).rows;
   }
 
+  async getAllPacked(table: string, columns: readonly string[], order: GetAllOrder): Promise<SqlRow[]> {
+    if (columns.length === 0) throw new TypeError('getAllPacked needs at least one column');
+    const names = columns.map(identifier);
+    const sql =
+      `SELECT json_group_array(json_array(${names.join(', ')}) ORDER BY ${identifier(order.orderColumn)} ${OrderByType.toSql(order.orderBy)})` +
+      ` AS ${LIST_COLUMN}all FROM ${identifier(table)}`;
+    const answer = (await this.read('getAllPacked', sql, [])).rows[0]?.[`${LIST_COLUMN}all`];
+    if (typeof answer !== 'string') throw new LocalDatabaseException('The engine gave no JSON text for a list read');
+    return (JSON.parse(answer) as unknown[][]).map((values) => {
+      const row: SqlRow = {};
+      columns.forEach((column, index) => (row[column] = values[index]));
+      return row;
+    });
+  }
+
   async getItemById(id: unknown, keyColumn: string, table: string): Promise<SqlRow> {
     const sql = `SELECT * FROM ${identifier(table)} WHERE ${identifier(keyColumn)} = ?`;
     const first = (await this.read('getItemById', sql, [bound(id, keyColumn)])).rows[0];

@@ -21,10 +21,10 @@ import type { UnitOfWork } from '../unit_of_work/library_unit_of_work';
 import {
   BACKUP_FORMAT,
   BACKUP_FORMAT_VERSION,
-  backupText,
   countsOf,
   parseBackup,
   sealBackup,
+  sealedBackup,
   type BackupCounts,
   type BackupDocument,
   type BackupSettings,
@@ -115,6 +115,15 @@ export class BackupServiceImpl implements BackupService {
   ) {}
 
   async createBackup(): Promise<BackupDocument> {
+    return (await this.snapshot()).document;
+  }
+
+  async createBackupText(): Promise<string> {
+    return (await this.snapshot()).text;
+  }
+
+  /** The library as it is now, sealed, with the file's text. */
+  private async snapshot(): Promise<{ document: BackupDocument; text: string }> {
     const [rows, settings, reminders, appVersion] = await Promise.all([
       this.archive.readAll(),
       this.readSettings(),
@@ -123,7 +132,7 @@ export class BackupServiceImpl implements BackupService {
     ]);
     const library = libraryOfRows(rows);
     const loanIds = new Set(library.loans.map((loan) => loan.id));
-    return sealBackup({
+    return sealedBackup({
       format: BACKUP_FORMAT,
       formatVersion: BACKUP_FORMAT_VERSION,
       appVersion,
@@ -132,10 +141,6 @@ export class BackupServiceImpl implements BackupService {
       settings,
       reminders: reminders.filter((reminder) => loanIds.has(reminder.loanId)),
     });
-  }
-
-  async createBackupText(): Promise<string> {
-    return backupText(await this.createBackup());
   }
 
   async createCsvText(): Promise<string> {
@@ -187,9 +192,9 @@ export class BackupServiceImpl implements BackupService {
   }
 
   async restore(backup: BackupDocument, mode: RestoreMode): Promise<RestoreResult> {
-    const previous = await this.createBackup();
-    await this.safetyCopies.write(backupText(previous));
-    return this.restoreOver(backup, mode, previous);
+    const previous = await this.snapshot();
+    await this.safetyCopies.write(previous.text);
+    return this.restoreOver(backup, mode, previous.document);
   }
 
   async undoLastRestore(): Promise<RestoreResult> {
