@@ -10,7 +10,14 @@ import { median } from './library_fixture';
 
 export const BACKUP_BENCH_SIZE = { books: 5000, bookcases: 20, loans: 300, readings: 200 } as const;
 
-export function benchLibrary(size = BACKUP_BENCH_SIZE): BackupLibrary {
+export interface BackupBenchSize {
+  readonly books: number;
+  readonly bookcases: number;
+  readonly loans: number;
+  readonly readings: number;
+}
+
+export function benchLibrary(size: BackupBenchSize = BACKUP_BENCH_SIZE): BackupLibrary {
   const books = Array.from({ length: size.books }, (_, i) => ({
     id: `vol-${i.toString(36).padStart(6, '0')}`,
     title: `Livro número ${i}: uma história, com vírgulas`,

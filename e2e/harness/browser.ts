@@ -41,8 +41,13 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
  * in memory behind the browser process, and each read or write of a sync access handle costs
  * milliseconds there, where on a profile on disk it costs microseconds.
  */
-export async function launchProfileContext(userDataDir: string, extraArgs: string[] = []): Promise<BrowserContext> {
+export async function launchProfileContext(
+  userDataDir: string,
+  extraArgs: string[] = [],
+  options: Parameters<typeof chromium.launchPersistentContext>[1] = {},
+): Promise<BrowserContext> {
   return chromium.launchPersistentContext(userDataDir, {
+    ...options,
     executablePath: chromiumPath(),
     headless: true,
     args: [...QUIET_FLAGS, ...extraArgs],

@@ -103,7 +103,17 @@ export const READING_HOUR_BODY = 'A história está esperando a gente!';
 /** A restore writes the whole library, or most of it: the keys between its rows are checked once, at the end. */
 const WHOLE_LIBRARY_UNIT = { foreignKeysCheckedAtEnd: true } as const;
 
+type SafetyCopySummary = { readonly createdAt: string; readonly counts: BackupCounts };
+
+const summaryOf = (copy: BackupDocument): SafetyCopySummary => ({ createdAt: copy.createdAt, counts: countsOf(copy.library) });
+
+/** A turn of the event loop, so that the page draws between two long steps. */
+const nextTurn = () => new Promise<void>((resume) => setTimeout(resume, 0));
+
 export class BackupServiceImpl implements BackupService {
+  /** What the safety copy holds, once known: this service writes and clears it; undefined until then. */
+  private copySummary: SafetyCopySummary | null | undefined;
+
   constructor(
     private readonly unitOfWork: UnitOfWork,
     private readonly archive: LibraryArchiveRepository,
@@ -132,6 +142,7 @@ export class BackupServiceImpl implements BackupService {
     ]);
     const library = libraryOfRows(rows);
     const loanIds = new Set(library.loans.map((loan) => loan.id));
+    await nextTurn();
     return sealedBackup({
       format: BACKUP_FORMAT,
       formatVersion: BACKUP_FORMAT_VERSION,
@@ -176,15 +187,15 @@ export class BackupServiceImpl implements BackupService {
   }
 
   async keepSafetyCopy(): Promise<void> {
-    await this.safetyCopies.write(await this.createBackupText());
+    await this.writeSafetyCopy(await this.snapshot());
   }
 
-  async safetyCopy(): Promise<{ readonly createdAt: string; readonly counts: BackupCounts } | null> {
+  async safetyCopy(): Promise<SafetyCopySummary | null> {
+    if (this.copySummary !== undefined) return this.copySummary;
     const text = await this.safetyCopies.read();
-    if (text === null) return null;
+    if (text === null) return (this.copySummary = null);
     try {
-      const copy = await parseBackup(text);
-      return { createdAt: copy.createdAt, counts: countsOf(copy.library) };
+      return (this.copySummary = summaryOf(await parseBackup(text)));
     } catch (error) {
       if (error instanceof BackupFileException) return null;
       throw error;
@@ -193,8 +204,15 @@ export class BackupServiceImpl implements BackupService {
 
   async restore(backup: BackupDocument, mode: RestoreMode): Promise<RestoreResult> {
     const previous = await this.snapshot();
-    await this.safetyCopies.write(previous.text);
+    await this.writeSafetyCopy(previous);
     return this.restoreOver(backup, mode, previous.document);
+  }
+
+  /** Its summary is kept, so that the screen shows it without reading the file back. */
+  private async writeSafetyCopy(copy: { document: BackupDocument; text: string }): Promise<void> {
+    this.copySummary = undefined;
+    await this.safetyCopies.write(copy.text);
+    this.copySummary = summaryOf(copy.document);
   }
 
   async undoLastRestore(): Promise<RestoreResult> {
@@ -202,7 +220,9 @@ export class BackupServiceImpl implements BackupService {
     if (text === null) throw new BackupFileException('no-safety-copy');
     const copy = await parseBackup(text);
     const result = await this.restoreOver(copy, 'replace', await this.createBackup());
+    this.copySummary = undefined;
     await this.safetyCopies.clear();
+    this.copySummary = null;
     return result;
   }
 
