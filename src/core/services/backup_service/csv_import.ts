@@ -7,6 +7,7 @@ import { BackupFileException } from '../../errors/failures';
 import { isFailure } from '../../errors/failure_rule';
 import type { BookModel } from '../../models/book_model';
 import { sha256Hex, type BackupBook, type BackupLibrary } from './backup_format';
+import { cellText } from './csv_format';
 
 /** Rows of fields; a quoted field may hold commas, doubled quotes and line breaks. */
 export function parseCsv(text: string): string[][] {
@@ -96,9 +97,11 @@ export function csvRows(text: string): CsvRow[] {
   if (header === undefined) throw new BackupFileException('not-a-backup', 'an empty file');
   const column = new Map(header.map((name, index) => [name.trim(), index]));
   if (REQUIRED.some((name) => !column.has(name))) throw new BackupFileException('not-a-backup', 'no Title and Author columns');
+  // A cell written behind an apostrophe so that no spreadsheet runs it comes back as it was;
+  // the `="..."` form of an ISBN is left to cleanIsbn.
   const get = (fields: string[], name: string) => {
     const index = column.get(name);
-    return index === undefined ? '' : (fields[index] ?? '').trim();
+    return index === undefined ? '' : cellText(fields[index] ?? '').trim();
   };
   return data.map((fields, index) => {
     const shelf = get(fields, 'Exclusive Shelf');
