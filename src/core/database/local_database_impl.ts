@@ -102,6 +102,14 @@ function listOf(value: unknown): SqlValue[][] {
   return (typeof value === 'string' ? JSON.parse(value) : value) as SqlValue[][];
 }
 
+/**
+ * A value as json_array takes it. JSON cannot hold a BLOB, and one BLOB would fail the whole
+ * read; it becomes {"blob": hex}, which no record reader accepts, so only its own row is lost.
+ */
+function jsonValue(expression: string): string {
+  return `CASE WHEN typeof(${expression}) = 'blob' THEN json_object('blob', hex(${expression})) ELSE ${expression} END`;
+}
+
 /** Names getWithRelatedLists gives its subqueries' tables and its answer's column. */
 const LIST_RELATION_ALIAS = 'quillora_relation_';
 const LIST_TARGET_ALIAS = 'quillora_target_';
@@ -249,15 +257,15 @@ abstract class TableOperations implements LocalDatabase {
       const names = [list.targetKeyColumn, ...list.targetColumns].map((column, position) => ({ column, as: `c${position}` }));
       const selected = names.map(({ column, as }) => `${target}.${identifier(column)} AS ${as}`).join(', ');
       return (
-        `(SELECT json_group_array(json_array(${names.map(({ as }) => as).join(', ')})) FROM (SELECT ${selected} ` +
+        `(SELECT json_group_array(json_array(${names.map(({ as }) => jsonValue(as)).join(', ')})) FROM (SELECT ${selected} ` +
         `FROM ${identifier(list.relationTable)} AS ${relation} ` +
         `LEFT JOIN ${identifier(list.targetTable)} AS ${target} ON ${targetKey} = ${relation}.${identifier(list.relationTargetColumn)} ` +
         `WHERE ${relation}.${identifier(list.relationColumn)} = ${key} ORDER BY ${relation}.${identifier(list.orderColumn)} LIMIT -1))`
       );
     });
     const values = [
-      ...query.columns.map((column) => `${table}.${identifier(column)}`),
-      ...throughColumns.map((aliased) => columnReference(aliased.column)),
+      ...query.columns.map((column) => jsonValue(`${table}.${identifier(column)}`)),
+      ...throughColumns.map((aliased) => jsonValue(columnReference(aliased.column))),
       ...lists,
     ];
     // The whole answer is one JSON text in one row: what crosses from the engine (and from the

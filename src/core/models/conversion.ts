@@ -45,6 +45,17 @@ export function readInt(map: MapForm, key: string): number {
   return value;
 }
 
+/**
+ * Any whole number, however large (a count in a catalogue answer, which its caller bounds);
+ * records read theirs with readInt and readOptionalInt.
+ */
+export function readOptionalWholeNumber(map: MapForm, key: string): number | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isInteger(value)) fail(map, key, 'an integer or none');
+  return value;
+}
+
 export function readOptionalInt(map: MapForm, key: string): number | null {
   const value = map[key];
   if (value === undefined || value === null) return null;
