@@ -134,6 +134,8 @@ describe('BookService', () => {
     await books.insertCompleteBook(catalogueBook('a-ok', ['Ana'], ['Conto']));
     await books.insertCompleteBook(catalogueBook('z-ok', ['Zed', 'Ana'], ['Poesia']));
     const shelf = await bookcases.insertBookcase(new BookcaseModel({ name: 'S', description: null, color: Color.fromArgb(0xff000000) }));
+    const coverless = await bookcases.insertBookcase(new BookcaseModel({ name: 'T', description: null, color: Color.fromArgb(0xff000000) }));
+    await bookcases.insertBookcaseRelationship('a-ok', shelf);
     await readings.insert(new ReadingModel({ bookId: 'z-ok', pagesReaded: 1, lastReadingDate: null }));
     const lists = async () => ({
       all: await books.getAllBook(),
@@ -142,6 +144,8 @@ describe('BookService', () => {
       shelf: await bookcases.getBooksOnBookcase(shelf),
       shelfFree: await books.getBooksOnBookcaseByStatus(shelf, BookStatus.library),
       readings: await readings.getAllWithBooks(),
+      bookcases: await bookcases.getAllBookcasesWithPreview(),
+      previews: await bookcases.getBookcaseImagePreviews(),
     });
     const healthy = await lists();
 
@@ -157,6 +161,7 @@ describe('BookService', () => {
       ['b-blob-title', Buffer.from([1, 2]), 10, 1],
       ['b-bare', 'Title bare', 10, 1],
       ['b-missing-author', 'Title missing', 10, 1],
+      ['b-blob-cover', 'Title cover', 10, 1],
     ];
     for (const [id, title, pages, ratings] of hostile) {
       insertBook.run(id, title, pages, ratings);
@@ -164,6 +169,9 @@ describe('BookService', () => {
       raw.prepare('INSERT INTO bookAuthors VALUES (?, ?)').run(id, id === 'b-missing-author' ? 99 : 1);
       raw.prepare('INSERT INTO bookOnCase VALUES (?, ?)').run(id, shelf);
     }
+    // The first book of bookcase T has a cover that is not a text: T shows no cover, as before.
+    raw.prepare("UPDATE book SET imageUrl = x'01' WHERE id = 'b-blob-cover'").run();
+    raw.prepare('INSERT INTO bookOnCase VALUES (?, ?)').run('b-blob-cover', coverless);
     raw.prepare("INSERT INTO bookReading (pagesReaded, lastReadingDate, bookId) VALUES (1, NULL, 'b-huge-pages')").run();
     raw.prepare("UPDATE book SET rowid = rowid + 100 WHERE id = 'z-ok'").run();
     raw.close();
@@ -175,6 +183,7 @@ describe('BookService', () => {
       { id: 'b-blob-title', title: null },
       { id: 'b-bare', title: 'Title bare' },
       { id: 'b-missing-author', title: 'Title missing' },
+      { id: 'b-blob-cover', title: 'Title cover' },
     ]);
     // A single read still says what is wrong with the one book.
     await expect(books.getBookById('b-huge-pages')).rejects.toThrow(new LocalDatabaseException('Impossível converter o dado do database'));
