@@ -1,5 +1,5 @@
 // A library file holding rows the app never writes (a page count beyond 2^53, a text in an
-// integer column), put in while the app is closed: the saved books still list the rest,
+// integer column, a BLOB), put in while the app is closed: the saved books still list the rest,
 // name the damaged ones, and each can be removed.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -76,11 +76,14 @@ describe('damaged rows', () => {
     await signInAs(page, appUrl());
     await page.goto(appUrl());
     await page.waitForSelector(home('BooksLoadedStateWidget'));
-    for (const title of ['Salt Roads', 'A Garden Made of Clocks', 'Under the Walnut Tree']) await saveBook(page, title);
+    for (const title of ['Salt Roads', 'A Garden Made of Clocks', 'Under the Walnut Tree', 'Maps of Imaginary Rivers']) {
+      await saveBook(page, title);
+    }
 
     await damageLibrary(page, (db) => {
       db.prepare("UPDATE book SET pageCount = 9007199254740993 WHERE title = 'Salt Roads'").run();
       db.prepare("UPDATE book SET ratingsCount = 'many' WHERE title = 'Under the Walnut Tree'").run();
+      db.prepare("UPDATE book SET description = x'0102' WHERE title = 'Maps of Imaginary Rivers'").run();
     });
 
     await page.goto(appUrl());
@@ -90,22 +93,30 @@ describe('damaged rows', () => {
     await expect.poll(() => page.textContent(saved('MyBooksCount'))).toBe(`1 ${ptBR['book-label']}`);
     expect(await page.getAttribute(saved('BooksGridViewItem'), 'aria-label')).toMatch(/^A Garden Made of Clocks/);
     const items = page.locator(saved('UnreadableBookItem'));
-    await expect.poll(() => items.allTextContents()).toEqual([
-      `Salt Roads${ptBR['remove-button']}`,
-      `Under the Walnut Tree${ptBR['remove-button']}`,
-    ]);
+    await expect
+      .poll(() => items.allTextContents())
+      .toEqual([
+        `Salt Roads${ptBR['remove-button']}`,
+        `Under the Walnut Tree${ptBR['remove-button']}`,
+        `Maps of Imaginary Rivers${ptBR['remove-button']}`,
+      ]);
     expect(await page.textContent(saved('UnreadableBooksNotice'))).toContain(ptBR['unreadable-books-message']);
     await expectNoSeriousA11yViolations(page, 'saved books, some unreadable');
 
     await items.first().locator('[data-testid="UnreadableBookRemoveButton"]').click();
     expect(await page.textContent('[data-testid="AlertDialogTitle"]')).toBe(ptBR['remove-book-title'].replace('%s', 'Salt Roads'));
     await page.click('[data-testid="ConfirmDialogButton"]');
-    await expect.poll(() => items.allTextContents()).toEqual([`Under the Walnut Tree${ptBR['remove-button']}`]);
+    await expect
+      .poll(() => items.allTextContents())
+      .toEqual([`Under the Walnut Tree${ptBR['remove-button']}`, `Maps of Imaginary Rivers${ptBR['remove-button']}`]);
     await expect
       .poll(() => page.locator('[data-testid="SnackBarMessage"]').last().textContent())
       .toBe(ptBR['book-successfully-removed-snackbar']);
-    await items.first().locator('[data-testid="UnreadableBookRemoveButton"]').click();
-    await page.click('[data-testid="ConfirmDialogButton"]');
+    for (const left of [2, 1]) {
+      await items.first().locator('[data-testid="UnreadableBookRemoveButton"]').click();
+      await page.click('[data-testid="ConfirmDialogButton"]');
+      await expect.poll(() => items.count()).toBe(left - 1);
+    }
     await page.waitForSelector(saved('UnreadableBooksNotice'), { state: 'detached' });
 
     // Gone for good; the healthy book stays.

@@ -4,6 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { LocalDatabaseException } from '../errors/failures';
 import { createTempDatabase, type TempDatabase } from './testing/temp_database';
 import { EXPECTED_VALUE_TABLE, runValueTable } from './testing/value_table';
+import { LibraryTables } from './library_tables';
+import { readCompleteBooksReport } from '../repositories/complete_books';
 
 let temp: TempDatabase | undefined;
 afterEach(async () => {
@@ -38,5 +40,35 @@ describe('numbers through the Node driver', () => {
       await expect(db.transaction((tx) => tx.update('kept', 'id', 'book', { pageCount }))).rejects.toThrow(/cannot be stored/);
     }
     expect(await db.getAll('book')).toEqual([row('kept', 120)]);
+  });
+
+  it('reads past a BLOB in a book row, alone and in a batch: only that row is unreadable', async () => {
+    temp = createTempDatabase();
+    const db = temp.database;
+    const row = (id: string, title: unknown) => ({
+      id,
+      title,
+      publisher: 'P',
+      description: 'D',
+      pageCount: 1,
+      imageUrl: 'i',
+      buyLink: 'b',
+      averageRating: 1,
+      ratingsCount: 1,
+      status: 1,
+    });
+    const author = await db.insert('author', { id: null, name: 'Ana' });
+    const category = await db.insert('category', { id: null, name: 'Conto' });
+    for (const [id, title] of [['a', 'A'], ['blob', new Uint8Array([1])], ['c', 'C']] as const) {
+      await db.insert('book', row(id, title));
+      await db.insert('bookAuthors', { bookId: id, authorId: author });
+      await db.insert('bookCategories', { bookId: id, categoryId: category });
+    }
+    const alone = await readCompleteBooksReport(db, LibraryTables);
+    const batched = await db.batch((reads) => readCompleteBooksReport(reads, LibraryTables));
+    for (const read of [alone, batched]) {
+      expect(read.books.map(({ book }) => book.id)).toEqual(['a', 'c']);
+      expect(read.unreadable.map(({ id, title }) => [id, title])).toEqual([['blob', null]]);
+    }
   });
 });
