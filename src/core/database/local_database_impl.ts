@@ -108,7 +108,9 @@ function listOf(value: unknown): SqlValue[][] {
  * row is lost. The guard costs every value a test, so it is used only after a read met a BLOB.
  */
 function jsonValue(expression: string, guard: boolean): string {
-  return guard ? `CASE WHEN typeof(${expression}) = 'blob' THEN json_object('blob', hex(${expression})) ELSE ${expression} END` : expression;
+  return guard
+    ? `CASE WHEN typeof(${expression}) = 'blob' THEN json_object('blob', hex(${expression})) ELSE ${expression} END`
+    : expression;
 }
 
 /** The engine's text when json_array meets a BLOB. */

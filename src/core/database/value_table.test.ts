@@ -59,7 +59,11 @@ describe('numbers through the Node driver', () => {
     });
     const author = await db.insert('author', { id: null, name: 'Ana' });
     const category = await db.insert('category', { id: null, name: 'Conto' });
-    for (const [id, title] of [['a', 'A'], ['blob', new Uint8Array([1])], ['c', 'C']] as const) {
+    for (const [id, title] of [
+      ['a', 'A'],
+      ['blob', new Uint8Array([1])],
+      ['c', 'C'],
+    ] as const) {
       await db.insert('book', row(id, title));
       await db.insert('bookAuthors', { bookId: id, authorId: author });
       await db.insert('bookCategories', { bookId: id, categoryId: category });

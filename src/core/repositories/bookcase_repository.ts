@@ -59,8 +59,7 @@ export class BookcaseRepositoryImpl extends TableRepository implements BookcaseR
         ...(name === undefined ? {} : { search: { column: 'name', text: name } }),
       });
       return rows.map(
-        (row: SqlRow) =>
-          new BookcaseDto({ bookcase: BookcaseModel.fromMap(row), bookImagePreview: coverText(row[FIRST_RELATED_COLUMN]) }),
+        (row: SqlRow) => new BookcaseDto({ bookcase: BookcaseModel.fromMap(row), bookImagePreview: coverText(row[FIRST_RELATED_COLUMN]) }),
       );
     });
   }

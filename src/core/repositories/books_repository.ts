@@ -6,7 +6,13 @@ import { LibraryTables } from '../database/library_tables';
 import { BookModel } from '../models/book_model';
 import { OrderByType } from '../database/order_by_type';
 import { readInt, readText } from '../models/conversion';
-import { readCompleteBooks, readCompleteBooksReport, unreadableFailure, type CompleteBooksFilter, type UnreadableBookRow } from './complete_books';
+import {
+  readCompleteBooks,
+  readCompleteBooksReport,
+  unreadableFailure,
+  type CompleteBooksFilter,
+  type UnreadableBookRow,
+} from './complete_books';
 import { CONVERSION_MESSAGE, TableRepository, converting, type UnitOfWorkRepository } from './table_repository';
 
 export interface BooksRepository extends UnitOfWorkRepository<BooksRepository> {

@@ -44,7 +44,7 @@ function described(value: unknown): string {
   if (typeof value === 'number') return `number ${value}`;
   if (typeof value === 'string') return `string ${JSON.stringify(value)}`;
   if (value instanceof Uint8Array) return `bytes ${[...value].join(',')}`;
-  return `${typeof value} ${String(value)}`;
+  return `other ${typeof value}`;
 }
 
 const COLUMNS = ['i', 'r', 't', 'a'] as const;
@@ -79,7 +79,7 @@ export async function runValueTable(driver: SqliteDriver): Promise<Record<string
         'SELECT typeof(i) AS ti, i, typeof(r) AS tr, r, typeof(t) AS tt, t, typeof(a) AS ta, a FROM v WHERE n = ?',
         [index],
       );
-      const row = rows[0]!;
+      const row = rows[0] ?? {};
       table[entry.name] = COLUMNS.map((column) => `${column}: ${String(row[`t${column}`])} = ${described(row[column])}`).join(' | ');
     }
   } finally {

@@ -2,7 +2,14 @@
 // Dedicated module worker that owns the library file: SQLite WASM on the
 // opfs-sahpool VFS, rollback journal. Requests run strictly one after another.
 import sqlite3InitModule, { type SqlValue as EngineValue } from '@sqlite.org/sqlite-wasm';
-import { STORAGE_FULL_MESSAGE, SqliteEngineError, checkedParams, type SqlResult, type SqlStatement, type SqliteOpenOptions } from '../sqlite_driver';
+import {
+  STORAGE_FULL_MESSAGE,
+  SqliteEngineError,
+  checkedParams,
+  type SqlResult,
+  type SqlStatement,
+  type SqliteOpenOptions,
+} from '../sqlite_driver';
 import { LibraryFileMissingError, openSchema } from '../schema';
 import { DATABASE_LOCKED_MESSAGE } from '../database_locked_exception';
 import { SEARCH_FOLD_FUNCTION, searchFold } from '../search_fold';

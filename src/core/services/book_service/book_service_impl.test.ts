@@ -134,7 +134,9 @@ describe('BookService', () => {
     await books.insertCompleteBook(catalogueBook('a-ok', ['Ana'], ['Conto']));
     await books.insertCompleteBook(catalogueBook('z-ok', ['Zed', 'Ana'], ['Poesia']));
     const shelf = await bookcases.insertBookcase(new BookcaseModel({ name: 'S', description: null, color: Color.fromArgb(0xff000000) }));
-    const coverless = await bookcases.insertBookcase(new BookcaseModel({ name: 'T', description: null, color: Color.fromArgb(0xff000000) }));
+    const coverless = await bookcases.insertBookcase(
+      new BookcaseModel({ name: 'T', description: null, color: Color.fromArgb(0xff000000) }),
+    );
     await bookcases.insertBookcaseRelationship('a-ok', shelf);
     await readings.insert(new ReadingModel({ bookId: 'z-ok', pagesReaded: 1, lastReadingDate: null }));
     const lists = async () => ({
