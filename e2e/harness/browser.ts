@@ -41,6 +41,8 @@ export interface PhoneOptions {
   permissions?: string[];
   /** The device's IANA zone (the machine's when absent). */
   timezoneId?: string;
+  /** 'block' keeps the offline shell's worker out, so that routes see every request of the page. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 const CSP_MARK = '[quillora-csp-violation]';
@@ -79,6 +81,7 @@ export async function newPhoneContext(browser: Browser, options: PhoneOptions = 
     locale: options.locale ?? 'pt-BR',
     permissions: options.permissions ?? [],
     ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
+    ...(options.serviceWorkers ? { serviceWorkers: options.serviceWorkers } : {}),
   });
   await collectCspViolations(context);
   return context;
