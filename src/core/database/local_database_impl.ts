@@ -116,6 +116,20 @@ function listOf(value: unknown): SqlValue[][] {
   return (typeof value === 'string' ? JSON.parse(value) : value) as SqlValue[][];
 }
 
+/**
+ * A value as json_array takes it. JSON cannot hold a BLOB, and one BLOB would fail the whole
+ * read; with `guard` it becomes {"blob": hex}, which no record reader accepts, so only its own
+ * row is lost. The guard costs every value a test, so it is used only after a read met a BLOB.
+ */
+function jsonValue(expression: string, guard: boolean): string {
+  return guard
+    ? `CASE WHEN typeof(${expression}) = 'blob' THEN json_object('blob', hex(${expression})) ELSE ${expression} END`
+    : expression;
+}
+
+/** The engine's text when json_array meets a BLOB. */
+const JSON_BLOB_FAILURE = 'JSON cannot hold BLOB values';
+
 /** Names getWithRelatedLists gives its subqueries' tables and its answer's column. */
 const LIST_RELATION_ALIAS = 'quillora_relation_';
 const LIST_TARGET_ALIAS = 'quillora_target_';
@@ -143,6 +157,9 @@ function travelsAsJson(row: readonly unknown[]): boolean {
 
 /** The statements of the thirteen operations; subclasses decide where they run. */
 abstract class TableOperations implements LocalDatabase {
+  /** A batch's reads run once, together: they cannot try again after meeting a BLOB (jsonValue). */
+  protected readonly guardsEveryJsonRead: boolean = false;
+
   /** A statement that only reads. */
   protected abstract read(operation: string, sql: string, params: readonly SqlValue[]): Promise<SqlResult>;
   /** One writing statement in a transaction of its own (or in the enclosing unit). */
@@ -273,6 +290,38 @@ abstract class TableOperations implements LocalDatabase {
   }
 
   async getWithRelatedLists(query: RelatedListsQuery): Promise<RowWithLists[]> {
+    let answer: unknown;
+    if (this.guardsEveryJsonRead) {
+      answer = await this.relatedListsAnswer(query, true);
+    } else {
+      try {
+        answer = await this.relatedListsAnswer(query, false);
+      } catch (error) {
+        if (!(error instanceof Error) || !error.message.includes(JSON_BLOB_FAILURE)) throw error;
+        answer = await this.relatedListsAnswer(query, true);
+      }
+    }
+    const throughColumns = query.through?.aliasedColumns ?? [];
+    const names = [...query.columns, ...throughColumns.map((aliased) => identifier(aliased.as))];
+    // json_group_array answers '[]' for no rows; anything but text is an engine fault.
+    if (typeof answer !== 'string') throw new LocalDatabaseException('The engine gave no JSON text for a list read');
+    return (JSON.parse(answer) as unknown[][]).map((entry) => {
+      const row: SqlRow = {};
+      names.forEach((name, position) => (row[name] = entry[position]));
+      const decoded = query.lists.map((list, index) =>
+        listOf(entry[names.length + index]).map((target) => {
+          if (target[0] === null) return null;
+          const found: SqlRow = {};
+          list.targetColumns.forEach((name, position) => (found[name] = target[position + 1]));
+          return found;
+        }),
+      );
+      return { row, lists: decoded };
+    });
+  }
+
+  /** getWithRelatedLists's one statement and its one JSON text; `guard` as in jsonValue. */
+  private async relatedListsAnswer(query: RelatedListsQuery, guard: boolean): Promise<unknown> {
     const table = identifier(query.table);
     const key = `${table}.${identifier(query.keyColumn)}`;
     if (query.columns.length === 0) throw new TypeError('getWithRelatedLists needs at least one column');
@@ -292,15 +341,15 @@ abstract class TableOperations implements LocalDatabase {
       const names = [list.targetKeyColumn, ...list.targetColumns].map((column, position) => ({ column, as: `c${position}` }));
       const selected = names.map(({ column, as }) => `${target}.${identifier(column)} AS ${as}`).join(', ');
       return (
-        `(SELECT json_group_array(json_array(${names.map(({ as }) => as).join(', ')})) FROM (SELECT ${selected} ` +
+        `(SELECT json_group_array(json_array(${names.map(({ as }) => jsonValue(as, guard)).join(', ')})) FROM (SELECT ${selected} ` +
         `FROM ${identifier(list.relationTable)} AS ${relation} ` +
         `LEFT JOIN ${identifier(list.targetTable)} AS ${target} ON ${targetKey} = ${relation}.${identifier(list.relationTargetColumn)} ` +
         `WHERE ${relation}.${identifier(list.relationColumn)} = ${key} ORDER BY ${relation}.${identifier(list.orderColumn)} LIMIT -1))`
       );
     });
     const values = [
-      ...query.columns.map((column) => `${table}.${identifier(column)}`),
-      ...throughColumns.map((aliased) => columnReference(aliased.column)),
+      ...query.columns.map((column) => jsonValue(`${table}.${identifier(column)}`, guard)),
+      ...throughColumns.map((aliased) => jsonValue(columnReference(aliased.column), guard)),
       ...lists,
     ];
     // The whole answer is one JSON text in one row: what crosses from the engine (and from the
@@ -313,23 +362,7 @@ abstract class TableOperations implements LocalDatabase {
         : `${identifier(through.table)} INNER JOIN ${table} ON ${key} = ${identifier(through.table)}.${identifier(through.column)}`;
     const { conditions, params } = filterOf(query);
     if (conditions.length > 0) sql += ` WHERE ${conditions.join(' AND ')}`;
-    const answer = (await this.read('getWithRelatedLists', sql, params)).rows[0]?.[`${LIST_COLUMN}all`];
-    const names = [...query.columns, ...throughColumns.map((aliased) => identifier(aliased.as))];
-    // json_group_array answers '[]' for no rows; anything but text is an engine fault.
-    if (typeof answer !== 'string') throw new LocalDatabaseException('The engine gave no JSON text for a list read');
-    return (JSON.parse(answer) as unknown[][]).map((entry) => {
-      const row: SqlRow = {};
-      names.forEach((name, position) => (row[name] = entry[position]));
-      const decoded = query.lists.map((list, index) =>
-        listOf(entry[names.length + index]).map((target) => {
-          if (target[0] === null) return null;
-          const found: SqlRow = {};
-          list.targetColumns.forEach((name, position) => (found[name] = target[position + 1]));
-          return found;
-        }),
-      );
-      return { row, lists: decoded };
-    });
+    return (await this.read('getWithRelatedLists', sql, params)).rows[0]?.[`${LIST_COLUMN}all`];
   }
 
   async insert(table: string, row: RowValues): Promise<number> {
@@ -477,6 +510,7 @@ interface PendingRead {
 
 /** Records the reads of a batch instead of running them; they settle when the batch has run. */
 class BatchCollector extends TableOperations {
+  protected override readonly guardsEveryJsonRead = true;
   readonly pending: PendingRead[] = [];
   private sealed = false;
 
