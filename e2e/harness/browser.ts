@@ -35,6 +35,25 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...QUIET_FLAGS, ...extraArgs] });
 }
 
+/**
+ * Headless Chromium on a profile kept in `userDataDir`, as a phone's browser or WebView keeps
+ * one. A context of `launchBrowser` is off the record: Chromium holds its origin-private files
+ * in memory behind the browser process, and each read or write of a sync access handle costs
+ * milliseconds there, where on a profile on disk it costs microseconds.
+ */
+export async function launchProfileContext(
+  userDataDir: string,
+  extraArgs: string[] = [],
+  options: Parameters<typeof chromium.launchPersistentContext>[1] = {},
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    ...options,
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [...QUIET_FLAGS, ...extraArgs],
+  });
+}
+
 export interface PhoneOptions {
   colorScheme?: 'light' | 'dark';
   locale?: string;

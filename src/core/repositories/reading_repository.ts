@@ -113,7 +113,6 @@ export class ReadingRepositoryImpl extends TableRepository implements ReadingRep
             { column: `${reading}.lastReadingDate`, orderBy: OrderByType.descendant },
             { column: `${reading}.id`, orderBy: OrderByType.ascendant },
           ],
-          message: READINGS_MESSAGE,
         },
       ),
     );

@@ -2,7 +2,14 @@
 // Dedicated module worker that owns the library file: SQLite WASM on the
 // opfs-sahpool VFS, rollback journal. Requests run strictly one after another.
 import sqlite3InitModule, { type SqlValue as EngineValue } from '@sqlite.org/sqlite-wasm';
-import { STORAGE_FULL_MESSAGE, type SqlResult, type SqlStatement, type SqliteOpenOptions } from '../sqlite_driver';
+import {
+  STORAGE_FULL_MESSAGE,
+  SqliteEngineError,
+  checkedParams,
+  type SqlResult,
+  type SqlStatement,
+  type SqliteOpenOptions,
+} from '../sqlite_driver';
 import { LibraryFileMissingError, openSchema } from '../schema';
 import { DATABASE_LOCKED_MESSAGE } from '../database_locked_exception';
 import { SEARCH_FOLD_FUNCTION, searchFold } from '../search_fold';
@@ -49,6 +56,7 @@ function engineText(message: string): string {
 
 function asFailure(error: unknown): WorkerFailure {
   if (error instanceof WorkerFailure) return error;
+  if (error instanceof SqliteEngineError) return new WorkerFailure('engine', error.message, error.code, error.name);
   if (sqlite3 !== undefined && error instanceof sqlite3.SQLite3Error) {
     const code = sqlite3.capi.sqlite3_js_rc_str(error.resultCode) ?? undefined;
     return new WorkerFailure('engine', engineText(error.message), code, error.name);
@@ -128,7 +136,8 @@ function prepare(target: Db, sql: string): Prepared {
 function runOne(target: Db, statement: SqlStatement): SqlResult {
   const prepared = prepare(target, statement.sql);
   try {
-    const params = statement.params ?? [];
+    // Numbers the two engines would store differently are refused (sqlite_driver.ts).
+    const params = checkedParams(statement.params ?? []);
     if (params.length > 0) prepared.bind(params as never);
     const columns = prepared.columnCount;
     const rows: Record<string, unknown>[] = [];

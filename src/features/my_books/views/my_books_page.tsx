@@ -10,6 +10,7 @@ import { RouteNames } from '../../../shared/routes/route_names';
 import { BooksGridView } from '../../../shared/widgets/books_grid_view';
 import { ListStateView } from '../../../shared/widgets/list_state_view';
 import { useTabSearch, type TabSearchProps } from '../../../shared/widgets/use_tab_search';
+import { UnreadableBooksNotice } from './widgets/unreadable_books_notice';
 import {
   GotAllBooksEvent,
   MyBooksBloc,
@@ -77,6 +78,7 @@ export function MyBooksPage(props: MyBooksPageProps) {
         onScrollCapture={showMore}
         sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
       >
+        <UnreadableBooksNotice />
         <Typography data-testid="MyBooksCount" sx={{ fontWeight: 'bold', px: 2, pt: 1.5 }}>
           {`${count} ${t(count === 1 ? 'book-label' : 'books-label')}`}
         </Typography>
@@ -90,8 +92,9 @@ export function MyBooksPage(props: MyBooksPageProps) {
     return (
       <Box
         data-testid="MyBooksEmptyStateWidget"
-        sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}
+        sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', px: 3 }}
       >
+        <UnreadableBooksNotice />
         <Typography sx={{ textAlign: 'center', color: 'text.secondary', fontSize: 18 }}>{t('no-books-saved-message')}</Typography>
       </Box>
     );
