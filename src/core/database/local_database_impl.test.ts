@@ -447,7 +447,7 @@ describe('operations', () => {
       { ...bookRow('real'), averageRating: 3.25, ratingsCount: 0, buyLink: '' },
       // Values JSON would change: the whole call binds them one by one.
       { ...bookRow('half'), title: 'metade \ud800 de um par' },
-      { ...bookRow('big'), ratingsCount: 2 ** 60 },
+      { ...bookRow('big'), ratingsCount: 2 ** 53 - 1 },
       { ...bookRow('bigint'), ratingsCount: 2n ** 40n },
     ];
     for (const row of cases) {
@@ -459,6 +459,13 @@ describe('operations', () => {
       const { id: _id, ...one } = stored.get(`${String(row.id)}-one`)!;
       expect(stored.get(String(row.id))).toEqual({ id: row.id, ...one });
     }
+    // A whole number a double cannot hold exactly is refused on either path, and nothing is written.
+    const countBefore = stored.size;
+    const unsafe = { ...bookRow('unsafe'), ratingsCount: 2 ** 60 };
+    await expect(db.insertMany('book', columns, [columns.map((column) => unsafe[column as keyof typeof unsafe])])).rejects.toThrow(
+      LocalDatabaseException,
+    );
+    expect(await db.getAll('book')).toHaveLength(countBefore);
     const many = Array.from({ length: 2500 }, (_, index) => ['many', index]);
     await db.transaction((tx) =>
       tx.insertMany(
