@@ -83,7 +83,15 @@ function mount() {
   const bookcaseService = bookcases as unknown as BookcaseService;
   const registry = new Registry([
     provide(MyBooksBloc, () => new MyBooksBloc(service as unknown as BookService)),
-    provide(UnreadableBooksCubit, () => new UnreadableBooksCubit(service as unknown as BookService)),
+    provide(
+      UnreadableBooksCubit,
+      () =>
+        new UnreadableBooksCubit(
+          service as unknown as BookService,
+          { getAll: async () => [] },
+          { cancelNotificationById: async () => undefined },
+        ),
+    ),
     // The loans tab between the two, with no loan.
     provide(
       LoanBloc,

@@ -11,6 +11,7 @@ import { BookModel } from '../../../core/models/book_model';
 import { CategoryModel } from '../../../core/models/category_model';
 import { resetPlatformPorts, setPlatformPorts } from '../../../core/platform/platform_ports';
 import { Registry } from '../../../core/registry/registry';
+import { LoanRepository } from '../../../core/repositories/loan_repository';
 import { BookService } from '../../../core/services/book_service/book_service';
 import { localDatabaseRepositoriesProviders } from '../../../shared/providers/groups/local_database_repositories_providers';
 import { myBooksBlocProviders } from '../../../shared/providers/groups/my_books_bloc_providers';
@@ -50,22 +51,27 @@ afterEach(async () => {
 });
 
 describe('UnreadableBooksCubit', () => {
-  it('names the books the list leaves out and removes one on loan by its id', async () => {
+  it('names the books the list leaves out and removes one on loan by its id, with its return reminder', async () => {
     const books = registry.get(BookService);
     const db = registry.get(LocalDatabase);
     await books.insertCompleteBook(book('ok', 'Readable'));
     await books.insertCompleteBook(book('bad', 'Damaged'));
     await books.updateStatus('bad', 'loaned');
-    await db.insert('loan', { id: null, observation: null, loanDate: 0, devolutionDate: 1, idContact: 'c1', bookId: 'bad' });
+    const loanId = await db.insert('loan', { id: null, observation: null, loanDate: 0, devolutionDate: 1, idContact: 'c1', bookId: 'bad' });
     await db.update('bad', 'id', 'book', { pageCount: 'many' });
 
-    const cubit = registry.get(UnreadableBooksCubit);
+    const cancelled: number[] = [];
+    const cubit = new UnreadableBooksCubit(books, registry.get(LoanRepository), {
+      cancelNotificationById: async (id) => void cancelled.push(id),
+    });
     await cubit.check();
     expect(cubit.state).toEqual(new UnreadableBooksState([{ id: 'bad', title: 'Damaged' }]));
 
     await cubit.remove('bad');
     expect(cubit.state).toEqual(new UnreadableBooksState([], { removed: 'bad' }));
     expect(await db.countItems('loan')).toBe(0);
+    // The loan's return reminder goes with it.
+    expect(cancelled).toEqual([loanId]);
     const myBooks = registry.get(MyBooksBloc);
     await myBooks.add(new GotAllBooksEvent());
     expect((myBooks.state as MyBooksLoadedState).books.map((b) => b.id)).toEqual(['ok']);

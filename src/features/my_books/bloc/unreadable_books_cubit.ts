@@ -1,6 +1,8 @@
 import { Cubit } from '../../../core/bloc/bloc';
 import { LocalDatabaseException, textOf } from '../../../core/errors/failures';
 import { isFailure } from '../../../core/errors/failure_rule';
+import type { LoanRepository } from '../../../core/repositories/loan_repository';
+import type { NotificationsService } from '../../../core/services/app_services/notifications_service';
 import type { BookService, UnreadableBook } from '../../../core/services/book_service/book_service';
 
 /** What a removal from the notice came to, for the screen to say once. */
@@ -25,7 +27,11 @@ function failureMessage(error: unknown): string {
  * screen names them, and each can be removed by its id, without reading the record.
  */
 export class UnreadableBooksCubit extends Cubit<UnreadableBooksState> {
-  constructor(private readonly bookService: BookService) {
+  constructor(
+    private readonly bookService: BookService,
+    private readonly loans: Pick<LoanRepository, 'getAll'>,
+    private readonly notifications: Pick<NotificationsService, 'cancelNotificationById'>,
+  ) {
     super(new UnreadableBooksState([]));
   }
 
@@ -40,13 +46,16 @@ export class UnreadableBooksCubit extends Cubit<UnreadableBooksState> {
 
   /**
    * Removes the book whatever its stored state: a book that cannot be read cannot be returned
-   * or finished either, so it would otherwise stay for good. Its loan and reading go with it.
+   * or finished either, so it would otherwise stay for good. Its loan and reading go with it,
+   * and so does the loan's return reminder, which would otherwise open a loan that is gone.
    */
   async remove(bookId: string): Promise<void> {
     let outcome: UnreadableBookOutcome;
     try {
+      const loanIds = (await this.loans.getAll()).filter((loan) => loan.bookId === bookId).map((loan) => loan.id);
       const removed = await this.bookService.deleteBook(bookId);
       outcome = removed === 1 ? { removed: bookId } : { failure: 'Erro ao remover o livro' };
+      if (removed === 1) await this.cancelReminders(loanIds);
     } catch (error) {
       if (!isFailure(error)) throw error;
       outcome = { failure: failureMessage(error) };
@@ -59,5 +68,13 @@ export class UnreadableBooksCubit extends Cubit<UnreadableBooksState> {
       if ('removed' in outcome) books = books.filter((book) => book.id !== bookId);
     }
     this.emit(new UnreadableBooksState(books, outcome));
+  }
+
+  private async cancelReminders(loanIds: ReadonlyArray<number | null>): Promise<void> {
+    for (const id of loanIds) {
+      if (id === null) continue;
+      // The book is already gone; a reminder the device refuses to cancel is not worth failing for.
+      await this.notifications.cancelNotificationById(id).catch(() => undefined);
+    }
   }
 }
