@@ -1,8 +1,10 @@
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { ContactModel } from '../../../../core/models/contact_model';
+import { useTranslate } from '../../../../shared/l10n';
+import { PickedItemRow } from '../../../../shared/widgets/picked_item_row';
 import { useShownCount } from '../../../../shared/widgets/use_shown_count';
-import { ContactSelectedRow, ContactWidget } from './contact_widget';
+import { ContactWidget } from './contact_widget';
 
 /** Contacts drawn at first and added each time the list nears its end: a long address book opens at once. */
 export const CONTACTS_PER_STEP = 20;
@@ -17,13 +19,23 @@ export function ContactsPickerLoadedStateWidget({
   onConfirm: (contact: ContactModel) => void;
   footer?: ReactNode;
 }) {
+  const t = useTranslate();
   const [selected, setSelected] = useState<{ contact: ContactModel | null; position: number }>({ contact: null, position: -1 });
   const clear = () => setSelected({ contact: null, position: -1 });
   const list = useShownCount(contacts, CONTACTS_PER_STEP);
   const shown = list.shown;
   return (
     <Box data-testid="ContactsPickerLoadedStateWidget" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      {selected.contact !== null && <ContactSelectedRow onClear={clear} onSend={() => onConfirm(selected.contact!)} />}
+      {selected.contact !== null && (
+        <PickedItemRow
+          data-testid="ContactSelectedRow"
+          title={t('contact-selected-label')}
+          clear={{ label: t('deselect-contact-button'), 'data-testid': 'DeselectContactButton' }}
+          send={{ label: t('send-contact-button'), 'data-testid': 'SendContactButton' }}
+          onClear={clear}
+          onSend={() => onConfirm(selected.contact!)}
+        />
+      )}
       <Box
         ref={list.scrollRef}
         onScroll={list.onScroll}
