@@ -33,7 +33,7 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
 
 export async function main(): Promise<void> {
   await runScreensBench(
-    { name: 'readings', basePort: 4697, beforeSignIn: (page) => page.clock.install() },
+    { name: 'readings', basePort: 4697, onDisk: true, beforeSignIn: (page) => page.clock.install() },
     async ({ url, page, ensureCatalogue }) => {
       const seeded = await page.evaluate(([books, readings, list]) => window.quilloraReadingsSeed.seed(books, readings, list), [
         BOOKS,
