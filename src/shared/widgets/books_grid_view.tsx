@@ -173,6 +173,15 @@ const coverStyleSheet = <GlobalStyles styles={coverStyles} />;
 type LoadState = 'loading' | 'loaded' | 'failed';
 
 /**
+ * A loaded picture is shown by the class rules at once (the spinner goes with the frame's
+ * state), with no new draw of the cover: a fast scroll loads a screenful a frame.
+ */
+function showLoaded(image: HTMLImageElement): void {
+  image.dataset.loaded = 'true';
+  if (image.parentElement) image.parentElement.dataset.state = 'loaded';
+}
+
+/**
  * A cover's picture, as the book widget draws it: a spinner while it loads, the cover drawn
  * with title and authors when there is no picture or it cannot be loaded.
  */
@@ -190,6 +199,13 @@ function CoverPicture({
   // A load is written to the elements alone (React keeps them: its own values for them stay as they were); a failure draws the cover anew.
   const [load, setLoad] = useState<{ url: string; state: LoadState }>({ url: imageUrl, state: 'loading' });
   const state: LoadState = !hasCoverPicture(imageUrl) ? 'failed' : load.url === imageUrl ? load.state : 'loading';
+  const image = useRef<HTMLImageElement | null>(null);
+  // A picture this page already holds is there as the element is made: shown before the first
+  // paint, its spinner never starts turning.
+  useLayoutEffect(() => {
+    const element = image.current;
+    if (element?.complete && element.naturalWidth > 0) showLoaded(element);
+  }, [imageUrl]);
   return (
     <span className={`${COVER}-frame`} data-testid="BookWidget" data-state={state === 'failed' ? 'drawn' : state}>
       {state !== 'failed' && (
@@ -203,13 +219,8 @@ function CoverPicture({
           draggable={false}
           data-testid="BookWidgetImage"
           data-loaded={state === 'loaded'}
-          onLoad={(event) => {
-            // Shown by the class rules at once (the spinner goes with the frame's state); the
-            // component learns it without drawing again: a fast scroll loads a screenful a frame.
-            const image = event.currentTarget;
-            image.dataset.loaded = 'true';
-            if (image.parentElement) image.parentElement.dataset.state = 'loaded';
-          }}
+          ref={image}
+          onLoad={(event) => showLoaded(event.currentTarget)}
           onError={() => setLoad({ url: imageUrl, state: 'failed' })}
         />
       )}
