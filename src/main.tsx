@@ -3,7 +3,7 @@
 import { setDefaultOptions } from 'date-fns';
 import { createRoot, type Root } from 'react-dom/client';
 import { setDefaultLocale } from './core/helpers/default_locale';
-import { initializeFirebase } from './core/config/firebase_config';
+import { firebaseSettings } from './core/config/firebase_settings';
 import { DatabaseLockedException } from './core/database/database_locked_exception';
 import { DATABASE_LOCK_NAME } from './core/database/web/worker_sqlite_driver';
 import { QuilloraApp } from './shared/app/quillora_app';
@@ -60,6 +60,20 @@ function watchForLockedDatabase(): void {
   window.addEventListener('error', (event) => onFailure(event.error));
 }
 
+/** Settles after the next frame has been drawn. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/** Whether Firebase still knows the session it restored from the device (after its server check). */
+async function firebaseSignedIn(): Promise<boolean> {
+  const { initializeFirebase } = await import('./core/config/firebase_config');
+  const { auth } = initializeFirebase();
+  await auth.authStateReady();
+  performance.mark('quillora:auth-ready');
+  return auth.currentUser !== null;
+}
+
 async function main(): Promise<void> {
   // 1. The platform: nothing to prepare before the first screen on the web or in the shell.
   const deviceLocale = navigator.language;
@@ -74,9 +88,10 @@ async function main(): Promise<void> {
     setDefaultLocale('en_US');
   }
 
-  // 4. Firebase with the project's configuration. (The quillora: marks time the start.)
+  // 4. The project's Firebase settings: a build without them stops here. The SDK itself
+  // loads behind the first frame. (The quillora: marks time the start.)
   performance.mark('quillora:main');
-  const { auth } = initializeFirebase();
+  firebaseSettings();
 
   // The library is worth keeping: ask the browser not to evict it under pressure.
   void navigator.storage?.persist?.().catch(() => false);
@@ -84,11 +99,6 @@ async function main(): Promise<void> {
   // Restoring the signed-in user, loading the translations and (for the usual start, a
   // signed-in one) the root page's code run side by side.
   void preloadPage(Routes.routes[RouteNames.rootPage]);
-  // The sign-in service's own answer may wait for the network; it is checked behind the first frame.
-  const confirmedSignedIn = auth.authStateReady().then(() => {
-    performance.mark('quillora:auth-ready');
-    return auth.currentUser !== null;
-  });
   const locale = resolveLocale(deviceLocale);
   const [, locked] = await Promise.all([setTranslationLocale(locale), anotherTabHoldsTheDatabase()]);
   performance.mark('quillora:translations-ready');
@@ -111,7 +121,10 @@ async function main(): Promise<void> {
     .getUserModel()
     .then((user) => user !== null);
   const isSignedIn = () => signedIn;
-  const confirmSignedIn = () => confirmedSignedIn;
+  // The sign-in service's own answer may wait for the network (and its code for the
+  // download): it is asked for after the first frame, once.
+  let confirmedSignedIn: Promise<boolean> | undefined;
+  const confirmSignedIn = () => (confirmedSignedIn ??= afterNextFrame().then(firebaseSignedIn));
   mountPoint().render(
     <StartupErrorBoundary>
       <RegistryProvider registry={registry}>
