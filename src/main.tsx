@@ -18,8 +18,13 @@ import { RouteNames } from './shared/routes/route_names';
 import { shellReminderNavigator } from './shared/routes/notification_navigator';
 import { setPlatformPorts } from './core/platform/platform_ports';
 import { Routes } from './shared/routes/routes';
+import { RootTabs } from './shared/root/root_tabs';
 import { RegistryProvider } from './shared/providers/registry_context';
 import './shared/theme/fonts';
+// The usual start is a signed-in one: the root page and its home tab are part of the
+// start-up code, so their first frame waits for no further download.
+import './shared/root/root_page';
+import './features/home/views/home_page';
 import { registerServiceWorker } from './shared/app/service_worker';
 
 let root: Root | null = null;
@@ -98,7 +103,9 @@ async function main(): Promise<void> {
 
   // Restoring the signed-in user, loading the translations and (for the usual start, a
   // signed-in one) the root page's code run side by side.
+  // The home tab's code is fetched beside the root page's, not after it.
   void preloadPage(Routes.routes[RouteNames.rootPage]);
+  void preloadPage(RootTabs[0].Page);
   const locale = resolveLocale(deviceLocale);
   const [, locked] = await Promise.all([setTranslationLocale(locale), anotherTabHoldsTheDatabase()]);
   performance.mark('quillora:translations-ready');

@@ -6,6 +6,13 @@ export type LazyPage = LazyExoticComponent<ComponentType> & {
   preload(): Promise<void>;
 };
 
+export type LazyComponent<P extends object> = LazyExoticComponent<ComponentType<P>> & {
+  /** Starts loading the component's code; settles when it is there (or failed to come). */
+  preload(): Promise<void>;
+  /** Whether the code is there, so the component renders without suspending. */
+  isLoaded(): boolean;
+};
+
 export function lazyPage<M extends Record<string, unknown>>(load: () => Promise<M>, exportName: keyof M & string): LazyPage {
   return lazyComponent<M, object>(load, exportName) as LazyPage;
 }
@@ -14,7 +21,7 @@ export function lazyPage<M extends Record<string, unknown>>(load: () => Promise<
 export function lazyComponent<M extends Record<string, unknown>, P extends object>(
   load: () => Promise<M>,
   exportName: keyof M & string,
-): LazyExoticComponent<ComponentType<P>> & { preload(): Promise<void> } {
+): LazyComponent<P> {
   type LoadedComponent = { default: ComponentType<P> };
   let loading: Promise<LoadedComponent> | undefined;
   let loaded: LoadedComponent | undefined;
@@ -39,7 +46,8 @@ export function lazyComponent<M extends Record<string, unknown>, P extends objec
       },
     };
     return settled as Promise<LoadedComponent>;
-  }) as LazyExoticComponent<ComponentType<P>> & { preload(): Promise<void> };
+  }) as LazyComponent<P>;
+  component.isLoaded = () => loaded !== undefined;
   component.preload = () =>
     fetchComponent().then(
       () => undefined,

@@ -86,7 +86,19 @@ export function HomePage() {
     }
   });
 
-  useEffect(() => preloadAfterNextFrame(AnimatedSearchBar), []);
+  // The bar's code is asked for after the first frame, not by the first frame's render.
+  const [barLoaded, setBarLoaded] = useState(() => AnimatedSearchBar.isLoaded());
+  useEffect(() => {
+    if (barLoaded) return;
+    let live = true;
+    const cancel = preloadAfterNextFrame({
+      preload: () => AnimatedSearchBar.preload().then(() => void (live && setBarLoaded(AnimatedSearchBar.isLoaded()))),
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [barLoaded]);
 
   useEffect(() => {
     // After the first frame: the catalogue listing without any search.
@@ -120,15 +132,19 @@ export function HomePage() {
         inert={!searchBarVisible}
         sx={{ opacity: searchBarVisible ? 1 : 0, transition: 'opacity 300ms', pointerEvents: searchBarVisible ? 'auto' : 'none' }}
       >
-        <Suspense fallback={<SearchBarPlaceholder />}>
-          <AnimatedSearchBar
-            searchText={searchText}
-            onSearchTextChange={setSearchText}
-            searchType={searchType}
-            onSearchTypeChange={setSearchType}
-            onSubmit={search}
-          />
-        </Suspense>
+        {barLoaded ? (
+          <Suspense fallback={<SearchBarPlaceholder />}>
+            <AnimatedSearchBar
+              searchText={searchText}
+              onSearchTextChange={setSearchText}
+              searchType={searchType}
+              onSearchTypeChange={setSearchType}
+              onSubmit={search}
+            />
+          </Suspense>
+        ) : (
+          <SearchBarPlaceholder />
+        )}
       </Box>
       <PullToRefresh onRefresh={refresh}>
         {state instanceof BooksLoadedState ? (
