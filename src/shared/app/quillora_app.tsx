@@ -3,13 +3,13 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
-import { enUS, itIT, ptBR } from '@mui/material/locale';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { UserThemeCubit } from '../cubits/user_theme_cubit/user_theme_cubit';
 import { UserThemeLoadedState } from '../cubits/user_theme_cubit/user_theme_state';
 import { resolveLocale, type SupportedLocale } from '../l10n/locales';
 import { currentTranslationLocale, setTranslationLocale } from '../l10n/translations';
+import { loadMuiLocale, muiLocaleOf } from '../l10n/mui_locales';
 import { useBlocState, useLookup } from '../providers/registry_context';
 import type { ProviderEntry } from '../../core/registry/registry';
 import { StorageServices } from '../../core/services/storage_services/storage_services';
@@ -45,17 +45,36 @@ export interface QuilloraAppProps {
   readonly routes?: Readonly<Record<string, RoutePage>>;
 }
 
-// MUI's own texts (pagination, close buttons...) in the app's locale.
-const MUI_LOCALES = { 'pt-BR': ptBR, 'en-US': enUS, 'it-IT': itIT } as const;
-const localisedThemes = new Map<string, ReturnType<typeof createTheme>>();
-function localisedTheme(brightness: ThemeBrightness, locale: SupportedLocale) {
+// MUI's own texts (pagination, close buttons...) in the app's locale. Their module builds a
+// number formatter as it loads, and the first one of a run costs a slow phone a noticeable
+// moment; no component of the first screen shows such a text. So they load after the first
+// frame and join the themes already made, which those components read when they render.
+type AppTheme = ReturnType<typeof createTheme>;
+type ComponentTexts = Record<string, { defaultProps?: object } | undefined>;
+const localisedThemes = new Map<string, AppTheme>();
+function localisedTheme(brightness: ThemeBrightness, locale: SupportedLocale): AppTheme {
   const id = `${brightness}-${locale}`;
   let theme = localisedThemes.get(id);
   if (!theme) {
-    theme = createTheme(themeFor(brightness), MUI_LOCALES[locale]);
+    const localization = muiLocaleOf(locale);
+    theme = localization ? createTheme(themeFor(brightness), localization) : createTheme(themeFor(brightness));
     localisedThemes.set(id, theme);
   }
   return theme;
+}
+
+/** Adds a locale's MUI texts to the themes made before they were loaded (the locale's texts win, as in createTheme). */
+function addMuiTexts(locale: SupportedLocale): void {
+  const texts = (muiLocaleOf(locale)?.components ?? {}) as ComponentTexts;
+  for (const brightness of ['light', 'dark'] as const) {
+    const theme = localisedThemes.get(`${brightness}-${locale}`);
+    if (!theme) continue;
+    const components = (theme.components ??= {}) as ComponentTexts;
+    for (const [name, value] of Object.entries(texts)) {
+      const current = components[name];
+      components[name] = { ...current, defaultProps: { ...current?.defaultProps, ...value?.defaultProps } };
+    }
+  }
 }
 
 export function QuilloraApp({ isSignedIn, confirmSignedIn, entries, deviceLocale, routes = Routes.routes }: QuilloraAppProps) {
@@ -78,9 +97,27 @@ export function QuilloraApp({ isSignedIn, confirmSignedIn, entries, deviceLocale
     deviceLocale === undefined ? currentTranslationLocale() : resolveLocale(deviceLocale),
   );
   useEffect(() => {
+    if (muiLocaleOf(locale) !== undefined) return;
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        void loadMuiLocale(locale).then(
+          () => live && addMuiTexts(locale),
+          () => undefined,
+        );
+      }, 0);
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [locale]);
+  useEffect(() => {
     const follow = () => {
       const next = resolveLocale(navigator.language);
-      void setTranslationLocale(next).then(() => setLocale(next));
+      void Promise.all([setTranslationLocale(next), loadMuiLocale(next).catch(() => undefined)]).then(() => setLocale(next));
     };
     window.addEventListener('languagechange', follow);
     return () => window.removeEventListener('languagechange', follow);
