@@ -97,24 +97,6 @@ export function QuilloraApp({ isSignedIn, confirmSignedIn, entries, deviceLocale
     deviceLocale === undefined ? currentTranslationLocale() : resolveLocale(deviceLocale),
   );
   useEffect(() => {
-    if (muiLocaleOf(locale) !== undefined) return;
-    let live = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        void loadMuiLocale(locale).then(
-          () => live && addMuiTexts(locale),
-          () => undefined,
-        );
-      }, 0);
-    });
-    return () => {
-      live = false;
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [locale]);
-  useEffect(() => {
     const follow = () => {
       const next = resolveLocale(navigator.language);
       void Promise.all([setTranslationLocale(next), loadMuiLocale(next).catch(() => undefined)]).then(() => setLocale(next));
@@ -176,6 +158,26 @@ export function QuilloraApp({ isSignedIn, confirmSignedIn, entries, deviceLocale
       live = false;
     };
   }, [initialRoute, confirmSignedIn, registry]);
+
+  useEffect(() => {
+    // After the first route's first frame, not the starting screen's.
+    if (initialRoute === null || muiLocaleOf(locale) !== undefined) return;
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        void loadMuiLocale(locale).then(
+          () => live && addMuiTexts(locale),
+          () => undefined,
+        );
+      }, 0);
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [initialRoute, locale]);
 
   // The message host joins after the first screen (a message sent meanwhile waits for it).
   const [hostReady, setHostReady] = useState(false);
