@@ -13,6 +13,7 @@ import { setTranslationLocale } from './shared/l10n/translations';
 import { Providers } from './shared/providers/providers';
 import { Registry } from './core/registry/registry';
 import { AuthRepository } from './core/repositories/auth_repository';
+import { UserThemeCubit } from './shared/cubits/user_theme_cubit/user_theme_cubit';
 import { preloadPage } from './shared/routes/lazy_page';
 import { RouteNames } from './shared/routes/route_names';
 import { shellReminderNavigator } from './shared/routes/notification_navigator';
@@ -128,6 +129,12 @@ async function main(): Promise<void> {
     .getUserModel()
     .then((user) => user !== null);
   const isSignedIn = () => signedIn;
+  // Chosen before the first render, with the route's code there: the first render is the
+  // route's own (a starting screen first would cost a slow phone a whole extra render).
+  // The stored theme is read with it, so the first frame is drawn in the reader's theme.
+  const [storedUser] = await Promise.all([signedIn.catch(() => false), registry.get(UserThemeCubit).getTheme()]);
+  const initialRoute = storedUser ? RouteNames.rootPage : RouteNames.onBoarding;
+  await preloadPage(Routes.routes[initialRoute]);
   // The sign-in service's own answer may wait for the network (and its code for the
   // download): it is asked for after the first frame, once.
   let confirmedSignedIn: Promise<boolean> | undefined;
@@ -135,7 +142,13 @@ async function main(): Promise<void> {
   mountPoint().render(
     <StartupErrorBoundary>
       <RegistryProvider registry={registry}>
-        <QuilloraApp isSignedIn={isSignedIn} confirmSignedIn={confirmSignedIn} entries={entries} deviceLocale={deviceLocale} />
+        <QuilloraApp
+          isSignedIn={isSignedIn}
+          initialRoute={initialRoute}
+          confirmSignedIn={confirmSignedIn}
+          entries={entries}
+          deviceLocale={deviceLocale}
+        />
       </RegistryProvider>
     </StartupErrorBoundary>,
   );

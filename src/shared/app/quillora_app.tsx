@@ -33,6 +33,11 @@ export interface QuilloraAppProps {
   /** Whether someone is signed in, as far as the device knows (the stored user): picks the first route. */
   readonly isSignedIn: () => Promise<boolean>;
   /**
+   * The first route when the caller has already chosen it (with its page's code loaded):
+   * the first render is then the route's, with no starting screen before it.
+   */
+  readonly initialRoute?: RouteName;
+  /**
    * The sign-in service's own answer, which may need the network: it runs behind the first
    * frame, and a signed-in start it answers with false goes to the sign-in page.
    */
@@ -77,7 +82,14 @@ function addMuiTexts(locale: SupportedLocale): void {
   }
 }
 
-export function QuilloraApp({ isSignedIn, confirmSignedIn, entries, deviceLocale, routes = Routes.routes }: QuilloraAppProps) {
+export function QuilloraApp({
+  isSignedIn,
+  confirmSignedIn,
+  entries,
+  deviceLocale,
+  routes = Routes.routes,
+  initialRoute: chosenRoute,
+}: QuilloraAppProps) {
   const registry = useLookup();
   // Held for the whole run; the stored theme is asked once, not awaited.
   const [userThemeCubit] = useState(() => registry.get(UserThemeCubit));
@@ -85,6 +97,8 @@ export function QuilloraApp({ isSignedIn, confirmSignedIn, entries, deviceLocale
   useEffect(() => {
     if (asked.current) return;
     asked.current = true;
+    // The start may have read it already, before the first render.
+    if (userThemeCubit.state instanceof UserThemeLoadedState) return;
     void userThemeCubit.getTheme();
   }, [userThemeCubit]);
 
@@ -118,8 +132,9 @@ export function QuilloraApp({ isSignedIn, confirmSignedIn, entries, deviceLocale
   }, []);
 
   // Only the first answer counts: the account screens move between routes later.
-  const [initialRoute, setInitialRoute] = useState<RouteName | null>(null);
+  const [initialRoute, setInitialRoute] = useState<RouteName | null>(chosenRoute ?? null);
   useEffect(() => {
+    if (chosenRoute !== undefined) return;
     let live = true;
     void isSignedIn()
       .catch(() => false)
@@ -132,7 +147,7 @@ export function QuilloraApp({ isSignedIn, confirmSignedIn, entries, deviceLocale
     return () => {
       live = false;
     };
-  }, [isSignedIn, routes]);
+  }, [isSignedIn, routes, chosenRoute]);
 
   // A signed-in start draws the root page at once; the sign-in service's check runs behind
   // it, and a session it no longer knows ends on the sign-in page, as a logout does.
