@@ -14,7 +14,9 @@ export default defineConfig({
     VitePWA({
       // The page registers the worker itself (not inside the Android shell).
       injectRegister: false,
-      registerType: 'autoUpdate',
+      // A new version waits until the reader takes the offered reload (src/shared/app/app_update.ts):
+      // taking over by itself would reload the page under a reader in the middle of something.
+      registerType: 'prompt',
       // After the assets folder has been copied into the build, so it is precached too.
       integration: { closeBundleOrder: 'post' },
       includeAssets: [],

@@ -9,7 +9,8 @@ import { DatabaseScripts } from '../src/core/database/database_scripts';
 import { LocalDatabaseImpl } from '../src/core/database/local_database_impl';
 import { BetterSqlite3Driver } from '../src/core/database/node/better_sqlite3_driver';
 import { MemorySafetyCopyStore } from '../src/core/platform/memory/memory_safety_copy_store';
-import { launchBrowser } from '../e2e/harness/browser';
+import type { BrowserContext } from 'playwright-core';
+import { launchBrowser, launchProfileContext } from '../e2e/harness/browser';
 import { buildAndServe } from '../e2e/database/static_page';
 import { BACKUP_BENCH_SIZE, measureBackup, summary } from './backup_fixture';
 
@@ -27,22 +28,33 @@ async function nodeBench(): Promise<void> {
   }
 }
 
+/**
+ * A profile on disk, as on a phone; BENCH_OPFS=memory runs in an off-the-record context
+ * instead, whose origin-private files Chromium keeps in memory behind the browser process.
+ */
 async function browserBench(): Promise<void> {
   const served = await buildAndServe(resolve(process.cwd(), 'bench/backup_page'));
-  const browser = await launchBrowser(process.getuid?.() === 0 ? ['--no-sandbox'] : []);
+  const args = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
+  const offTheRecord = process.env.BENCH_OPFS === 'memory';
+  const profile = mkdtempSync(join(tmpdir(), 'quillora-bench-profile-'));
+  const browser = offTheRecord ? await launchBrowser(args) : undefined;
+  let context: BrowserContext | undefined;
   try {
-    const context = await browser.newContext();
+    context = browser !== undefined ? await browser.newContext() : await launchProfileContext(profile, args);
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error('page error:', error));
     await page.goto(served.url);
     await page.waitForFunction(() => document.title === 'ready');
     const result = await page.evaluate((runs) => window.quilloraBackupBench.measure(runs), RUNS);
-    console.log('chromium (worker driver on OPFS, safety copy in OPFS)');
+    console.log(
+      `chromium (worker driver on OPFS ${offTheRecord ? 'off the record, in memory' : 'in a profile on disk'}, safety copy in OPFS)`,
+    );
     console.log(summary(result));
-    await context.close();
   } finally {
-    await browser.close();
+    await context?.close();
+    await browser?.close();
     await served.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 

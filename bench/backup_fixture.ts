@@ -10,7 +10,14 @@ import { median } from './library_fixture';
 
 export const BACKUP_BENCH_SIZE = { books: 5000, bookcases: 20, loans: 300, readings: 200 } as const;
 
-export function benchLibrary(size = BACKUP_BENCH_SIZE): BackupLibrary {
+export interface BackupBenchSize {
+  readonly books: number;
+  readonly bookcases: number;
+  readonly loans: number;
+  readonly readings: number;
+}
+
+export function benchLibrary(size: BackupBenchSize = BACKUP_BENCH_SIZE): BackupLibrary {
   const books = Array.from({ length: size.books }, (_, i) => ({
     id: `vol-${i.toString(36).padStart(6, '0')}`,
     title: `Livro número ${i}: uma história, com vírgulas`,
@@ -51,6 +58,9 @@ export function benchLibrary(size = BACKUP_BENCH_SIZE): BackupLibrary {
   };
 }
 
+/** Children before their parents, as the archive's wipe goes. */
+const WIPE_ORDER = ['bookReading', 'loan', 'bookOnCase', 'bookcase', 'bookCategories', 'bookAuthors', 'category', 'author', 'book'];
+
 export interface BackupBenchResult {
   readonly fileBytes: number;
   readonly seedMs: number;
@@ -85,14 +95,17 @@ export async function measureBackup(
   let started = now();
   const seedTables: Record<string, number> = {};
   const rows = restorePlan(benchLibrary()).rows;
-  await new UnitOfWorkImpl(database).run(async (unit) => {
-    await unit.libraryArchiveRepository.wipe();
-    for (const table of Object.keys(rows) as (keyof typeof rows)[]) {
-      const at = now();
-      await unit.libraryArchiveRepository.insertAll({ [table]: rows[table] });
-      seedTables[table] = now() - at;
-    }
-  });
+  await new UnitOfWorkImpl(database).run(
+    async (unit) => {
+      await unit.libraryArchiveRepository.wipe();
+      for (const table of Object.keys(rows) as (keyof typeof rows)[]) {
+        const at = now();
+        await unit.libraryArchiveRepository.insertAll({ [table]: rows[table] });
+        seedTables[table] = now() - at;
+      }
+    },
+    { foreignKeysCheckedAtEnd: true },
+  );
   const seedMs = now() - started;
   const result = {
     fileBytes: 0,
@@ -129,30 +142,24 @@ export async function measureBackup(
     result.safetyMs.push(now() - started);
     started = now();
     let inside = 0;
-    await database.transaction(async (tx) => {
-      for (const table of [
-        'bookReading',
-        'loan',
-        'bookOnCase',
-        'bookcase',
-        'bookCategories',
-        'bookAuthors',
-        'category',
-        'author',
-        'book',
-      ]) {
-        const at = now();
-        await tx.deleteAll(table);
-        (result.wipeTables[table] ??= []).push(now() - at);
-      }
-      result.wipeMs.push(now() - started);
-      await new LibraryArchiveRepositoryImpl(tx).insertAll(restorePlan(backup.library).rows);
-      inside = now() - started;
-    });
+    await database.transaction(
+      async (tx) => {
+        for (const table of WIPE_ORDER) {
+          const at = now();
+          await tx.deleteAll(table);
+          (result.wipeTables[table] ??= []).push(now() - at);
+        }
+        result.wipeMs.push(now() - started);
+        await new LibraryArchiveRepositoryImpl(tx).insertAll(restorePlan(backup.library).rows);
+        inside = now() - started;
+      },
+      { foreignKeysCheckedAtEnd: true },
+    );
     result.unitMs.push(inside);
+    // The check of every foreign key, then the commit.
     result.commitMs.push(now() - started - inside);
     // The new phone: the same file restored into an empty library.
-    await new UnitOfWorkImpl(database).run((unit) => unit.libraryArchiveRepository.wipe());
+    await new UnitOfWorkImpl(database).run((unit) => unit.libraryArchiveRepository.wipe(), { foreignKeysCheckedAtEnd: true });
     started = now();
     await service.restore(backup, 'replace');
     result.restoreEmptyMs.push(now() - started);
@@ -178,6 +185,6 @@ export function summary(result: BackupBenchResult): string {
       .map(([table, values]) => `${table} ${median(values).toFixed(0)}`)
       .join(', ')}`,
     line('  the unit: wipe + inserts', result.unitMs),
-    line('  the unit: commit', result.commitMs),
+    line('  the unit: key check + commit', result.commitMs),
   ].join('\n');
 }

@@ -24,6 +24,7 @@ const BENCHES =
         'bench/loans_screens_bench.ts',
         'bench/readings_screens_bench.ts',
         'bench/backup_bench.ts',
+        'bench/backup_screens_bench.ts',
       ];
 
 // Inside the project, so the bundle's package imports resolve from node_modules.

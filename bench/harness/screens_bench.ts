@@ -6,7 +6,10 @@ import { resolve } from 'node:path';
 import type { ChildProcess } from 'node:child_process';
 import { build, preview } from 'vite';
 import type { BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext } from '../../e2e/harness/browser';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { launchBrowser, launchProfileContext, newPhoneContext, PHONE_VIEWPORT } from '../../e2e/harness/browser';
 import { signInAs } from '../../e2e/harness/auth';
 import { E2E_PORTS, E2E_URLS, journeyBuildEnv, portOf } from '../../e2e/harness/ports';
 import { isListening, stopProcess } from '../../e2e/harness/processes';
@@ -20,6 +23,11 @@ export interface ScreensBenchOptions {
   name: string;
   /** The preview's port before E2E_PORT_OFFSET moves it. */
   basePort: number;
+  /**
+   * A profile on disk, as on a phone, instead of an off-the-record context (whose
+   * origin-private files Chromium keeps in memory, each access costing milliseconds).
+   */
+  onDisk?: boolean;
   /** Runs on the fresh page before the sign-in (a clock to install). */
   beforeSignIn?: (page: Page) => Promise<void>;
 }
@@ -58,12 +66,23 @@ export async function runScreensBench(options: ScreensBenchOptions, measure: (be
     build: { outDir },
     preview: { host: '127.0.0.1', port, strictPort: true },
   });
-  const browser = await launchBrowser();
+  const profile = options.onDisk === true ? mkdtempSync(join(tmpdir(), `quillora-${options.name}-profile-`)) : undefined;
+  const browser = profile === undefined ? await launchBrowser() : undefined;
   const url = `http://127.0.0.1:${port}`;
   let catalogue: CatalogueServer | undefined;
   let emulator: ChildProcess | undefined;
   try {
-    const context = await newPhoneContext(browser);
+    const context =
+      browser !== undefined
+        ? await newPhoneContext(browser)
+        : await launchProfileContext(profile!, [], {
+            viewport: PHONE_VIEWPORT,
+            deviceScaleFactor: 2,
+            hasTouch: true,
+            isMobile: true,
+            colorScheme: 'light',
+            locale: 'pt-BR',
+          });
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error('page error:', error));
     await options.beforeSignIn?.(page);
@@ -89,8 +108,9 @@ export async function runScreensBench(options: ScreensBenchOptions, measure: (be
     await measure({ url, context, page, ensureCatalogue });
     await context.close();
   } finally {
-    await browser.close();
+    await browser?.close();
     await previewServer.close();
+    if (profile !== undefined) rmSync(profile, { recursive: true, force: true });
     await catalogue?.close();
     await stopProcess(emulator);
     rmSync(outDir, { recursive: true, force: true });

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { launchBrowser } from '../harness/browser';
 import { buildAndServe, type ServedPage } from './static_page';
 import type { Outcome } from './page/main';
+import { EXPECTED_VALUE_TABLE } from '../../src/core/database/testing/value_table';
 
 let served: ServedPage;
 let browser: Browser;
@@ -22,8 +23,8 @@ afterAll(async () => {
   await served?.close();
 });
 
-async function openPage(): Promise<Page> {
-  const page = await context.newPage();
+async function openPage(on: BrowserContext = context): Promise<Page> {
+  const page = await on.newPage();
   page.on('pageerror', (error) => console.error('page error:', error));
   await page.goto(served.url);
   await page.waitForFunction(() => document.title === 'ready');
@@ -146,4 +147,12 @@ it('closes and reopens a connection whose rollback failed: the half-written unit
   expect(run['savedNext']).toEqual({ ok: true, value: 2 });
   expect(run['finally']).toEqual({ ok: true, value: ['f1', 'f2'] });
   await page.close();
+});
+
+it('writes and reads the table of values as the Node driver does', async () => {
+  // A fresh origin storage: the storage pool of the shared one is full of the files above.
+  const fresh = await browser.newContext();
+  const page = await openPage(fresh);
+  expect(await call(page, 'valueTable')).toEqual({ ok: true, value: EXPECTED_VALUE_TABLE });
+  await fresh.close();
 });

@@ -35,12 +35,33 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...QUIET_FLAGS, ...extraArgs] });
 }
 
+/**
+ * Headless Chromium on a profile kept in `userDataDir`, as a phone's browser or WebView keeps
+ * one. A context of `launchBrowser` is off the record: Chromium holds its origin-private files
+ * in memory behind the browser process, and each read or write of a sync access handle costs
+ * milliseconds there, where on a profile on disk it costs microseconds.
+ */
+export async function launchProfileContext(
+  userDataDir: string,
+  extraArgs: string[] = [],
+  options: Parameters<typeof chromium.launchPersistentContext>[1] = {},
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    ...options,
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [...QUIET_FLAGS, ...extraArgs],
+  });
+}
+
 export interface PhoneOptions {
   colorScheme?: 'light' | 'dark';
   locale?: string;
   permissions?: string[];
   /** The device's IANA zone (the machine's when absent). */
   timezoneId?: string;
+  /** 'block' keeps the offline shell's worker out, so that routes see every request of the page. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 const CSP_MARK = '[quillora-csp-violation]';
@@ -79,6 +100,7 @@ export async function newPhoneContext(browser: Browser, options: PhoneOptions = 
     locale: options.locale ?? 'pt-BR',
     permissions: options.permissions ?? [],
     ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
+    ...(options.serviceWorkers ? { serviceWorkers: options.serviceWorkers } : {}),
   });
   await collectCspViolations(context);
   return context;

@@ -5,6 +5,7 @@ import { DatabaseLockedException } from '../../../src/core/database/database_loc
 import { LocalDatabaseImpl } from '../../../src/core/database/local_database_impl';
 import { libraryMigrations, type Migration } from '../../../src/core/database/schema';
 import { WorkerSqliteDriver } from '../../../src/core/database/web/worker_sqlite_driver';
+import { runValueTable } from '../../../src/core/database/testing/value_table';
 
 const database = new LocalDatabaseImpl(new DatabaseScripts(), () => new WorkerSqliteDriver());
 
@@ -84,6 +85,8 @@ async function timed(run: () => Promise<unknown>) {
 const indexOnTitle: Migration = { version: 2, statements: ['CREATE INDEX book_title ON book (title)'] };
 
 const api = {
+  /** The table of values both drivers are held to, through the worker driver. */
+  valueTable: () => outcome(() => runValueTable(new WorkerSqliteDriver())),
   /** A version 1 file with books, a version 2 that fails part-way, then a version 2 that adds an index. */
   upgradeRun: () =>
     outcome(async () => {

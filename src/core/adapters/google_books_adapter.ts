@@ -4,7 +4,7 @@ import { CatalogueAnswerException, TypeFailure } from '../errors/failures';
 import { AuthorModel } from '../models/author_model';
 import { BookModel } from '../models/book_model';
 import { CategoryModel } from '../models/category_model';
-import { asMap, readList, readOptionalInt, readOptionalText, readText, type MapForm } from '../models/conversion';
+import { asMap, readList, readOptionalText, readOptionalWholeNumber, readText, type MapForm } from '../models/conversion';
 
 export const UNKNOWN_AUTHOR = 'Unknown Author';
 export const UNKNOWN_PUBLISHER = 'Unknown Publisher';
@@ -111,12 +111,12 @@ export class GoogleBooksAdapter {
     const publisher = wellFormed(readOptionalText(info, 'publisher')) ?? UNKNOWN_PUBLISHER;
     const description = wellFormed(readOptionalText(info, 'description')) ?? NO_DESCRIPTION;
     const categoryNames = readTexts(info, 'categories')?.map((name) => wellFormed(name));
-    const pageCount = saneCount(readOptionalInt(info, 'pageCount'), MAX_PAGE_COUNT);
+    const pageCount = saneCount(readOptionalWholeNumber(info, 'pageCount'), MAX_PAGE_COUNT);
     const imageLinks = info.imageLinks === undefined || info.imageLinks === null ? null : asMap(info.imageLinks, '"imageLinks"');
     const thumbnail = wellFormed(imageLinks && readOptionalText(imageLinks, 'thumbnail')) ?? NO_COVER_THUMBNAIL_URL;
     const infoLink = wellFormed(readOptionalText(info, 'infoLink')) ?? STORE_BOOKS_URL;
     const averageRating = readOptionalNumber(info, 'averageRating') ?? 0;
-    const ratingsCount = saneCount(readOptionalInt(info, 'ratingsCount'));
+    const ratingsCount = saneCount(readOptionalWholeNumber(info, 'ratingsCount'));
 
     return new BookModel({
       id,

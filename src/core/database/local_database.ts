@@ -129,8 +129,24 @@ export interface RowWithLists {
   readonly lists: readonly (SqlRow | null)[][];
 }
 
+/** How a unit of work runs. */
+export interface UnitOptions {
+  /**
+   * The unit's foreign keys are checked once, over every table, just before it commits (and
+   * it rolls back on a broken one) instead of at each row: a whole table is then deleted at
+   * once rather than row by row, and a row written finds no parent to look up. No cascade runs
+   * meanwhile, so the unit deletes children itself. For writing a whole library.
+   */
+  readonly foreignKeysCheckedAtEnd?: boolean;
+}
+
 export interface LocalDatabase {
   getAll(table: string, order?: GetAllOrder): Promise<SqlRow[]>;
+  /**
+   * `getAll` of the listed columns for a whole table: the engine sends the rows as one JSON
+   * text (one value to copy out of the worker, not one per cell). Tables of text and numbers only.
+   */
+  getAllPacked(table: string, columns: readonly string[], order: GetAllOrder): Promise<SqlRow[]>;
   /** The first row whose key is `id`; fails with MissingRowException when there is none. */
   getItemById(id: unknown, keyColumn: string, table: string): Promise<SqlRow>;
   getItemsByColumn(column: string, value: unknown, table: string): Promise<SqlRow[]>;
@@ -187,8 +203,9 @@ export interface LocalDatabase {
    * `work` must use `tx`, never this object: a call on it that `work` awaits
    * would wait for itself, and fails at once with SharedDatabaseInUnitError.
    * Features reach this through UnitOfWork.run, which binds every repository.
+   * `options` apply to an outermost unit; a nested one (a savepoint) refuses them.
    */
-  transaction<T>(work: (tx: LocalDatabase) => Promise<T>): Promise<T>;
+  transaction<T>(work: (tx: LocalDatabase) => Promise<T>, options?: UnitOptions): Promise<T>;
   /**
    * Sends the reads that `plan` starts on `reads` to the engine together, in
    * one round trip, and settles each of them with its own result. `plan` must

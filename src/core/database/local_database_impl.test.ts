@@ -421,9 +421,107 @@ describe('operations', () => {
     await db.update('n', 'id', 'book', { averageRating: 3.25 });
     expect(await db.getColumnsById(['averageRating'], 'n', 'id', 'book')).toEqual({ averageRating: 3.25 });
   });
+  it('read a whole table packed as JSON exactly as getAll reads it, in the order asked', async () => {
+    temp = createTempDatabase();
+    const db = temp.database;
+    await seedLibrary(db);
+    await db.insert('book', { ...bookRow('z'), title: 'Ünïcode 📚 "q" \\', averageRating: 4, description: '' });
+    await db.insert('book', { ...bookRow('a'), averageRating: 0.1 });
+    const order = { orderColumn: 'rowid', orderBy: 'descendant' } as const;
+    for (const table of ['book', 'author', 'bookAuthors', 'bookcase', 'bookOnCase', 'loan', 'bookReading']) {
+      const plain = await db.getAll(table, order);
+      expect(await db.getAllPacked(table, Object.keys(plain[0]), order)).toEqual(plain);
+    }
+    expect(await db.getAllPacked('category', ['id'], order)).toEqual([{ id: 1 }]);
+    await db.deleteAll('bookOnCase');
+    expect(await db.getAllPacked('bookOnCase', ['bookId'], order)).toEqual([]);
+  });
+
+  it('insert many rows as inserting each one would, in their order, whether they travel as JSON or value by value', async () => {
+    temp = createTempDatabase();
+    const db = temp.database;
+    const columns = Object.keys(bookRow('x'));
+    const cases: Array<Record<string, unknown>> = [
+      bookRow('plain'),
+      { ...bookRow('script'), title: '吾輩は猫である 📚 "aspas" \\ e ; vírgula', description: 42, averageRating: 4, status: true },
+      { ...bookRow('real'), averageRating: 3.25, ratingsCount: 0, buyLink: '' },
+      // Values JSON would change: the whole call binds them one by one.
+      { ...bookRow('half'), title: 'metade \ud800 de um par' },
+      { ...bookRow('big'), ratingsCount: 2 ** 53 - 1 },
+      { ...bookRow('bigint'), ratingsCount: 2n ** 40n },
+    ];
+    for (const row of cases) {
+      await db.insertMany('book', columns, [columns.map((column) => row[column])]);
+      await db.insert('book', { ...row, id: `${String(row.id)}-one` });
+    }
+    const stored = new Map((await db.getAll('book')).map((row) => [String(row.id), row]));
+    for (const row of cases) {
+      const { id: _id, ...one } = stored.get(`${String(row.id)}-one`)!;
+      expect(stored.get(String(row.id))).toEqual({ id: row.id, ...one });
+    }
+    // A whole number a double cannot hold exactly is refused on either path, and nothing is written.
+    const countBefore = stored.size;
+    const unsafe = { ...bookRow('unsafe'), ratingsCount: 2 ** 60 };
+    await expect(db.insertMany('book', columns, [columns.map((column) => unsafe[column as keyof typeof unsafe])])).rejects.toThrow(
+      LocalDatabaseException,
+    );
+    expect(await db.getAll('book')).toHaveLength(countBefore);
+    const many = Array.from({ length: 2500 }, (_, index) => ['many', index]);
+    await db.transaction((tx) =>
+      tx.insertMany(
+        'author',
+        ['name', 'id'],
+        many.map(([name, index]) => [`${name} ${index}`, Number(index) + 10]),
+      ),
+    );
+    const authors = await db.getAll('author', { orderColumn: 'rowid', orderBy: 'ascendant' });
+    expect(authors).toHaveLength(2500);
+    expect(authors.slice(0, 2)).toEqual([
+      { id: 10, name: 'many 0' },
+      { id: 11, name: 'many 1' },
+    ]);
+    expect(authors[2499]).toEqual({ id: 2509, name: 'many 2499' });
+  });
 });
 
 describe('units of work', () => {
+  it('with foreign keys checked at the end, delete whole tables, commit a library whose rows hold together and roll back one whose rows do not', async () => {
+    temp = createTempDatabase();
+    const db = temp.database;
+    await seedLibrary(db);
+    const before = await db.getAll('bookOnCase');
+    const atEnd = { foreignKeysCheckedAtEnd: true };
+    // A book deleted without its placements: nothing cascades, and the check refuses the unit.
+    await expect(db.transaction((tx) => tx.delete('b2', 'id', 'book'), atEnd)).rejects.toThrow(/FOREIGN KEY.*bookOnCase/);
+    expect(await db.getAll('bookOnCase')).toEqual(before);
+    expect(await db.countItems('book')).toBe(2);
+    // Children first, then parents, then a smaller library: committed.
+    await db.transaction(async (tx) => {
+      for (const table of [
+        'bookReading',
+        'loan',
+        'bookOnCase',
+        'bookcase',
+        'bookCategories',
+        'bookAuthors',
+        'category',
+        'author',
+        'book',
+      ]) {
+        await tx.deleteAll(table);
+      }
+      await tx.insertMany('book', Object.keys(bookRow('n1')), [Object.values(bookRow('n1'))]);
+      await tx.insertMany('author', ['id', 'name'], [[7, 'Nova']]);
+      await tx.insertMany('bookAuthors', ['bookId', 'authorId'], [['n1', 7]]);
+    }, atEnd);
+    expect(await db.getAll('bookAuthors')).toEqual([{ bookId: 'n1', authorId: 7 }]);
+    expect(await db.countItems('loan')).toBe(0);
+    // Afterwards each row is checked again as it is written, and a nested unit keeps its outer unit's mode.
+    await expect(db.insert('bookOnCase', { bookId: 'ghost', bookcaseId: 1 })).rejects.toThrow(/FOREIGN KEY/);
+    await expect(db.transaction((tx) => tx.transaction(async () => undefined, atEnd))).rejects.toBeInstanceOf(DatabaseMisuseError);
+    expect(await db.countItems('book')).toBe(1);
+  });
+
   it('commit together, and on a failure leave nothing of the unit', async () => {
     temp = createTempDatabase();
     const db = temp.database;

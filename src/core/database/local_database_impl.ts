@@ -16,6 +16,7 @@ import {
   type RelatedRowsQuery,
   type RowValues,
   type RowWithLists,
+  type UnitOptions,
 } from './local_database';
 import { OrderByType } from './order_by_type';
 import { columnReference, identifier, resultColumn } from './sql_identifiers';
@@ -34,7 +35,20 @@ import {
 import { platformPort } from '../platform/platform_ports';
 
 export const DATABASE_FILE_NAME = 'quillora.db';
-export const CONFIGURE_STATEMENTS: readonly string[] = Object.freeze(['PRAGMA foreign_keys = ON']);
+const FOREIGN_KEYS_ON = 'PRAGMA foreign_keys = ON';
+const FOREIGN_KEYS_OFF = 'PRAGMA foreign_keys = OFF';
+export const CONFIGURE_STATEMENTS: readonly string[] = Object.freeze([FOREIGN_KEYS_ON]);
+
+/** Fails, naming the first table, when a row of the open transaction points at a row that is not there. */
+async function brokenForeignKeys(executor: SqliteExecutor): Promise<void> {
+  const { rows } = await executor.run('PRAGMA foreign_key_check');
+  const first = rows[0];
+  if (first !== undefined) {
+    throw new LocalDatabaseException(
+      `FOREIGN KEY constraint failed: ${rows.length} row(s) of ${String(first.table)} point at rows not there`,
+    );
+  }
+}
 
 /** The platform's driver, chosen at start-up (the worker driver unless told otherwise). */
 export const defaultSqliteDriverFactory: SqliteDriverFactory = () => platformPort('sqliteDriverFactory')();
@@ -102,6 +116,20 @@ function listOf(value: unknown): SqlValue[][] {
   return (typeof value === 'string' ? JSON.parse(value) : value) as SqlValue[][];
 }
 
+/**
+ * A value as json_array takes it. JSON cannot hold a BLOB, and one BLOB would fail the whole
+ * read; with `guard` it becomes {"blob": hex}, which no record reader accepts, so only its own
+ * row is lost. The guard costs every value a test, so it is used only after a read met a BLOB.
+ */
+function jsonValue(expression: string, guard: boolean): string {
+  return guard
+    ? `CASE WHEN typeof(${expression}) = 'blob' THEN json_object('blob', hex(${expression})) ELSE ${expression} END`
+    : expression;
+}
+
+/** The engine's text when json_array meets a BLOB. */
+const JSON_BLOB_FAILURE = 'JSON cannot hold BLOB values';
+
 /** Names getWithRelatedLists gives its subqueries' tables and its answer's column. */
 const LIST_RELATION_ALIAS = 'quillora_relation_';
 const LIST_TARGET_ALIAS = 'quillora_target_';
@@ -113,8 +141,25 @@ const RELATED_VALUES_PER_STATEMENT = 500;
 /** Bound values per statement of insertMany (the engine allows 32,766 since 3.32; older builds 999). */
 const INSERT_PARAMETERS_PER_STATEMENT = 990;
 
+/** Rows per statement of insertMany's JSON form. */
+const ROWS_PER_JSON_STATEMENT = 1000;
+
+const HALF_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** Whether every value of the row reaches the engine through JSON as it would when bound. */
+function travelsAsJson(row: readonly unknown[]): boolean {
+  return row.every((value) => {
+    if (value === null || value === undefined || typeof value === 'boolean') return true;
+    if (typeof value === 'number') return Number.isFinite(value) && (Number.isSafeInteger(value) || !Number.isInteger(value));
+    return typeof value === 'string' && !HALF_SURROGATE.test(value);
+  });
+}
+
 /** The statements of the thirteen operations; subclasses decide where they run. */
 abstract class TableOperations implements LocalDatabase {
+  /** A batch's reads run once, together: they cannot try again after meeting a BLOB (jsonValue). */
+  protected readonly guardsEveryJsonRead: boolean = false;
+
   /** A statement that only reads. */
   protected abstract read(operation: string, sql: string, params: readonly SqlValue[]): Promise<SqlResult>;
   /** One writing statement in a transaction of its own (or in the enclosing unit). */
@@ -123,7 +168,7 @@ abstract class TableOperations implements LocalDatabase {
   protected abstract readAll(statements: readonly SqlStatement[]): Promise<SqlBatchResult>;
   /** Writing statements in order, all or none: stops at the first failure and rejects with it. */
   protected abstract writeAll(operation: string, statements: readonly SqlStatement[]): Promise<SqlResult[]>;
-  abstract transaction<T>(work: (tx: LocalDatabase) => Promise<T>): Promise<T>;
+  abstract transaction<T>(work: (tx: LocalDatabase) => Promise<T>, options?: UnitOptions): Promise<T>;
 
   async batch<T>(plan: (reads: LocalDatabase) => T): Promise<T> {
     const collector = new BatchCollector();
@@ -158,6 +203,21 @@ abstract class TableOperations implements LocalDatabase {
       sql += ` ORDER BY ${identifier(order.orderColumn)} ${OrderByType.toSql(order.orderBy)}`;
     }
     return (await this.read('getAll', sql, [])).rows;
+  }
+
+  async getAllPacked(table: string, columns: readonly string[], order: GetAllOrder): Promise<SqlRow[]> {
+    if (columns.length === 0) throw new TypeError('getAllPacked needs at least one column');
+    const names = columns.map(identifier);
+    const sql =
+      `SELECT json_group_array(json_array(${names.join(', ')}) ORDER BY ${identifier(order.orderColumn)} ${OrderByType.toSql(order.orderBy)})` +
+      ` AS ${LIST_COLUMN}all FROM ${identifier(table)}`;
+    const answer = (await this.read('getAllPacked', sql, [])).rows[0]?.[`${LIST_COLUMN}all`];
+    if (typeof answer !== 'string') throw new LocalDatabaseException('The engine gave no JSON text for a list read');
+    return (JSON.parse(answer) as unknown[][]).map((values) => {
+      const row: SqlRow = {};
+      columns.forEach((column, index) => (row[column] = values[index]));
+      return row;
+    });
   }
 
   async getItemById(id: unknown, keyColumn: string, table: string): Promise<SqlRow> {
@@ -230,6 +290,38 @@ abstract class TableOperations implements LocalDatabase {
   }
 
   async getWithRelatedLists(query: RelatedListsQuery): Promise<RowWithLists[]> {
+    let answer: unknown;
+    if (this.guardsEveryJsonRead) {
+      answer = await this.relatedListsAnswer(query, true);
+    } else {
+      try {
+        answer = await this.relatedListsAnswer(query, false);
+      } catch (error) {
+        if (!(error instanceof Error) || !error.message.includes(JSON_BLOB_FAILURE)) throw error;
+        answer = await this.relatedListsAnswer(query, true);
+      }
+    }
+    const throughColumns = query.through?.aliasedColumns ?? [];
+    const names = [...query.columns, ...throughColumns.map((aliased) => identifier(aliased.as))];
+    // json_group_array answers '[]' for no rows; anything but text is an engine fault.
+    if (typeof answer !== 'string') throw new LocalDatabaseException('The engine gave no JSON text for a list read');
+    return (JSON.parse(answer) as unknown[][]).map((entry) => {
+      const row: SqlRow = {};
+      names.forEach((name, position) => (row[name] = entry[position]));
+      const decoded = query.lists.map((list, index) =>
+        listOf(entry[names.length + index]).map((target) => {
+          if (target[0] === null) return null;
+          const found: SqlRow = {};
+          list.targetColumns.forEach((name, position) => (found[name] = target[position + 1]));
+          return found;
+        }),
+      );
+      return { row, lists: decoded };
+    });
+  }
+
+  /** getWithRelatedLists's one statement and its one JSON text; `guard` as in jsonValue. */
+  private async relatedListsAnswer(query: RelatedListsQuery, guard: boolean): Promise<unknown> {
     const table = identifier(query.table);
     const key = `${table}.${identifier(query.keyColumn)}`;
     if (query.columns.length === 0) throw new TypeError('getWithRelatedLists needs at least one column');
@@ -249,15 +341,15 @@ abstract class TableOperations implements LocalDatabase {
       const names = [list.targetKeyColumn, ...list.targetColumns].map((column, position) => ({ column, as: `c${position}` }));
       const selected = names.map(({ column, as }) => `${target}.${identifier(column)} AS ${as}`).join(', ');
       return (
-        `(SELECT json_group_array(json_array(${names.map(({ as }) => as).join(', ')})) FROM (SELECT ${selected} ` +
+        `(SELECT json_group_array(json_array(${names.map(({ as }) => jsonValue(as, guard)).join(', ')})) FROM (SELECT ${selected} ` +
         `FROM ${identifier(list.relationTable)} AS ${relation} ` +
         `LEFT JOIN ${identifier(list.targetTable)} AS ${target} ON ${targetKey} = ${relation}.${identifier(list.relationTargetColumn)} ` +
         `WHERE ${relation}.${identifier(list.relationColumn)} = ${key} ORDER BY ${relation}.${identifier(list.orderColumn)} LIMIT -1))`
       );
     });
     const values = [
-      ...query.columns.map((column) => `${table}.${identifier(column)}`),
-      ...throughColumns.map((aliased) => columnReference(aliased.column)),
+      ...query.columns.map((column) => jsonValue(`${table}.${identifier(column)}`, guard)),
+      ...throughColumns.map((aliased) => jsonValue(columnReference(aliased.column), guard)),
       ...lists,
     ];
     // The whole answer is one JSON text in one row: what crosses from the engine (and from the
@@ -270,23 +362,7 @@ abstract class TableOperations implements LocalDatabase {
         : `${identifier(through.table)} INNER JOIN ${table} ON ${key} = ${identifier(through.table)}.${identifier(through.column)}`;
     const { conditions, params } = filterOf(query);
     if (conditions.length > 0) sql += ` WHERE ${conditions.join(' AND ')}`;
-    const answer = (await this.read('getWithRelatedLists', sql, params)).rows[0]?.[`${LIST_COLUMN}all`];
-    const names = [...query.columns, ...throughColumns.map((aliased) => identifier(aliased.as))];
-    // json_group_array answers '[]' for no rows; anything but text is an engine fault.
-    if (typeof answer !== 'string') throw new LocalDatabaseException('The engine gave no JSON text for a list read');
-    return (JSON.parse(answer) as unknown[][]).map((entry) => {
-      const row: SqlRow = {};
-      names.forEach((name, position) => (row[name] = entry[position]));
-      const decoded = query.lists.map((list, index) =>
-        listOf(entry[names.length + index]).map((target) => {
-          if (target[0] === null) return null;
-          const found: SqlRow = {};
-          list.targetColumns.forEach((name, position) => (found[name] = target[position + 1]));
-          return found;
-        }),
-      );
-      return { row, lists: decoded };
-    });
+    return (await this.read('getWithRelatedLists', sql, params)).rows[0]?.[`${LIST_COLUMN}all`];
   }
 
   async insert(table: string, row: RowValues): Promise<number> {
@@ -302,19 +378,34 @@ abstract class TableOperations implements LocalDatabase {
   async insertMany(table: string, columns: readonly string[], rows: readonly (readonly unknown[])[]): Promise<number> {
     if (columns.length === 0) throw new TypeError('insertMany needs at least one column');
     if (rows.length === 0) return 0;
+    for (const row of rows) {
+      if (row.length !== columns.length) throw new TypeError(`insertMany: a row of ${row.length} values for ${columns.length} columns`);
+    }
     const names = columns.map(identifier);
-    const head = `INSERT INTO ${identifier(table)} (${names.join(', ')}) VALUES `;
+    const head = `INSERT INTO ${identifier(table)} (${names.join(', ')}) `;
+    // Rows of plain values travel as one JSON text per statement, read back by the engine:
+    // one value to bind and to copy to the worker instead of one per cell, several times
+    // quicker in the WASM engine. Rows that JSON would change (a blob, a big integer, a
+    // number it has no form for, a half surrogate pair) are bound value by value.
+    const fromJson = `${head}SELECT ${names.map((_, index) => `value ->> ${index}`).join(', ')} FROM json_each(?)`;
     const tuple = `(${names.map(() => '?').join(', ')})`;
     const perStatement = Math.max(1, Math.floor(INSERT_PARAMETERS_PER_STATEMENT / columns.length));
     const statements: SqlStatement[] = [];
-    for (let start = 0; start < rows.length; start += perStatement) {
-      const chunk = rows.slice(start, start + perStatement);
-      const params: SqlValue[] = [];
-      for (const row of chunk) {
-        if (row.length !== columns.length) throw new TypeError(`insertMany: a row of ${row.length} values for ${columns.length} columns`);
-        row.forEach((value, index) => params.push(bound(value, columns[index])));
+    if (rows.every(travelsAsJson)) {
+      for (let start = 0; start < rows.length; start += ROWS_PER_JSON_STATEMENT) {
+        const chunk = rows.slice(start, start + ROWS_PER_JSON_STATEMENT);
+        statements.push({
+          sql: fromJson,
+          params: [JSON.stringify(chunk.map((row) => row.map((value, index) => bound(value, columns[index]))))],
+        });
       }
-      statements.push({ sql: head + chunk.map(() => tuple).join(', '), params });
+    } else {
+      for (let start = 0; start < rows.length; start += perStatement) {
+        const chunk = rows.slice(start, start + perStatement);
+        const params: SqlValue[] = [];
+        for (const row of chunk) row.forEach((value, index) => params.push(bound(value, columns[index])));
+        statements.push({ sql: `${head}VALUES ${chunk.map(() => tuple).join(', ')}`, params });
+      }
     }
     const results = await this.writeAll('insertMany', statements);
     return results.reduce((sum, result) => sum + result.changes, 0);
@@ -419,6 +510,7 @@ interface PendingRead {
 
 /** Records the reads of a batch instead of running them; they settle when the batch has run. */
 class BatchCollector extends TableOperations {
+  protected override readonly guardsEveryJsonRead = true;
   readonly pending: PendingRead[] = [];
   private sealed = false;
 
@@ -502,7 +594,9 @@ class TransactionDatabase extends TableOperations {
   }
 
   /** A nested unit: a savepoint inside the enclosing transaction. */
-  async transaction<T>(work: (tx: LocalDatabase) => Promise<T>): Promise<T> {
+  async transaction<T>(work: (tx: LocalDatabase) => Promise<T>, options: UnitOptions = {}): Promise<T> {
+    // The engine fixes the foreign-key mode for the whole transaction.
+    if (options.foreignKeysCheckedAtEnd === true) throw new DatabaseMisuseError('A nested unit runs in the mode of the unit around it');
     const name = `unit_${++this.savepoints}`;
     await guarded(() => this.executor().run(`SAVEPOINT ${name}`));
     try {
@@ -685,36 +779,55 @@ export class LocalDatabaseImpl extends TableOperations {
     });
   }
 
-  transaction<T>(work: (tx: LocalDatabase) => Promise<T>): Promise<T> {
+  transaction<T>(work: (tx: LocalDatabase) => Promise<T>, options: UnitOptions = {}): Promise<T> {
+    const checkedAtEnd = options.foreignKeysCheckedAtEnd === true;
     return this.queued('transaction', async () => {
       const connection = await this.database;
-      return guarded(() =>
-        connection.transaction(async (executor) => {
-          const tx = new TransactionDatabase(executor);
-          // The work runs under a frame of this handle's own name, so that
-          // every call it awaits carries that name in its stack.
-          const frame = {
-            async [this.unitFrame](): Promise<T> {
-              return await work(tx);
-            },
-          };
-          this.unitOpen = true;
-          this.unitStepRunning = true;
-          let running: Promise<T>;
-          try {
-            running = frame[this.unitFrame]();
-          } finally {
-            this.unitStepRunning = false;
-          }
-          try {
-            return await running;
-          } finally {
-            this.unitOpen = false;
-            tx.end();
-          }
-        }),
-      );
+      // The mode can change only outside a transaction; it is put back whatever the unit did.
+      if (checkedAtEnd) await guarded(() => connection.run(FOREIGN_KEYS_OFF));
+      try {
+        return await guarded(() =>
+          connection.transaction(async (executor) => {
+            const tx = new TransactionDatabase(executor);
+            // The work runs under a frame of this handle's own name, so that
+            // every call it awaits carries that name in its stack.
+            const frame = {
+              async [this.unitFrame](): Promise<T> {
+                return await work(tx);
+              },
+            };
+            this.unitOpen = true;
+            this.unitStepRunning = true;
+            let running: Promise<T>;
+            try {
+              running = frame[this.unitFrame]();
+            } finally {
+              this.unitStepRunning = false;
+            }
+            try {
+              const result = await running;
+              if (checkedAtEnd) await brokenForeignKeys(executor);
+              return result;
+            } finally {
+              this.unitOpen = false;
+              tx.end();
+            }
+          }),
+        );
+      } finally {
+        if (checkedAtEnd) await this.foreignKeysBackOn(connection);
+      }
     });
+  }
+
+  /** A connection that cannot be put back to checking foreign keys is dropped; the next opening configures a new one. */
+  private async foreignKeysBackOn(connection: SqliteConnection): Promise<void> {
+    try {
+      await connection.run(FOREIGN_KEYS_ON);
+    } catch {
+      if (this.connection === connection) this.connection = undefined;
+      await connection.close().catch(() => undefined);
+    }
   }
 
   /** The file's schema version (`PRAGMA user_version`). */

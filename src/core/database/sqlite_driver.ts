@@ -3,7 +3,17 @@
 
 import type { SchemaOpening } from './schema';
 
-/** A value that can be bound to a `?` placeholder. */
+/**
+ * A value that can be bound to a `?` placeholder. Both drivers keep one contract
+ * for numbers (`checkedParams`, `readValue`): a number is written as INTEGER when
+ * it is a safe integer and as REAL when it has a fraction; an integral number
+ * outside the safe range (2^53 and beyond, which every REAL that large is) and
+ * NaN or an infinity are refused, since JS cannot say which of the two was meant
+ * and the engines would store them differently. A bigint is written as INTEGER
+ * when it fits 64 bits. On reading, an INTEGER in the safe range comes back as a
+ * number and one outside it as a bigint (exact, and refused by the record readers);
+ * a REAL comes back as a number, TEXT as a string, a BLOB as a Uint8Array.
+ */
 export type SqlValue = string | number | bigint | Uint8Array | null;
 
 /** A result row: column name to value. */
@@ -82,4 +92,42 @@ export class SqliteEngineError extends Error {
     super(message);
     this.name = 'SqliteEngineError';
   }
+}
+
+/** The code of a value refused before it reaches the engine. */
+export const VALUE_REFUSED_CODE = 'SQLITE_MISMATCH';
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+/** Why `value` cannot be written, or null when it can. */
+function refusal(value: SqlValue): string | null {
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return `${value} is not a finite number`;
+    if (Number.isInteger(value) && !Number.isSafeInteger(value)) return `${value} is beyond the integers a number holds exactly`;
+  } else if (typeof value === 'bigint') {
+    if (value < INT64_MIN || value > INT64_MAX) return `${value} does not fit a 64-bit integer`;
+  }
+  return null;
+}
+
+/**
+ * The parameters as both drivers write them; a number that would not come back
+ * as it went in is refused with an engine failure (code VALUE_REFUSED_CODE),
+ * before the statement runs.
+ */
+export function checkedParams(params: readonly SqlValue[]): readonly SqlValue[] {
+  for (let index = 0; index < params.length; index++) {
+    const why = refusal(params[index]);
+    if (why !== null) throw new SqliteEngineError(`Value ${index + 1} cannot be stored: ${why}`, VALUE_REFUSED_CODE);
+  }
+  return params;
+}
+
+const SAFE_MIN = BigInt(Number.MIN_SAFE_INTEGER);
+const SAFE_MAX = BigInt(Number.MAX_SAFE_INTEGER);
+
+/** An INTEGER read as a bigint: a number when it is in the safe range, the exact bigint otherwise. */
+export function readInteger(value: bigint): number | bigint {
+  return value >= SAFE_MIN && value <= SAFE_MAX ? Number(value) : value;
 }

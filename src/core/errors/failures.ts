@@ -20,6 +20,14 @@ export class LibraryUnreadableException extends LocalDatabaseException {
   override readonly name: string = 'LibraryUnreadableException';
 }
 
+/**
+ * The app's own files on the server (the database worker, the engine's WASM) are gone:
+ * a new version was deployed while this one stayed open. Reloading brings the new one.
+ */
+export class AppOutdatedException extends LocalDatabaseException {
+  override readonly name: string = 'AppOutdatedException';
+}
+
 /** Preferences store failures and stored values that do not convert. */
 export class StorageException extends QuilloraFailure {
   override readonly name: string = 'StorageException';

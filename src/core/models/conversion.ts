@@ -38,16 +38,28 @@ export function readOptionalText(map: MapForm, key: string): string | null {
   return value;
 }
 
+/** An integer a number holds exactly; a larger one (a bigint from the engine) is refused. */
 export function readInt(map: MapForm, key: string): number {
   const value = map[key];
-  if (typeof value !== 'number' || !Number.isInteger(value)) fail(map, key, 'an integer');
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) fail(map, key, 'an integer');
+  return value;
+}
+
+/**
+ * Any whole number, however large (a count in a catalogue answer, which its caller bounds);
+ * records read theirs with readInt and readOptionalInt.
+ */
+export function readOptionalWholeNumber(map: MapForm, key: string): number | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isInteger(value)) fail(map, key, 'an integer or none');
   return value;
 }
 
 export function readOptionalInt(map: MapForm, key: string): number | null {
   const value = map[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isInteger(value)) fail(map, key, 'an integer or none');
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) fail(map, key, 'an integer or none');
   return value;
 }
 

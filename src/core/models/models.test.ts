@@ -95,6 +95,10 @@ describe('fromMap type failures', () => {
     ['book without title', () => BookModel.fromMap({ ...bookRow, title: undefined })],
     ['book with text pageCount', () => BookModel.fromMap({ ...bookRow, pageCount: '200' })],
     ['book with real pageCount', () => BookModel.fromMap({ ...bookRow, pageCount: 2.5 })],
+    // What the engine hands back for an INTEGER beyond 2^53, and the rounded number a JSON list gives for it.
+    ['book with bigint pageCount', () => BookModel.fromMap({ ...bookRow, pageCount: 2n ** 53n + 1n })],
+    ['book with ratingsCount beyond 2^53', () => BookModel.fromMap({ ...bookRow, ratingsCount: 2 ** 53 })],
+    ['book with bigint averageRating', () => BookModel.fromMap({ ...bookRow, averageRating: 4n })],
     ['book with text averageRating', () => BookModel.fromMap({ ...bookRow, averageRating: '4.5' })],
     ['book with null status', () => BookModel.fromMap({ ...bookRow, status: null })],
     ['book with authors not a list', () => BookModel.fromMap({ ...bookRow, authors: 'Ana' })],

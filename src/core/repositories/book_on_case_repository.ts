@@ -5,7 +5,7 @@ import { OrderByType } from '../database/order_by_type';
 import { BookModel } from '../models/book_model';
 import { readInt, readText } from '../models/conversion';
 import { readCompleteBooks, type CompleteBookTables } from './complete_books';
-import { CONVERSION_MESSAGE, TableRepository, converting, type UnitOfWorkRepository } from './table_repository';
+import { CONVERSION_MESSAGE, TableRepository, converting, coverText, type UnitOfWorkRepository } from './table_repository';
 
 export interface BookOnCaseRepository extends UnitOfWorkRepository<BookOnCaseRepository> {
   insert(bookId: string, bookcaseId: number): Promise<number>;
@@ -60,9 +60,14 @@ export class BookOnCaseRepositoryImpl extends TableRepository implements BookOnC
         order: { column: `${this.tableName}.rowid`, orderBy: OrderByType.ascendant },
       });
       const previews = new Map<number, string>();
+      // A damaged first book (its cover not a text) leaves its bookcase without a preview.
+      const seen = new Set<number>();
       for (const row of rows) {
         const bookcaseId = readInt(row, 'bookcaseId');
-        if (!previews.has(bookcaseId)) previews.set(bookcaseId, readText(row, 'imageUrl'));
+        if (seen.has(bookcaseId)) continue;
+        seen.add(bookcaseId);
+        const cover = coverText(row['imageUrl']);
+        if (cover !== null) previews.set(bookcaseId, cover);
       }
       return previews;
     });

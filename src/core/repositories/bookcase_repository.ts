@@ -3,8 +3,7 @@ import { FIRST_RELATED_COLUMN, type LocalDatabase, type SqlRow } from '../databa
 import { LibraryTables } from '../database/library_tables';
 import { BookcaseDto } from '../dtos/bookcase_dto';
 import { BookcaseModel } from '../models/bookcase_model';
-import { readOptionalText } from '../models/conversion';
-import { TableRepository, converting, type UnitOfWorkRepository } from './table_repository';
+import { TableRepository, converting, coverText, type UnitOfWorkRepository } from './table_repository';
 
 const BOOKCASES_MESSAGE = 'Impossível encontrar as estantes no database';
 
@@ -45,6 +44,7 @@ export class BookcaseRepositoryImpl extends TableRepository implements BookcaseR
     return this.withPreview(name);
   }
 
+  /** A damaged book's cover (not a text) shows as no cover, rather than failing every bookcase. */
   private withPreview(name?: string): Promise<BookcaseDto[]> {
     return converting(BOOKCASES_MESSAGE, async () => {
       const rows = await this.localDatabase.getAllWithFirstRelated({
@@ -59,8 +59,7 @@ export class BookcaseRepositoryImpl extends TableRepository implements BookcaseR
         ...(name === undefined ? {} : { search: { column: 'name', text: name } }),
       });
       return rows.map(
-        (row: SqlRow) =>
-          new BookcaseDto({ bookcase: BookcaseModel.fromMap(row), bookImagePreview: readOptionalText(row, FIRST_RELATED_COLUMN) }),
+        (row: SqlRow) => new BookcaseDto({ bookcase: BookcaseModel.fromMap(row), bookImagePreview: coverText(row[FIRST_RELATED_COLUMN]) }),
       );
     });
   }

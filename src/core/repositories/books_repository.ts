@@ -6,7 +6,13 @@ import { LibraryTables } from '../database/library_tables';
 import { BookModel } from '../models/book_model';
 import { OrderByType } from '../database/order_by_type';
 import { readInt, readText } from '../models/conversion';
-import { readCompleteBooks, type CompleteBooksFilter } from './complete_books';
+import {
+  readCompleteBooks,
+  readCompleteBooksReport,
+  unreadableFailure,
+  type CompleteBooksFilter,
+  type UnreadableBookRow,
+} from './complete_books';
 import { CONVERSION_MESSAGE, TableRepository, converting, type UnitOfWorkRepository } from './table_repository';
 
 export interface BooksRepository extends UnitOfWorkRepository<BooksRepository> {
@@ -31,6 +37,8 @@ export interface BooksRepository extends UnitOfWorkRepository<BooksRepository> {
   getCompleteByTitle(title: string): Promise<BookModel[]>;
   getCompleteByStatus(status: BookStatus): Promise<BookModel[]>;
   getCompleteOnBookcaseByStatus(bookcaseId: number, status: BookStatus): Promise<BookModel[]>;
+  /** The book rows that do not make a complete book, which every complete list leaves out, in store order. */
+  getUnreadable(): Promise<UnreadableBookRow[]>;
 }
 
 const TITLE_MESSAGE = 'Impossível encontrar os livros com esse título no database';
@@ -59,13 +67,22 @@ export class BooksRepositoryImpl extends TableRepository implements BooksReposit
   }
 
   async getCompleteById(id: string): Promise<BookModel> {
-    const [book] = await this.complete({ equals: [{ column: `${this.tableName}.id`, value: id }] });
-    if (book === undefined) throw new MissingRowException();
-    return book;
+    const { books, unreadable } = await readCompleteBooksReport(
+      this.localDatabase,
+      { ...LibraryTables, book: this.tableName },
+      { equals: [{ column: `${this.tableName}.id`, value: id }] },
+    );
+    if (books[0] !== undefined) return books[0].book;
+    if (unreadable[0] !== undefined) throw unreadableFailure(unreadable[0]);
+    throw new MissingRowException();
   }
 
   getCompleteByTitle(title: string): Promise<BookModel[]> {
-    return this.complete({ contains: { column: `${this.tableName}.title`, text: title }, message: TITLE_MESSAGE });
+    return this.complete({ contains: { column: `${this.tableName}.title`, text: title } });
+  }
+
+  async getUnreadable(): Promise<UnreadableBookRow[]> {
+    return (await readCompleteBooksReport(this.localDatabase, { ...LibraryTables, book: this.tableName })).unreadable;
   }
 
   getCompleteByStatus(status: BookStatus): Promise<BookModel[]> {

@@ -3,12 +3,12 @@
 // a bookcase, the readings, the pickers) reads through here.
 import type { AliasedColumn, JoinOrder, LocalDatabase, RelatedList, SqlRow } from '../database/local_database';
 import { OrderByType } from '../database/order_by_type';
-import { LocalDatabaseException, MissingRowException } from '../errors/failures';
+import { LocalDatabaseException, MissingRowException, TypeFailure } from '../errors/failures';
 import { AuthorModel } from '../models/author_model';
 import { BookModel } from '../models/book_model';
 import { CategoryModel } from '../models/category_model';
 import { RELATIONS_NOT_FOUND_MESSAGE } from './book_authors_repository';
-import { CONVERSION_MESSAGE, converting } from './table_repository';
+import { CONVERSION_MESSAGE } from './table_repository';
 
 /** The tables a complete book is read from. */
 export interface CompleteBookTables {
@@ -41,8 +41,6 @@ export interface CompleteBooksFilter {
   readonly contains?: { readonly column: string; readonly text: string };
   /** Store order of the book table when not given. */
   readonly order?: JoinOrder | readonly JoinOrder[];
-  /** The failure a book row that does not convert is reported with. */
-  readonly message?: string;
 }
 
 /** A complete book and the row it was read from (with the `through` table's aliased columns). */
@@ -76,37 +74,84 @@ function components<T>(entries: readonly (SqlRow | null)[], convert: (row: SqlRo
   });
 }
 
+/** A book row that does not make a record, with the failure its conversion met. */
+export interface UnreadableBookRow {
+  /** The row's key as stored (a text in any file this app wrote). */
+  readonly id: unknown;
+  /** The row's title when it holds a text, else null. */
+  readonly title: string | null;
+  /**
+   * A conversion TypeFailure, LocalDatabaseException RELATIONS_NOT_FOUND_MESSAGE for a book
+   * without authors or categories, or MissingRowException for a relation naming a missing row.
+   */
+  readonly failure: unknown;
+}
+
+/** The books that convert, in the read's order, and the rows that do not. */
+export interface CompleteBooksRead {
+  readonly books: CompleteBookRow[];
+  readonly unreadable: UnreadableBookRow[];
+}
+
+/** Whether `error` is a row that does not make a complete book (not a failure of the read). */
+function isRowDamage(error: unknown): boolean {
+  return (
+    error instanceof TypeFailure ||
+    error instanceof MissingRowException ||
+    (error instanceof LocalDatabaseException && error.message === RELATIONS_NOT_FOUND_MESSAGE)
+  );
+}
+
+/** The failure a single read reports for a row that does not convert. */
+export function unreadableFailure(row: UnreadableBookRow, message: string = CONVERSION_MESSAGE): unknown {
+  return row.failure instanceof TypeFailure ? new LocalDatabaseException(message) : row.failure;
+}
+
 /**
- * Reads the books `filter` picks, each with its authors and categories. The failure reported
- * is the first one a read of the rows, then of each book in turn (its authors before its
- * categories), would meet: a book without authors or categories fails with
- * RELATIONS_NOT_FOUND_MESSAGE, a relation naming a missing row with MissingRowException.
+ * Reads the books `filter` picks, each with its authors and categories, in one statement.
+ * A row that does not make a complete book (a value of the wrong kind, a book without authors
+ * or categories, a relation naming a missing row) is left out of `books` and reported in
+ * `unreadable`, so one damaged row never hides the rest of the library; a failure of the read
+ * itself passes through.
  */
+export async function readCompleteBooksReport(
+  database: LocalDatabase,
+  tables: CompleteBookTables,
+  filter: CompleteBooksFilter = {},
+): Promise<CompleteBooksRead> {
+  const rows = await database.getWithRelatedLists({
+    table: tables.book,
+    keyColumn: 'id',
+    columns: BOOK_COLUMNS,
+    lists: [listOf(tables.bookAuthors, 'authorId', tables.author), listOf(tables.bookCategories, 'categoryId', tables.category)],
+    through: filter.through,
+    equals: filter.equals,
+    contains: filter.contains,
+    order: filter.order ?? { column: `${tables.book}.rowid`, orderBy: OrderByType.ascendant },
+  });
+  const books: CompleteBookRow[] = [];
+  const unreadable: UnreadableBookRow[] = [];
+  for (const { row, lists } of rows) {
+    try {
+      const book = BookModel.fromMap(row);
+      const [authorEntries = [], categoryEntries = []] = lists;
+      // Authors are completed before categories: a book lacking both reports its authors.
+      const authors = components(authorEntries, AuthorModel.fromMap);
+      const categories = components(categoryEntries, CategoryModel.fromMap);
+      books.push({ book: book.copyWith({ authors, categories }), row });
+    } catch (error) {
+      if (!isRowDamage(error)) throw error;
+      unreadable.push({ id: row['id'], title: typeof row['title'] === 'string' ? row['title'] : null, failure: error });
+    }
+  }
+  return { books, unreadable };
+}
+
+/** The complete books `filter` picks; rows that do not convert are left out (readCompleteBooksReport). */
 export async function readCompleteBooks(
   database: LocalDatabase,
   tables: CompleteBookTables,
   filter: CompleteBooksFilter = {},
 ): Promise<CompleteBookRow[]> {
-  const read = await converting(filter.message ?? CONVERSION_MESSAGE, async () => {
-    const rows = await database.getWithRelatedLists({
-      table: tables.book,
-      keyColumn: 'id',
-      columns: BOOK_COLUMNS,
-      lists: [listOf(tables.bookAuthors, 'authorId', tables.author), listOf(tables.bookCategories, 'categoryId', tables.category)],
-      through: filter.through,
-      equals: filter.equals,
-      contains: filter.contains,
-      order: filter.order ?? { column: `${tables.book}.rowid`, orderBy: OrderByType.ascendant },
-    });
-    // Every row converts before any book's components are looked at, as the rows were read first.
-    return rows.map((entry) => ({ entry, book: BookModel.fromMap(entry.row) }));
-  });
-  return converting(CONVERSION_MESSAGE, async () =>
-    read.map(({ entry: { row, lists }, book }) => {
-      const [authorEntries = [], categoryEntries = []] = lists;
-      const authors = components(authorEntries, AuthorModel.fromMap);
-      const categories = components(categoryEntries, CategoryModel.fromMap);
-      return { book: book.copyWith({ authors, categories }), row };
-    }),
-  );
+  return (await readCompleteBooksReport(database, tables, filter)).books;
 }

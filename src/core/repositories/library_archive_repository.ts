@@ -1,6 +1,7 @@
 // The whole library as table rows, read and written at once: the backup's way
-// in and out of the file. Reads take one round trip of nine statements; writes
-// one multi-row statement per table (per 990 values), inside the caller's unit.
+// in and out of the file. Reads take one round trip of nine statements, each table
+// coming back as one JSON text; writes one statement per table (per thousand rows),
+// inside the caller's unit.
 import { createToken } from '../registry/registry';
 import type { GetAllOrder, LocalDatabase, SqlRow } from '../database/local_database';
 import { LibraryTables } from '../database/library_tables';
@@ -68,7 +69,7 @@ export class LibraryArchiveRepositoryImpl implements LibraryArchiveRepository {
   async readAll(): Promise<LibraryRows> {
     const reads = await this.localDatabase.batch((db) => {
       // Store order, so a book's first author stays first after a restore.
-      const read = (table: LibraryTable) => db.getAll(this.tables[table], STORE_ORDER);
+      const read = (table: LibraryTable) => db.getAllPacked(this.tables[table], LIBRARY_COLUMNS[table], STORE_ORDER);
       return {
         book: read('book'),
         author: read('author'),

@@ -124,7 +124,6 @@ export class ReadingRepositoryImpl extends TableRepository implements ReadingRep
             { column: `${reading}.lastReadingDate`, orderBy: OrderByType.descendant },
             { column: `${reading}.id`, orderBy: OrderByType.ascendant },
           ],
-          message: READINGS_MESSAGE,
         },
       ),
     );

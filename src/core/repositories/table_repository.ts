@@ -39,3 +39,8 @@ export async function converting<T>(message: string, read: () => Promise<T>): Pr
 }
 
 export const CONVERSION_MESSAGE = 'Impossível converter o dado do database';
+
+/** A book's cover address as a preview shows it: a text, or none for a value of any other kind. */
+export function coverText(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}

@@ -4,7 +4,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { UserThemeCubit } from '../cubits/user_theme_cubit/user_theme_cubit';
 import { UserThemeLoadedState } from '../cubits/user_theme_cubit/user_theme_state';
 import { resolveLocale, type SupportedLocale } from '../l10n/locales';
@@ -20,6 +20,7 @@ import { RouteNames, type RouteName } from '../routes/route_names';
 import { Routes } from '../routes/routes';
 import { themeFor, type ThemeBrightness } from '../theme/app_theme';
 import { applySystemBars } from '../theme/system_bars';
+import { AppUpdate } from './app_update';
 import { checkForNotifications } from './notifications_check';
 import { runThemeTransition, themeTransitionCss } from './theme_transition';
 
@@ -28,6 +29,10 @@ export const APP_TITLE = 'Quillora';
 // Transient messages come after the first screen; a message sent before the host has
 // loaded is kept by the service and shown once it is there.
 const SnackbarHost = lazy(() => import('../dialogs/snackbar_host').then((module) => ({ default: module.SnackbarHost })));
+// Loaded only once a newer version of the app is known of.
+const AppUpdateBanner = lazy(() => import('./app_update_banner').then((module) => ({ default: module.AppUpdateBanner })));
+const subscribeToUpdate = (onChange: () => void) => AppUpdate.subscribe(onChange);
+const updateState = () => AppUpdate.state;
 
 export interface QuilloraAppProps {
   /** Whether someone is signed in, as far as the device knows (the stored user): picks the first route. */
@@ -196,6 +201,7 @@ export function QuilloraApp({
 
   // The message host joins after the first screen (a message sent meanwhile waits for it).
   const [hostReady, setHostReady] = useState(false);
+  const update = useSyncExternalStore(subscribeToUpdate, updateState, updateState);
   useEffect(() => {
     if (initialRoute === null) return;
     const timer = setTimeout(() => setHostReady(true), 300);
@@ -232,6 +238,11 @@ export function QuilloraApp({
       {hostReady && (
         <Suspense fallback={null}>
           <SnackbarHost />
+        </Suspense>
+      )}
+      {update !== 'none' && (
+        <Suspense fallback={null}>
+          <AppUpdateBanner />
         </Suspense>
       )}
     </ThemeProvider>

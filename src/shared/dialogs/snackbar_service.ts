@@ -1,4 +1,5 @@
 import { SnackBarType } from '../../core/enums/snack_bar_type';
+import { AppUpdate } from '../app/app_update';
 import { failureText } from '../l10n/failure_text';
 
 export interface SnackbarMessage {
@@ -66,6 +67,9 @@ export class SnackbarService {
 
 /** An error message for a state's message or a caught failure: the reader's sentence, the original as detail. */
 export function showFailureSnackBar(source: unknown): void {
-  const { text, detail } = failureText(source);
+  const { text, detail, action } = failureText(source);
   SnackbarService.showSnackBar(text, SnackBarType.error, detail);
+  // A message of two seconds is easily missed, and nothing works until the reload: the
+  // lasting banner offers it.
+  if (action === 'reload') AppUpdate.outdated();
 }

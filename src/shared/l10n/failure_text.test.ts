@@ -1,5 +1,12 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { CatalogueAnswerException, GeneralException, LocalDatabaseException, NetworkException } from '../../core/errors/failures';
+import {
+  AppOutdatedException,
+  CatalogueAnswerException,
+  GeneralException,
+  LocalDatabaseException,
+  NetworkException,
+} from '../../core/errors/failures';
+import { APP_OUTDATED_MESSAGE } from '../../core/database/web/worker_protocol';
 import { failureText } from './failure_text';
 import { setTranslationLocale, translate } from './translations';
 
@@ -96,6 +103,26 @@ describe('failureText', () => {
     const general = failureText(new GeneralException('odd'));
     expect(general.text).toBe(translate('failure-unexpected'));
     expect(general.detail).toContain('odd');
+  });
+
+  // What the database driver reports for a worker that died, hung or whose files are gone,
+  // as the state machines pass it on (message texts) or as caught.
+  it.each<[string, unknown, string, 'retry' | 'reload']>([
+    ['a crashed worker', 'Erro no database: The database worker failed: RuntimeError: unreachable', 'failure-library-unavailable', 'retry'],
+    ['a silent worker', 'Ocorreu um erro no database: The database did not answer within 20000 ms', 'failure-library-unavailable', 'retry'],
+    ['a reset connection', new LocalDatabaseException('The database connection was reset'), 'failure-library-unavailable', 'retry'],
+    ['a file gone after a deploy', `Erro no database: ${APP_OUTDATED_MESSAGE} (/static/sqlite3-x.wasm)`, 'failure-app-outdated', 'reload'],
+    ['the same, caught', new AppOutdatedException(APP_OUTDATED_MESSAGE), 'failure-app-outdated', 'reload'],
+    ['the same, known by its name only', 'Erro inesperado: AppOutdatedException', 'failure-app-outdated', 'reload'],
+    ['an ordinary database failure', 'Erro no database: disk I/O error', 'failure-library', 'retry'],
+  ])('%s: says so in every language and offers what helps', async (_name, source, key, action) => {
+    for (const locale of ['pt-BR', 'en-US', 'it-IT'] as const) {
+      const found = await inLocale(locale, source);
+      expect(found.text).toBe(translate(key));
+      expect(found.text).not.toMatch(TECHNICAL);
+      expect(found.action).toBe(action);
+    }
+    expect((await inLocale('en-US', 'Erro no database: x')).action).toBe('retry');
   });
 
   it('a prefix is matched only as a prefix, a fixed message only whole', async () => {

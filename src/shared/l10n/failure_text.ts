@@ -37,6 +37,13 @@ import {
 import { CATALOGUE_ANSWER_UNREADABLE } from '../../core/adapters/google_books_adapter';
 import { STORAGE_FULL_MESSAGE } from '../../core/database/sqlite_driver';
 import { LIBRARY_UNREADABLE_MESSAGE } from '../../core/database/library_presence';
+import {
+  APP_OUTDATED_MESSAGE,
+  CONNECTION_RESET_MESSAGE,
+  WORKER_FAILED_MESSAGE,
+  WORKER_SILENT_MESSAGE,
+  WORKER_UNREADABLE_MESSAGE,
+} from '../../core/database/web/worker_protocol';
 import { useCallback } from 'react';
 import { currentTranslationLocale, translate, type Translate } from './translations';
 import { useTranslate } from './use_translate';
@@ -46,7 +53,11 @@ export interface FailureText {
   readonly text: string;
   /** The technical text behind it, for a details line or a tooltip; null when there is none. */
   readonly detail: string | null;
+  /** What helps: trying again, or reloading the app into its newer version. */
+  readonly action: FailureAction;
 }
+
+export type FailureAction = 'retry' | 'reload';
 
 interface MessageRule {
   /** A whole message (text), or a pattern; a text ending in ": " or " " is a prefix. */
@@ -54,15 +65,21 @@ interface MessageRule {
   readonly textKey: string;
   /** A fixed message without technical text: shown as it stands in pt-BR, no detail. */
   readonly asWritten?: boolean;
+  /** Set where trying again cannot help. */
+  readonly action?: FailureAction;
 }
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 const CATALOGUE_TIMEOUT = 'Book Exception: An error occurred';
 
 const MESSAGES: readonly MessageRule[] = [
+  // The app's own files are gone from the server (a newer version was deployed): only a reload helps
+  { match: new RegExp(`\\bAppOutdatedException\\b|${escaped(APP_OUTDATED_MESSAGE)}`), textKey: 'failure-app-outdated', action: 'reload' },
   // Any write refused because the device has no room left, whatever was being saved
   { match: new RegExp(`\\b${STORAGE_FULL_MESSAGE}\\b`), textKey: 'failure-storage-full' },
   // The library file is missing or empty where a library was kept: wherever it surfaces
-  { match: new RegExp(LIBRARY_UNREADABLE_MESSAGE.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')), textKey: 'failure-library-unreadable' },
+  { match: new RegExp(escaped(LIBRARY_UNREADABLE_MESSAGE)), textKey: 'failure-library-unreadable' },
   // Catalogue search
   { match: INVALID_ISBN_MESSAGE, textKey: 'failure-invalid-isbn', asWritten: true },
   { match: `Book Exception: ${CATALOGUE_ANSWER_UNREADABLE}: `, textKey: 'failure-catalogue-unreadable' },
@@ -140,6 +157,13 @@ const MESSAGES: readonly MessageRule[] = [
   { match: 'Erro ao salvar a cópia de segurança: ', textKey: 'failure-backup-not-saved' },
   // Reminders: the device's scheduler refused or failed
   { match: 'Erro inesperado: NotificationException: ', textKey: 'failure-reminders' },
+  // The database worker died, hung or was reset: the next try opens a fresh one
+  {
+    match: new RegExp(
+      `^(?:Erro|Ocorreu um erro) no database: (?:${[WORKER_FAILED_MESSAGE, WORKER_SILENT_MESSAGE, WORKER_UNREADABLE_MESSAGE, CONNECTION_RESET_MESSAGE].map(escaped).join('|')})`,
+    ),
+    textKey: 'failure-library-unavailable',
+  },
   // The general prefixes, after every more specific message
   { match: 'Erro no database: ', textKey: 'failure-library' },
   { match: 'Ocorreu um erro no database: ', textKey: 'failure-library' },
@@ -185,12 +209,13 @@ function messageOfFailure(failure: unknown): string {
 export function failureText(source: unknown, t: Translate = translate): FailureText {
   const message = typeof source === 'string' ? source : messageOfFailure(source);
   const found = ruleFor(message);
-  if (!found) return { text: t(UNKNOWN_KEY), detail: message || null };
+  if (!found) return { text: t(UNKNOWN_KEY), detail: message || null, action: 'retry' };
+  const action = found.rule.action ?? 'retry';
   if (found.rule.asWritten) {
     const text = currentTranslationLocale() === 'pt-BR' ? message : t(found.rule.textKey, ...found.args);
-    return { text, detail: null };
+    return { text, detail: null, action };
   }
-  return { text: t(found.rule.textKey, ...found.args), detail: message };
+  return { text: t(found.rule.textKey, ...found.args), detail: message, action };
 }
 
 /** `failureText` bound to the reader's language; re-renders when it changes. */

@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -13,6 +13,8 @@ export interface InfoItemStateWidgetProps {
   imagePath: string;
   /** The technical text behind the message, folded away under a "details" button. */
   detail?: string | null;
+  /** The button's text, icon and id when it does something else than trying again. */
+  action?: { label: string; icon: ReactNode; testId: string };
   'data-testid'?: string;
 }
 
@@ -22,7 +24,7 @@ export function assetUrl(path: string): string {
 }
 
 /** The error and empty-result display, with a try-again button. */
-export function InfoItemStateWidget({ message, onPressed, imagePath, detail, ...rest }: InfoItemStateWidgetProps) {
+export function InfoItemStateWidget({ message, onPressed, imagePath, detail, action, ...rest }: InfoItemStateWidgetProps) {
   const t = useTranslate();
   const [detailShown, setDetailShown] = useState(false);
   const detailId = useId();
@@ -88,10 +90,10 @@ export function InfoItemStateWidget({ message, onPressed, imagePath, detail, ...
           </Box>
         ) : null}
         <QuilloraElevatedButton
-          data-testid="TryAgainButton"
+          data-testid={action?.testId ?? 'TryAgainButton'}
           onPressed={onPressed}
-          label={t('try-again-button')}
-          icon={<ReplayIcon />}
+          label={action?.label ?? t('try-again-button')}
+          icon={action?.icon ?? <ReplayIcon />}
           isFullWidth
         />
       </Box>

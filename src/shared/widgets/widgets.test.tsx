@@ -19,6 +19,7 @@ import { QuilloraElevatedButton } from './quillora_elevated_button';
 import { QuilloraRatingWidget } from './quillora_rating_widget';
 import { SelectedItemRow } from './selected_item_row';
 import { renderThemed } from './widget_test_theme';
+import { APP_OUTDATED_MESSAGE } from '../../core/database/web/worker_protocol';
 
 beforeAll(async () => {
   await setTranslationLocale('en-US');
@@ -363,6 +364,22 @@ describe('state displays and buttons', () => {
     expect(screen.getByTestId('FailureDetail')).toHaveTextContent('Network Error (Failed to fetch)');
     fireEvent.click(screen.getByTestId('TryAgainButton'));
     expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it('FailureStateWidget offers a reload, not a retry, when the app’s files are gone from the server', async () => {
+    const reload = vi.fn();
+    vi.stubGlobal('location', { ...window.location, reload });
+    try {
+      const onRetry = vi.fn();
+      renderThemed(<FailureStateWidget message={`Erro no database: ${APP_OUTDATED_MESSAGE}`} onRetry={onRetry} />);
+      expect(screen.getByTestId('InfoItemStateMessage')).toHaveTextContent('A new version of Quillora is available. Reload to continue.');
+      expect(screen.queryByTestId('TryAgainButton')).toBeNull();
+      fireEvent.click(screen.getByTestId('ReloadAppButton'));
+      await waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+      expect(onRetry).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('ItemEmptyStateWidget calls onTap', () => {

@@ -7,6 +7,8 @@ import { LibraryFileMissingError, openSchema } from '../schema';
 import { SEARCH_FOLD_FUNCTION, searchFold } from '../search_fold';
 import {
   SqliteEngineError,
+  checkedParams,
+  readInteger,
   type SqlBatchResult,
   type SqlResult,
   type SqlStatement,
@@ -24,8 +26,9 @@ function engineError(error: unknown): unknown {
 
 // better-sqlite3 binds every JS number as REAL; whole numbers go in as INTEGER,
 // as the browser engine binds them, so a TEXT column keeps "42", not "42.0".
+// Numbers the two engines would store differently are refused (sqlite_driver.ts).
 function bindable(params: readonly SqlValue[]): unknown[] {
-  return params.map((value) => {
+  return checkedParams(params).map((value) => {
     if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
     if (value instanceof Uint8Array && !Buffer.isBuffer(value)) return Buffer.from(value);
     return value;
@@ -45,10 +48,21 @@ function prepared(db: Database.Database, sql: string): Database.Statement {
   let statement = cache.get(sql);
   if (statement === undefined) {
     statement = db.prepare(sql);
+    // Integers come out as bigints, so those beyond 2^53 keep their value (readRow).
+    if (statement.reader) statement.safeIntegers(true);
     if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value!);
     cache.set(sql, statement);
   }
   return statement;
+}
+
+/** Integers in the safe range as numbers, the others as the exact bigint, as the worker hands them back. */
+function readRow(row: Record<string, unknown>): Record<string, unknown> {
+  for (const key in row) {
+    const value = row[key];
+    if (typeof value === 'bigint') row[key] = readInteger(value);
+  }
+  return row;
 }
 
 function runOn(db: Database.Database, sql: string, params: readonly SqlValue[] = []): SqlResult {
@@ -57,6 +71,7 @@ function runOn(db: Database.Database, sql: string, params: readonly SqlValue[] =
     const values = bindable(params);
     if (statement.reader) {
       const rows = statement.all(...values) as Record<string, unknown>[];
+      for (const row of rows) readRow(row);
       return { rows, changes: 0, lastInsertRowid: 0 };
     }
     const info = statement.run(...values);

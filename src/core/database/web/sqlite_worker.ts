@@ -2,11 +2,25 @@
 // Dedicated module worker that owns the library file: SQLite WASM on the
 // opfs-sahpool VFS, rollback journal. Requests run strictly one after another.
 import sqlite3InitModule, { type SqlValue as EngineValue } from '@sqlite.org/sqlite-wasm';
-import { STORAGE_FULL_MESSAGE, type SqlResult, type SqlStatement, type SqliteOpenOptions } from '../sqlite_driver';
+import {
+  STORAGE_FULL_MESSAGE,
+  SqliteEngineError,
+  checkedParams,
+  type SqlResult,
+  type SqlStatement,
+  type SqliteOpenOptions,
+} from '../sqlite_driver';
 import { LibraryFileMissingError, openSchema } from '../schema';
 import { DATABASE_LOCKED_MESSAGE } from '../database_locked_exception';
 import { SEARCH_FOLD_FUNCTION, searchFold } from '../search_fold';
-import type { WorkerBatchResult, WorkerFailureData, WorkerFailureKind, WorkerRequest, WorkerResponse } from './worker_protocol';
+import {
+  APP_OUTDATED_MESSAGE,
+  type WorkerBatchResult,
+  type WorkerFailureData,
+  type WorkerFailureKind,
+  type WorkerRequest,
+  type WorkerResponse,
+} from './worker_protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
@@ -42,6 +56,7 @@ function engineText(message: string): string {
 
 function asFailure(error: unknown): WorkerFailure {
   if (error instanceof WorkerFailure) return error;
+  if (error instanceof SqliteEngineError) return new WorkerFailure('engine', error.message, error.code, error.name);
   if (sqlite3 !== undefined && error instanceof sqlite3.SQLite3Error) {
     const code = sqlite3.capi.sqlite3_js_rc_str(error.resultCode) ?? undefined;
     return new WorkerFailure('engine', engineText(error.message), code, error.name);
@@ -63,6 +78,29 @@ function acquireLock(name: string): Promise<(() => void) | null> {
       })
       .catch(reject);
   });
+}
+
+/**
+ * Loads the engine. It fetches its own WASM file; when that file answers 404 or 410
+ * the app on the server is a newer version than this one (a deploy while the app was
+ * open), and reloading is what helps, not trying again.
+ */
+async function loadEngine(): Promise<Sqlite3> {
+  const realFetch = scope.fetch.bind(scope);
+  let gone: string | undefined;
+  scope.fetch = async (input, init) => {
+    const answer = await realFetch(input, init);
+    if (answer.status === 404 || answer.status === 410) gone = answer.url || (input instanceof Request ? input.url : input.toString());
+    return answer;
+  };
+  try {
+    return await sqlite3InitModule();
+  } catch (error) {
+    if (gone !== undefined) throw new WorkerFailure('outdated', `${APP_OUTDATED_MESSAGE} (${gone})`);
+    throw error;
+  } finally {
+    scope.fetch = realFetch;
+  }
 }
 
 function openDb(): Db {
@@ -98,7 +136,8 @@ function prepare(target: Db, sql: string): Prepared {
 function runOne(target: Db, statement: SqlStatement): SqlResult {
   const prepared = prepare(target, statement.sql);
   try {
-    const params = statement.params ?? [];
+    // Numbers the two engines would store differently are refused (sqlite_driver.ts).
+    const params = checkedParams(statement.params ?? []);
     if (params.length > 0) prepared.bind(params as never);
     const columns = prepared.columnCount;
     const rows: Record<string, unknown>[] = [];
@@ -201,7 +240,7 @@ async function open(fileName: string, options: SqliteOpenOptions, lockName: stri
     // all; where a library existed, its slot is looked at first and nothing is installed
     // (so nothing is cleared) unless the pool will find the file.
     if (pool === undefined && options.mustExist === true && !(await poolHoldsFile(path))) throw new LibraryFileMissingError();
-    sqlite3 ??= await sqlite3InitModule();
+    sqlite3 ??= await loadEngine();
     if (pool === undefined) pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
     else if (pool.isPaused()) await pool.unpauseVfs();
     // A library existed but the pool has no such file (its slot was damaged or renamed):

@@ -14,7 +14,17 @@ export type WorkerRequest =
 /** Body of a request without its id (the driver numbers them). */
 export type WorkerCommand = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
-export type WorkerFailureKind = 'engine' | 'locked' | 'other';
+/** `outdated`: a file the worker needs answered 404 (a newer version of the app is on the server). */
+export type WorkerFailureKind = 'engine' | 'locked' | 'outdated' | 'other';
+
+// The texts of the database failures that mean the worker itself is gone or stuck (the
+// screen offers to try again) or that the app's files were replaced by a newer version
+// (the screen offers to reload). Screens match them; keep them as they are.
+export const WORKER_FAILED_MESSAGE = 'The database worker failed';
+export const WORKER_SILENT_MESSAGE = 'The database did not answer within';
+export const WORKER_UNREADABLE_MESSAGE = 'The database worker sent a message that cannot be read';
+export const CONNECTION_RESET_MESSAGE = 'The database connection was reset';
+export const APP_OUTDATED_MESSAGE = 'The app was updated on the server: a file this version needs is gone';
 
 /** A failure as it crosses postMessage: an Error's class does not, its name and text do. */
 export interface WorkerFailureData {

@@ -4,9 +4,9 @@
 import { describe, expect, it } from 'vitest';
 import { DatabaseScripts } from '../database_scripts';
 import { LocalDatabaseImpl } from '../local_database_impl';
-import { LocalDatabaseException } from '../../errors/failures';
-import type { WorkerRequest, WorkerResponse } from './worker_protocol';
-import { WorkerSqliteDriver } from './worker_sqlite_driver';
+import { AppOutdatedException, LocalDatabaseException } from '../../errors/failures';
+import { APP_OUTDATED_MESSAGE, type WorkerRequest, type WorkerResponse } from './worker_protocol';
+import { WorkerSqliteDriver, type ScriptGoneProbe } from './worker_sqlite_driver';
 
 type Behaviour = (request: WorkerRequest, worker: ScriptedWorker) => WorkerResponse | 'silent';
 
@@ -37,7 +37,7 @@ class ScriptedWorker {
 }
 
 /** A library whose n-th worker behaves as `behaviours[n]` (the last one repeats). */
-function libraryOverWorkers(behaviours: Behaviour[], requestMs = 200) {
+function libraryOverWorkers(behaviours: Behaviour[], requestMs = 200, scriptGone?: ScriptGoneProbe) {
   const workers: ScriptedWorker[] = [];
   const driver = new WorkerSqliteDriver(
     () => {
@@ -46,6 +46,7 @@ function libraryOverWorkers(behaviours: Behaviour[], requestMs = 200) {
       return worker as unknown as Worker;
     },
     { openMs: 1_000, requestMs },
+    scriptGone,
   );
   return { db: new LocalDatabaseImpl(new DatabaseScripts(), () => driver), workers };
 }
@@ -110,5 +111,55 @@ describe('the worker driver', () => {
     );
     expect(await db.countItems('book')).toBe(7);
     expect(workers).toHaveLength(2);
+  });
+
+  // A script that does not load fires a bare error event before the worker ever answered.
+  const scriptNotLoaded: Behaviour = (_request, worker) => {
+    worker.onerror?.({ preventDefault() {} } as ErrorEvent);
+    return 'silent';
+  };
+  const wasmGone: Behaviour = (request) =>
+    request.kind === 'open'
+      ? {
+          id: request.id,
+          ok: false,
+          failure: { kind: 'outdated', name: 'WorkerFailure', message: `${APP_OUTDATED_MESSAGE} (/static/sqlite3-x.wasm)` },
+        }
+      : ok(request);
+
+  it.each([
+    ['a script gone from the server', scriptNotLoaded, true, new AppOutdatedException(APP_OUTDATED_MESSAGE)],
+    [
+      'a script that did not load for another reason (offline)',
+      scriptNotLoaded,
+      false,
+      new LocalDatabaseException('The database worker failed: unknown error'),
+    ],
+    ['a WASM file gone from the server', wasmGone, false, new AppOutdatedException(`${APP_OUTDATED_MESSAGE} (/static/sqlite3-x.wasm)`)],
+  ] as const)('tells %s apart, and opens anew on the next call', async (_case, first, gone, expected) => {
+    let probes = 0;
+    const probe = () => {
+      probes++;
+      return Promise.resolve(gone);
+    };
+    const { db, workers } = libraryOverWorkers([first, healthy], 200, probe);
+    const failure = await db.countItems('book').catch((error: unknown) => error);
+    expect(failure).toEqual(expected);
+    expect(failure).toBeInstanceOf(expected.constructor);
+    expect(workers[0].terminated).toBe(true);
+    expect(probes).toBe(first === scriptNotLoaded ? 1 : 0);
+    expect(await db.countItems('book')).toBe(7);
+  });
+
+  it('takes an error after the worker has answered for a crash, without looking at its script', async () => {
+    let probes = 0;
+    const crashesLater: Behaviour = (request, worker) => {
+      if (request.kind === 'open') return ok(request);
+      worker.onerror?.({ preventDefault() {} } as ErrorEvent);
+      return 'silent';
+    };
+    const { db } = libraryOverWorkers([crashesLater, healthy], 200, () => Promise.resolve(++probes > 0));
+    await expect(db.countItems('book')).rejects.toEqual(new LocalDatabaseException('The database worker failed: unknown error'));
+    expect(probes).toBe(0);
   });
 });

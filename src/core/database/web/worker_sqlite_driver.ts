@@ -1,7 +1,7 @@
 // Main-thread side of the browser driver: every call is one message to the
 // worker that owns the file, answered in order. The WASM engine loads only there.
 import { DatabaseLockedException } from '../database_locked_exception';
-import { LibraryUnreadableException, LocalDatabaseException } from '../../errors/failures';
+import { AppOutdatedException, LibraryUnreadableException, LocalDatabaseException } from '../../errors/failures';
 import {
   SqliteEngineError,
   type SqlBatchResult,
@@ -13,15 +13,45 @@ import {
   type SqliteExecutor,
   type SqliteOpenOptions,
 } from '../sqlite_driver';
-import type { WorkerBatchResult, WorkerCommand, WorkerFailureData, WorkerResponse } from './worker_protocol';
+import {
+  APP_OUTDATED_MESSAGE,
+  CONNECTION_RESET_MESSAGE,
+  WORKER_FAILED_MESSAGE,
+  WORKER_SILENT_MESSAGE,
+  WORKER_UNREADABLE_MESSAGE,
+  type WorkerBatchResult,
+  type WorkerCommand,
+  type WorkerFailureData,
+  type WorkerResponse,
+} from './worker_protocol';
+import sqliteWorkerUrl from './sqlite_worker.ts?worker&url';
 
 /** Name of the Web Lock that gives one tab the file. */
 export const DATABASE_LOCK_NAME = 'quillora.db';
 
 export type WorkerFactory = () => Worker;
 
-const defaultWorkerFactory: WorkerFactory = () =>
-  new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'quillora-sqlite' });
+const defaultWorkerFactory: WorkerFactory = () => new Worker(sqliteWorkerUrl, { type: 'module', name: 'quillora-sqlite' });
+
+/**
+ * Whether the worker's script is gone from the server (it answers 404 or 410): after a
+ * deploy, an app left open asks for the files of its own version, which are no more.
+ * Any other answer, or none (offline), is not that case.
+ */
+export type ScriptGoneProbe = () => Promise<boolean>;
+
+export function scriptGoneProbe(url: string | URL): ScriptGoneProbe {
+  return async () => {
+    try {
+      const answer = await fetch(url, { method: 'HEAD', cache: 'no-store' });
+      return answer.status === 404 || answer.status === 410;
+    } catch {
+      return false;
+    }
+  };
+}
+
+const neverGone: ScriptGoneProbe = () => Promise.resolve(false);
 
 interface Pending {
   resolve(value: unknown): void;
@@ -48,6 +78,7 @@ export const DEFAULT_WORKER_TIME_BOUNDS: WorkerTimeBounds = Object.freeze({ open
 export function failureOf({ kind, name, message, code }: WorkerFailureData): Error {
   if (kind === 'engine') return new SqliteEngineError(message, code);
   if (kind === 'locked' || name === 'DatabaseLockedException') return new DatabaseLockedException(message);
+  if (kind === 'outdated') return new AppOutdatedException(message);
   if (name === 'LibraryUnreadableException') return new LibraryUnreadableException(message);
   return new LocalDatabaseException(message);
 }
@@ -75,23 +106,40 @@ let previousWorkerGone: Promise<void> = Promise.resolve();
  * One worker and the requests waiting for its answers. A worker that fails
  * (an error event, a message that cannot be read, no answer in time, a
  * connection it reports unusable) is ended at once: every waiting request
- * fails with a LocalDatabaseException, and so does every later one.
+ * fails with a LocalDatabaseException, and so does every later one. One whose
+ * script is gone from the server fails with AppOutdatedException instead.
  */
 class WorkerChannel {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private broken: LocalDatabaseException | undefined;
+  /** Whether the worker has answered anything: an error before that may be its script failing to load. */
+  private heard = false;
+  private ended = false;
 
   constructor(
     private readonly worker: Worker,
     private readonly bounds: WorkerTimeBounds,
+    private readonly scriptGone: ScriptGoneProbe,
   ) {
-    worker.onmessage = (event: MessageEvent<WorkerResponse>) => this.settle(event.data);
-    worker.onerror = (event: ErrorEvent) => {
-      event.preventDefault();
-      this.fail(new LocalDatabaseException(`The database worker failed: ${event.message || 'unknown error'}`));
+    worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+      this.heard = true;
+      this.settle(event.data);
     };
-    worker.onmessageerror = () => this.fail(new LocalDatabaseException('The database worker sent a message that cannot be read'));
+    worker.onerror = (event: Event) => {
+      event.preventDefault();
+      const text = (event as Partial<ErrorEvent>).message || 'unknown error';
+      const crashed = new LocalDatabaseException(`${WORKER_FAILED_MESSAGE}: ${text}`);
+      if (this.heard) {
+        this.fail(crashed);
+        return;
+      }
+      // Nothing has come from the worker yet: its script may not have loaded at all. Until
+      // the script is looked at, no new request goes to it; waiting ones keep their bounds.
+      this.broken ??= crashed;
+      void this.scriptGone().then((gone) => this.fail(gone ? new AppOutdatedException(APP_OUTDATED_MESSAGE) : crashed));
+    };
+    worker.onmessageerror = () => this.fail(new LocalDatabaseException(WORKER_UNREADABLE_MESSAGE));
   }
 
   get usable(): boolean {
@@ -103,7 +151,7 @@ class WorkerChannel {
     const id = this.nextId++;
     const bound = command.kind === 'open' ? this.bounds.openMs : this.bounds.requestMs;
     return new Promise<T>((resolve, reject) => {
-      const timer = setTimeout(() => this.fail(new LocalDatabaseException(`The database did not answer within ${bound} ms`)), bound);
+      const timer = setTimeout(() => this.fail(new LocalDatabaseException(`${WORKER_SILENT_MESSAGE} ${bound} ms`)), bound);
       this.pending.set(id, { resolve: resolve, reject, timer });
       this.worker.postMessage({ ...command, id });
     });
@@ -115,7 +163,8 @@ class WorkerChannel {
    * hold its lock for a moment.
    */
   fail(reason: LocalDatabaseException, mayHoldLock = true): void {
-    if (this.broken === undefined) {
+    if (!this.ended) {
+      this.ended = true;
       this.broken = reason;
       this.worker.terminate();
       if (mayHoldLock) previousWorkerGone = lockReleased(2_000);
@@ -138,7 +187,7 @@ class WorkerChannel {
     }
     waiting.reject(failureOf(response.failure));
     // The worker closed a connection it could not bring back out of a transaction.
-    if (response.failure.unusable) this.fail(new LocalDatabaseException('The database connection was reset'));
+    if (response.failure.unusable) this.fail(new LocalDatabaseException(CONNECTION_RESET_MESSAGE));
   }
 }
 
@@ -172,7 +221,7 @@ class WorkerConnection extends WorkerExecutor implements SqliteConnection {
       // file back) and the next call opens a fresh one.
       await this.channel.send({ kind: 'rollback' }).catch(async () => {
         await this.channel.send({ kind: 'close' }).catch(() => undefined);
-        this.channel.fail(new LocalDatabaseException('The database connection was reset after a failed rollback'));
+        this.channel.fail(new LocalDatabaseException(`${CONNECTION_RESET_MESSAGE} after a failed rollback`));
       });
       throw error;
     }
@@ -197,14 +246,20 @@ class WorkerConnection extends WorkerExecutor implements SqliteConnection {
 
 /** Opens the library in a dedicated worker; one worker per open connection. */
 export class WorkerSqliteDriver implements SqliteDriver {
+  private readonly scriptGone: ScriptGoneProbe;
+
+  /** `scriptGone` tells a worker whose script is gone from one that failed; given with a factory of one's own. */
   constructor(
     private readonly createWorker: WorkerFactory = defaultWorkerFactory,
     private readonly bounds: WorkerTimeBounds = DEFAULT_WORKER_TIME_BOUNDS,
-  ) {}
+    scriptGone?: ScriptGoneProbe,
+  ) {
+    this.scriptGone = scriptGone ?? (createWorker === defaultWorkerFactory ? scriptGoneProbe(sqliteWorkerUrl) : neverGone);
+  }
 
   async open(fileName: string, options: SqliteOpenOptions): Promise<SqliteConnection> {
     await previousWorkerGone;
-    const channel = new WorkerChannel(this.createWorker(), this.bounds);
+    const channel = new WorkerChannel(this.createWorker(), this.bounds, this.scriptGone);
     try {
       await channel.send({
         kind: 'open',

@@ -134,7 +134,24 @@ export async function sha256Hex(text: string): Promise<string> {
 }
 
 export async function sealBackup(content: BackupContent): Promise<BackupDocument> {
-  return { ...content, checksum: await sha256Hex(canonicalJson(content)) };
+  return (await sealedBackup(content)).document;
+}
+
+/**
+ * The sealed document and its text, each member's canonical form built once: the
+ * checksum covers the members without it, and the text holds it at its sorted place.
+ */
+export async function sealedBackup(content: BackupContent): Promise<{ document: BackupDocument; text: string }> {
+  const record = content as unknown as Record<string, unknown>;
+  const members = Object.keys(record)
+    .filter((key) => record[key] !== undefined && key !== 'checksum')
+    .sort()
+    .map((key) => ({ key, text: `${JSON.stringify(key)}:${canonicalJson(record[key])}` }));
+  const checksum = await sha256Hex(`{${members.map((member) => member.text).join(',')}}`);
+  const sealed = [...members, { key: 'checksum', text: `"checksum":${JSON.stringify(checksum)}` }].sort((a, b) =>
+    a.key < b.key ? -1 : a.key > b.key ? 1 : 0,
+  );
+  return { document: { ...content, checksum }, text: `{${sealed.map((member) => member.text).join(',')}}` };
 }
 
 /** The document's text: the canonical form, so the file is the text the checksum covers, plus its seal. */

@@ -139,6 +139,8 @@ describe('BackupService round trip', () => {
 
     const fresh = device();
     const backup = await fresh.service.readBackup(text);
+    // The file is its document's canonical text, checksum included.
+    expect(text).toBe(backupText(backup));
     expect(countsOf(backup.library)).toEqual({ books: 3, bookcases: 2, placements: 3, loans: 1, readings: 1 });
     const result = await fresh.service.restore(backup, 'replace');
     expect(result.added).toEqual({ books: 3, bookcases: 2, placements: 3, loans: 1, readings: 1 });

@@ -21,10 +21,10 @@ import type { UnitOfWork } from '../unit_of_work/library_unit_of_work';
 import {
   BACKUP_FORMAT,
   BACKUP_FORMAT_VERSION,
-  backupText,
   countsOf,
   parseBackup,
   sealBackup,
+  sealedBackup,
   type BackupCounts,
   type BackupDocument,
   type BackupSettings,
@@ -100,7 +100,20 @@ export const LOAN_REMINDER_PAYLOAD = '/loan_detail';
 export const READING_HOUR_TITLE = 'A hora da leitura chegou!';
 export const READING_HOUR_BODY = 'A história está esperando a gente!';
 
+/** A restore writes the whole library, or most of it: the keys between its rows are checked once, at the end. */
+const WHOLE_LIBRARY_UNIT = { foreignKeysCheckedAtEnd: true } as const;
+
+type SafetyCopySummary = { readonly createdAt: string; readonly counts: BackupCounts };
+
+const summaryOf = (copy: BackupDocument): SafetyCopySummary => ({ createdAt: copy.createdAt, counts: countsOf(copy.library) });
+
+/** A turn of the event loop, so that the page draws between two long steps. */
+const nextTurn = () => new Promise<void>((resume) => setTimeout(resume, 0));
+
 export class BackupServiceImpl implements BackupService {
+  /** What the safety copy holds, once known: this service writes and clears it; undefined until then. */
+  private copySummary: SafetyCopySummary | null | undefined;
+
   constructor(
     private readonly unitOfWork: UnitOfWork,
     private readonly archive: LibraryArchiveRepository,
@@ -112,6 +125,15 @@ export class BackupServiceImpl implements BackupService {
   ) {}
 
   async createBackup(): Promise<BackupDocument> {
+    return (await this.snapshot()).document;
+  }
+
+  async createBackupText(): Promise<string> {
+    return (await this.snapshot()).text;
+  }
+
+  /** The library as it is now, sealed, with the file's text. */
+  private async snapshot(): Promise<{ document: BackupDocument; text: string }> {
     const [rows, settings, reminders, appVersion] = await Promise.all([
       this.archive.readAll(),
       this.readSettings(),
@@ -120,7 +142,8 @@ export class BackupServiceImpl implements BackupService {
     ]);
     const library = libraryOfRows(rows);
     const loanIds = new Set(library.loans.map((loan) => loan.id));
-    return sealBackup({
+    await nextTurn();
+    return sealedBackup({
       format: BACKUP_FORMAT,
       formatVersion: BACKUP_FORMAT_VERSION,
       appVersion,
@@ -129,10 +152,6 @@ export class BackupServiceImpl implements BackupService {
       settings,
       reminders: reminders.filter((reminder) => loanIds.has(reminder.loanId)),
     });
-  }
-
-  async createBackupText(): Promise<string> {
-    return backupText(await this.createBackup());
   }
 
   async createCsvText(): Promise<string> {
@@ -168,15 +187,15 @@ export class BackupServiceImpl implements BackupService {
   }
 
   async keepSafetyCopy(): Promise<void> {
-    await this.safetyCopies.write(await this.createBackupText());
+    await this.writeSafetyCopy(await this.snapshot());
   }
 
-  async safetyCopy(): Promise<{ readonly createdAt: string; readonly counts: BackupCounts } | null> {
+  async safetyCopy(): Promise<SafetyCopySummary | null> {
+    if (this.copySummary !== undefined) return this.copySummary;
     const text = await this.safetyCopies.read();
-    if (text === null) return null;
+    if (text === null) return (this.copySummary = null);
     try {
-      const copy = await parseBackup(text);
-      return { createdAt: copy.createdAt, counts: countsOf(copy.library) };
+      return (this.copySummary = summaryOf(await parseBackup(text)));
     } catch (error) {
       if (error instanceof BackupFileException) return null;
       throw error;
@@ -184,9 +203,16 @@ export class BackupServiceImpl implements BackupService {
   }
 
   async restore(backup: BackupDocument, mode: RestoreMode): Promise<RestoreResult> {
-    const previous = await this.createBackup();
-    await this.safetyCopies.write(backupText(previous));
-    return this.restoreOver(backup, mode, previous);
+    const previous = await this.snapshot();
+    await this.writeSafetyCopy(previous);
+    return this.restoreOver(backup, mode, previous.document);
+  }
+
+  /** Its summary is kept, so that the screen shows it without reading the file back. */
+  private async writeSafetyCopy(copy: { document: BackupDocument; text: string }): Promise<void> {
+    this.copySummary = undefined;
+    await this.safetyCopies.write(copy.text);
+    this.copySummary = summaryOf(copy.document);
   }
 
   async undoLastRestore(): Promise<RestoreResult> {
@@ -194,7 +220,9 @@ export class BackupServiceImpl implements BackupService {
     if (text === null) throw new BackupFileException('no-safety-copy');
     const copy = await parseBackup(text);
     const result = await this.restoreOver(copy, 'replace', await this.createBackup());
+    this.copySummary = undefined;
     await this.safetyCopies.clear();
+    this.copySummary = null;
     return result;
   }
 
@@ -210,7 +238,8 @@ export class BackupServiceImpl implements BackupService {
       const merged = restorePlan(backup.library, await archive.readAll());
       await archive.insertAll(merged.rows);
       return merged;
-    });
+      // Thousands of rows: their keys are checked once, before the commit.
+    }, WHOLE_LIBRARY_UNIT);
     // Committed: from here on nothing can undo the library, and a device that
     // refuses a setting or a reminder leaves it restored.
     const readingHour = await this.writeSettings(backup.settings, mode);

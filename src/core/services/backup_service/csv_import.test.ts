@@ -123,6 +123,32 @@ describe('BackupService.importCsv', () => {
     expect((await archive.readAll()).book).toHaveLength(4);
   });
 
+  it('hands the thread back to the page while answers come from a cache, without a gap in the rows', async () => {
+    const { service, archive } = library();
+    const header = 'Title,Author,ISBN13,Exclusive Shelf\r\n';
+    const csv = header + Array.from({ length: 400 }, (_, i) => `Livro ${i},Autora,979${String(i).padStart(10, '0')},to-read`).join('\r\n');
+    let turns = 0;
+    const timer = setInterval(() => turns++, 0);
+    const turnsAtProgress: number[] = [];
+    try {
+      await service.importCsv(csv, {
+        // An answer from a cache: it settles at once, after a little work.
+        lookUp: () => {
+          const until = performance.now() + 0.1;
+          while (performance.now() < until);
+          return Promise.resolve(null);
+        },
+        concurrency: 4,
+        onProgress: () => turnsAtProgress.push(turns),
+      });
+    } finally {
+      clearInterval(timer);
+    }
+    expect(turnsAtProgress).toHaveLength(400);
+    expect(turnsAtProgress.at(-1)).toBeGreaterThan(0);
+    expect((await archive.readAll()).book).toHaveLength(400);
+  });
+
   it('stops the look-ups when cancelled and saves only the rows looked up', async () => {
     const { service, archive } = library();
     const stop = new AbortController();

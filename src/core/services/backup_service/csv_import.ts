@@ -7,48 +7,66 @@ import { BackupFileException } from '../../errors/failures';
 import { isFailure } from '../../errors/failure_rule';
 import type { BookModel } from '../../models/book_model';
 import { sha256Hex, type BackupBook, type BackupLibrary } from './backup_format';
+import { cellText } from './csv_format';
 
 /** Rows of fields; a quoted field may hold commas, doubled quotes and line breaks. */
 export function parseCsv(text: string): string[][] {
   const rows: string[][] = [];
   let row: string[] = [];
-  let field = '';
-  let quoted = false;
   let index = text.charCodeAt(0) === 0xfeff ? 1 : 0;
+  // Fields are cut out whole (a slice, not a character at a time): a 2,000-row file is parsed
+  // in a few milliseconds instead of a long task.
+  const QUOTE = 0x22;
+  const COMMA = 0x2c;
+  const LF = 0x0a;
+  const CR = 0x0d;
+  const delimiter = /[,\r\n]/g;
+  const fieldEnd = (from: number) => {
+    delimiter.lastIndex = from;
+    return delimiter.exec(text)?.index ?? text.length;
+  };
+  const endRow = () => {
+    rows.push(row);
+    row = [];
+  };
   while (index < text.length) {
-    const char = text[index];
-    if (quoted) {
-      if (char === '"') {
-        if (text[index + 1] === '"') {
-          field += '"';
-          index += 2;
+    let field: string;
+    if (text.charCodeAt(index) === QUOTE) {
+      let value = '';
+      let from = index + 1;
+      for (;;) {
+        const quote = text.indexOf('"', from);
+        if (quote < 0) throw new BackupFileException('truncated', 'a quoted field is not closed');
+        value += text.slice(from, quote);
+        if (text.charCodeAt(quote + 1) === QUOTE) {
+          value += '"';
+          from = quote + 2;
           continue;
         }
-        quoted = false;
-      } else {
-        field += char;
+        index = quote + 1;
+        break;
       }
-      index++;
-      continue;
+      // Text after the closing quote belongs to the field, as loose readers take it.
+      const end = fieldEnd(index);
+      field = value + text.slice(index, end);
+      index = end;
+    } else {
+      const end = fieldEnd(index);
+      field = text.slice(index, end);
+      index = end;
     }
-    if (char === '"' && field === '') quoted = true;
-    else if (char === ',') {
-      row.push(field);
-      field = '';
-    } else if (char === '\n' || char === '\r') {
-      row.push(field);
-      rows.push(row);
-      row = [];
-      field = '';
-      if (char === '\r' && text[index + 1] === '\n') index++;
-    } else field += char;
-    index++;
-  }
-  if (quoted) throw new BackupFileException('truncated', 'a quoted field is not closed');
-  if (field !== '' || row.length > 0) {
     row.push(field);
-    rows.push(row);
+    const next = text.charCodeAt(index);
+    if (next === COMMA) {
+      index++;
+      // A comma that ends the text leaves one more, empty, field.
+      if (index === text.length) row.push('');
+    } else if (next === CR || next === LF) {
+      index += next === CR && text.charCodeAt(index + 1) === LF ? 2 : 1;
+      endRow();
+    }
   }
+  if (row.length > 0) endRow();
   return rows.filter((fields) => fields.some((value) => value.trim() !== ''));
 }
 
@@ -79,9 +97,11 @@ export function csvRows(text: string): CsvRow[] {
   if (header === undefined) throw new BackupFileException('not-a-backup', 'an empty file');
   const column = new Map(header.map((name, index) => [name.trim(), index]));
   if (REQUIRED.some((name) => !column.has(name))) throw new BackupFileException('not-a-backup', 'no Title and Author columns');
+  // A cell written behind an apostrophe so that no spreadsheet runs it comes back as it was;
+  // the `="..."` form of an ISBN is left to cleanIsbn.
   const get = (fields: string[], name: string) => {
     const index = column.get(name);
-    return index === undefined ? '' : (fields[index] ?? '').trim();
+    return index === undefined ? '' : cellText(fields[index] ?? '').trim();
   };
   return data.map((fields, index) => {
     const shelf = get(fields, 'Exclusive Shelf');
@@ -125,6 +145,23 @@ export interface ImportOptions {
   readonly signal?: AbortSignal;
 }
 
+/**
+ * Hands the thread back to the event loop once a slice of work has run this long. Answers
+ * from the catalogue client's cache settle without a turn of the event loop between them:
+ * a whole file's look-ups would otherwise hold the page for a second, progress undrawn.
+ */
+export const IMPORT_SLICE_MS = 12;
+
+class EventLoopTurns {
+  private sliceStart = performance.now();
+
+  async maybeYield(): Promise<void> {
+    if (performance.now() - this.sliceStart < IMPORT_SLICE_MS) return;
+    await new Promise<void>((resume) => setTimeout(resume, 0));
+    this.sliceStart = performance.now();
+  }
+}
+
 /** An id of our own for a row the catalogue does not know: stable, so a second import finds it saved. */
 async function ownId(row: CsvRow): Promise<string> {
   return `csv-${(await sha256Hex(`${row.title}\u0000${row.authors.join('\u0000')}\u0000${row.isbn}`)).slice(0, 20)}`;
@@ -162,6 +199,7 @@ export async function planImport(text: string, options: ImportOptions): Promise<
   let cancelled = false;
   let next = 0;
   const found = new Map<number, BookModel | null>();
+  const turns = new EventLoopTurns();
   const worker = async () => {
     while (next < wanted.length) {
       if (options.signal?.aborted) {
@@ -180,11 +218,13 @@ export async function planImport(text: string, options: ImportOptions): Promise<
       }
       found.set(row.row, answer);
       options.onProgress?.(++done, wanted.length);
+      await turns.maybeYield();
     }
   };
   await Promise.all(Array.from({ length: Math.max(1, options.concurrency ?? 4) }, worker));
 
   for (const row of wanted) {
+    await turns.maybeYield();
     if (!found.has(row.row)) continue;
     const answer = found.get(row.row) ?? null;
     // A saved book has at least one category: the file's own shelves stand in for the catalogue's.

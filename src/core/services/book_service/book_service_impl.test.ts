@@ -11,6 +11,7 @@ import { CategoryModel } from '../../models/category_model';
 import { LoanModel } from '../../models/loan_model';
 import { ReadingModel } from '../../models/reading_model';
 import { Color } from '../../helpers/color';
+import { BookStatus } from '../../enums/book_status';
 import { BookOnCaseRepositoryImpl } from '../../repositories/book_on_case_repository';
 import { BookcaseRepositoryImpl } from '../../repositories/bookcase_repository';
 import { BooksRepositoryImpl } from '../../repositories/books_repository';
@@ -128,41 +129,77 @@ describe('BookService', () => {
     expect((await books.getAllBook()).map((b) => b.id)).toEqual(['ok']);
   });
 
-  it('fails every complete read that meets a saved book without relations', async () => {
-    const { db, books } = setUp();
-    await books.insertCompleteBook(catalogueBook('ok', ['Ana'], ['Conto']));
-    await db.insert('book', catalogueBook('bare', [], []).toMap());
-    await expect(books.getAllBook()).rejects.toThrow(new LocalDatabaseException('Impossível buscar os dados'));
-    await expect(books.getBookById('bare')).rejects.toThrow(new LocalDatabaseException('Impossível buscar os dados'));
-    expect((await books.getBooksByTitle('title ok')).map((b) => b.id)).toEqual(['ok']);
-  });
-
-  it('reports the first failure in reading order, as a book-by-book read would', async () => {
-    const { db, books } = setUp();
+  it('leaves unreadable rows out of every list, reports them, and removes them by id', async () => {
+    const { db, books, bookcases, readings } = setUp();
     await books.insertCompleteBook(catalogueBook('a-ok', ['Ana'], ['Conto']));
+    await books.insertCompleteBook(catalogueBook('z-ok', ['Zed', 'Ana'], ['Poesia']));
+    const shelf = await bookcases.insertBookcase(new BookcaseModel({ name: 'S', description: null, color: Color.fromArgb(0xff000000) }));
+    const coverless = await bookcases.insertBookcase(
+      new BookcaseModel({ name: 'T', description: null, color: Color.fromArgb(0xff000000) }),
+    );
+    await bookcases.insertBookcaseRelationship('a-ok', shelf);
+    await readings.insert(new ReadingModel({ bookId: 'z-ok', pagesReaded: 1, lastReadingDate: null }));
+    const lists = async () => ({
+      all: await books.getAllBook(),
+      title: await books.getBooksByTitle('title'),
+      free: await books.getBooksByStatus(BookStatus.library),
+      shelf: await bookcases.getBooksOnBookcase(shelf),
+      shelfFree: await books.getBooksOnBookcaseByStatus(shelf, BookStatus.library),
+      readings: await readings.getAllWithBooks(),
+      bookcases: await bookcases.getAllBookcasesWithPreview(),
+      previews: await bookcases.getBookcaseImagePreviews(),
+    });
+    const healthy = await lists();
+
     // Rows the app never writes, put in with the keys unchecked (the app's connection,
-    // which holds the file's lock, closed meanwhile).
+    // which holds the file's lock, closed meanwhile); each sits between the healthy ones.
     await db.close();
     const raw = new Database(join(temp.directory, 'quillora.db'));
     raw.pragma('foreign_keys = OFF');
-    const insertBook = raw.prepare("INSERT INTO book VALUES (?, 'T', 'P', 'D', 1, 'i', 'b', 1.0, 1, 1)");
-    insertBook.run('b-missing-author');
-    raw.prepare('INSERT INTO bookAuthors VALUES (?, 99)').run('b-missing-author');
-    insertBook.run('c-bare');
+    const insertBook = raw.prepare("INSERT INTO book VALUES (?, ?, 'P', 'D', ?, 'i', 'b', 1.0, ?, 1)");
+    const hostile: [string, string | Buffer, number | bigint | string, number | bigint | string][] = [
+      ['b-huge-pages', 'Title huge', 2n ** 53n + 1n, 1],
+      ['b-text-count', 'Title text', 10, 'many'],
+      ['b-blob-title', Buffer.from([1, 2]), 10, 1],
+      ['b-bare', 'Title bare', 10, 1],
+      ['b-missing-author', 'Title missing', 10, 1],
+      ['b-blob-cover', 'Title cover', 10, 1],
+    ];
+    for (const [id, title, pages, ratings] of hostile) {
+      insertBook.run(id, title, pages, ratings);
+      if (id !== 'b-bare') raw.prepare('INSERT INTO bookCategories VALUES (?, 1)').run(id);
+      raw.prepare('INSERT INTO bookAuthors VALUES (?, ?)').run(id, id === 'b-missing-author' ? 99 : 1);
+      raw.prepare('INSERT INTO bookOnCase VALUES (?, ?)').run(id, shelf);
+    }
+    // The first book of bookcase T has a cover that is not a text: T shows no cover, as before.
+    raw.prepare("UPDATE book SET imageUrl = x'01' WHERE id = 'b-blob-cover'").run();
+    raw.prepare('INSERT INTO bookOnCase VALUES (?, ?)').run('b-blob-cover', coverless);
+    raw.prepare("INSERT INTO bookReading (pagesReaded, lastReadingDate, bookId) VALUES (1, NULL, 'b-huge-pages')").run();
+    raw.prepare("UPDATE book SET rowid = rowid + 100 WHERE id = 'z-ok'").run();
     raw.close();
-    await expect(books.getAllBook()).rejects.toBeInstanceOf(MissingRowException);
 
-    // Saved again, the book with the missing author now stands after the bare one.
-    await db.close();
-    const again = new Database(join(temp.directory, 'quillora.db'));
-    again.pragma('foreign_keys = OFF');
-    again.prepare("DELETE FROM book WHERE id = 'b-missing-author'").run();
-    again.prepare("INSERT INTO book VALUES ('b-missing-author', 'T', 'P', 'D', 1, 'i', 'b', 1.0, 1, 1)").run();
-    again.close();
-    await expect(books.getAllBook()).rejects.toThrow(new LocalDatabaseException('Impossível buscar os dados'));
-    // Authors are read before categories: the missing author is reported, not the missing categories.
+    expect(await lists()).toEqual(healthy);
+    expect(await books.getUnreadableBooks()).toEqual([
+      { id: 'b-huge-pages', title: 'Title huge' },
+      { id: 'b-text-count', title: 'Title text' },
+      { id: 'b-blob-title', title: null },
+      { id: 'b-bare', title: 'Title bare' },
+      { id: 'b-missing-author', title: 'Title missing' },
+      { id: 'b-blob-cover', title: 'Title cover' },
+    ]);
+    // A single read still says what is wrong with the one book.
+    await expect(books.getBookById('b-huge-pages')).rejects.toThrow(new LocalDatabaseException('Impossível converter o dado do database'));
+    await expect(books.getBookById('b-bare')).rejects.toThrow(new LocalDatabaseException('Impossível buscar os dados'));
     await expect(books.getBookById('b-missing-author')).rejects.toBeInstanceOf(MissingRowException);
-    expect(names((await books.getBookById('a-ok')).authors)).toEqual(['Ana']);
+
+    // Removal needs only the id and the stored status, so each damaged book can go.
+    for (const [id] of hostile) {
+      expect(await books.getBookStatus(id)).toBe(BookStatus.library);
+      expect(await books.deleteBook(id)).toBe(1);
+    }
+    expect(await books.getUnreadableBooks()).toEqual([]);
+    expect(await lists()).toEqual(healthy);
+    expect(await books.countBooks()).toBe(2);
   });
 
   it('gives each list of authors and categories in the relation key order every complete read shares', async () => {

@@ -8,7 +8,7 @@ import type { BookCategoriesRepository } from '../../repositories/book_categorie
 import type { BooksRepository } from '../../repositories/books_repository';
 import type { CategoriesRepository } from '../../repositories/categories_repository';
 import { LocalDatabaseException } from '../../errors/failures';
-import type { BookService } from './book_service';
+import type { BookService, UnreadableBook } from './book_service';
 
 /** A book saved without authors or categories would make every complete read of the library fail. */
 export const INCOMPLETE_BOOK_MESSAGE = 'Impossível salvar um livro sem autores ou sem categorias';
@@ -69,6 +69,11 @@ export class BookServiceImpl implements BookService {
   // view of the library, at a cost that does not grow with its statements.
   getAllBook(): Promise<BookModel[]> {
     return this.booksRepository.getAllComplete();
+  }
+
+  async getUnreadableBooks(): Promise<UnreadableBook[]> {
+    // The key is a text in every file this app writes; another kind is shown (and removed) as its text.
+    return (await this.booksRepository.getUnreadable()).map(({ id, title }) => ({ id: String(id), title }));
   }
 
   getBooksByTitle(title: string): Promise<BookModel[]> {

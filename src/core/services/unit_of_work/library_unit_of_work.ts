@@ -3,7 +3,7 @@
 // to the shared handle is reachable from inside. A device effect that cannot roll
 // back (a reminder, a file) belongs after `run` has resolved.
 import { createToken } from '../../registry/registry';
-import type { LocalDatabase } from '../../database/local_database';
+import type { LocalDatabase, UnitOptions } from '../../database/local_database';
 import { LibraryTables } from '../../database/library_tables';
 import { AuthorsRepositoryImpl, type AuthorsRepository } from '../../repositories/authors_repository';
 import { BookAuthorsRepositoryImpl, type BookAuthorsRepository } from '../../repositories/book_authors_repository';
@@ -90,8 +90,9 @@ export interface UnitOfWork {
    * Runs `work` as one unit: everything it wrote commits together, or nothing
    * does when it fails. Inside, use only `unit`: a call on the shared database
    * from code the work awaits fails at once with SharedDatabaseInUnitError.
+   * `options` (an outermost unit only): see UnitOptions.
    */
-  run<T>(work: (unit: LibraryUnit) => Promise<T>): Promise<T>;
+  run<T>(work: (unit: LibraryUnit) => Promise<T>, options?: UnitOptions): Promise<T>;
 }
 
 export const UnitOfWork = createToken<UnitOfWork>('UnitOfWork');
@@ -103,7 +104,7 @@ export const UnitOfWork = createToken<UnitOfWork>('UnitOfWork');
  */
 function libraryUnitOver(tx: LocalDatabase): LibraryUnit {
   const repositories = libraryRepositoriesOver(tx);
-  const nested: UnitOfWork = { run: (work) => tx.transaction(() => work(unit)) };
+  const nested: UnitOfWork = { run: (work, options) => tx.transaction(() => work(unit), options) };
   const unit: LibraryUnit = { ...repositories, ...libraryServicesOver(repositories, nested) };
   return unit;
 }
@@ -111,8 +112,8 @@ function libraryUnitOver(tx: LocalDatabase): LibraryUnit {
 export class UnitOfWorkImpl implements UnitOfWork {
   constructor(private readonly localDatabase: LocalDatabase) {}
 
-  run<T>(work: (unit: LibraryUnit) => Promise<T>): Promise<T> {
-    return this.localDatabase.transaction((tx) => work(libraryUnitOver(tx)));
+  run<T>(work: (unit: LibraryUnit) => Promise<T>, options?: UnitOptions): Promise<T> {
+    return this.localDatabase.transaction((tx) => work(libraryUnitOver(tx)), options);
   }
 }
 

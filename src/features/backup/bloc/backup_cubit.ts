@@ -29,6 +29,9 @@ export function backupFileName(createdAt: Date): string {
   return `quillora-backup-${day}.json`;
 }
 
+/** The import's progress is drawn at most this often (and once at its end). */
+const PROGRESS_INTERVAL_MS = 100;
+
 export class BackupCubit extends Cubit<BackupState> {
   constructor(
     private readonly service: BackupService,
@@ -84,13 +87,18 @@ export class BackupCubit extends Cubit<BackupState> {
     const stop = new AbortController();
     this.importing = stop;
     this.emit({ kind: 'importing', safetyCopy: this.safetyCopy, done: 0, total: 0 });
+    let shownAt = -Infinity;
     await this.guard(async () => {
       const result = await this.service.importCsv(fileText, {
         lookUp: this.lookUp,
         concurrency: 4,
         signal: stop.signal,
         onProgress: (done, total) => {
-          if (!stop.signal.aborted) this.emit({ kind: 'importing', safetyCopy: this.safetyCopy, done, total });
+          // A few redraws a second are enough for a bar; one per row would take the page's time.
+          const at = performance.now();
+          if (stop.signal.aborted || (done < total && at - shownAt < PROGRESS_INTERVAL_MS)) return;
+          shownAt = at;
+          this.emit({ kind: 'importing', safetyCopy: this.safetyCopy, done, total });
         },
       });
       this.emit({ kind: 'imported', safetyCopy: await this.service.safetyCopy(), result });

@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BookModel } from '../../../core/models/book_model';
-import type { BookService } from '../../../core/services/book_service/book_service';
+import type { BookService, UnreadableBook } from '../../../core/services/book_service/book_service';
 import { Registry, provide } from '../../../core/registry/registry';
 import { RegistryProvider } from '../../../shared/providers/registry_context';
 import { QuilloraNavigator, useNavigator, useRouteArgument } from '../../../shared/routes/navigator';
 import { NavigatorKey } from '../../../shared/routes/navigator_key';
 import { MyBooksBloc } from '../../my_books/bloc/my_books_bloc';
+import { UnreadableBooksCubit } from '../../my_books/bloc/unreadable_books_cubit';
 import { BookcaseDto } from '../../../core/dtos/bookcase_dto';
 import { Color } from '../../../core/helpers/color';
 import { BookcaseModel } from '../../../core/models/bookcase_model';
@@ -41,6 +42,9 @@ class ListBookService {
     this.calls.push(`title:${text}`);
     return this.books.filter((b) => b.title.toLowerCase().includes(text.toLowerCase()));
   };
+  /** Rows the lists leave out (not logged: the notice asks on its own). */
+  unreadable: UnreadableBook[] = [];
+  getUnreadableBooks = async () => [...this.unreadable];
 }
 
 function DetailProbe() {
@@ -79,6 +83,15 @@ function mount() {
   const bookcaseService = bookcases as unknown as BookcaseService;
   const registry = new Registry([
     provide(MyBooksBloc, () => new MyBooksBloc(service as unknown as BookService)),
+    provide(
+      UnreadableBooksCubit,
+      () =>
+        new UnreadableBooksCubit(
+          service as unknown as BookService,
+          { getAll: async () => [] },
+          { cancelNotificationById: async () => undefined },
+        ),
+    ),
     // The loans tab between the two, with no loan.
     provide(
       LoanBloc,
@@ -136,6 +149,34 @@ describe('saved books in the tab view', () => {
     fireEvent.click(screen.getByTestId('MyBooksTab'));
     expect(await screen.findByText('no-books-saved-message')).toBeInTheDocument();
     expect(screen.queryByTestId('MyBooksCount')).not.toBeInTheDocument();
+  });
+
+  it('names the books that cannot be read above the list and in an empty library, and nothing when all read', async () => {
+    service.books = [book('a', 'Salt Roads')];
+    await openMyBooks();
+    expect(await screen.findByTestId('MyBooksCount')).toHaveTextContent('1 book-label');
+    expect(screen.queryByTestId('UnreadableBooksNotice')).not.toBeInTheDocument();
+
+    service.unreadable = [
+      { id: 'b', title: 'Bread at Dawn' },
+      { id: 'c', title: null },
+    ];
+    fireEvent.click(screen.getByTestId('LoansTab'));
+    fireEvent.click(screen.getByTestId('MyBooksTab'));
+    await waitFor(() =>
+      expect(screen.getAllByTestId('UnreadableBookItem').map((item) => item.textContent)).toEqual([
+        'Bread at Dawnremove-button',
+        'unreadable-book-untitled (c)remove-button',
+      ]),
+    );
+    expect(screen.getByTestId('UnreadableBooksNotice')).toHaveTextContent('unreadable-books-message');
+    expect(screen.getByTestId('MyBooksCount')).toHaveTextContent('1 book-label');
+
+    service.books = [];
+    fireEvent.click(screen.getByTestId('BookcasesTab'));
+    fireEvent.click(screen.getByTestId('MyBooksTab'));
+    expect(await screen.findByText('no-books-saved-message')).toBeInTheDocument();
+    expect(await screen.findAllByTestId('UnreadableBookItem')).toHaveLength(2);
   });
 
   it('coming back to the tab shows the loading state, never the list an earlier visit drew', async () => {

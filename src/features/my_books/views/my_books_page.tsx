@@ -11,6 +11,7 @@ import { BooksGridView } from '../../../shared/widgets/books_grid_view';
 import { CenterCircularProgressIndicator } from '../../../shared/widgets/center_circular_progress_indicator';
 import { InfoItemStateWidget } from '../../../shared/widgets/info_item_state_widget';
 import { FailureStateWidget } from '../../../shared/widgets/failure_state_widget';
+import { UnreadableBooksNotice } from './widgets/unreadable_books_notice';
 import {
   GotAllBooksEvent,
   MyBooksBloc,
@@ -109,6 +110,7 @@ export function MyBooksPage({ searchQuery, searchRevision = 0 }: MyBooksPageProp
         onScrollCapture={showMore}
         sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
       >
+        <UnreadableBooksNotice />
         <Typography data-testid="MyBooksCount" sx={{ fontWeight: 'bold', px: 2, pt: 1.5 }}>
           {`${count} ${t(count === 1 ? 'book-label' : 'books-label')}`}
         </Typography>
@@ -122,8 +124,9 @@ export function MyBooksPage({ searchQuery, searchRevision = 0 }: MyBooksPageProp
     return (
       <Box
         data-testid="MyBooksEmptyStateWidget"
-        sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}
+        sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', px: 3 }}
       >
+        <UnreadableBooksNotice />
         <Typography sx={{ textAlign: 'center', color: 'text.secondary', fontSize: 18 }}>{t('no-books-saved-message')}</Typography>
       </Box>
     );

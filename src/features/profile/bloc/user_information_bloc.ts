@@ -20,7 +20,12 @@ export class UserInformationLoadedState extends UserInformationState {
     super();
   }
 }
-export class UserInformationErrorState extends UserInformationState {}
+export class UserInformationErrorState extends UserInformationState {
+  /** What failed, so the row can offer what helps (trying again, or a reload into a newer version). */
+  constructor(readonly failure?: unknown) {
+    super();
+  }
+}
 
 /** The four counts of the profile tab. */
 export class UserInformationBloc extends Bloc<UserInformationEvent, UserInformationState> {
@@ -42,7 +47,7 @@ export class UserInformationBloc extends Bloc<UserInformationEvent, UserInformat
         emit(new UserInformationLoadedState(bookcases, books, loans, readings));
       } catch (error) {
         if (!isFailure(error)) throw error;
-        emit(new UserInformationErrorState());
+        emit(new UserInformationErrorState(error));
       }
     });
   }

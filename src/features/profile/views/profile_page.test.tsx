@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { UserModel } from '../../../core/models/user_model';
+import { APP_OUTDATED_MESSAGE } from '../../../core/database/web/worker_protocol';
+import { AppOutdatedException, LocalDatabaseException } from '../../../core/errors/failures';
 import { MemoryKeyValueStore } from '../../../core/platform/memory/memory_key_value_store';
 import { AuthRepositoryImpl } from '../../../core/repositories/auth_repository';
 import { AuthServiceImpl } from '../../../core/services/auth_service/auth_service';
@@ -39,17 +41,21 @@ async function mount(user: UserModel | null, counts: Counts = { books: 1, bookca
   const factory = {
     create: (type: string) => ({ signIn: async () => user, signOut: async () => (signedOut.push(type), true) }),
   } as unknown as AuthStrategyFactory;
-  const count = (value: number | Error) => () => (value instanceof Error ? Promise.reject(value) : Promise.resolve(value));
+  // Read at each call, so a test can mend a failing count before trying again.
+  const count = (kind: keyof Counts) => () => {
+    const value = counts[kind];
+    return value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
+  };
   const registry = new Registry([
     provide(ProfileBloc, () => new ProfileBloc(new AuthServiceImpl(authRepository, factory), new StorageServicesImpl(storage))),
     provide(
       UserInformationBloc,
       () =>
         new UserInformationBloc(
-          { countBooks: count(counts.books) } as unknown as BookService,
-          { countBookcases: count(counts.bookcases) } as unknown as BookcaseService,
-          { countLoans: count(counts.loans) } as unknown as LoanService,
-          { countReadings: count(counts.readings) } as unknown as ReadingService,
+          { countBooks: count('books') } as unknown as BookService,
+          { countBookcases: count('bookcases') } as unknown as BookcaseService,
+          { countLoans: count('loans') } as unknown as LoanService,
+          { countReadings: count('readings') } as unknown as ReadingService,
         ),
     ),
   ]);
@@ -121,9 +127,27 @@ describe('ProfilePage', () => {
     expect(await screen.findByTestId('ProfileUserName')).toHaveTextContent('Helena Prado');
   });
 
-  it('a failed count shows the error text instead of the row', async () => {
-    await mount(helena, { books: 1, bookcases: 1, loans: 1, readings: new Error('disk') });
+  it('a failed count shows the error text instead of the row, and trying again counts anew', async () => {
+    const counts: Counts = {
+      books: 1,
+      bookcases: 1,
+      loans: 1,
+      readings: new LocalDatabaseException('The database did not answer within 20000 ms'),
+    };
+    await mount(helena, counts);
     expect(await screen.findByTestId('UserInformationError')).toHaveTextContent("Couldn't load the data");
+    counts.readings = 4;
+    fireEvent.click(screen.getByTestId('UserInformationRetryButton'));
+    expect(await screen.findByTestId('UserInformationCount-reading')).toHaveTextContent('4');
+  });
+
+  it('a count that failed because the app’s files are gone offers a reload instead', async () => {
+    await mount(helena, { books: 1, bookcases: 1, loans: 1, readings: new AppOutdatedException(APP_OUTDATED_MESSAGE) });
+    expect(await screen.findByTestId('UserInformationError')).toHaveTextContent(
+      'A new version of Quillora is available. Reload to continue.',
+    );
+    expect(screen.getByTestId('ReloadAppButton')).toHaveTextContent('Reload');
+    expect(screen.queryByTestId('UserInformationRetryButton')).toBeNull();
   });
 
   it.each([

@@ -126,7 +126,11 @@ const top = () => {
 describe('reading rules', () => {
   it("a start refused for a lent book reads as a plain sentence in the reader's language", () => {
     const shown = failureText(`Impossível iniciar a leitura porque o livro está ${enUS['book-on-loan-label']}.`);
-    expect(shown).toEqual({ text: enUS['failure-reading-blocked'].replace('%s', enUS['book-on-loan-label']), detail: null });
+    expect(shown).toEqual({
+      text: enUS['failure-reading-blocked'].replace('%s', enUS['book-on-loan-label']),
+      detail: null,
+      action: 'retry',
+    });
   });
 
   it.each([

@@ -1,8 +1,11 @@
 import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { reloadForNewVersion } from '../../../../shared/app/app_update';
 import { useTranslate } from '../../../../shared/l10n';
+import { useFailureText } from '../../../../shared/l10n/failure_text';
 import { useBlocState, useProvided } from '../../../../shared/providers/registry_context';
 import { useIsSelectedTab } from '../../../../shared/root/root_page';
 import {
@@ -16,6 +19,7 @@ import { countLabelKey, type CountKind } from './count_labels';
 /** Bookcases, books, loans and readings of the library, side by side. */
 export function UserInformationRow() {
   const t = useTranslate();
+  const failureText = useFailureText();
   const bloc = useProvided(UserInformationBloc);
   const state = useBlocState(bloc);
   const selected = useIsSelectedTab();
@@ -27,10 +31,21 @@ export function UserInformationRow() {
   }, [bloc, selected]);
 
   if (state instanceof UserInformationErrorState) {
+    const reload = failureText(state.failure).action === 'reload';
     return (
-      <Typography data-testid="UserInformationError" variant="body2" sx={{ textAlign: 'center', py: 2, color: 'text.secondary' }}>
-        {t('error-on-loading-data')}
-      </Typography>
+      <Box data-testid="UserInformationError" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 1 }}>
+        <Typography variant="body2" sx={{ textAlign: 'center', color: 'text.secondary' }}>
+          {t(reload ? 'failure-app-outdated' : 'error-on-loading-data')}
+        </Typography>
+        <Button
+          data-testid={reload ? 'ReloadAppButton' : 'UserInformationRetryButton'}
+          color="inherit"
+          onClick={() => (reload ? void reloadForNewVersion() : void bloc.add(new GotUserInformationEvent()))}
+          sx={{ minHeight: 48, textTransform: 'none', fontWeight: 'bold' }}
+        >
+          {t(reload ? 'reload-app-button' : 'try-again-button')}
+        </Button>
+      </Box>
     );
   }
   if (!(state instanceof UserInformationLoadedState)) {
