@@ -4,13 +4,12 @@
 // run. Prints the median of several runs for each.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { DatabaseScripts } from '../src/core/database/database_scripts';
 import { LocalDatabaseImpl } from '../src/core/database/local_database_impl';
 import { BetterSqlite3Driver } from '../src/core/database/node/better_sqlite3_driver';
-import { launchBrowser } from '../e2e/harness/browser';
-import { buildAndServe } from '../e2e/database/static_page';
+import { withBenchPage } from './harness/bench_page';
 import { BENCH_SIZES, median, seedAndMeasure } from './library_fixture';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -65,14 +64,7 @@ async function nodeBench(): Promise<Row[]> {
 
 async function browserBench(): Promise<Row[]> {
   const rows: Row[] = [];
-  const served = await buildAndServe(resolve(process.cwd(), 'bench/page'));
-  const browser = await launchBrowser(process.getuid?.() === 0 ? ['--no-sandbox'] : []);
-  try {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    page.on('pageerror', (error) => console.error('page error:', error));
-    await page.goto(served.url);
-    await page.waitForFunction(() => document.title === 'ready');
+  await withBenchPage('page', async (page) => {
     let saved = 0;
     for (const size of BENCH_SIZES) {
       const result = await page.evaluate(([from, to, runs]) => window.quilloraBench.seedAndMeasure(from, to, runs), [
@@ -85,11 +77,7 @@ async function browserBench(): Promise<Row[]> {
       report(row);
       rows.push(row);
     }
-    await context.close();
-  } finally {
-    await browser.close();
-    await served.close();
-  }
+  });
   return rows;
 }
 

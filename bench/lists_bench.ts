@@ -3,13 +3,12 @@
 // bookcases: better-sqlite3 in Node and the worker driver on OPFS in headless Chromium.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { DatabaseScripts } from '../src/core/database/database_scripts';
 import { LocalDatabaseImpl } from '../src/core/database/local_database_impl';
 import { BetterSqlite3Driver } from '../src/core/database/node/better_sqlite3_driver';
-import { launchBrowser } from '../e2e/harness/browser';
-import { buildAndServe } from '../e2e/database/static_page';
+import { withBenchPage } from './harness/bench_page';
 import { LIST_SIZES, measureLists, seedLists } from './lists_fixture';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -40,20 +39,9 @@ export async function main(): Promise<void> {
     }
   }
   if (only !== 'node') {
-    const served = await buildAndServe(resolve(process.cwd(), 'bench/page'));
-    const browser = await launchBrowser(process.getuid?.() === 0 ? ['--no-sandbox'] : []);
-    try {
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      page.on('pageerror', (error) => console.error('page error:', error));
-      await page.goto(served.url);
-      await page.waitForFunction(() => document.title === 'ready');
+    await withBenchPage('page', async (page) => {
       const result = await page.evaluate((runs) => window.quilloraBench.seedAndMeasureLists(runs), RUNS);
       report('chromium', result.lists);
-      await context.close();
-    } finally {
-      await browser.close();
-      await served.close();
-    }
+    });
   }
 }

@@ -10,7 +10,15 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, expectNoSeriousA11yViolations, launchBrowser, newPhonePage, signInAs, startJourneyCatalogue } from '../harness';
+import {
+  appUrl,
+  expectNoSeriousA11yViolations,
+  launchBrowser,
+  newPhonePage,
+  saveBooksThroughUi,
+  signInAs,
+  startJourneyCatalogue,
+} from '../harness';
 import { CATALOGUE_VOLUMES, type CatalogueServer } from '../servers/catalogue_server.mjs';
 import ptBR from '../../assets/lang/pt_BR.json';
 
@@ -49,31 +57,9 @@ async function snackbarShows(page: Page, text: string): Promise<void> {
   await page.locator('[data-testid="SnackBarMessage"]', { hasText: text }).first().waitFor();
 }
 
-async function saveBooks(page: Page): Promise<void> {
-  await page.waitForSelector(home('BooksLoadedStateWidget'));
-  for (const volume of SAVED) {
-    await page.fill(home('SearchBar'), volume.title);
-    await page.press(home('SearchBar'), 'Enter');
-    await page.waitForSelector(`${home('BooksGridViewItem')} >> nth=0`);
-    await expect.poll(() => page.locator(home('BooksGridViewItem')).count()).toBeLessThan(36);
-    await page.click(`${home('BooksGridViewItem')} >> nth=0`);
-    await page.waitForSelector(`${onRoute('/book_detail', 'InsertOrRemoveBookButtonBox')}[data-enabled="true"]`);
-    await page.click(onRoute('/book_detail', 'InsertOrRemoveBookButton'));
-    await page.waitForSelector(`${onRoute('/book_detail', 'BookSavedMark')}[data-saved="true"]`);
-    await page.evaluate(() => history.back());
-    await page.waitForSelector('[data-route="/book_detail"]', { state: 'detached' });
-  }
-}
-
-/** The signed-in reader as the sign-in page stores it (the harness signs in below the screens). */
+/** The signed-in reader (signInAs also stores the user as the sign-in page does). */
 async function signIn(page: Page): Promise<void> {
   await signInAs(page, appUrl());
-  await page.evaluate(() =>
-    localStorage.setItem(
-      'CapacitorStorage.user',
-      JSON.stringify({ k: 'text', v: JSON.stringify({ name: 'Helena Prado', photo: null, signInType: 1 }) }),
-    ),
-  );
   await page.goto(appUrl());
 }
 
@@ -109,7 +95,10 @@ describe('backup and restore', () => {
     it(`brings the library back from a downloaded backup after the site's data is cleared (${theme})`, async () => {
       const { page, context } = await newPhonePage(browser, { colorScheme: theme });
       await signIn(page);
-      await saveBooks(page);
+      await saveBooksThroughUi(
+        page,
+        SAVED.map((volume) => volume.title),
+      );
       await page.evaluate((hour) => {
         localStorage.setItem('CapacitorStorage.userHourTime', JSON.stringify({ k: 'text', v: JSON.stringify(hour) }));
         localStorage.setItem('CapacitorStorage.userPageReadingTime', JSON.stringify({ k: 'int', v: 80 }));

@@ -5,7 +5,7 @@
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, expectNoSeriousA11yViolations, newPhonePage, signInAs, useJourney } from '../harness';
+import { appUrl, expectNoSeriousA11yViolations, newPhonePage, saveBooksThroughUi, signInAs, useJourney } from '../harness';
 import { CATALOGUE_VOLUMES } from '../servers/catalogue_server.mjs';
 import ptBR from '../../assets/lang/pt_BR.json';
 
@@ -16,7 +16,6 @@ let browser: Browser;
 useJourney({ shots: SHOTS }, (opened) => ({ browser } = opened));
 
 const onRoute = (route: string, testId: string) => `[data-route="${route}"] [data-testid="${testId}"]`;
-const home = (testId: string) => `${onRoute('/root_page', 'RootTabPage-0')} [data-testid="${testId}"]`;
 const shelves = (testId: string) => `${onRoute('/root_page', 'RootTabPage-1')} [data-testid="${testId}"]`;
 const detail = (testId: string) => onRoute('/bookcase_detail', testId);
 const form = (testId: string) => onRoute('/bookcase_insertion', testId);
@@ -37,22 +36,6 @@ async function shoot(page: Page, name: string, theme: string): Promise<void> {
 /** Waits for the transient message `text` (a "wait" message may come first). */
 async function snackbarShows(page: Page, text: string): Promise<void> {
   await page.waitForSelector(`[data-testid="SnackBarMessage"]:text-is(${JSON.stringify(text)})`);
-}
-
-async function saveBooks(page: Page): Promise<void> {
-  await page.waitForSelector(home('BooksLoadedStateWidget'));
-  for (const volume of SAVED) {
-    await page.fill(home('SearchBar'), volume.title);
-    await page.press(home('SearchBar'), 'Enter');
-    await page.waitForSelector(`${home('BooksGridViewItem')} >> nth=0`);
-    await expect.poll(() => page.locator(home('BooksGridViewItem')).count()).toBeLessThan(36);
-    await page.click(`${home('BooksGridViewItem')} >> nth=0`);
-    await page.waitForSelector(`${onRoute('/book_detail', 'InsertOrRemoveBookButtonBox')}[data-enabled="true"]`);
-    await page.click(onRoute('/book_detail', 'InsertOrRemoveBookButton'));
-    await page.waitForSelector(`${onRoute('/book_detail', 'BookSavedMark')}[data-saved="true"]`);
-    await page.evaluate(() => history.back());
-    await page.waitForSelector('[data-route="/book_detail"]', { state: 'detached' });
-  }
 }
 
 async function openBookcasesTab(page: Page): Promise<void> {
@@ -88,7 +71,10 @@ describe('bookcases', () => {
       const { page, context } = await newPhonePage(browser, { colorScheme: theme });
       await signInAs(page, appUrl());
       await page.goto(appUrl());
-      await saveBooks(page);
+      await saveBooksThroughUi(
+        page,
+        SAVED.map((volume) => volume.title),
+      );
 
       await openBookcasesTab(page);
       await page.waitForSelector(shelves('CreateFirstBookcaseButton'));

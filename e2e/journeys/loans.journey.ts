@@ -5,9 +5,18 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, expectNoSeriousA11yViolations, newPhonePage, signInAs, useJourney } from '../harness';
+import {
+  appUrl,
+  expectNoSeriousA11yViolations,
+  newPhonePage,
+  saveBooksThroughUi,
+  shownNotifications,
+  signInAs,
+  tapNotificationInWorker,
+  useJourney,
+} from '../harness';
 import ptBR from '../../assets/lang/pt_BR.json';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? join(process.cwd(), '.tmp', 'shots');
@@ -52,19 +61,6 @@ async function snackbar(page: Page): Promise<string> {
   return (await message.textContent()) ?? '';
 }
 
-async function saveBook(page: Page, title: string): Promise<void> {
-  await page.fill(home('SearchBar'), title);
-  await page.press(home('SearchBar'), 'Enter');
-  await page.locator(home('BooksGridViewItem')).first().waitFor();
-  await expect.poll(() => page.locator(home('BooksGridViewItem')).count()).toBe(1);
-  await page.click(home('BooksGridViewItem'));
-  await page.waitForSelector(`${onRoute('/book_detail', 'InsertOrRemoveBookButtonBox')}[data-enabled="true"]`);
-  await page.click(onRoute('/book_detail', 'InsertOrRemoveBookButton'));
-  await page.waitForSelector(`${onRoute('/book_detail', 'BookSavedMark')}[data-saved="true"]`);
-  await page.evaluate(() => history.back());
-  await page.waitForSelector('[data-route="/book_detail"]', { state: 'detached' });
-}
-
 async function openLoansTab(page: Page): Promise<void> {
   await page.click('[data-testid="FabTabItem-1"]');
   await page.click(collection('LoansTab'));
@@ -99,29 +95,6 @@ async function dragSheetDown(page: Page): Promise<void> {
   await page.waitForSelector('[data-testid="NavigatorBottomSheet"]', { state: 'detached' });
 }
 
-type Shown = { title: string; body: string; tag: string; data: { id: number; payload: string } };
-const shownNotifications = (page: Page): Promise<Shown[]> =>
-  page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map((n) => ({
-      title: n.title,
-      body: n.body,
-      tag: n.tag,
-      data: n.data as Shown['data'],
-    }));
-  });
-
-/** A tap on a shown notification, dispatched in the worker as the system would. */
-async function tapInWorker(context: BrowserContext, tag: string): Promise<void> {
-  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
-  await worker.evaluate(async (wanted) => {
-    const scope = self as unknown as ServiceWorkerGlobalScope;
-    const [notification] = await scope.registration.getNotifications({ tag: wanted });
-    if (!notification) throw new Error(`no notification ${wanted}`);
-    scope.dispatchEvent(new NotificationEvent('notificationclick', { notification }));
-  }, tag);
-}
-
 const VCARD = [
   'BEGIN:VCARD',
   'VERSION:3.0',
@@ -142,9 +115,7 @@ describe('loans', () => {
     await page.clock.install({ time: START });
     await signInAs(page, appUrl());
     await page.goto(appUrl());
-    await page.waitForSelector(home('BooksLoadedStateWidget'));
-    await saveBook(page, 'Salt Roads');
-    await saveBook(page, 'Under the Walnut Tree');
+    await saveBooksThroughUi(page, ['Salt Roads', 'Under the Walnut Tree'], { matches: 1 });
 
     await openLoansTab(page);
     await page.waitForSelector(collection('CreateNewLoanButton'));
@@ -235,7 +206,7 @@ describe('loans', () => {
       body: 'Olá! Só passando pra lembrar que tá na hora de ANA devolver o SALT ROADS que você emprestou no dia 20/12/2026.',
       data: { payload: '/loan_detail' },
     });
-    await tapInWorker(context, reminder.tag);
+    await tapNotificationInWorker(context, reminder.tag);
     await page.waitForSelector(detail('LoanDetailLoaded'));
     expect(await page.getAttribute(detail('LoanDetailLoaded'), 'data-late')).toBe('false');
     expect(await page.textContent(detail('LoanDetailContactName'))).toContain('Ana');

@@ -44,14 +44,8 @@ async function screen(page: Page, name: string): Promise<void> {
 
 async function start(page: Page, context: BrowserContext, at: Date): Promise<void> {
   await context.clock.install({ time: at });
+  // signInAs also stores the user the sign-in page would have, for the profile tab.
   await signInAs(page, appUrl());
-  // The user the sign-in page would have stored, for the profile tab.
-  await page.evaluate(() =>
-    localStorage.setItem(
-      'CapacitorStorage.user',
-      JSON.stringify({ k: 'text', v: JSON.stringify({ name: 'Helena Prado', photo: null, signInType: 1 }) }),
-    ),
-  );
   await page.goto(appUrl());
   await page.waitForSelector(home('BooksLoadedStateWidget'));
 }

@@ -4,9 +4,9 @@
 // the loan it names, in the open tab or in a new one. The reading-hour side is driven through
 // its screens in the reading-habits journey; here the pending list is written as a device
 // would keep it from an earlier visit.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { appUrl, newPhonePage, signInAs, useJourney } from '../harness';
+import { appUrl, newPhonePage, shownNotifications, signInAs, tapNotificationInWorker, useJourney } from '../harness';
 
 let browser: Browser;
 
@@ -26,31 +26,8 @@ const loanReminder = (id: number, when: number) => ({
   at: when,
 });
 
-type Shown = { title: string; body: string; tag: string; data: { id: number; payload: string } };
-const shownNotifications = (page: Page): Promise<Shown[]> =>
-  page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map((n) => ({
-      title: n.title,
-      body: n.body,
-      tag: n.tag,
-      data: n.data as Shown['data'],
-    }));
-  });
-
 const pendingIds = (page: Page) =>
   page.evaluate(() => (JSON.parse(localStorage.getItem('quillora.pendingNotifications') ?? '[]') as { id: number }[]).map((r) => r.id));
-
-/** A tap on a shown notification, dispatched in the worker as the system would. */
-async function tapInWorker(context: BrowserContext, tag: string): Promise<void> {
-  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
-  await worker.evaluate(async (wanted) => {
-    const scope = self as unknown as ServiceWorkerGlobalScope;
-    const [notification] = await scope.registration.getNotifications({ tag: wanted });
-    if (!notification) throw new Error(`no notification ${wanted}`);
-    scope.dispatchEvent(new NotificationEvent('notificationclick', { notification }));
-  }, tag);
-}
 
 it('shows loan reminders through the worker, catches up on one missed while closed, and opens the loan from a tap', async () => {
   const { context, page } = await newPhonePage(browser, { permissions: ['notifications'], timezoneId: ZONE });
@@ -87,7 +64,7 @@ it('shows loan reminders through the worker, catches up on one missed while clos
   expect((await shownNotifications(page)).length).toBe(2);
 
   // A tap while the app is open: the tab is told and opens the loan.
-  await tapInWorker(context, 'reminder-21');
+  await tapNotificationInWorker(context, 'reminder-21');
   await page.waitForSelector('[data-route="/loan_detail"]');
   expect((await shownNotifications(page)).map((n) => n.tag)).toEqual(['reminder-22']);
 

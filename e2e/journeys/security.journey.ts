@@ -3,16 +3,8 @@
 // the check sees it), and catalogue descriptions with markup shown as plain text.
 import { resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  appUrl,
-  expectNoSeriousA11yViolations,
-  launchBrowser,
-  newPhonePage,
-  signInAs,
-  startJourneyCatalogue,
-  takeCspViolations,
-} from '../harness';
+import { describe, expect, it } from 'vitest';
+import { appUrl, expectNoSeriousA11yViolations, newPhonePage, signInAs, takeCspViolations, useJourney } from '../harness';
 import { CATALOGUE_VOLUMES, type CatalogueServer } from '../servers/catalogue_server.mjs';
 
 const SHOTS = resolve(__dirname, '../../.tmp/shots');
@@ -20,15 +12,7 @@ const SHOTS = resolve(__dirname, '../../.tmp/shots');
 let browser: Browser;
 let catalogue: CatalogueServer;
 
-beforeAll(async () => {
-  catalogue = (await startJourneyCatalogue()) as unknown as CatalogueServer;
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await catalogue?.close();
-});
+useJourney<CatalogueServer>({}, (opened) => ({ browser, catalogue } = opened));
 
 const onRoute = (route: string, testId: string) => `[data-route="${route}"] [data-testid="${testId}"]`;
 const home = (testId: string) => onRoute('/root_page', 'RootTabPage-0') + ` [data-testid="${testId}"]`;

@@ -1,23 +1,13 @@
 // The library's storage when it goes wrong: the device's quota runs out during a save, and
 // the storage pool loses track of the library file.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, expectNoSeriousA11yViolations, launchBrowser, newPhonePage, signInAs, startJourneyCatalogue } from '../harness';
-import type { CatalogueServer } from '../servers/catalogue_server.mjs';
+import { describe, expect, it } from 'vitest';
+import { appUrl, expectNoSeriousA11yViolations, newPhonePage, signInAs, useJourney } from '../harness';
 import ptBR from '../../assets/lang/pt_BR.json';
 
 let browser: Browser;
-let catalogue: CatalogueServer;
 
-beforeAll(async () => {
-  catalogue = (await startJourneyCatalogue()) as unknown as CatalogueServer;
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await catalogue?.close();
-});
+useJourney({}, (opened) => ({ browser } = opened));
 
 const onRoute = (route: string, testId: string) => `[data-route="${route}"] [data-testid="${testId}"]`;
 const home = (testId: string) => onRoute('/root_page', 'RootTabPage-0') + ` [data-testid="${testId}"]`;

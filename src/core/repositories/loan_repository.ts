@@ -58,18 +58,7 @@ export class LoanRepositoryImpl extends TableRepository implements LoanRepositor
   }
 
   getLoansByBookTitle(title: string): Promise<LoanModel[]> {
-    return converting(LOANS_MESSAGE, async () => {
-      const rows = await this.localDatabase.getByJoin(
-        [`${this.tableName}.*`],
-        this.bookTableName,
-        `${this.bookTableName}.id`,
-        `${this.tableName}.bookId`,
-        this.tableName,
-        title,
-        'title',
-      );
-      return rows.map(LoanModel.fromMap);
-    });
+    return converting(LOANS_MESSAGE, async () => (await this.rowsByBookTitle(this.bookTableName, title)).map(LoanModel.fromMap));
   }
 
   getAll(): Promise<LoanModel[]> {

@@ -70,18 +70,7 @@ export class ReadingRepositoryImpl extends TableRepository implements ReadingRep
   }
 
   getReadingsByBookTitle(title: string): Promise<ReadingModel[]> {
-    return converting(READINGS_MESSAGE, async () => {
-      const rows = await this.localDatabase.getByJoin(
-        [`${this.tableName}.*`],
-        this.bookTableName,
-        `${this.bookTableName}.id`,
-        `${this.tableName}.bookId`,
-        this.tableName,
-        title,
-        'title',
-      );
-      return rows.map(ReadingModel.fromMap);
-    });
+    return converting(READINGS_MESSAGE, async () => (await this.rowsByBookTitle(this.bookTableName, title)).map(ReadingModel.fromMap));
   }
 
   getAll(): Promise<ReadingModel[]> {

@@ -1,7 +1,7 @@
 // What every library repository shares: the database handle and the table
 // name it was given, and the guard that turns unconvertible rows into messages.
 import { LocalDatabaseException, TypeFailure } from '../errors/failures';
-import type { LocalDatabase } from '../database/local_database';
+import type { LocalDatabase, SqlRow } from '../database/local_database';
 
 /** A repository that can run over another handle than the shared database. */
 export interface UnitOfWorkRepository<Self> {
@@ -22,6 +22,19 @@ export abstract class TableRepository {
 
   readTogether<T>(plan: (database: LocalDatabase) => T): Promise<T> {
     return this.localDatabase.batch(plan);
+  }
+
+  /** This table's rows whose book (by their `bookId`) has a title containing `title`. */
+  protected rowsByBookTitle(bookTableName: string, title: string): Promise<SqlRow[]> {
+    return this.localDatabase.getByJoin(
+      [`${this.tableName}.*`],
+      bookTableName,
+      `${bookTableName}.id`,
+      `${this.tableName}.bookId`,
+      this.tableName,
+      title,
+      'title',
+    );
   }
 }
 

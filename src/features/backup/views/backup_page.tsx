@@ -11,6 +11,7 @@ import { useBlocListener, useBlocState, useProvided } from '../../../shared/prov
 import { UserThemeCubit } from '../../../shared/cubits/user_theme_cubit';
 import { CenteredTitleBar } from '../../../shared/widgets/centered_title_bar';
 import { BackupCubit, type BackupState } from '../bloc/backup_cubit';
+import { TextFileInput } from './widgets/text_file_input';
 
 function Section({ testId, title, description, children }: { testId: string; title: string; description: string; children: ReactNode }) {
   return (
@@ -63,19 +64,6 @@ export function BackupPage() {
   });
 
   const working = state.kind === 'working' || state.kind === 'importing';
-  const onCsv = async (files: FileList | null) => {
-    const file = files?.[0];
-    if (csvInput.current) csvInput.current.value = '';
-    if (file === undefined) return;
-    await cubit.importCsv(await file.text());
-  };
-  const chooseFile = () => fileInput.current?.click();
-  const onFile = async (files: FileList | null) => {
-    const file = files?.[0];
-    if (fileInput.current) fileInput.current.value = '';
-    if (file === undefined) return;
-    await cubit.choose(await file.text());
-  };
 
   return (
     <Box data-testid="BackupPage" sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
@@ -93,15 +81,11 @@ export function BackupPage() {
         </Section>
 
         <Section testId="BackupRestoreCard" title={t('backup-restore-title')} description={t('backup-restore-description')}>
-          <input
+          <TextFileInput
             ref={fileInput}
             data-testid="BackupFileInput"
-            type="file"
             accept="application/json,.json"
-            hidden
-            aria-hidden="true"
-            tabIndex={-1}
-            onChange={(event) => void onFile(event.target.files)}
+            onText={(text) => cubit.choose(text)}
           />
           {state.kind === 'chosen' ? (
             <Box data-testid="BackupSummary" sx={{ width: '100%' }}>
@@ -135,7 +119,13 @@ export function BackupPage() {
               </Box>
             </Box>
           ) : (
-            <Button data-testid="BackupChooseFileButton" color="secondary" disabled={working} onClick={chooseFile} sx={buttonSx}>
+            <Button
+              data-testid="BackupChooseFileButton"
+              color="secondary"
+              disabled={working}
+              onClick={() => fileInput.current?.click()}
+              sx={buttonSx}
+            >
               {t('backup-choose-file-button')}
             </Button>
           )}
@@ -154,16 +144,7 @@ export function BackupPage() {
         </Section>
 
         <Section testId="BackupCsvImportCard" title={t('backup-csv-import-title')} description={t('backup-csv-import-description')}>
-          <input
-            ref={csvInput}
-            data-testid="BackupCsvInput"
-            type="file"
-            accept="text/csv,.csv"
-            hidden
-            aria-hidden="true"
-            tabIndex={-1}
-            onChange={(event) => void onCsv(event.target.files)}
-          />
+          <TextFileInput ref={csvInput} data-testid="BackupCsvInput" accept="text/csv,.csv" onText={(text) => cubit.importCsv(text)} />
           {state.kind === 'importing' ? (
             <Box data-testid="BackupCsvProgress" sx={{ width: '100%' }}>
               <LinearProgress

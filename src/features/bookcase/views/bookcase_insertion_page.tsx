@@ -1,13 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import CheckIcon from '@mui/icons-material/Check';
 import DeleteForeverIcon from '@mui/icons-material/DeleteForever';
@@ -21,6 +18,7 @@ import { useTranslate } from '../../../shared/l10n';
 import { useFailureText } from '../../../shared/l10n/failure_text';
 import { useBlocListener, useProvided } from '../../../shared/providers/registry_context';
 import { useIsTopRoute, useNavigator, usePopGuard, useRouteArgument } from '../../../shared/routes/navigator';
+import { BackTitleBar } from '../../../shared/widgets/back_title_bar';
 import { QuilloraOutlinedButton } from '../../../shared/widgets/quillora_outlined_button';
 import {
   BookcaseInsertionBloc,
@@ -157,26 +155,17 @@ export function BookcaseInsertionPage() {
       }}
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
-      <AppBar position="static" elevation={0} color="inherit" sx={{ pt: 'env(safe-area-inset-top)', bgcolor: 'background.default' }}>
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" data-testid="BackButton" aria-label={t('back-button')} onClick={() => void navigator.maybePop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography
-            component="h1"
-            data-testid="BookcaseInsertionTitle"
-            noWrap
-            sx={{ flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: 18 }}
-          >
-            {t(bookcase === null ? 'create-bookcase-title' : 'edit-bookcase-title')}
-          </Typography>
+      <BackTitleBar
+        title={t(bookcase === null ? 'create-bookcase-title' : 'edit-bookcase-title')}
+        titleTestId="BookcaseInsertionTitle"
+        end={
           <Tooltip title={t('clear-all-fields-button')}>
             <IconButton edge="end" data-testid="ClearAllFieldsButton" aria-label={t('clear-all-fields-button')} onClick={clearAllTextField}>
               <DeleteForeverIcon />
             </IconButton>
           </Tooltip>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <Box
         component="form"
         noValidate

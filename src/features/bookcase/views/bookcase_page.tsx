@@ -1,18 +1,16 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import type { BookcaseDto } from '../../../core/dtos/bookcase_dto';
 import { useTranslate } from '../../../shared/l10n';
 import { useProvided } from '../../../shared/providers/registry_context';
 import { useFreshBlocState } from '../../../shared/providers/use_fresh_bloc_state';
-import { useIsSelectedTab } from '../../../shared/root/root_page';
 import { useNavigator } from '../../../shared/routes/navigator';
 import { preloadPage } from '../../../shared/routes/lazy_page';
 import { RouteNames } from '../../../shared/routes/route_names';
 import { Routes } from '../../../shared/routes/routes';
-import { CenterCircularProgressIndicator } from '../../../shared/widgets/center_circular_progress_indicator';
-import { FailureStateWidget } from '../../../shared/widgets/failure_state_widget';
-import { InfoItemStateWidget } from '../../../shared/widgets/info_item_state_widget';
 import { ItemEmptyStateWidget } from '../../../shared/widgets/item_empty_state_widget';
+import { ListStateView } from '../../../shared/widgets/list_state_view';
+import { useTabSearch, type TabSearchProps } from '../../../shared/widgets/use_tab_search';
 import {
   BookcaseBloc,
   BookcaseEmptyState,
@@ -25,46 +23,19 @@ import {
 } from '../bloc/bookcase_bloc';
 import { BookcaseLoadedStateWidget } from './widgets/bookcase_loaded_state_widget';
 
-export interface BookcasePageProps {
-  /** The tab view's query: a text of at least 3 characters, or null. */
-  searchQuery: string | null;
-  /** Grows each time the tab view sets the query, so setting the same text searches again. */
-  searchRevision?: number;
-}
+export type BookcasePageProps = TabSearchProps;
 
 /** The first tab of the library: every bookcase, searchable by name. */
-export function BookcasePage({ searchQuery, searchRevision = 0 }: BookcasePageProps) {
+export function BookcasePage(props: BookcasePageProps) {
   const t = useTranslate();
   const bloc = useProvided(BookcaseBloc);
   const state = useFreshBlocState(bloc);
   const navigator = useNavigator();
-  const selectedTab = useIsSelectedTab();
-  const previousQuery = useRef<string | null | undefined>(undefined);
-  const wasSelected = useRef(selectedTab);
-  const query = useRef(searchQuery);
-  query.current = searchQuery;
-
-  const reload = () => void bloc.add(new GotAllBookcasesEvent());
-
-  useEffect(() => {
-    const before = previousQuery.current;
-    previousQuery.current = searchQuery;
-    if (before === undefined) {
-      void bloc.add(searchQuery === null ? new GotAllBookcasesEvent() : new FoundBookcaseByNameEvent(searchQuery));
-    } else if (searchQuery !== null) {
-      void bloc.add(new FoundBookcaseByNameEvent(searchQuery));
-    } else if (before !== null) {
-      void bloc.add(new GotAllBookcasesEvent());
-    }
-  }, [bloc, searchQuery, searchRevision]);
-
   // Covers of books removed on another tab go from the previews when this one is shown again.
-  useEffect(() => {
-    if (selectedTab && !wasSelected.current) {
-      void bloc.add(query.current === null ? new GotAllBookcasesEvent() : new FoundBookcaseByNameEvent(query.current));
-    }
-    wasSelected.current = selectedTab;
-  }, [bloc, selectedTab]);
+  const { reload } = useTabSearch(bloc, props, {
+    all: () => new GotAllBookcasesEvent(),
+    search: (name) => new FoundBookcaseByNameEvent(name),
+  });
 
   // The first tap on a bookcase should not wait for the page's code.
   const hasList = state instanceof BookcaseLoadedState;
@@ -108,25 +79,16 @@ export function BookcasePage({ searchQuery, searchRevision = 0 }: BookcasePagePr
   }
   if (state instanceof BookcaseNotFoundState) {
     return (
-      <Box data-testid="BookcaseNotFoundStateWidget" sx={{ height: '100%', px: 2 }}>
-        <InfoItemStateWidget
-          message={t('bookcase-not-found-whit-this-terms')}
-          imagePath="assets/images/empty_book.png"
-          onPressed={reload}
-        />
-      </Box>
+      <ListStateView
+        data-testid="BookcaseNotFoundStateWidget"
+        kind="notFound"
+        message={t('bookcase-not-found-whit-this-terms')}
+        onRetry={reload}
+      />
     );
   }
   if (state instanceof BookcaseErrorState) {
-    return (
-      <Box data-testid="BookcaseErrorStateWidget" sx={{ height: '100%', px: 2 }}>
-        <FailureStateWidget message={state.message} onRetry={reload} />
-      </Box>
-    );
+    return <ListStateView data-testid="BookcaseErrorStateWidget" kind="error" failure={state.message} onRetry={reload} />;
   }
-  return (
-    <Box data-testid="BookcaseLoadingStateWidget" sx={{ height: '100%' }}>
-      <CenterCircularProgressIndicator />
-    </Box>
-  );
+  return <ListStateView data-testid="BookcaseLoadingStateWidget" kind="loading" />;
 }

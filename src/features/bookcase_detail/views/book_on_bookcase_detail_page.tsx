@@ -1,10 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DescriptionIcon from '@mui/icons-material/DescriptionOutlined';
 import { BookStatus } from '../../../core/enums/book_status';
 import { SnackBarType } from '../../../core/enums/snack_bar_type';
@@ -17,6 +12,7 @@ import { useBlocListener, useProvided } from '../../../shared/providers/registry
 import { useFreshBlocState } from '../../../shared/providers/use_fresh_bloc_state';
 import { useIsTopRoute, useNavigator, usePopGuard, useRouteArgument } from '../../../shared/routes/navigator';
 import { RouteNames } from '../../../shared/routes/route_names';
+import { BackTitleBar } from '../../../shared/widgets/back_title_bar';
 import { BookWithDetailWidget } from '../../../shared/widgets/book_with_detail_widget';
 import { QuilloraElevatedButton } from '../../../shared/widgets/quillora_elevated_button';
 import { QuilloraIcons } from '../../../shared/widgets/quillora_icons';
@@ -103,22 +99,7 @@ export function BookOnBookcaseDetailPage() {
       data-testid="BookOnBookcaseDetailPage"
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
-      <AppBar position="static" elevation={0} color="inherit" sx={{ pt: 'env(safe-area-inset-top)', bgcolor: 'background.default' }}>
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" data-testid="BackButton" aria-label={t('back-button')} onClick={() => void navigator.maybePop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography
-            component="h1"
-            data-testid="BookOnBookcaseTitle"
-            noWrap
-            sx={{ flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: 18 }}
-          >
-            {book.title}
-          </Typography>
-          <Box sx={{ width: 40 }} />
-        </Toolbar>
-      </AppBar>
+      <BackTitleBar title={book.title} titleTestId="BookOnBookcaseTitle" end={<Box sx={{ width: 40 }} />} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2.5, pt: 1, pb: 4, display: 'flex', flexDirection: 'column', gap: 2.5 }}>
         <BookWithDetailWidget imageUrl={book.imageUrl} description={book.description} averageRating={book.averageRating} />
         <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 1.5, flexWrap: 'wrap' }}>

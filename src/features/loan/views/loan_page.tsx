@@ -1,17 +1,14 @@
-import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import AddIcon from '@mui/icons-material/Add';
 import { useProvided } from '../../../shared/providers/registry_context';
 import { useFreshBlocState } from '../../../shared/providers/use_fresh_bloc_state';
 import { useTranslate } from '../../../shared/l10n';
-import { useIsSelectedTab } from '../../../shared/root/root_page';
 import { useNavigator } from '../../../shared/routes/navigator';
 import { RouteNames } from '../../../shared/routes/route_names';
 import { AddNewItemTextButton } from '../../../shared/widgets/add_new_item_text_button';
-import { CenterCircularProgressIndicator } from '../../../shared/widgets/center_circular_progress_indicator';
-import { InfoItemStateWidget } from '../../../shared/widgets/info_item_state_widget';
-import { FailureStateWidget } from '../../../shared/widgets/failure_state_widget';
 import { ItemEmptyStateWidget } from '../../../shared/widgets/item_empty_state_widget';
+import { ListStateView } from '../../../shared/widgets/list_state_view';
+import { useTabSearch, type TabSearchProps } from '../../../shared/widgets/use_tab_search';
 import {
   FoundLoanByBookTitleEvent,
   GotAllLoansEvent,
@@ -30,48 +27,21 @@ export const LOANS_PER_STEP = 5;
 
 const NO_LOANS: readonly LoanDto[] = [];
 
-export interface LoanPageProps {
-  /** The tab view's query: a text of at least 3 characters, or null. */
-  searchQuery: string | null;
-  /** Grows each time the tab view sets the query, so the same text searches again. */
-  searchRevision?: number;
-}
+export type LoanPageProps = TabSearchProps;
 
 /** The loans, earliest return date first; searchable by book title from the tab view. */
-export function LoanPage({ searchQuery, searchRevision = 0 }: LoanPageProps) {
+export function LoanPage(props: LoanPageProps) {
   const t = useTranslate();
   const bloc = useProvided(LoanBloc);
   const state = useFreshBlocState(bloc);
   const navigator = useNavigator();
-  const selectedTab = useIsSelectedTab();
-  const previousQuery = useRef<string | null | undefined>(undefined);
-  const wasSelected = useRef(selectedTab);
-  const query = useRef(searchQuery);
-  query.current = searchQuery;
-
-  const reload = () => void bloc.add(new GotAllLoansEvent());
-  const list = useShownCount(state instanceof LoanLoadedState ? state.loans : NO_LOANS, LOANS_PER_STEP);
-
-  useEffect(() => {
-    const before = previousQuery.current;
-    previousQuery.current = searchQuery;
-    if (before === undefined) {
-      const all = bloc.add(new GotAllLoansEvent());
-      if (searchQuery !== null) void all.then(() => bloc.add(new FoundLoanByBookTitleEvent(searchQuery)));
-    } else if (searchQuery !== null) {
-      void bloc.add(new FoundLoanByBookTitleEvent(searchQuery));
-    } else if (before !== null) {
-      void bloc.add(new GotAllLoansEvent());
-    }
-  }, [bloc, searchQuery, searchRevision]);
-
   // A loan made or finished from another tab shows when this one is shown again.
-  useEffect(() => {
-    if (selectedTab && !wasSelected.current) {
-      void bloc.add(query.current === null ? new GotAllLoansEvent() : new FoundLoanByBookTitleEvent(query.current));
-    }
-    wasSelected.current = selectedTab;
-  }, [bloc, selectedTab]);
+  const { reload } = useTabSearch(bloc, props, {
+    all: () => new GotAllLoansEvent(),
+    search: (title) => new FoundLoanByBookTitleEvent(title),
+    allBeforeFirstSearch: true,
+  });
+  const list = useShownCount(state instanceof LoanLoadedState ? state.loans : NO_LOANS, LOANS_PER_STEP);
 
   const open = async (route: typeof RouteNames.loanInsertion | typeof RouteNames.loanDetail, argument?: number) => {
     const changed = await navigator.push<boolean>(route, argument);
@@ -117,21 +87,11 @@ export function LoanPage({ searchQuery, searchRevision = 0 }: LoanPageProps) {
   }
   if (state instanceof LoanNotFoundState) {
     return (
-      <Box data-testid="LoanNotFoundStateWidget" sx={{ height: '100%', px: 2 }}>
-        <InfoItemStateWidget message={t('no-loans-found-with-terms')} imagePath="assets/images/empty_book.png" onPressed={reload} />
-      </Box>
+      <ListStateView data-testid="LoanNotFoundStateWidget" kind="notFound" message={t('no-loans-found-with-terms')} onRetry={reload} />
     );
   }
   if (state instanceof LoanErrorState) {
-    return (
-      <Box data-testid="LoanErrorStateWidget" sx={{ height: '100%', px: 2 }}>
-        <FailureStateWidget message={state.message} onRetry={reload} />
-      </Box>
-    );
+    return <ListStateView data-testid="LoanErrorStateWidget" kind="error" failure={state.message} onRetry={reload} />;
   }
-  return (
-    <Box data-testid="LoanLoadingStateWidget" sx={{ height: '100%' }}>
-      <CenterCircularProgressIndicator />
-    </Box>
-  );
+  return <ListStateView data-testid="LoanLoadingStateWidget" kind="loading" />;
 }

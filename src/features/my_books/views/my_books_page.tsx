@@ -3,14 +3,13 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { BookModel } from '../../../core/models/book_model';
 import { useTranslate } from '../../../shared/l10n';
-import { useBlocState, useProvided } from '../../../shared/providers/registry_context';
-import { useIsSelectedTab } from '../../../shared/root/root_page';
+import { useProvided } from '../../../shared/providers/registry_context';
+import { useFreshBlocState } from '../../../shared/providers/use_fresh_bloc_state';
 import { useNavigator } from '../../../shared/routes/navigator';
 import { RouteNames } from '../../../shared/routes/route_names';
 import { BooksGridView } from '../../../shared/widgets/books_grid_view';
-import { CenterCircularProgressIndicator } from '../../../shared/widgets/center_circular_progress_indicator';
-import { InfoItemStateWidget } from '../../../shared/widgets/info_item_state_widget';
-import { FailureStateWidget } from '../../../shared/widgets/failure_state_widget';
+import { ListStateView } from '../../../shared/widgets/list_state_view';
+import { useTabSearch, type TabSearchProps } from '../../../shared/widgets/use_tab_search';
 import { UnreadableBooksNotice } from './widgets/unreadable_books_notice';
 import {
   GotAllBooksEvent,
@@ -25,35 +24,18 @@ import {
 /** Covers drawn at first and added each time the grid nears its end: a large library opens at once. */
 export const COVERS_PER_STEP = 30;
 
-export interface MyBooksPageProps {
-  /** The tab view's query: a text of at least 3 characters, or null. */
-  searchQuery: string | null;
-  /** Grows each time the tab view sets the query, so setting the same text searches again. */
-  searchRevision?: number;
-}
+export type MyBooksPageProps = TabSearchProps;
 
 /** The user's saved books, searchable by title from the tab view. */
-export function MyBooksPage({ searchQuery, searchRevision = 0 }: MyBooksPageProps) {
+export function MyBooksPage(props: MyBooksPageProps) {
   const t = useTranslate();
   const bloc = useProvided(MyBooksBloc);
-  const latest = useBlocState(bloc);
-  // What the state machine held before this page was created belongs to an earlier page; the
-  // page's own request at creation answers with new states, and the loading state shows meanwhile.
-  const [stateAtCreation] = useState(latest);
-  const state = latest === stateAtCreation ? null : latest;
+  const state = useFreshBlocState(bloc);
   const navigator = useNavigator();
-  const selectedTab = useIsSelectedTab();
-  const previousQuery = useRef<string | null | undefined>(undefined);
-  const wasSelected = useRef(selectedTab);
-  const query = useRef(searchQuery);
-  query.current = searchQuery;
 
   const [shownCovers, setShownCovers] = useState({ books: null as readonly BookModel[] | null, count: COVERS_PER_STEP });
 
   const loadedBox = useRef<HTMLDivElement | null>(null);
-
-  // Back from a book, and try again, keep the query the tab view shows.
-  const refresh = () => void bloc.add(query.current === null ? new GotAllBooksEvent() : new SearchedBooksEvent(query.current));
 
   // After the first covers are drawn: more while the grid does not reach a screen below what is shown.
   useEffect(() => {
@@ -66,27 +48,13 @@ export function MyBooksPage({ searchQuery, searchRevision = 0 }: MyBooksPageProp
     }
   }, [state, shownCovers]);
 
-  useEffect(() => {
-    const before = previousQuery.current;
-    previousQuery.current = searchQuery;
-    if (before === undefined) {
-      // Creation: the whole library, then the search the page was built with.
-      const all = bloc.add(new GotAllBooksEvent());
-      if (searchQuery !== null) void all.then(() => bloc.add(new SearchedBooksEvent(searchQuery)));
-    } else if (searchQuery !== null) {
-      void bloc.add(new SearchedBooksEvent(searchQuery));
-    } else if (before !== null) {
-      void bloc.add(new GotAllBooksEvent());
-    }
-  }, [bloc, searchQuery, searchRevision]);
-
-  // Books saved on another tab show up when this one is shown again.
-  useEffect(() => {
-    if (selectedTab && !wasSelected.current) {
-      void bloc.add(query.current === null ? new GotAllBooksEvent() : new SearchedBooksEvent(query.current));
-    }
-    wasSelected.current = selectedTab;
-  }, [bloc, selectedTab]);
+  // Books saved on another tab show up when this one is shown again. Back from a book, and
+  // try again, keep the query the tab view shows.
+  const { refresh } = useTabSearch(bloc, props, {
+    all: () => new GotAllBooksEvent(),
+    search: (title) => new SearchedBooksEvent(title),
+    allBeforeFirstSearch: true,
+  });
 
   const openBook = async (book: BookModel) => {
     await navigator.push(RouteNames.bookDetail, book);
@@ -133,21 +101,11 @@ export function MyBooksPage({ searchQuery, searchRevision = 0 }: MyBooksPageProp
   }
   if (state instanceof MyBooksNotFoundState) {
     return (
-      <Box data-testid="MyBooksNotFoundStateWidget" sx={{ height: '100%', px: 2 }}>
-        <InfoItemStateWidget message={t('no-books-found-with-terms')} imagePath="assets/images/empty_book.png" onPressed={refresh} />
-      </Box>
+      <ListStateView data-testid="MyBooksNotFoundStateWidget" kind="notFound" message={t('no-books-found-with-terms')} onRetry={refresh} />
     );
   }
   if (state instanceof MyBooksErrorState) {
-    return (
-      <Box data-testid="MyBooksErrorStateWidget" sx={{ height: '100%', px: 2 }}>
-        <FailureStateWidget message={state.message} onRetry={refresh} />
-      </Box>
-    );
+    return <ListStateView data-testid="MyBooksErrorStateWidget" kind="error" failure={state.message} onRetry={refresh} />;
   }
-  return (
-    <Box data-testid="MyBooksLoadingStateWidget" sx={{ height: '100%' }}>
-      <CenterCircularProgressIndicator />
-    </Box>
-  );
+  return <ListStateView data-testid="MyBooksLoadingStateWidget" kind="loading" />;
 }

@@ -9,6 +9,7 @@ import type { RouteName } from '../../../shared/routes/route_names';
 import { QuilloraElevatedButton } from '../../../shared/widgets/quillora_elevated_button';
 import { QuilloraOutlinedButton } from '../../../shared/widgets/quillora_outlined_button';
 import { useStillShown } from '../../../shared/routes/use_still_shown';
+import { SideBySideButtons } from './widgets/page_frame_widgets';
 
 export interface ExplanationPageProps {
   readonly pageTestId: string;
@@ -65,20 +66,16 @@ export function ExplanationPage(props: ExplanationPageProps) {
         </Typography>
         <Typography sx={{ textAlign: 'justify', lineHeight: 1.6 }}>{props.description}</Typography>
       </Box>
-      <Box sx={{ display: 'flex', gap: 2, pt: 3 }}>
-        <Box sx={{ flex: 1 }}>
-          <QuilloraOutlinedButton data-testid={props.laterTestId} label={props.laterLabel} onPressed={() => navigator.pop()} isFullWidth />
-        </Box>
-        <Box sx={{ flex: 1 }}>
-          <QuilloraElevatedButton
-            data-testid={props.nowTestId}
-            label={props.nowLabel}
-            icon={props.nowIcon}
-            onPressed={() => void openNow()}
-            isFullWidth
-          />
-        </Box>
-      </Box>
+      <SideBySideButtons spaced>
+        <QuilloraOutlinedButton data-testid={props.laterTestId} label={props.laterLabel} onPressed={() => navigator.pop()} isFullWidth />
+        <QuilloraElevatedButton
+          data-testid={props.nowTestId}
+          label={props.nowLabel}
+          icon={props.nowIcon}
+          onPressed={() => void openNow()}
+          isFullWidth
+        />
+      </SideBySideButtons>
     </Box>
   );
 }

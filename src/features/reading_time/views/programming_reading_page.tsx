@@ -1,13 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import CheckIcon from '@mui/icons-material/Check';
-import CloseIcon from '@mui/icons-material/Close';
 import NotificationsOffOutlinedIcon from '@mui/icons-material/NotificationsOffOutlined';
 import { SnackBarType } from '../../../core/enums/snack_bar_type';
 import { RepeatHourTimeType } from '../../../core/enums/repeat_hour_time_type';
@@ -32,8 +29,9 @@ import {
   RemovedNotificationHourTimeEvent,
 } from '../bloc/programming_reading_bloc';
 import { endOf, localeTimeText, startOf, type TimeOfDay } from './time_window';
-import { useStillShown } from '../../../shared/routes/use_still_shown';
 import { cardBackground, ReadingTimeCard } from './widgets/reading_time_card';
+import { ClosePageButton, SideBySideButtons } from './widgets/page_frame_widgets';
+import { useCloseSoon } from './use_close_soon';
 
 /** With no stored window: every day, 07:00 to 08:00. */
 export const DEFAULT_READING_HOUR = new UserHourTimeModel({
@@ -43,9 +41,6 @@ export const DEFAULT_READING_HOUR = new UserHourTimeModel({
   endingHour: 8,
   endingMinute: 0,
 });
-
-/** How long a page that finished its change waits before it closes. */
-export const CLOSE_DELAY_MS = 2000;
 
 function WindowEditor({
   initial,
@@ -82,16 +77,7 @@ function WindowEditor({
       }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <Tooltip title={t('close-page-button-tooltip')}>
-          <IconButton
-            data-testid="ClosePageButton"
-            aria-label={t('close-page-button-tooltip')}
-            onClick={() => void navigator.maybePop()}
-            sx={{ width: 48, height: 48 }}
-          >
-            <CloseIcon />
-          </IconButton>
-        </Tooltip>
+        <ClosePageButton />
       </Box>
       <Typography variant="h5" component="h1" sx={{ color: 'primary.main', fontWeight: 'bold', textAlign: 'center', mb: 3 }}>
         {t('reading-time-title')}
@@ -136,26 +122,22 @@ function WindowEditor({
           </Box>
         </ButtonBase>
       </Box>
-      <Box sx={{ display: 'flex', gap: 2, pt: 3 }}>
-        <Box sx={{ flex: 1 }}>
-          <QuilloraOutlinedButton
-            data-testid="RemoveReadingTimeNotificationButton"
-            label={t('remove-reading-time-notification-button')}
-            icon={<NotificationsOffOutlinedIcon />}
-            onPressed={onRemove}
-            isFullWidth
-          />
-        </Box>
-        <Box sx={{ flex: 1 }}>
-          <QuilloraElevatedButton
-            data-testid="FinishButton"
-            label={t('finish-button')}
-            icon={<CheckIcon />}
-            onPressed={() => onFinish(draft)}
-            isFullWidth
-          />
-        </Box>
-      </Box>
+      <SideBySideButtons spaced>
+        <QuilloraOutlinedButton
+          data-testid="RemoveReadingTimeNotificationButton"
+          label={t('remove-reading-time-notification-button')}
+          icon={<NotificationsOffOutlinedIcon />}
+          onPressed={onRemove}
+          isFullWidth
+        />
+        <QuilloraElevatedButton
+          data-testid="FinishButton"
+          label={t('finish-button')}
+          icon={<CheckIcon />}
+          onPressed={() => onFinish(draft)}
+          isFullWidth
+        />
+      </SideBySideButtons>
     </Box>
   );
 }
@@ -165,15 +147,10 @@ export function ProgrammingReadingPage() {
   const t = useTranslate();
   const bloc = useProvided(ProgrammingReadingBloc);
   const state = useBlocState(bloc);
-  const navigator = useNavigator();
-  const stillShown = useStillShown();
-  const closing = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const closeSoon = useCloseSoon();
 
   useEffect(() => {
     void bloc.add(new GotHourTimeEvent());
-    return () => {
-      if (closing.current !== null) clearTimeout(closing.current);
-    };
   }, [bloc]);
 
   useBlocListener(bloc, (next) => {
@@ -185,11 +162,7 @@ export function ProgrammingReadingPage() {
           : null;
     if (done === null) return;
     SnackbarService.showSnackBar(t(done), SnackBarType.success);
-    if (closing.current !== null) clearTimeout(closing.current);
-    closing.current = setTimeout(() => {
-      closing.current = null;
-      if (stillShown()) navigator.pop();
-    }, CLOSE_DELAY_MS);
+    closeSoon();
   });
 
   let body;

@@ -4,7 +4,6 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import CheckIcon from '@mui/icons-material/Check';
-import CloseIcon from '@mui/icons-material/Close';
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import RestartAltIcon from '@mui/icons-material/RestartAlt';
@@ -12,8 +11,6 @@ import { SnackBarType } from '../../../core/enums/snack_bar_type';
 import { showFailureSnackBar, SnackbarService } from '../../../shared/dialogs/snackbar_service';
 import { useTranslate } from '../../../shared/l10n';
 import { useBlocListener, useProvided } from '../../../shared/providers/registry_context';
-import { useNavigator } from '../../../shared/routes/navigator';
-import { useStillShown } from '../../../shared/routes/use_still_shown';
 import { QuilloraElevatedButton } from '../../../shared/widgets/quillora_elevated_button';
 import { QuilloraOutlinedButton } from '../../../shared/widgets/quillora_outlined_button';
 import {
@@ -23,7 +20,8 @@ import {
   ReadingPageTimerInsertedState,
   ReadingPageTimerLoadingState,
 } from '../bloc/reading_page_timer_bloc';
-import { CLOSE_DELAY_MS } from './programming_reading_page';
+import { useCloseSoon } from './use_close_soon';
+import { ClosePageButton, SideBySideButtons } from './widgets/page_frame_widgets';
 import { twoDigits } from './time_window';
 
 /** "00m:00s", "01m:05s", "125m:00s". */
@@ -74,28 +72,15 @@ function useStopWatch() {
 export function ReadingPageTimerPage() {
   const t = useTranslate();
   const bloc = useProvided(ReadingPageTimerBloc);
-  const navigator = useNavigator();
-  const stillShown = useStillShown();
   const watch = useStopWatch();
-  const closing = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(
-    () => () => {
-      if (closing.current !== null) clearTimeout(closing.current);
-    },
-    [],
-  );
+  const closeSoon = useCloseSoon();
 
   useBlocListener(bloc, (next) => {
     if (next instanceof ReadingPageTimerLoadingState) {
       SnackbarService.showSnackBar(t('wait-snackbar'), SnackBarType.info);
     } else if (next instanceof ReadingPageTimerInsertedState) {
       SnackbarService.showSnackBar(t('reading-time-success-snackbar'), SnackBarType.success);
-      if (closing.current !== null) clearTimeout(closing.current);
-      closing.current = setTimeout(() => {
-        closing.current = null;
-        if (stillShown()) navigator.pop();
-      }, CLOSE_DELAY_MS);
+      closeSoon();
     } else if (next instanceof ReadingPageTimerErrorState) {
       showFailureSnackBar(next.message);
     }
@@ -146,16 +131,7 @@ export function ReadingPageTimerPage() {
             </IconButton>
           </Tooltip>
         ) : (
-          <Tooltip title={t('close-page-button-tooltip')}>
-            <IconButton
-              data-testid="ClosePageButton"
-              aria-label={t('close-page-button-tooltip')}
-              onClick={() => void navigator.maybePop()}
-              sx={{ width: 48, height: 48 }}
-            >
-              <CloseIcon />
-            </IconButton>
-          </Tooltip>
+          <ClosePageButton />
         )}
       </Box>
       <Box
@@ -175,28 +151,24 @@ export function ReadingPageTimerPage() {
           {t('book-ia-text')}
         </Typography>
       </Box>
-      <Box sx={{ display: 'flex', gap: 2 }}>
-        <Box sx={{ flex: 1 }}>
-          <QuilloraOutlinedButton
-            data-testid={watch.running ? 'StopTimerButton' : 'StartTimerButton'}
-            label={t(watch.running ? 'stop-timer-button' : 'start-timer-button')}
-            icon={watch.running ? <PauseIcon /> : <PlayArrowIcon />}
-            onPressed={watch.running ? watch.stop : watch.start}
+      <SideBySideButtons>
+        <QuilloraOutlinedButton
+          data-testid={watch.running ? 'StopTimerButton' : 'StartTimerButton'}
+          label={t(watch.running ? 'stop-timer-button' : 'start-timer-button')}
+          icon={watch.running ? <PauseIcon /> : <PlayArrowIcon />}
+          onPressed={watch.running ? watch.stop : watch.start}
+          isFullWidth
+        />
+        {watch.seconds >= 1 && (
+          <QuilloraElevatedButton
+            data-testid="FinishTimerButton"
+            label={t('finish-timer-button')}
+            icon={<CheckIcon />}
+            onPressed={finish}
             isFullWidth
           />
-        </Box>
-        {watch.seconds >= 1 && (
-          <Box sx={{ flex: 1 }}>
-            <QuilloraElevatedButton
-              data-testid="FinishTimerButton"
-              label={t('finish-timer-button')}
-              icon={<CheckIcon />}
-              onPressed={finish}
-              isFullWidth
-            />
-          </Box>
         )}
-      </Box>
+      </SideBySideButtons>
     </Box>
   );
 }

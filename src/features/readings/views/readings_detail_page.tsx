@@ -25,7 +25,8 @@ import {
   UpdatedReadingsEvent,
 } from '../bloc/readings_detail_bloc';
 import { ReadingsAppBar } from './readings_app_bar';
-import { CLOSE_AFTER_OUTCOME_MS, useStillShown } from './use_still_shown';
+import { CLOSE_AFTER_OUTCOME_MS } from './close_after_outcome';
+import { useStillShown } from '../../../shared/routes/use_still_shown';
 
 /** What the update-or-finish button does for a slider value. */
 export function sliderAction(sliderValue: number, pagesReaded: number, pageCount: number): 'nothing' | 'update' | 'finish' {

@@ -19,7 +19,8 @@ import {
   ReadingsInsertionLoadingState,
 } from '../bloc/readings_insertion_bloc';
 import { ReadingsAppBar } from './readings_app_bar';
-import { CLOSE_AFTER_OUTCOME_MS, useStillShown } from './use_still_shown';
+import { CLOSE_AFTER_OUTCOME_MS } from './close_after_outcome';
+import { useStillShown } from '../../../shared/routes/use_still_shown';
 
 /** The page-count field's message key, or null when the text is a valid count. */
 export function pageCountError(text: string): string | null {

@@ -31,7 +31,7 @@ import {
   ReadingsLoadedState,
   ReadingsNotFoundState,
 } from '../bloc/readings_bloc';
-import { useStillShown } from './use_still_shown';
+import { useStillShown } from '../../../shared/routes/use_still_shown';
 import { ReadingWidget } from './widgets/reading_widget';
 
 /** Cards drawn at first and added per step while scrolling: more than a screen's worth. */

@@ -8,6 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 interface ProviderButtonProps {
   readonly label: string;
   readonly busy: boolean;
+  /** Not pressable, without the spinner (the sign-in is done and the page moves on). */
   readonly disabled?: boolean;
   readonly onPressed: () => void;
   readonly 'data-testid': string;
@@ -47,16 +48,10 @@ function ProviderButton({
   onPressed,
   glyph,
   colours,
-  testId,
-}: {
-  label: string;
-  busy: boolean;
-  /** Not pressable, without the spinner (the sign-in is done and the page moves on). */
-  disabled?: boolean;
-  onPressed: () => void;
+  'data-testid': testId,
+}: ProviderButtonProps & {
   glyph: ReactNode;
   colours: { background: string; text: string; border: string; spinner: string; pressed: string };
-  testId: string;
 }) {
   return (
     <ButtonBase
@@ -100,12 +95,8 @@ function ProviderButton({
 export function GoogleSignInButton(props: ProviderButtonProps) {
   return (
     <ProviderButton
-      label={props.label}
-      busy={props.busy}
-      disabled={props.disabled}
-      onPressed={props.onPressed}
+      {...props}
       glyph={<GoogleGlyph />}
-      testId={props['data-testid']}
       colours={{ background: '#FFFFFF', text: '#3C4043', border: '#DADCE0', spinner: '#4285F4', pressed: '#F1F3F4' }}
     />
   );
@@ -114,12 +105,8 @@ export function GoogleSignInButton(props: ProviderButtonProps) {
 export function FacebookSignInButton(props: ProviderButtonProps) {
   return (
     <ProviderButton
-      label={props.label}
-      busy={props.busy}
-      disabled={props.disabled}
-      onPressed={props.onPressed}
+      {...props}
       glyph={<FacebookGlyph />}
-      testId={props['data-testid']}
       colours={{ background: '#1466D0', text: '#FFFFFF', border: '#1466D0', spinner: '#FFFFFF', pressed: '#0F57B3' }}
     />
   );

@@ -1,53 +1,17 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
-import { alpha, darken, lighten } from '@mui/material/styles';
-import CheckIcon from '@mui/icons-material/Check';
-import CloseIcon from '@mui/icons-material/Close';
 import type { BookModel } from '../../../../core/models/book_model';
 import { useTranslate } from '../../../../shared/l10n';
 import { BookWidget } from '../../../../shared/widgets/book_widget';
 import { columnsForWidth } from '../../../../shared/widgets/books_grid_view';
 import { useContentWidth } from './use_content_width';
 import { useShownCount } from '../../../../shared/widgets/use_shown_count';
+import { PickedItemRow } from '../../../../shared/widgets/picked_item_row';
 
 /** Covers drawn at first and added each time the grid nears its end. */
 export const COVERS_PER_STEP = 30;
-
-export function BookSelectedRow({ onClear, onSend }: { onClear: () => void; onSend: () => void }) {
-  const t = useTranslate();
-  return (
-    <Box
-      data-testid="BookSelectedRow"
-      sx={(theme) => ({ display: 'flex', alignItems: 'center', gap: 1, px: 2, bgcolor: alpha(theme.palette.primary.main, 0.1) })}
-    >
-      <Typography
-        noWrap
-        sx={(theme) => ({
-          flex: 1,
-          minWidth: 0,
-          fontWeight: 500,
-          color: theme.palette.mode === 'dark' ? lighten(theme.palette.primary.main, 0.4) : darken(theme.palette.primary.main, 0.5),
-        })}
-      >
-        {t('book-selected-title')}
-      </Typography>
-      <Tooltip title={t('deselect-book-button')}>
-        <IconButton data-testid="DeselectBookButton" aria-label={t('deselect-book-button')} onClick={onClear}>
-          <CloseIcon />
-        </IconButton>
-      </Tooltip>
-      <Tooltip title={t('send-book-button')}>
-        <IconButton data-testid="SendBookButton" aria-label={t('send-book-button')} color="secondary" onClick={onSend}>
-          <CheckIcon />
-        </IconButton>
-      </Tooltip>
-    </Box>
-  );
-}
 
 function closeKeyboard(): void {
   const active = document.activeElement;
@@ -56,13 +20,23 @@ function closeKeyboard(): void {
 
 /** A grid of covers with at most one selected; the check button hands the selected book on. */
 export function BookSelectorWidget({ books, onConfirm }: { books: readonly BookModel[]; onConfirm: (book: BookModel) => void }) {
+  const t = useTranslate();
   const [selected, setSelected] = useState<BookModel | null>(null);
   const [ref, width] = useContentWidth();
   const columns = columnsForWidth(width);
   const grid = useShownCount(books, COVERS_PER_STEP, ref);
   return (
     <Box data-testid="BookSelectorWidget" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      {selected !== null && <BookSelectedRow onClear={() => setSelected(null)} onSend={() => onConfirm(selected)} />}
+      {selected !== null && (
+        <PickedItemRow
+          data-testid="BookSelectedRow"
+          title={t('book-selected-title')}
+          clear={{ label: t('deselect-book-button'), 'data-testid': 'DeselectBookButton' }}
+          send={{ label: t('send-book-button'), 'data-testid': 'SendBookButton' }}
+          onClear={() => setSelected(null)}
+          onSend={() => onConfirm(selected)}
+        />
+      )}
       <Box
         ref={ref}
         onScroll={grid.onScroll}

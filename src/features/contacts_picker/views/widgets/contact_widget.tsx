@@ -1,11 +1,6 @@
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { alpha, darken, lighten } from '@mui/material/styles';
-import CheckIcon from '@mui/icons-material/Check';
-import CloseIcon from '@mui/icons-material/Close';
+import { alpha } from '@mui/material/styles';
 import type { ContactModel } from '../../../../core/models/contact_model';
 import { useTranslate } from '../../../../shared/l10n';
 import { ContactCircleAvatar } from '../../../../shared/widgets/contact_circle_avatar';
@@ -43,37 +38,5 @@ export function ContactWidget({ contact, selected, onTap }: { contact: ContactMo
         {contact.phoneNumber ?? t('no-contact-number-label')}
       </Typography>
     </ButtonBase>
-  );
-}
-
-export function ContactSelectedRow({ onClear, onSend }: { onClear: () => void; onSend: () => void }) {
-  const t = useTranslate();
-  return (
-    <Box
-      data-testid="ContactSelectedRow"
-      sx={(theme) => ({ display: 'flex', alignItems: 'center', gap: 1, px: 2, bgcolor: alpha(theme.palette.primary.main, 0.1) })}
-    >
-      <Typography
-        noWrap
-        sx={(theme) => ({
-          flex: 1,
-          minWidth: 0,
-          fontWeight: 500,
-          color: theme.palette.mode === 'dark' ? lighten(theme.palette.primary.main, 0.4) : darken(theme.palette.primary.main, 0.5),
-        })}
-      >
-        {t('contact-selected-label')}
-      </Typography>
-      <Tooltip title={t('deselect-contact-button')}>
-        <IconButton data-testid="DeselectContactButton" aria-label={t('deselect-contact-button')} onClick={onClear}>
-          <CloseIcon />
-        </IconButton>
-      </Tooltip>
-      <Tooltip title={t('send-contact-button')}>
-        <IconButton data-testid="SendContactButton" aria-label={t('send-contact-button')} color="secondary" onClick={onSend}>
-          <CheckIcon />
-        </IconButton>
-      </Tooltip>
-    </Box>
   );
 }
