@@ -74,5 +74,21 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     assetsDir: 'static',
+    // The start-up chunk (React, MUI's core, the composition root) is one file by design.
+    chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      // The route table and the tab list load the root page and the home tab on demand (for
+      // the other starts and the tests); the start imports them itself, on purpose.
+      onLog(level, log, handler) {
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /(root_page|home_page)\.tsx is dynamically imported/.test(log.message)) return;
+        handler(level, log);
+      },
+      output: {
+        // Everything the entry needs before it runs (main.tsx imports the root page and its
+        // home tab for the usual, signed-in start) goes in one chunk: one request, and no
+        // chain of small chunks each found only when the one before it has been read.
+        codeSplitting: { groups: [{ name: 'startup', tags: ['$initial'] }] },
+      },
+    },
   },
 });

@@ -88,11 +88,11 @@ export async function main(): Promise<void> {
     console.log(`Start-up of a signed-in reader, headless Chromium, CPU slowed ${CPU_SLOWDOWN}x; median of ${RUNS}`);
     const total = initialJs.reduce((sum, [, size]) => sum + size, 0);
     console.log(
-      `  JavaScript fetched before the root page's first frame: ${total.toFixed(1)} KB gzip in ${initialJs.length} files (target 300 KB)`,
+      `  JavaScript fetched before the root page's first frame: ${total.toFixed(1)} KB gzip in ${initialJs.length} files (target 250 KB)`,
     );
     if (process.env.BENCH_VERBOSE) for (const [path, size] of initialJs) console.log(`    ${size.toFixed(1).padStart(6)} KB  ${path}`);
     console.log(
-      `  navigation -> root page's first frame: ${median(times).toFixed(0)} ms  (runs: ${times.map((t) => t.toFixed(0)).join(', ')})`,
+      `  navigation -> root page's first frame: ${median(times).toFixed(0)} ms, target 1,000 ms  (runs: ${times.map((t) => t.toFixed(0)).join(', ')})`,
     );
   } finally {
     await browser.close();

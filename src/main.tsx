@@ -3,7 +3,7 @@
 import { setDefaultOptions } from 'date-fns';
 import { createRoot, type Root } from 'react-dom/client';
 import { setDefaultLocale } from './core/helpers/default_locale';
-import { initializeFirebase } from './core/config/firebase_config';
+import { firebaseSettings } from './core/config/firebase_settings';
 import { DatabaseLockedException } from './core/database/database_locked_exception';
 import { DATABASE_LOCK_NAME } from './core/database/web/worker_sqlite_driver';
 import { QuilloraApp } from './shared/app/quillora_app';
@@ -13,13 +13,19 @@ import { setTranslationLocale } from './shared/l10n/translations';
 import { Providers } from './shared/providers/providers';
 import { Registry } from './core/registry/registry';
 import { AuthRepository } from './core/repositories/auth_repository';
+import { UserThemeCubit } from './shared/cubits/user_theme_cubit/user_theme_cubit';
 import { preloadPage } from './shared/routes/lazy_page';
 import { RouteNames } from './shared/routes/route_names';
 import { shellReminderNavigator } from './shared/routes/notification_navigator';
 import { setPlatformPorts } from './core/platform/platform_ports';
 import { Routes } from './shared/routes/routes';
+import { RootTabs } from './shared/root/root_tabs';
 import { RegistryProvider } from './shared/providers/registry_context';
 import './shared/theme/fonts';
+// The usual start is a signed-in one: the root page and its home tab are part of the
+// start-up code, so their first frame waits for no further download.
+import './shared/root/root_page';
+import './features/home/views/home_page';
 import { registerServiceWorker } from './shared/app/service_worker';
 
 let root: Root | null = null;
@@ -60,6 +66,20 @@ function watchForLockedDatabase(): void {
   window.addEventListener('error', (event) => onFailure(event.error));
 }
 
+/** Settles after the next frame has been drawn. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/** Whether Firebase still knows the session it restored from the device (after its server check). */
+async function firebaseSignedIn(): Promise<boolean> {
+  const { initializeFirebase } = await import('./core/config/firebase_config');
+  const { auth } = initializeFirebase();
+  await auth.authStateReady();
+  performance.mark('quillora:auth-ready');
+  return auth.currentUser !== null;
+}
+
 async function main(): Promise<void> {
   // 1. The platform: nothing to prepare before the first screen on the web or in the shell.
   const deviceLocale = navigator.language;
@@ -74,21 +94,19 @@ async function main(): Promise<void> {
     setDefaultLocale('en_US');
   }
 
-  // 4. Firebase with the project's configuration. (The quillora: marks time the start.)
+  // 4. The project's Firebase settings: a build without them stops here. The SDK itself
+  // loads behind the first frame. (The quillora: marks time the start.)
   performance.mark('quillora:main');
-  const { auth } = initializeFirebase();
+  firebaseSettings();
 
   // The library is worth keeping: ask the browser not to evict it under pressure.
   void navigator.storage?.persist?.().catch(() => false);
 
   // Restoring the signed-in user, loading the translations and (for the usual start, a
   // signed-in one) the root page's code run side by side.
+  // The home tab's code is fetched beside the root page's, not after it.
   void preloadPage(Routes.routes[RouteNames.rootPage]);
-  // The sign-in service's own answer may wait for the network; it is checked behind the first frame.
-  const confirmedSignedIn = auth.authStateReady().then(() => {
-    performance.mark('quillora:auth-ready');
-    return auth.currentUser !== null;
-  });
+  void preloadPage(RootTabs[0].Page);
   const locale = resolveLocale(deviceLocale);
   const [, locked] = await Promise.all([setTranslationLocale(locale), anotherTabHoldsTheDatabase()]);
   performance.mark('quillora:translations-ready');
@@ -111,11 +129,26 @@ async function main(): Promise<void> {
     .getUserModel()
     .then((user) => user !== null);
   const isSignedIn = () => signedIn;
-  const confirmSignedIn = () => confirmedSignedIn;
+  // Chosen before the first render, with the route's code there: the first render is the
+  // route's own (a starting screen first would cost a slow phone a whole extra render).
+  // The stored theme is read with it, so the first frame is drawn in the reader's theme.
+  const [storedUser] = await Promise.all([signedIn.catch(() => false), registry.get(UserThemeCubit).getTheme()]);
+  const initialRoute = storedUser ? RouteNames.rootPage : RouteNames.onBoarding;
+  await preloadPage(Routes.routes[initialRoute]);
+  // The sign-in service's own answer may wait for the network (and its code for the
+  // download): it is asked for after the first frame, once.
+  let confirmedSignedIn: Promise<boolean> | undefined;
+  const confirmSignedIn = () => (confirmedSignedIn ??= afterNextFrame().then(firebaseSignedIn));
   mountPoint().render(
     <StartupErrorBoundary>
       <RegistryProvider registry={registry}>
-        <QuilloraApp isSignedIn={isSignedIn} confirmSignedIn={confirmSignedIn} entries={entries} deviceLocale={deviceLocale} />
+        <QuilloraApp
+          isSignedIn={isSignedIn}
+          initialRoute={initialRoute}
+          confirmSignedIn={confirmSignedIn}
+          entries={entries}
+          deviceLocale={deviceLocale}
+        />
       </RegistryProvider>
     </StartupErrorBoundary>,
   );

@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { DEFAULT_GOOGLE_BOOKS_BASE_URL } from '../../src/core/config/env.ts';
-import { firebaseSettings } from '../../src/core/config/firebase_config.ts';
+import { firebaseSettings } from '../../src/core/config/firebase_settings.ts';
 
 type Variables = Readonly<Record<string, string | undefined>>;
 

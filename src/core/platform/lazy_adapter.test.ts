@@ -33,4 +33,22 @@ describe('lazyAdapter', () => {
     await expect(port.greet('Ana')).rejects.toThrow('chunk failed');
     await expect(port.greet('Ana')).resolves.toBe('olá Ana');
   });
+
+  it('closes only an adapter that was loaded, and only with a close of its own', async () => {
+    let loads = 0;
+    const closed: string[] = [];
+    const withClose = lazyAdapter<Port & { close(): Promise<void> }>(async () => {
+      loads += 1;
+      return { greet: async () => 'x', close: async () => void closed.push('closed') };
+    });
+    await withClose.close();
+    expect([loads, closed]).toEqual([0, []]);
+    await withClose.greet('Ana');
+    await withClose.close();
+    expect([loads, closed]).toEqual([1, ['closed']]);
+
+    const withoutClose = lazyAdapter<Port>(async () => ({ greet: async () => 'x' }));
+    await withoutClose.greet('Ana');
+    await expect((withoutClose as Port & { close(): Promise<unknown> }).close()).resolves.toBeUndefined();
+  });
 });

@@ -7,6 +7,16 @@ export function lazyAdapter<T extends object>(load: () => Promise<T>): T {
     get(_target, operation) {
       // Not a thenable, and no symbols: only named operations are forwarded.
       if (operation === 'then' || typeof operation === 'symbol') return undefined;
+      // The registry closes what it made: an adapter never loaded has nothing to close, and
+      // one without a close of its own needs none (neither is loaded just for this).
+      if (operation === 'close') {
+        return async (...args: unknown[]) => {
+          if (!adapter) return undefined;
+          const real = (await adapter.catch(() => null)) as Record<string, unknown> | null;
+          const close = real?.close;
+          return typeof close === 'function' ? (close as (...values: unknown[]) => unknown).apply(real, args) : undefined;
+        };
+      }
       return async (...args: unknown[]) => {
         // A failed load (a chunk that did not arrive) is tried again on the next call.
         adapter ??= load().catch((error: unknown) => {

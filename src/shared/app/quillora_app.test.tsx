@@ -1,4 +1,6 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { useTheme } from '@mui/material/styles';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '../../core/platform/memory/memory_key_value_store';
 import { UserThemeRepository, UserThemeRepositoryImpl } from '../../core/repositories/user_theme_repository';
@@ -10,9 +12,20 @@ import { RegistryProvider } from '../providers/registry_context';
 import type { RoutePage } from '../routes/navigator_contract';
 import { QuilloraApp } from './quillora_app';
 
+/** The close text MUI's alerts would take from the theme, read again at each tap. */
+function AlertCloseText() {
+  const [, setTaps] = useState(0);
+  const text = useTheme().components?.MuiAlert?.defaultProps?.closeText;
+  return (
+    <button data-testid="root" onClick={() => setTaps((taps) => taps + 1)}>
+      {text ?? 'none'}
+    </button>
+  );
+}
+
 const routes: Record<string, RoutePage> = {
   '/on_boarding': () => <div data-testid="onboarding" />,
-  '/root_page': () => <div data-testid="root" />,
+  '/root_page': AlertCloseText,
   '/auth': () => <div data-testid="sign-in" />,
 };
 
@@ -55,6 +68,17 @@ describe('QuilloraApp', () => {
     start({ signedIn });
     expect(await screen.findByTestId(testId)).toBeInTheDocument();
     expect(document.title).toBe('Quillora');
+  });
+
+  it("gives MUI's own components their texts in the reader's language, loaded after the first frame", async () => {
+    start({ signedIn: true });
+    const root = await screen.findByTestId('root');
+    expect(root).toHaveTextContent('none');
+    // Those components read the theme when they render: a later render sees the texts.
+    await waitFor(() => {
+      fireEvent.click(root);
+      expect(root).toHaveTextContent('Fechar');
+    });
   });
 
   it('draws the root page of a stored user before the sign-in check answers, and leaves it for sign-in when the check says no', async () => {

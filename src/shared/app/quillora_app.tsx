@@ -3,13 +3,13 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
-import { enUS, itIT, ptBR } from '@mui/material/locale';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { UserThemeCubit } from '../cubits/user_theme_cubit/user_theme_cubit';
 import { UserThemeLoadedState } from '../cubits/user_theme_cubit/user_theme_state';
 import { resolveLocale, type SupportedLocale } from '../l10n/locales';
 import { currentTranslationLocale, setTranslationLocale } from '../l10n/translations';
+import { loadMuiLocale, muiLocaleOf } from '../l10n/mui_locales';
 import { useBlocState, useLookup } from '../providers/registry_context';
 import type { ProviderEntry } from '../../core/registry/registry';
 import { StorageServices } from '../../core/services/storage_services/storage_services';
@@ -38,6 +38,11 @@ export interface QuilloraAppProps {
   /** Whether someone is signed in, as far as the device knows (the stored user): picks the first route. */
   readonly isSignedIn: () => Promise<boolean>;
   /**
+   * The first route when the caller has already chosen it (with its page's code loaded):
+   * the first render is then the route's, with no starting screen before it.
+   */
+  readonly initialRoute?: RouteName;
+  /**
    * The sign-in service's own answer, which may need the network: it runs behind the first
    * frame, and a signed-in start it answers with false goes to the sign-in page.
    */
@@ -50,20 +55,46 @@ export interface QuilloraAppProps {
   readonly routes?: Readonly<Record<string, RoutePage>>;
 }
 
-// MUI's own texts (pagination, close buttons...) in the app's locale.
-const MUI_LOCALES = { 'pt-BR': ptBR, 'en-US': enUS, 'it-IT': itIT } as const;
-const localisedThemes = new Map<string, ReturnType<typeof createTheme>>();
-function localisedTheme(brightness: ThemeBrightness, locale: SupportedLocale) {
+// MUI's own texts (pagination, close buttons...) in the app's locale. Their module builds a
+// number formatter as it loads, and the first one of a run costs a slow phone a noticeable
+// moment; no component of the first screen shows such a text. So they load after the first
+// frame and join the themes already made, which those components read when they render.
+type AppTheme = ReturnType<typeof createTheme>;
+type ComponentTexts = Record<string, { defaultProps?: object } | undefined>;
+const localisedThemes = new Map<string, AppTheme>();
+function localisedTheme(brightness: ThemeBrightness, locale: SupportedLocale): AppTheme {
   const id = `${brightness}-${locale}`;
   let theme = localisedThemes.get(id);
   if (!theme) {
-    theme = createTheme(themeFor(brightness), MUI_LOCALES[locale]);
+    const localization = muiLocaleOf(locale);
+    theme = localization ? createTheme(themeFor(brightness), localization) : createTheme(themeFor(brightness));
     localisedThemes.set(id, theme);
   }
   return theme;
 }
 
-export function QuilloraApp({ isSignedIn, confirmSignedIn, entries, deviceLocale, routes = Routes.routes }: QuilloraAppProps) {
+/** Adds a locale's MUI texts to the themes made before they were loaded (the locale's texts win, as in createTheme). */
+function addMuiTexts(locale: SupportedLocale): void {
+  const texts = (muiLocaleOf(locale)?.components ?? {}) as ComponentTexts;
+  for (const brightness of ['light', 'dark'] as const) {
+    const theme = localisedThemes.get(`${brightness}-${locale}`);
+    if (!theme) continue;
+    const components = (theme.components ??= {}) as ComponentTexts;
+    for (const [name, value] of Object.entries(texts)) {
+      const current = components[name];
+      components[name] = { ...current, defaultProps: { ...current?.defaultProps, ...value?.defaultProps } };
+    }
+  }
+}
+
+export function QuilloraApp({
+  isSignedIn,
+  confirmSignedIn,
+  entries,
+  deviceLocale,
+  routes = Routes.routes,
+  initialRoute: chosenRoute,
+}: QuilloraAppProps) {
   const registry = useLookup();
   // Held for the whole run; the stored theme is asked once, not awaited.
   const [userThemeCubit] = useState(() => registry.get(UserThemeCubit));
@@ -71,6 +102,8 @@ export function QuilloraApp({ isSignedIn, confirmSignedIn, entries, deviceLocale
   useEffect(() => {
     if (asked.current) return;
     asked.current = true;
+    // The start may have read it already, before the first render.
+    if (userThemeCubit.state instanceof UserThemeLoadedState) return;
     void userThemeCubit.getTheme();
   }, [userThemeCubit]);
 
@@ -85,7 +118,7 @@ export function QuilloraApp({ isSignedIn, confirmSignedIn, entries, deviceLocale
   useEffect(() => {
     const follow = () => {
       const next = resolveLocale(navigator.language);
-      void setTranslationLocale(next).then(() => setLocale(next));
+      void Promise.all([setTranslationLocale(next), loadMuiLocale(next).catch(() => undefined)]).then(() => setLocale(next));
     };
     window.addEventListener('languagechange', follow);
     return () => window.removeEventListener('languagechange', follow);
@@ -104,8 +137,9 @@ export function QuilloraApp({ isSignedIn, confirmSignedIn, entries, deviceLocale
   }, []);
 
   // Only the first answer counts: the account screens move between routes later.
-  const [initialRoute, setInitialRoute] = useState<RouteName | null>(null);
+  const [initialRoute, setInitialRoute] = useState<RouteName | null>(chosenRoute ?? null);
   useEffect(() => {
+    if (chosenRoute !== undefined) return;
     let live = true;
     void isSignedIn()
       .catch(() => false)
@@ -118,7 +152,7 @@ export function QuilloraApp({ isSignedIn, confirmSignedIn, entries, deviceLocale
     return () => {
       live = false;
     };
-  }, [isSignedIn, routes]);
+  }, [isSignedIn, routes, chosenRoute]);
 
   // A signed-in start draws the root page at once; the sign-in service's check runs behind
   // it, and a session it no longer knows ends on the sign-in page, as a logout does.
@@ -144,6 +178,26 @@ export function QuilloraApp({ isSignedIn, confirmSignedIn, entries, deviceLocale
       live = false;
     };
   }, [initialRoute, confirmSignedIn, registry]);
+
+  useEffect(() => {
+    // After the first route's first frame, not the starting screen's.
+    if (initialRoute === null || muiLocaleOf(locale) !== undefined) return;
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        void loadMuiLocale(locale).then(
+          () => live && addMuiTexts(locale),
+          () => undefined,
+        );
+      }, 0);
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [initialRoute, locale]);
 
   // The message host joins after the first screen (a message sent meanwhile waits for it).
   const [hostReady, setHostReady] = useState(false);

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Color } from '../../core/helpers/color';
 import { setTranslationLocale } from '../l10n';
-import { QuilloraNavigator } from '../routes/navigator';
+import { preloadOverlays, QuilloraNavigator } from '../routes/navigator';
 import { TestThemeProvider } from '../widgets/widget_test_theme';
 import { ColorPickerDialogService } from './color_picker_dialog_service';
 import { selectableRange, DatePickerDialogService } from './date_picker_dialog_service';
@@ -13,6 +13,8 @@ import { TimePickerDialogService } from './time_picker_dialog_service';
 
 beforeAll(async () => {
   await setTranslationLocale('en-US');
+  // The app loads the dialogs' code behind its first frame; here it is there from the start.
+  await preloadOverlays();
 });
 
 function mountApp() {

@@ -41,9 +41,12 @@ export function formatArguments(text: string, args: readonly (string | number)[]
   return text.replace(/%s/g, (placeholder) => (next < args.length ? String(args[next++]) : placeholder));
 }
 
+// Read straight from the language's resources: the texts are flat and have no fallback
+// language, and i18next's general lookup costs more than the render of a screen that asks
+// for dozens of texts.
 export const translate: Translate = (key, ...args) => {
-  const text = i18n.exists(key) ? String(i18n.getResource(i18n.language, 'translation', key)) : key;
-  return formatArguments(text, args);
+  const text = i18n.getResource(i18n.language, 'translation', key) as string | number | boolean | null | undefined;
+  return formatArguments(text === undefined || text === null ? key : String(text), args);
 };
 
 /** Loads the locale's texts (once) and makes it the current language. */

@@ -26,9 +26,10 @@ import { RectangleFloatingActionButton } from './rectangle_floating_action_butto
 import { RootTabs } from './root_tabs';
 import { useOnScreenKeyboard } from './use_on_screen_keyboard';
 
-// The home tab is the first thing shown: this page is ready only with its code, so the
-// two appear in one frame.
-await preloadPage(RootTabs[0].Page);
+// The home tab is the first thing shown: the route table waits for its code with this
+// page's, so the two appear in one frame. (Not awaited here: the start imports this module
+// and the tab's in one chunk, and a module cannot wait for the chunk it is part of.)
+export const homeTabReady: Promise<void> = preloadPage(RootTabs[0].Page);
 
 const items: readonly FABBottomAppBarItem[] = [
   { selectedIcon: <HomeIcon />, unselectedIcon: <HomeOutlinedIcon />, text: RootTabs[0].labelKey },

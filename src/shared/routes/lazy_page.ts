@@ -6,35 +6,50 @@ export type LazyPage = LazyExoticComponent<ComponentType> & {
   preload(): Promise<void>;
 };
 
-type Loaded = { default: ComponentType };
+export type LazyComponent<P extends object> = LazyExoticComponent<ComponentType<P>> & {
+  /** Starts loading the component's code; settles when it is there (or failed to come). */
+  preload(): Promise<void>;
+  /** Whether the code is there, so the component renders without suspending. */
+  isLoaded(): boolean;
+};
 
 export function lazyPage<M extends Record<string, unknown>>(load: () => Promise<M>, exportName: keyof M & string): LazyPage {
-  let loading: Promise<Loaded> | undefined;
-  let loaded: Loaded | undefined;
-  const fetchPage = () => {
+  return lazyComponent<M, object>(load, exportName) as LazyPage;
+}
+
+/** A component with props whose code loads on first render (or on preload), with the same rules as a page. */
+export function lazyComponent<M extends Record<string, unknown>, P extends object>(
+  load: () => Promise<M>,
+  exportName: keyof M & string,
+): LazyComponent<P> {
+  type LoadedComponent = { default: ComponentType<P> };
+  let loading: Promise<LoadedComponent> | undefined;
+  let loaded: LoadedComponent | undefined;
+  const fetchComponent = () => {
     loading ??= load().then((module) => {
-      const page = module[exportName];
-      if (typeof page !== 'function') throw new Error(`The module has no page named ${exportName}`);
-      loaded = { default: page as ComponentType };
+      const component = module[exportName];
+      if (typeof component !== 'function') throw new Error(`The module has no component named ${exportName}`);
+      loaded = { default: component as ComponentType<P> };
       return loaded;
     });
     return loading;
   };
-  // Once the code is there, the page renders at once instead of suspending for a turn
+  // Once the code is there, the component renders at once instead of suspending for a turn
   // (a suspended first screen would wait for React's reveal throttle).
   const component = lazy(() => {
-    if (!loaded) return fetchPage();
+    if (!loaded) return fetchComponent();
     const ready = loaded;
-    const settled: PromiseLike<Loaded> = {
+    const settled: PromiseLike<LoadedComponent> = {
       then: (onFulfilled) => {
         onFulfilled?.(ready);
         return settled as never;
       },
     };
-    return settled as Promise<Loaded>;
-  }) as LazyPage;
+    return settled as Promise<LoadedComponent>;
+  }) as LazyComponent<P>;
+  component.isLoaded = () => loaded !== undefined;
   component.preload = () =>
-    fetchPage().then(
+    fetchComponent().then(
       () => undefined,
       () => undefined,
     );
@@ -46,4 +61,16 @@ export function preloadPage(page: unknown): Promise<void> {
   const candidate = page as Partial<LazyPage> | null;
   if (candidate && typeof candidate.preload === 'function') return candidate.preload();
   return Promise.resolve();
+}
+
+/** Starts loading a lazy component's code once the next frame is drawn; returns the cancel. */
+export function preloadAfterNextFrame(component: { preload(): Promise<void> }): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(() => void component.preload(), 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
 }

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { NavigatorHandle, RoutePage } from './navigator_contract';
-import { QuilloraNavigator, useIsTopRoute, useNavigator, usePopGuard, useRouteArgument } from './navigator';
+import { preloadOverlays, QuilloraNavigator, useIsTopRoute, useNavigator, usePopGuard, useRouteArgument } from './navigator';
 import { NavigatorKey } from './navigator_key';
 import { NotificationNavigator, shellReminderNavigator } from './notification_navigator';
 import type { RouteName } from './route_names';
@@ -49,6 +49,9 @@ function mount(initialRoute: RouteName = '/root_page', browserHistory = false) {
   render(<QuilloraNavigator initialRoute={initialRoute} routes={routes} navigatorKey={key} browserHistory={browserHistory} />);
   return key.current as NavigatorHandle;
 }
+
+// The app loads the dialogs' and sheets' code behind its first frame; here it is there from the start.
+beforeAll(() => preloadOverlays());
 
 describe('QuilloraNavigator', () => {
   it('resolves a push with what the page pops and keeps the page below mounted with its state', async () => {

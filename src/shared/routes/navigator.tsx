@@ -14,8 +14,6 @@ import {
 } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
 import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { leaveApp, setWebLeaver } from './app_exit';
@@ -25,6 +23,8 @@ import { NavigatorController, type PopGuard, type StackEntry } from './navigator
 import type { NavigatorKey } from './navigator_key';
 import type { RouteName } from './route_names';
 import { Routes } from './routes';
+import { lazyComponent, preloadAfterNextFrame } from './lazy_page';
+import type { OverlaySlotProps } from './navigator_overlay';
 
 export { NavigatorController } from './navigator_controller';
 export type { PopGuard, StackEntry } from './navigator_controller';
@@ -36,6 +36,16 @@ interface RouteContextValue {
 }
 
 const RouteContext = createContext<RouteContextValue | null>(null);
+
+// Dialogs and bottom sheets (the modal, its focus trap and transitions) load after the first
+// frame, or with the first one shown.
+const OverlaySlot = lazyComponent<typeof import('./navigator_overlay'), OverlaySlotProps>(
+  () => import('./navigator_overlay'),
+  'OverlaySlot',
+);
+
+/** Loads the dialogs' and sheets' code now; settles when it is there. */
+export const preloadOverlays = (): Promise<void> => OverlaySlot.preload();
 
 export interface QuilloraNavigatorProps {
   readonly initialRoute: RouteName;
@@ -65,6 +75,8 @@ export function QuilloraNavigator({
       if (navigatorKey.current === controller) navigatorKey.current = null;
     };
   }, [controller, navigatorKey]);
+
+  useEffect(() => preloadAfterNextFrame(OverlaySlot), []);
 
   useEffect(() => {
     if (!browserHistory || typeof window === 'undefined') return;
@@ -135,7 +147,9 @@ const EntrySlot = memo(function EntrySlot({
       {entry.kind === 'page' ? (
         <PageSlot controller={controller} entry={entry} shown={shown} />
       ) : (
-        <OverlaySlot controller={controller} entry={entry} shown={shown} />
+        <Suspense fallback={null}>
+          <OverlaySlot controller={controller} entry={entry} shown={shown} />
+        </Suspense>
       )}
     </RouteContext.Provider>
   );
@@ -175,49 +189,6 @@ function PageLoading() {
       <CircularProgress color="secondary" />
     </Box>
   );
-}
-
-function OverlaySlot({ controller, entry, shown }: { controller: NavigatorController; entry: StackEntry; shown: boolean }) {
-  const close = useMemo(() => (result?: unknown) => controller.close(entry.id, result), [controller, entry.id]);
-  const content = entry.build?.(close) ?? null;
-  const onClose = () => {
-    void controller.dismiss(entry.id);
-  };
-  if (entry.kind === 'dialog') {
-    return (
-      <Dialog
-        open={shown}
-        keepMounted
-        onClose={onClose}
-        data-testid="NavigatorDialog"
-        slotProps={entry.options.size ? { paper: { sx: sizedPaper(entry.options.size) } } : undefined}
-      >
-        {content}
-      </Dialog>
-    );
-  }
-  return (
-    <Drawer
-      anchor="bottom"
-      open={shown}
-      onClose={onClose}
-      ModalProps={{ keepMounted: true }}
-      data-testid="NavigatorBottomSheet"
-      slotProps={{
-        paper: {
-          'aria-label': entry.options.label,
-          sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: entry.options.maxHeight ?? '90%', backgroundImage: 'none' },
-        } as object,
-      }}
-    >
-      {content}
-    </Drawer>
-  );
-}
-
-function sizedPaper(size: NonNullable<StackEntry['options']['size']>) {
-  // At least the given height, taller when the content needs it.
-  return { width: size.width, minHeight: size.height, maxWidth: 'none', maxHeight: 'none', m: 0 };
 }
 
 // --- hooks for pages ---------------------------------------------------------------------

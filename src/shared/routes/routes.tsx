@@ -27,7 +27,10 @@ const routes: Record<RouteName, RoutePage> = {
   ),
   [RouteNames.timePicker]: lazyPage(() => import('../../features/reading_time/views/time_picker_page'), 'TimePickerPage'),
   [RouteNames.notifications]: lazyPage(() => import('../../features/notifications/views/notifications_page'), 'NotificationsPage'),
-  [RouteNames.rootPage]: lazyPage(() => import('../root/root_page'), 'RootPage'),
+  [RouteNames.rootPage]: lazyPage(
+    () => import('../root/root_page').then(async (module) => (await module.homeTabReady, module)),
+    'RootPage',
+  ),
   [RouteNames.bookDetail]: lazyPage(() => import('../../features/book_detail/views/book_detail_page'), 'BookDetailPage'),
   [RouteNames.qrCodeScanner]: lazyPage(() => import('../../features/qr_code_scanner/views/qr_code_scanner_page'), 'QrCodeScannerPage'),
   [RouteNames.bookcaseDetail]: lazyPage(() => import('../../features/bookcase_detail/views/bookcase_detail_page'), 'BookcaseDetailPage'),

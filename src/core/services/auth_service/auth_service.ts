@@ -4,7 +4,7 @@ import type { SignInType } from '../../enums/sign_in_type';
 import type { UserModel } from '../../models/user_model';
 import type { AuthRepository } from '../../repositories/auth_repository';
 import { isProgrammingFault } from '../../errors/failure_rule';
-import type { AuthStrategyFactory } from './auth_strategy_factory';
+import type { AuthStrategies } from './auth_strategies';
 
 export interface AuthService {
   /** Interactive sign-in, then the user is stored: 1 when stored, 0 when not. */
@@ -26,7 +26,7 @@ function asAuthException(error: unknown, storageToo: boolean): unknown {
 export class AuthServiceImpl implements AuthService {
   constructor(
     private readonly authRepository: AuthRepository,
-    private readonly authStrategyFactory: AuthStrategyFactory,
+    private readonly authStrategyFactory: AuthStrategies,
   ) {}
 
   async signIn(signInType: SignInType): Promise<number> {

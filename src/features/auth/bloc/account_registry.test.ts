@@ -1,7 +1,7 @@
 // The account entries of the composition root resolve with their real dependencies.
 import { describe, expect, it } from 'vitest';
 import { AuthService, AuthServiceImpl } from '../../../core/services/auth_service/auth_service';
-import { AuthStrategyFactory } from '../../../core/services/auth_service/auth_strategy_factory';
+import { AuthStrategies } from '../../../core/services/auth_service/auth_strategies';
 import { Providers } from '../../../shared/providers/providers';
 import { Registry } from '../../../core/registry/registry';
 import { AboutBloc, AboutLoadingState } from '../../about/bloc/about_bloc';
@@ -12,7 +12,7 @@ import { AuthBloc, AuthInitialState } from './auth_bloc';
 describe('account entries of the registry', () => {
   it('make one instance each, in its initial state', () => {
     const registry = new Registry(Providers.providers);
-    expect(registry.get(AuthStrategyFactory)).toBeInstanceOf(AuthStrategyFactory);
+    expect(registry.get(AuthStrategies)).toBe(registry.get(AuthStrategies));
     expect(registry.get(AuthService)).toBeInstanceOf(AuthServiceImpl);
     expect(registry.get(AuthBloc).state).toBeInstanceOf(AuthInitialState);
     expect(registry.get(ProfileBloc).state).toBeInstanceOf(ProfileLoadingState);

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BookException } from '../../../core/errors/failures';
 import { BookModel } from '../../../core/models/book_model';
 import type { RemoteBooksRepository } from '../../../core/repositories/remote_books_repository';
@@ -9,7 +9,7 @@ import { Registry, provide } from '../../../core/registry/registry';
 import { RegistryProvider } from '../../../shared/providers/registry_context';
 import { QuilloraNavigator, useRouteArgument } from '../../../shared/routes/navigator';
 import { NavigatorKey } from '../../../shared/routes/navigator_key';
-import { HomePage } from './home_page';
+import { HomePage, preloadSearchBar } from './home_page';
 
 const book = (id: string, title: string) =>
   new BookModel({
@@ -77,6 +77,9 @@ async function chooseKind(testId: string) {
   fireEvent.click(screen.getByTestId('SearchTypeButton'));
   fireEvent.click(await screen.findByTestId(testId));
 }
+
+// The bar's code loads behind the page's first frame; here it is there from the start.
+beforeAll(() => preloadSearchBar());
 
 beforeEach(() => {
   catalogue = new FakeCatalogue();

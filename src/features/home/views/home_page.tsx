@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import { SearchType } from '../../../core/enums/search_type';
 import type { BookModel } from '../../../core/models/book_model';
@@ -27,8 +27,24 @@ import { BooksGridView } from '../../../shared/widgets/books_grid_view';
 import { CenterCircularProgressIndicator } from '../../../shared/widgets/center_circular_progress_indicator';
 import { FailureStateWidget } from '../../../shared/widgets/failure_state_widget';
 import { InfoItemStateWidget } from '../../../shared/widgets/info_item_state_widget';
-import { AnimatedSearchBar } from './widgets/animated_search_bar';
+import { lazyComponent, preloadAfterNextFrame } from '../../../shared/routes/lazy_page';
+import type { AnimatedSearchBarProps } from './widgets/animated_search_bar';
 import { PullToRefresh } from './widgets/pull_to_refresh';
+
+// The bar stays hidden until the catalogue's first answer, so its field, selector and
+// tooltips load behind the first frame; a box of its height holds its place meanwhile.
+const AnimatedSearchBar = lazyComponent<typeof import('./widgets/animated_search_bar'), AnimatedSearchBarProps>(
+  () => import('./widgets/animated_search_bar'),
+  'AnimatedSearchBar',
+);
+
+/** Loads the bar's code now, ahead of the first answer; settles when it is there. */
+export const preloadSearchBar = (): Promise<void> => AnimatedSearchBar.preload();
+
+/** The bar's height before its code is there: padding 12 + 8 around a 56 px field. */
+function SearchBarPlaceholder() {
+  return <Box data-testid="SearchBarPlaceholder" sx={{ height: 76 }} />;
+}
 
 const searchEvents: Readonly<Record<SearchType, (text: string) => BookEvent>> = {
   title: (text) => new FoundBooksByTitleEvent(text),
@@ -70,6 +86,20 @@ export function HomePage() {
     }
   });
 
+  // The bar's code is asked for after the first frame, not by the first frame's render.
+  const [barLoaded, setBarLoaded] = useState(() => AnimatedSearchBar.isLoaded());
+  useEffect(() => {
+    if (barLoaded) return;
+    let live = true;
+    const cancel = preloadAfterNextFrame({
+      preload: () => AnimatedSearchBar.preload().then(() => void (live && setBarLoaded(AnimatedSearchBar.isLoaded()))),
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [barLoaded]);
+
   useEffect(() => {
     // After the first frame: the catalogue listing without any search.
     const frame = requestAnimationFrame(() => void bookBloc.add(new GotAllBooksEvent()));
@@ -102,13 +132,19 @@ export function HomePage() {
         inert={!searchBarVisible}
         sx={{ opacity: searchBarVisible ? 1 : 0, transition: 'opacity 300ms', pointerEvents: searchBarVisible ? 'auto' : 'none' }}
       >
-        <AnimatedSearchBar
-          searchText={searchText}
-          onSearchTextChange={setSearchText}
-          searchType={searchType}
-          onSearchTypeChange={setSearchType}
-          onSubmit={search}
-        />
+        {barLoaded ? (
+          <Suspense fallback={<SearchBarPlaceholder />}>
+            <AnimatedSearchBar
+              searchText={searchText}
+              onSearchTextChange={setSearchText}
+              searchType={searchType}
+              onSearchTypeChange={setSearchType}
+              onSubmit={search}
+            />
+          </Suspense>
+        ) : (
+          <SearchBarPlaceholder />
+        )}
       </Box>
       <PullToRefresh onRefresh={refresh}>
         {state instanceof BooksLoadedState ? (
