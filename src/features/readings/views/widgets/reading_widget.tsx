@@ -25,7 +25,6 @@ const cardStyles = (theme: Theme) => ({
     padding: 0,
     border: 0,
     textAlign: 'left',
-    font: 'inherit',
     color: theme.palette.text.primary,
     borderRadius: '12px',
     overflow: 'hidden',
