@@ -13,7 +13,7 @@ import { catalogueCovers, inTab, median, q, runScreensBench, runsOf as runs, tim
 
 const BOOKS = Number(process.env.READINGS_BENCH_BOOKS ?? 1000);
 const READINGS = Number(process.env.READINGS_BENCH_READINGS ?? 200);
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const readingsTab = (testId: string) => inTab(2, testId);
 const timer = (testId: string) => `[data-route="/readings_timer"] [data-testid="${testId}"]`;
 
