@@ -1,7 +1,7 @@
 // The bookcase screens with a large library, in headless Chromium on OPFS: 1,000 saved
 // books and 50 bookcases of 20 books each. Measures, median of 5:
 //   - opening the bookcases tab until the list with its preview covers is drawn;
-//   - opening one bookcase until the grid of its books is drawn (target: 300 ms or less each).
+//   - opening one bookcase until the grid of its books is drawn (target: 150 ms or less each).
 // Beside them, the service reads alone, to show where the time goes.
 //
 //   node scripts/bench.mjs bench/bookcases_screens_bench.ts
@@ -63,12 +63,12 @@ export async function main(): Promise<void> {
       `Bookcase screens, ${BOOKS} saved books, ${BOOKCASES} bookcases of ${PER_BOOKCASE} books, headless Chromium, OPFS; median of ${RUNS}`,
     );
     console.log(
-      `  open the bookcases tab -> list with previews drawn: ${median(listMs).toFixed(0)} ms  (runs: ${runs(listMs)}; target 300 ms)`,
+      `  open the bookcases tab -> list with previews drawn: ${median(listMs).toFixed(0)} ms  (runs: ${runs(listMs)}; target 150 ms)`,
     );
     console.log(`    tap -> spinner:                                 ${median(listGateMs).toFixed(0)} ms`);
     console.log(`    BookcaseService.getAllBookcasesWithPreview alone: ${seeded.listMs.toFixed(1)} ms (one statement)`);
     console.log(
-      `  open one bookcase -> grid of its books drawn:       ${median(openMs).toFixed(0)} ms  (runs: ${runs(openMs)}; target 300 ms)`,
+      `  open one bookcase -> grid of its books drawn:       ${median(openMs).toFixed(0)} ms  (runs: ${runs(openMs)}; target 150 ms)`,
     );
     console.log(`    tap -> page with its spinner:                   ${median(openGateMs).toFixed(0)} ms`);
     console.log(`    BookcaseService.getBooksOnBookcase alone:         ${seeded.booksMs.toFixed(1)} ms (three statements)`);

@@ -30,22 +30,24 @@ async function scrollToEnd(page: Page, grid: string, loaded: string) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const walk = await page.evaluate(
     ({ grid, loaded, size }) =>
-      new Promise<{ frames: number; longestFrameMs: number }>((resolveWalk) => {
+      new Promise<{ frames: number; longestFrameMs: number; frameMs: number[] }>((resolveWalk) => {
         const element = document.querySelector<HTMLElement>(grid)!;
         const box = document.querySelector<HTMLElement>(loaded)!;
         let last = performance.now();
         let longest = 0;
         let frames = 0;
+        const frameMs: number[] = [];
         let still = 0;
         const step = (time: number) => {
           longest = Math.max(longest, time - last);
+          frameMs.push(time - last);
           last = time;
           frames++;
           const before = element.scrollTop;
           element.scrollTop = before + element.clientHeight;
           const atEnd = Number(box.dataset.shownCovers) >= size && element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
           still = element.scrollTop === before ? still + 1 : 0;
-          if (atEnd || still > 120) resolveWalk({ frames, longestFrameMs: longest });
+          if (atEnd || still > 120) resolveWalk({ frames, longestFrameMs: longest, frameMs });
           else requestAnimationFrame(step);
         };
         requestAnimationFrame((time) => {
@@ -127,7 +129,12 @@ export async function main(): Promise<void> {
       `    JS heap at opening ${scroll.heapBeforeMb.toFixed(1)} MB, at the end ${scroll.heapAfterMb.toFixed(1)} MB (target: within 2x)`,
     );
     console.log(`    DOM nodes at the end: ${scroll.domNodes} (target: fewer than 2,000); covers mounted: ${scroll.covers}`);
+    const sorted = [...scroll.frameMs].sort((a, b) => a - b);
+    const over = scroll.frameMs.filter((ms) => ms > 50.5).length;
     console.log(`    longest frame while scrolling: ${scroll.longestFrameMs.toFixed(0)} ms (target: 50 ms or less)`);
+    console.log(
+      `      frames: median ${median(scroll.frameMs).toFixed(0)} ms, 95th percentile ${sorted[Math.floor(sorted.length * 0.95)].toFixed(0)} ms; ${over} of ${sorted.length} longer than 50 ms`,
+    );
     console.log(`  press add on a book -> success message:   ${median(addMs).toFixed(0)} ms  (runs: ${runs(addMs)})`);
     console.log(`    of which BookService.insertCompleteBook: ${seeded.serviceInsertMs.toFixed(0)} ms`);
     console.log(`  (seeding ${SIZE} books took ${(seeded.seedMs / 1000).toFixed(1)} s)`);

@@ -1,9 +1,10 @@
 // The loan screens with a large library, in headless Chromium on OPFS: 1,000 saved books
 // (2 authors, 2 categories each) on 10 bookcases, 300 of them lent to 300 contacts of the
 // web address book. Measures, median of 5:
-//   - opening the loans tab until its list is drawn (target: 300 ms or less);
+//   - opening the loans tab until its list is drawn (target: 150 ms or less);
 //   - opening the books picker sheet from the loan form until its bookcases are drawn,
-//     and switching it to all free books until its grid is drawn (target: 300 ms).
+//     and switching it to all free books until its grid is drawn (target: 150 ms);
+//   - opening the contacts picker sheet from the loan form until its first contacts are drawn.
 // Long lists draw their first screenful at once and the rest as they scroll.
 // Beside them, the reads alone, to show where the time goes.
 //
@@ -74,24 +75,41 @@ export async function main(): Promise<void> {
       await page.waitForSelector('[data-testid="NavigatorBottomSheet"]', { state: 'detached' });
     }
 
+    const contactsMs: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const opened = await timeInPage(
+        page,
+        `${q('[data-route="/loan_insertion"] [data-testid="LoanContactSelector"]')}.click()`,
+        // The first contacts are drawn at once and the rest as the list scrolls.
+        `${q(inSheet('ContactsPickerList'))}?.dataset.shownContacts > 0 && ${count(inSheet('ContactWidget'))} === Number(${q(inSheet('ContactsPickerList'))}.dataset.shownContacts)`,
+      );
+      contactsMs.push(opened.total);
+      await page.evaluate(() => history.back());
+      await page.waitForSelector('[data-testid="NavigatorBottomSheet"]', { state: 'detached' });
+    }
+
     console.log(
       `Loan screens, ${BOOKS} saved books on ${BOOKCASES} bookcases, ${LOANS} lent to ${LOANS} contacts, headless Chromium, OPFS; median of ${RUNS}`,
     );
     console.log(
-      `  open the loans tab -> list drawn (first cards; the rest as it scrolls): ${median(tabMs).toFixed(0)} ms  (runs: ${runs(tabMs)}; target 300 ms)`,
+      `  open the loans tab -> list drawn (first cards; the rest as it scrolls): ${median(tabMs).toFixed(0)} ms  (runs: ${runs(tabMs)}; target 150 ms)`,
     );
     console.log(`    tap -> spinner:                                   ${median(tabGateMs).toFixed(0)} ms`);
     console.log(`    spinner -> first cards in the page:               ${median(tabReadyMs).toFixed(0)} ms`);
     console.log(`    LoanService.getAllWithBooks alone (one statement): ${seeded.loansMs.toFixed(0)} ms`);
     console.log(`    ContactsService.getContacts alone (${LOANS} contacts): ${seeded.contactsMs.toFixed(0)} ms`);
     console.log(
-      `  open the books picker sheet -> bookcases drawn:  ${median(sheetMs).toFixed(0)} ms  (runs: ${runs(sheetMs)}; target 300 ms)`,
+      `  open the books picker sheet -> bookcases drawn:  ${median(sheetMs).toFixed(0)} ms  (runs: ${runs(sheetMs)}; target 150 ms)`,
     );
     console.log(`    the bookcases and their previews alone (two statements): ${seeded.bookcasesMs.toFixed(0)} ms`);
     console.log(
       `  switch to all ${BOOKS - LOANS} free books -> first covers drawn: ${median(separateMs).toFixed(0)} ms  (runs: ${runs(separateMs)})`,
     );
     console.log(`    BookService.getBooksByStatus(library) alone:      ${seeded.freeBooksMs.toFixed(0)} ms`);
+    console.log(
+      `  open the contacts picker sheet -> first of ${LOANS} contacts drawn: ${median(contactsMs).toFixed(0)} ms  (runs: ${runs(contactsMs)}; target 150 ms)`,
+    );
+    console.log(`    ContactsService.getContacts alone:                 ${seeded.contactsMs.toFixed(0)} ms`);
     console.log(`  (seeding took ${(seeded.seedMs / 1000).toFixed(1)} s)`);
   });
 }

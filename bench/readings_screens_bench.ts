@@ -1,6 +1,6 @@
 // The readings tab with a large library, in headless Chromium on OPFS: 1,000 saved
 // books and 200 readings. Measures, median of 5:
-//   - opening the readings tab until its list is drawn (target: 300 ms or less);
+//   - opening the readings tab until its list is drawn (target: 150 ms or less);
 // and, beside it, the service read alone, to show where the time goes;
 //   - the countdown's drift after 10 simulated minutes with the page hidden (Playwright's
 //     clock jumps 10 minutes while timers are held back, as in a throttled background tab),
@@ -33,7 +33,7 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
 
 export async function main(): Promise<void> {
   await runScreensBench(
-    { name: 'readings', basePort: 4697, beforeSignIn: (page) => page.clock.install() },
+    { name: 'readings', basePort: 4697, onDisk: true, beforeSignIn: (page) => page.clock.install() },
     async ({ url, page, ensureCatalogue }) => {
       const seeded = await page.evaluate(([books, readings, list]) => window.quilloraReadingsSeed.seed(books, readings, list), [
         BOOKS,
@@ -105,7 +105,7 @@ export async function main(): Promise<void> {
       const shown = seconds(after.text);
 
       console.log(`Readings tab, ${BOOKS} saved books and ${READINGS} readings, headless Chromium, OPFS; median of ${RUNS}`);
-      console.log(`  open the readings tab -> list drawn:   ${median(openMs).toFixed(0)} ms  (runs: ${runs(openMs)}; target 300 ms)`);
+      console.log(`  open the readings tab -> list drawn:   ${median(openMs).toFixed(0)} ms  (runs: ${runs(openMs)}; target 150 ms)`);
       console.log(`    tap -> spinner:                      ${median(loadingMs).toFixed(0)} ms`);
       console.log(
         `    spinner -> first ${shownCards} of ${READINGS} cards in the page (more are drawn while scrolling): ${median(loadedMs).toFixed(0)} ms`,

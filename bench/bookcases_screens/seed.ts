@@ -5,7 +5,6 @@ import { Color } from '../../src/core/helpers/color';
 import { BookModel } from '../../src/core/models/book_model';
 import { BookcaseModel } from '../../src/core/models/bookcase_model';
 import { Registry } from '../../src/core/registry/registry';
-import { BookService } from '../../src/core/services/book_service/book_service';
 import { BookcaseService } from '../../src/core/services/bookcase_service/bookcase_service';
 import { UnitOfWork } from '../../src/core/services/unit_of_work/library_unit_of_work';
 import { Providers } from '../../src/shared/providers/providers';
@@ -15,11 +14,15 @@ const registry = new Registry(Providers.providers);
 
 const api = {
   async seed(books: number, bookcases: number, perBookcase: number, covers: string[]) {
-    const bookService = registry.get(BookService);
     const bookcaseService = registry.get(BookcaseService);
     const start = performance.now();
-    for (let i = 0; i < books; i++)
-      await bookService.insertCompleteBook(new BookModel({ ...benchBook(i), imageUrl: covers[i % covers.length] }));
+    // In units of 250 books: one transaction a book makes the seeding take minutes.
+    for (let from = 0; from < books; from += 250) {
+      await registry.get(UnitOfWork).run(async (unit) => {
+        for (let i = from; i < Math.min(books, from + 250); i++)
+          await unit.bookService.insertCompleteBook(new BookModel({ ...benchBook(i), imageUrl: covers[i % covers.length] }));
+      });
+    }
     const ids: number[] = [];
     await registry.get(UnitOfWork).run(async (unit) => {
       for (let c = 0; c < bookcases; c++) {

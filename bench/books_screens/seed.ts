@@ -5,6 +5,7 @@ import { BookModel } from '../../src/core/models/book_model';
 import { BookService } from '../../src/core/services/book_service/book_service';
 import { Providers } from '../../src/shared/providers/providers';
 import { Registry } from '../../src/core/registry/registry';
+import { UnitOfWork } from '../../src/core/services/unit_of_work/library_unit_of_work';
 import { benchBook, median } from '../library_fixture';
 
 const registry = new Registry(Providers.providers);
@@ -19,7 +20,14 @@ function seededBook(i: number, coverUrl: (i: number) => string): BookModel {
 const api = {
   async seed(count: number, covers: string[]) {
     const start = performance.now();
-    for (let i = 0; i < count; i++) await service.insertCompleteBook(seededBook(i, (n) => covers[n % covers.length]));
+    // In units of 250 books: one transaction a book makes 5,000 books take minutes.
+    const unitOfWork = registry.get(UnitOfWork);
+    for (let from = 0; from < count; from += 250) {
+      await unitOfWork.run(async (unit) => {
+        for (let i = from; i < Math.min(count, from + 250); i++)
+          await unit.bookService.insertCompleteBook(seededBook(i, (n) => covers[n % covers.length]));
+      });
+    }
     const seedMs = performance.now() - start;
 
     const readMs: number[] = [];

@@ -4,7 +4,6 @@ import { LocalDatabase } from '../../src/core/database/local_database';
 import { BookStatus } from '../../src/core/enums/book_status';
 import { BookModel } from '../../src/core/models/book_model';
 import { ReadingModel } from '../../src/core/models/reading_model';
-import { BookService } from '../../src/core/services/book_service/book_service';
 import { ReadingService } from '../../src/core/services/reading_services/reading_service';
 import { UnitOfWork } from '../../src/core/services/unit_of_work/library_unit_of_work';
 import { Providers } from '../../src/shared/providers/providers';
@@ -15,13 +14,15 @@ const registry = new Registry(Providers.providers);
 
 const api = {
   async seed(books: number, readings: number, covers: string[]) {
-    const bookService = registry.get(BookService);
     const readingService = registry.get(ReadingService);
     const unitOfWork = registry.get(UnitOfWork);
     const start = performance.now();
-    for (let i = 0; i < books; i++) {
-      const book = benchBook(i);
-      await bookService.insertCompleteBook(new BookModel({ ...book, imageUrl: covers[i % covers.length] }));
+    // In units of 250 books: one transaction a book makes the seeding take minutes.
+    for (let from = 0; from < books; from += 250) {
+      await unitOfWork.run(async (unit) => {
+        for (let i = from; i < Math.min(books, from + 250); i++)
+          await unit.bookService.insertCompleteBook(new BookModel({ ...benchBook(i), imageUrl: covers[i % covers.length] }));
+      });
     }
     // Every fifth book is being read, some of them with progress recorded.
     for (let r = 0; r < readings; r++) {

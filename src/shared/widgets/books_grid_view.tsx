@@ -1,8 +1,11 @@
-import { lazy, memo, Suspense, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { lazy, memo, Suspense, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import type { Theme } from '@mui/material/styles';
 import type { BookModel } from '../../core/models/book_model';
-import { BookWidget } from './book_widget';
+import { useTranslate } from '../l10n/use_translate';
+import { hasCoverPicture } from './book_widget';
+import { DrawnBookCover } from './drawn_book_cover';
 
 const CoverTooltip = lazy(() => import('./cover_tooltip'));
 
@@ -104,39 +107,173 @@ function closeKeyboard(): void {
 interface CoverProps {
   readonly book: BookModel;
   readonly onTap: (book: BookModel) => void;
-  readonly onPoint: (anchor: HTMLElement | null, book: BookModel) => void;
+  readonly onPoint: (anchor: HTMLElement, book: BookModel | null) => void;
+  readonly loadingLabel: string;
+}
+
+/** A pointer or the focus resting this long on a cover names its book (a tooltip's usual delay). */
+const POINT_DELAY_MS = 100;
+/** A cover held this long on touch names its book. */
+const HOLD_DELAY_MS = 700;
+
+// A screenful of covers is mounted on every frame of a fast scroll, so a cover is a few plain
+// elements under class rules set once for all grids (no styles worked out per cover), and its
+// spinner turns by a transform, which needs no repaint.
+const COVER = 'quillora-grid-cover';
+const coverStyles = (theme: Theme) => ({
+  [`.${COVER}`]: {
+    display: 'block',
+    width: '100%',
+    aspectRatio: '0.7',
+    padding: 0,
+    margin: 0,
+    border: 0,
+    borderRadius: '8px',
+    background: 'none',
+    font: 'inherit',
+    color: 'inherit',
+    cursor: 'pointer',
+    WebkitTapHighlightColor: 'transparent',
+    touchAction: 'manipulation',
+  },
+  [`.${COVER}:focus-visible`]: { outline: `2px solid ${theme.palette.secondary.main}`, outlineOffset: '2px' },
+  [`.${COVER}:active .${COVER}-frame`]: { opacity: 0.8 },
+  [`.${COVER}-frame`]: {
+    position: 'relative',
+    display: 'block',
+    boxSizing: 'border-box',
+    width: '100%',
+    height: '100%',
+    borderRadius: '8px',
+    border: '1px solid #B0BEC5',
+    overflow: 'hidden',
+    contain: 'layout paint style',
+  },
+  [`.${COVER}-image`]: { display: 'block', width: '100%', height: '100%', objectFit: 'fill' },
+  [`.${COVER}-image[data-loaded="false"]`]: { visibility: 'hidden' },
+  [`.${COVER}-frame[data-state="loaded"] > .${COVER}-spinner`]: { display: 'none' },
+  [`.${COVER}-spinner`]: {
+    position: 'absolute',
+    top: 'calc(50% - 20px)',
+    left: 'calc(50% - 20px)',
+    width: '40px',
+    height: '40px',
+    boxSizing: 'border-box',
+    borderRadius: '50%',
+    border: `3.6px solid transparent`,
+    borderTopColor: theme.palette.secondary.main,
+    borderRightColor: theme.palette.secondary.main,
+    animation: `${COVER}-turn 1.4s linear infinite`,
+  },
+  [`@keyframes ${COVER}-turn`]: { from: { transform: 'rotate(0deg)' }, to: { transform: 'rotate(360deg)' } },
+  '@media (prefers-reduced-motion: reduce)': { [`.${COVER}-spinner`]: { animationDuration: '4s' } },
+});
+const coverStyleSheet = <GlobalStyles styles={coverStyles} />;
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+/**
+ * A loaded picture is shown by the class rules at once (the spinner goes with the frame's
+ * state), with no new draw of the cover: a fast scroll loads a screenful a frame.
+ */
+function showLoaded(image: HTMLImageElement): void {
+  image.dataset.loaded = 'true';
+  if (image.parentElement) image.parentElement.dataset.state = 'loaded';
+}
+
+/**
+ * A cover's picture, as the book widget draws it: a spinner while it loads, the cover drawn
+ * with title and authors when there is no picture or it cannot be loaded.
+ */
+function CoverPicture({
+  imageUrl,
+  title,
+  authors,
+  loadingLabel,
+}: {
+  imageUrl: string;
+  title: string;
+  authors: string;
+  loadingLabel: string;
+}) {
+  // A load is written to the elements alone (React keeps them: its own values for them stay as they were); a failure draws the cover anew.
+  const [load, setLoad] = useState<{ url: string; state: LoadState }>({ url: imageUrl, state: 'loading' });
+  const state: LoadState = !hasCoverPicture(imageUrl) ? 'failed' : load.url === imageUrl ? load.state : 'loading';
+  const image = useRef<HTMLImageElement | null>(null);
+  // A picture this page already holds is there as the element is made: shown before the first
+  // paint, its spinner never starts turning.
+  useLayoutEffect(() => {
+    const element = image.current;
+    if (element?.complete && element.naturalWidth > 0) showLoaded(element);
+  }, [imageUrl]);
+  return (
+    <span className={`${COVER}-frame`} data-testid="BookWidget" data-state={state === 'failed' ? 'drawn' : state}>
+      {state !== 'failed' && (
+        <img
+          key={imageUrl}
+          className={`${COVER}-image`}
+          src={imageUrl}
+          // A CORS answer has a known size, so the offline image cache may keep it (an opaque one it may not).
+          crossOrigin="anonymous"
+          alt=""
+          draggable={false}
+          data-testid="BookWidgetImage"
+          data-loaded={state === 'loaded'}
+          ref={image}
+          onLoad={(event) => showLoaded(event.currentTarget)}
+          onError={() => setLoad({ url: imageUrl, state: 'failed' })}
+        />
+      )}
+      {state === 'loading' && <span className={`${COVER}-spinner`} role="progressbar" aria-label={loadingLabel} />}
+      {state === 'failed' && <DrawnBookCover title={title} author={authors} />}
+    </span>
+  );
 }
 
 /** One cover; drawn again only when its book or handlers change. */
-const Cover = memo(function Cover({ book, onTap, onPoint }: CoverProps) {
-  const held = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const release = () => {
-    clearTimeout(held.current);
-    onPoint(null, book);
+const Cover = memo(function Cover({ book, onTap, onPoint, loadingLabel }: CoverProps) {
+  const self = useRef<HTMLButtonElement | null>(null);
+  const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const pointAfter = (delay: number) => {
+    clearTimeout(pending.current);
+    pending.current = setTimeout(() => {
+      if (self.current) onPoint(self.current, book);
+    }, delay);
   };
+  const release = () => {
+    clearTimeout(pending.current);
+    if (self.current) onPoint(self.current, null);
+  };
+  // A cover scrolled out of the window takes its tooltip with it (no mouse leave comes for a removed element).
+  useEffect(() => {
+    const element = self.current;
+    return () => {
+      clearTimeout(pending.current);
+      if (element) onPoint(element, null);
+    };
+  }, [onPoint]);
   const authors = book.authors.map((author) => author.name).join(', ');
   // Named by title and authors: a drawn cover shows both, and the name must hold what is shown.
   const name = authors === '' ? book.title : `${book.title}, ${authors}`;
   return (
-    <ButtonBase
+    <button
+      ref={self}
+      type="button"
+      className={COVER}
       data-testid="BooksGridViewItem"
       aria-label={name}
       onClick={() => onTap(book)}
-      onMouseEnter={(event) => onPoint(event.currentTarget, book)}
+      // Content scrolling under a resting pointer names no cover on the way: only one it stays on.
+      onMouseEnter={() => pointAfter(POINT_DELAY_MS)}
       onMouseLeave={release}
-      onFocus={(event) => onPoint(event.currentTarget, book)}
+      onFocus={() => pointAfter(POINT_DELAY_MS)}
       onBlur={release}
-      onTouchStart={(event) => {
-        const target = event.currentTarget;
-        // A held cover names its book, as a tooltip does on touch.
-        held.current = setTimeout(() => onPoint(target, book), 700);
-      }}
+      onTouchStart={() => pointAfter(HOLD_DELAY_MS)}
       onTouchEnd={release}
       onTouchMove={release}
-      sx={{ display: 'block', width: '100%', aspectRatio: '0.7', borderRadius: '8px' }}
     >
-      <BookWidget imageUrl={book.imageUrl} title={book.title} author={authors} hasShadow={false} />
-    </ButtonBase>
+      <CoverPicture imageUrl={book.imageUrl} title={book.title} authors={authors} loadingLabel={loadingLabel} />
+    </button>
   );
 });
 
@@ -145,19 +282,30 @@ const Cover = memo(function Cover({ book, onTap, onPoint }: CoverProps) {
  * near the visible ones are mounted: the grid costs the same with 30 books or 5,000.
  */
 export function BooksGridView({ books, onTap, ...rest }: BooksGridViewProps) {
+  const t = useTranslate();
+  const loadingLabel = t('loading-label');
   const [ref, viewport] = useViewport();
   const columns = columnsForWidth(viewport.width);
   const { first, last, rowStride } = windowOf(books.length, columns, viewport);
   const rows = Math.ceil(books.length / columns);
   const [pointed, setPointed] = useState<{ anchor: HTMLElement; title: string } | null>(null);
+  // A cover names its book (book) or stops naming it (null); a release clears only that cover's tooltip.
   const [onPoint] = useState(
-    () => (anchor: HTMLElement | null, book: BookModel) =>
-      setPointed((current) => (anchor === null ? (current?.title === book.title ? null : current) : { anchor, title: book.title })),
+    () => (anchor: HTMLElement, book: BookModel | null) =>
+      setPointed((current) => (book !== null ? { anchor, title: book.title } : current?.anchor === anchor ? null : current)),
   );
+  // Covers keep one tap handler for the grid's life, so a new handler from the page draws none of them again.
+  const latestTap = useRef(onTap);
+  useLayoutEffect(() => {
+    latestTap.current = onTap;
+  });
+  const [tap] = useState(() => (book: BookModel) => latestTap.current(book));
   const shown = books.slice(first * columns, last * columns);
-  // Above and below the mounted rows, space for the others keeps the scroll height and position.
-  const before = rowStride * first;
-  const after = rowStride === 0 ? 0 : rowStride * (rows - last);
+  // Above and below the mounted rows, a spacer row for the others keeps the scroll height and
+  // position (with the gap that follows or precedes it). Not padding: a scroller's padding counts
+  // in its own height, so padding taller than the screen would stretch the grid past its parent.
+  const before = rowStride * first - GAP;
+  const after = rowStride === 0 ? 0 : rowStride * (rows - last) - GAP;
   return (
     <Box
       ref={ref}
@@ -177,11 +325,13 @@ export function BooksGridView({ books, onTap, ...rest }: BooksGridViewProps) {
         p: 1.5,
         boxSizing: 'border-box',
       }}
-      style={{ paddingTop: PADDING + before, paddingBottom: PADDING + after }}
     >
+      {coverStyleSheet}
+      {before > 0 && <div aria-hidden data-testid="BooksGridViewSpaceBefore" style={{ gridColumn: '1 / -1', height: before }} />}
       {shown.map((book, index) => (
-        <Cover key={`${book.id}-${first * columns + index}`} book={book} onTap={onTap} onPoint={onPoint} />
+        <Cover key={`${book.id}-${first * columns + index}`} book={book} onTap={tap} onPoint={onPoint} loadingLabel={loadingLabel} />
       ))}
+      {after > 0 && <div aria-hidden data-testid="BooksGridViewSpaceAfter" style={{ gridColumn: '1 / -1', height: after }} />}
       {pointed !== null && (
         <Suspense fallback={null}>
           <CoverTooltip anchor={pointed.anchor} title={pointed.title} />

@@ -314,8 +314,32 @@ describe('BooksGridView', () => {
       await waitFor(() => expect(screen.getAllByTestId('BooksGridViewItem').at(-1)).toHaveAccessibleName('Livro 4999'));
       // Rows 1,660 to 1,666: the last row holds two covers.
       expect(screen.getAllByTestId('BooksGridViewItem')).toHaveLength(6 * 3 + 2);
-      // The rows above stand in as padding, so the scroll position holds.
-      expect(parseFloat(grid.style.paddingTop)).toBeGreaterThan(160 * 1600);
+      // A spacer stands in for the rows above, so the scroll position holds; none below the last row.
+      expect(parseFloat(screen.getByTestId('BooksGridViewSpaceBefore').style.height)).toBeGreaterThan(160 * 1600);
+      expect(screen.queryByTestId('BooksGridViewSpaceAfter')).toBeNull();
+    } finally {
+      width.mockRestore();
+      height.mockRestore();
+    }
+  });
+
+  it('names the cover a pointer rests on, and drops the name when that cover scrolls out of the window', async () => {
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
+    const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(640);
+    try {
+      const manyBooks = Array.from({ length: 300 }, (_, i) => new BookModel({ ...books[i % 3], id: `m${i}`, title: `Livro ${i}` }));
+      renderThemed(<BooksGridView books={manyBooks} onTap={() => {}} />);
+      const grid = screen.getByTestId('BooksGridView');
+      // Passing over a cover names nothing; resting on one names its book.
+      fireEvent.mouseEnter(screen.getAllByTestId('BooksGridViewItem')[0]);
+      fireEvent.mouseLeave(screen.getAllByTestId('BooksGridViewItem')[0]);
+      fireEvent.mouseEnter(screen.getAllByTestId('BooksGridViewItem')[1]);
+      expect(await screen.findByRole('tooltip')).toHaveTextContent('Livro 1');
+      expect(screen.getAllByRole('tooltip')).toHaveLength(1);
+      grid.scrollTop = 160.6 * 90;
+      fireEvent.scroll(grid);
+      await waitFor(() => expect(screen.getAllByTestId('BooksGridViewItem')[0]).toHaveAccessibleName(/^Livro 2[0-9]{2}/));
+      await waitFor(() => expect(screen.queryByRole('tooltip')).toBeNull());
     } finally {
       width.mockRestore();
       height.mockRestore();
@@ -331,6 +355,18 @@ describe('BooksGridView', () => {
     fireEvent.click(items[1]);
     expect(onTap).toHaveBeenCalledWith(books[1]);
     expect(items[2]).toHaveAccessibleName('Ilíada');
+
+    // Each cover loads as a book widget does: a spinner, then the picture, or the cover drawn with the title.
+    const covers = screen.getAllByTestId('BookWidget');
+    expect(covers.map((cover) => cover.dataset.state)).toEqual(['loading', 'loading', 'loading']);
+    expect(screen.getAllByRole('progressbar')).toHaveLength(3);
+    fireEvent.load(within(covers[0]).getByTestId('BookWidgetImage'));
+    fireEvent.error(within(covers[1]).getByTestId('BookWidgetImage'));
+    expect(covers.map((cover) => cover.dataset.state)).toEqual(['loaded', 'drawn', 'loading']);
+    expect(within(covers[0]).getByTestId('BookWidgetImage')).toBeVisible();
+    expect(within(covers[1]).getByTestId('DrawnBookCoverTitle')).toHaveTextContent('Emma');
+    expect(within(covers[1]).queryByTestId('BookWidgetImage')).toBeNull();
+    expect(screen.getAllByRole('progressbar')).toHaveLength(1);
   });
 });
 

@@ -1,14 +1,14 @@
 // The picker sheets as another screen opens them: the picked record comes back as the
 // sheet's result, a dismissed sheet gives nothing.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Color } from '../../../core/helpers/color';
 import { BookModel } from '../../../core/models/book_model';
 import { BookcaseModel } from '../../../core/models/bookcase_model';
 import { ContactModel } from '../../../core/models/contact_model';
 import { Registry, provide } from '../../../core/registry/registry';
 import { resetPlatformPorts, setPlatformPorts } from '../../../core/platform/platform_ports';
-import { WebContactsStore } from '../../../core/platform/web/web_contacts_store';
+import { CONTACTS_DATABASE, WebContactsStore } from '../../../core/platform/web/web_contacts_store';
 import { ContactsServiceImpl } from '../../../core/services/app_services/contacts_service_impl';
 import type { BookService } from '../../../core/services/book_service/book_service';
 import type { BookcaseService } from '../../../core/services/bookcase_service/bookcase_service';
@@ -162,6 +162,39 @@ describe('contacts picker sheet on the web', () => {
     await waitFor(() => expect(results).toHaveLength(1), slow);
     expect(results[0]).toBeInstanceOf(ContactModel);
     expect((results[0] as ContactModel).name).toBe('Ana');
+  });
+
+  it('draws a long address book a screenful at a time, its add buttons after the last contact', async () => {
+    const people = Array.from({ length: 45 }, (_, i) => ({
+      id: `p${i}`,
+      name: `Pessoa ${String(i).padStart(2, '0')}`,
+      phones: [],
+      photo: null,
+    }));
+    localStorage.setItem(CONTACTS_DATABASE, JSON.stringify(people));
+    setPlatformPorts({ contactsStore: new WebContactsStore() });
+    // A list 600 high whose content is 64 a contact.
+    const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+    const scrollHeight = vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.querySelectorAll('[data-testid="ContactWidget"]').length * 64;
+    });
+    try {
+      mount(RouteNames.contactsPicker);
+      const list = await screen.findByTestId('ContactsPickerList', {}, slow);
+      expect(screen.getAllByTestId('ContactWidget')).toHaveLength(20);
+      expect(screen.queryByTestId('AddContactsWidget')).toBeNull();
+      list.scrollTop = 20 * 64 - 600;
+      fireEvent.scroll(list);
+      await waitFor(() => expect(screen.getAllByTestId('ContactWidget')).toHaveLength(40));
+      list.scrollTop = 40 * 64 - 600;
+      fireEvent.scroll(list);
+      await waitFor(() => expect(screen.getAllByTestId('ContactWidget')).toHaveLength(45));
+      expect(screen.getAllByTestId('ContactWidgetName').at(-1)).toHaveTextContent('Pessoa 44');
+      expect(screen.getByTestId('AddContactsWidget')).toBeInTheDocument();
+    } finally {
+      height.mockRestore();
+      scrollHeight.mockRestore();
+    }
   });
 
   it('imports a vCard file and lists its people in the language order, the number missing said so', async () => {
