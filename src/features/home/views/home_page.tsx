@@ -66,7 +66,6 @@ export function queryOf(request: BookEvent): { text: string; type: SearchType } 
 
 /** The home tab: the catalogue search bar over the grid of catalogue books. */
 export function HomePage() {
-  
   const t = useTranslate();
   const bookBloc = useProvided(BookBloc);
   const state = useBlocState(bookBloc);
