@@ -108,14 +108,10 @@ async function main(): Promise<void> {
   void preloadPage(Routes.routes[RouteNames.rootPage]);
   void preloadPage(RootTabs[0].Page);
   const locale = resolveLocale(deviceLocale);
-  const [, locked] = await Promise.all([setTranslationLocale(locale), anotherTabHoldsTheDatabase()]);
-  performance.mark('quillora:translations-ready');
-
-  if (locked) {
-    showFailure(new DatabaseLockedException());
-    return;
-  }
-  watchForLockedDatabase();
+  const translations = setTranslationLocale(locale);
+  // Awaited below: a failure shows the start-up page, not an unhandled rejection meanwhile.
+  translations.catch(() => undefined);
+  const locked = anotherTabHoldsTheDatabase();
 
   // A tapped reminder opens its page through the shell's navigator.
   setPlatformPorts({ reminderNavigator: shellReminderNavigator });
@@ -123,16 +119,29 @@ async function main(): Promise<void> {
   // 5 and 6. The registry above the application root; nothing in it is created yet.
   const entries = Providers.providers;
   const registry = new Registry(entries);
-  // The first route comes from the user stored at sign-in, which is on the device.
+  // The first route comes from the user stored at sign-in, which is on the device (in the
+  // settings store, not the library file).
   const signedIn = registry
     .get(AuthRepository)
     .getUserModel()
     .then((user) => user !== null);
+  signedIn.catch(() => undefined);
   const isSignedIn = () => signedIn;
   // Chosen before the first render, with the route's code there: the first render is the
   // route's own (a starting screen first would cost a slow phone a whole extra render).
   // The stored theme is read with it, so the first frame is drawn in the reader's theme.
-  const [storedUser] = await Promise.all([signedIn.catch(() => false), registry.get(UserThemeCubit).getTheme()]);
+  // Both are read while the translations load, not after them.
+  const stored = Promise.all([signedIn.catch(() => false), registry.get(UserThemeCubit).getTheme()]);
+  stored.catch(() => undefined);
+
+  if (await locked) {
+    showFailure(new DatabaseLockedException());
+    return;
+  }
+  await translations;
+  performance.mark('quillora:translations-ready');
+  watchForLockedDatabase();
+  const [storedUser] = await stored;
   const initialRoute = storedUser ? RouteNames.rootPage : RouteNames.onBoarding;
   await preloadPage(Routes.routes[initialRoute]);
   // The sign-in service's own answer may wait for the network (and its code for the

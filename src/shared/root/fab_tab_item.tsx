@@ -1,12 +1,12 @@
 // One tab of the bottom bar: the icon in its selection ring over the label, the
 // label outside the ring so that neither covers the other.
 import ButtonBase from '@mui/material/ButtonBase';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useTranslate } from '../l10n/use_translate';
 import { AnimatedCircleBorderPainter } from './animated_circle_border_painter';
+import { useBarTooltip } from './use_bar_tooltip';
 
 export interface FABBottomAppBarItem {
   readonly selectedIcon: ReactNode;
@@ -36,9 +36,11 @@ export function FabTabItem({ item, index, selected, onPressed }: FabTabItemProps
   const t = useTranslate();
   const label = t(item.text);
   const color = selected ? theme.palette.secondary.main : theme.palette.primary.main;
+  const { handlers, tooltip } = useBarTooltip(t('page-tooltip', label));
   return (
-    <Tooltip title={t('page-tooltip', label)} disableInteractive>
+    <>
       <ButtonBase
+        {...handlers}
         data-testid={`FabTabItem-${index}`}
         aria-label={label}
         aria-selected={selected}
@@ -97,6 +99,7 @@ export function FabTabItem({ item, index, selected, onPressed }: FabTabItemProps
           {label}
         </Typography>
       </ButtonBase>
-    </Tooltip>
+      {tooltip}
+    </>
   );
 }

@@ -1,9 +1,9 @@
 // The square add button in the middle of the bottom bar (it opens the scanner).
 import AddIcon from '@mui/icons-material/Add';
 import ButtonBase from '@mui/material/ButtonBase';
-import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
 import { useTranslate } from '../l10n/use_translate';
+import { useBarTooltip } from './use_bar_tooltip';
 
 export const FAB_SIZE = 56;
 export const FAB_RADIUS = 15;
@@ -16,10 +16,12 @@ export interface RectangleFloatingActionButtonProps {
 export function RectangleFloatingActionButton({ onPressed, hidden = false }: RectangleFloatingActionButtonProps) {
   const theme = useTheme();
   const t = useTranslate();
+  const { handlers, tooltip } = useBarTooltip(t('FAB-tooltip'));
   if (hidden) return null;
   return (
-    <Tooltip title={t('FAB-tooltip')} disableInteractive>
+    <>
       <ButtonBase
+        {...handlers}
         data-testid="RectangleFloatingActionButton"
         aria-label={t('FAB-tooltip')}
         onClick={onPressed}
@@ -39,6 +41,7 @@ export function RectangleFloatingActionButton({ onPressed, hidden = false }: Rec
       >
         <AddIcon sx={{ fontSize: 40, color: theme.palette.primary.main }} />
       </ButtonBase>
-    </Tooltip>
+      {tooltip}
+    </>
   );
 }

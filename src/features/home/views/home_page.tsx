@@ -101,9 +101,17 @@ export function HomePage() {
   }, [barLoaded]);
 
   useEffect(() => {
-    // After the first frame: the catalogue listing without any search.
-    const frame = requestAnimationFrame(() => void bookBloc.add(new GotAllBooksEvent()));
-    return () => cancelAnimationFrame(frame);
+    // After the first frame is drawn: the catalogue listing without any search. Its loading
+    // state redraws this page at once, so sent from the frame's own callback it would add a
+    // second render before that frame's paint.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void bookBloc.add(new GotAllBooksEvent()), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
   }, [bookBloc]);
 
   const refresh = () => {
