@@ -13,7 +13,7 @@ import { catalogueCovers, inTab, median, q, runScreensBench, runsOf as runs, tim
 
 const BOOKS = Number(process.env.READINGS_BENCH_BOOKS ?? 1000);
 const READINGS = Number(process.env.READINGS_BENCH_READINGS ?? 200);
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const readingsTab = (testId: string) => inTab(2, testId);
 const timer = (testId: string) => `[data-route="/readings_timer"] [data-testid="${testId}"]`;
 
@@ -81,6 +81,15 @@ export async function main(): Promise<void> {
         shownCards = await page.locator(readingsTab('ReadingWidget')).count();
       }
 
+      // Scrolled to its end a screen at a time, the list draws every card on the way.
+      let drawnAtEnd = 0;
+      for (let step = 0; step < 200 && drawnAtEnd < READINGS; step++) {
+        await page.evaluate((selector) => document.querySelector(selector)!.scrollBy(0, 900), readingsTab('ReadingsPage'));
+        await page.waitForTimeout(50);
+        drawnAtEnd = await page.locator(readingsTab('ReadingWidget')).count();
+      }
+      await page.evaluate((selector) => document.querySelector(selector)!.scrollTo(0, 0), readingsTab('ReadingsPage'));
+
       // The countdown: start it, hide the page, let 10 minutes pass with timers held back.
       await page.locator(readingsTab('ReadingWidget')).first().click();
       await page.click('[data-route="/readings_detail"] [data-testid="ContinueReadingButton"]');
@@ -110,6 +119,7 @@ export async function main(): Promise<void> {
       console.log(
         `    spinner -> first ${shownCards} of ${READINGS} cards in the page (more are drawn while scrolling): ${median(loadedMs).toFixed(0)} ms`,
       );
+      console.log(`    scrolled to the end a screen at a time: ${drawnAtEnd} of ${READINGS} cards drawn`);
       console.log(`    ReadingService.getAllWithBooks alone (3 statements, 2 round trips): ${seeded.serviceReadMs.toFixed(0)} ms`);
       console.log(`Countdown of 01:00:00 after 10 simulated minutes hidden (${(after.elapsedMs / 1000).toFixed(1)} s on the clock):`);
       console.log(

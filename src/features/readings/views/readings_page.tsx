@@ -32,7 +32,7 @@ import {
   ReadingsNotFoundState,
 } from '../bloc/readings_bloc';
 import { useStillShown } from '../../../shared/routes/use_still_shown';
-import { ReadingWidget } from './widgets/reading_widget';
+import { readingCardStyleSheet, ReadingWidget } from './widgets/reading_widget';
 
 /** Cards drawn at first and added per step while scrolling: more than a screen's worth. */
 export const CARDS_PER_STEP = 12;
@@ -77,14 +77,28 @@ export function ReadingsPage() {
   const [shownCards, setShownCards] = useState({ readings: null as readonly ReadingDto[] | null, count: CARDS_PER_STEP });
   const shownLimit = state instanceof ReadingsLoadedState && shownCards.readings === state.readings ? shownCards.count : CARDS_PER_STEP;
   const scroller = useRef<HTMLDivElement | null>(null);
-  const showMoreIfNeeded = () => {
-    const element = scroller.current;
-    if (!element || !(state instanceof ReadingsLoadedState) || shownLimit >= state.readings.length) return;
-    if (element.scrollHeight - element.scrollTop - element.clientHeight < element.clientHeight) {
-      setShownCards({ readings: state.readings, count: shownLimit + CARDS_PER_STEP });
-    }
-  };
-  useEffect(showMoreIfNeeded);
+  // A mark after the last drawn card asks for more as it comes within a screen of the view:
+  // measuring the list after each draw would force a layout before the first paint.
+  const sentinel = useRef<HTMLLIElement | null>(null);
+  const loadedReadings = state instanceof ReadingsLoadedState ? state.readings : null;
+  const hasMore = loadedReadings !== null && shownLimit < loadedReadings.length;
+  useEffect(() => {
+    const root = scroller.current;
+    const mark = sentinel.current;
+    if (!hasMore || !root || !mark || loadedReadings === null || typeof IntersectionObserver === 'undefined') return;
+    // Observed anew after each step, so a mark still in reach asks again.
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) {
+          observer.disconnect();
+          setShownCards({ readings: loadedReadings, count: shownLimit + CARDS_PER_STEP });
+        }
+      },
+      { root, rootMargin: '0px 0px 100% 0px' },
+    );
+    observer.observe(mark);
+    return () => observer.disconnect();
+  }, [hasMore, loadedReadings, shownLimit]);
 
   useEffect(() => {
     if (searchBarIsVisible) field.current?.focus();
@@ -130,7 +144,6 @@ export function ReadingsPage() {
     const top = event.currentTarget.scrollTop;
     setHeaderHidden(top > lastScroll.current && top > 64);
     lastScroll.current = top;
-    showMoreIfNeeded();
   };
 
   let body;
@@ -153,6 +166,7 @@ export function ReadingsPage() {
             onPressed={() => void insertNewReading()}
           />
         </Box>
+        {readingCardStyleSheet}
         <Box
           component="ul"
           data-testid="ReadingsList"
@@ -164,6 +178,7 @@ export function ReadingsPage() {
               <ReadingWidget reading={reading} onTap={() => void openReading(reading)} />
             </li>
           ))}
+          {hasMore && <li ref={sentinel} aria-hidden data-testid="ReadingsListMore" style={{ height: 1, marginTop: -16 }} />}
         </Box>
       </Box>
     );

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { READING_TIMER_END_NOTIFICATION_ID } from '../../../core/services/app_services/notifications_service';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createTempDatabase, type TempDatabase } from '../../../core/database/testing/temp_database';
 import { setDefaultLocale } from '../../../core/helpers/default_locale';
 import { AuthorModel } from '../../../core/models/author_model';
 import { BookModel } from '../../../core/models/book_model';
 import { CategoryModel } from '../../../core/models/category_model';
+import { ReadingModel } from '../../../core/models/reading_model';
 import { MemoryNotificationScheduler } from '../../../core/platform/memory/memory_notification_scheduler';
 import { resetPlatformPorts, setPlatformPorts } from '../../../core/platform/platform_ports';
 import { Registry, provide } from '../../../core/registry/registry';
@@ -28,7 +29,7 @@ import { ReadingsInsertionBloc } from '../bloc/readings_insertion_bloc';
 import { ReadingsTimerBloc } from '../bloc/readings_timer_bloc';
 import { pageCountError, ReadingsInsertionPage } from './readings_insertion_page';
 import { ReadingsDetailPage, sliderAction } from './readings_detail_page';
-import { ReadingsPage, searchRequestFor } from './readings_page';
+import { CARDS_PER_STEP, ReadingsPage, searchRequestFor } from './readings_page';
 import { ReadingsTimerPage } from './readings_timer_page';
 
 let temp: TempDatabase;
@@ -259,6 +260,53 @@ describe('reading screens', () => {
     expect((await screen.findByTestId('SimpleDialogTitle')).textContent).toBe(enUS['update-slider-message']);
     // Closing the page let go of its player.
     expect(alarm.at(-1)).toBe('release');
+  });
+
+  it('draws the first cards at once and more each time the mark after them comes into reach, until the last', async () => {
+    // jsdom lays nothing out: the observer is driven by hand.
+    const observers: { callback: IntersectionObserverCallback; targets: Element[] }[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        targets: Element[] = [];
+        constructor(callback: IntersectionObserverCallback) {
+          observers.push({ callback, targets: this.targets });
+        }
+        observe(target: Element) {
+          this.targets.push(target);
+        }
+        disconnect() {
+          this.targets.length = 0;
+        }
+      },
+    );
+    try {
+      const total = 2 * CARDS_PER_STEP + 5;
+      const books = Array.from({ length: total }, (_, i) => bookOf(`b${i}`, `Book ${i}`, 100));
+      const { services, readingsBloc } = await open(books);
+      for (const book of books) await services.readingService.insert(new ReadingModel({ pagesReaded: 1, bookId: book.id }));
+      await act(async () => void (await readingsBloc.add(new GotAllReadingsEvent())));
+      const list = await screen.findByTestId('ReadingsList');
+      const reach = async (isIntersecting: boolean) => {
+        const watching = observers.filter((o) => o.targets.length > 0);
+        expect(watching).toHaveLength(1);
+        const target = watching[0].targets[0];
+        await act(async () => watching[0].callback([{ isIntersecting, target } as IntersectionObserverEntry], {} as IntersectionObserver));
+      };
+      const cards = () => within(list).getAllByTestId('ReadingWidget').length;
+      await waitFor(() => expect(cards()).toBe(CARDS_PER_STEP));
+      await reach(false);
+      expect(cards()).toBe(CARDS_PER_STEP);
+      await reach(true);
+      expect(cards()).toBe(2 * CARDS_PER_STEP);
+      await reach(true);
+      expect(cards()).toBe(total);
+      expect(list.dataset.shownCards).toBe(String(total));
+      expect(screen.queryByTestId('ReadingsListMore')).toBeNull();
+      expect(observers.filter((o) => o.targets.length > 0)).toHaveLength(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('the countdown opens at 01:30:00 with a reading hour of 20:00 to 21:30', async () => {

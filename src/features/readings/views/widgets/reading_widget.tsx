@@ -1,27 +1,180 @@
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
+import { useLayoutEffect, useRef, useState } from 'react';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import type { Theme } from '@mui/material/styles';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import type { ReadingDto } from '../../../../core/dtos/reading_dto';
 import { useTranslate } from '../../../../shared/l10n';
 import { useCatalogueText } from '../../../../shared/l10n/catalogue_text';
-import { BookWidget } from '../../../../shared/widgets/book_widget';
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  m: '-1px',
-  p: 0,
-  border: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
+import { hasCoverPicture } from '../../../../shared/widgets/book_widget';
 
 export interface ReadingWidgetProps {
   readonly reading: ReadingDto;
   readonly onTap: () => void;
+}
+
+// The first screenful of cards is drawn on the tab's first tap, so a card is a few plain
+// elements under class rules set once for every list (no styles worked out or compiled per
+// card), and its cover's spinner turns by a transform.
+const CARD = 'quillora-reading-card';
+const cardStyles = (theme: Theme) => ({
+  [`.${CARD}`]: {
+    display: 'block',
+    width: '100%',
+    boxSizing: 'border-box',
+    margin: 0,
+    padding: 0,
+    border: 0,
+    textAlign: 'left',
+    color: theme.palette.text.primary,
+    borderRadius: '12px',
+    overflow: 'hidden',
+    backgroundColor: theme.palette.background.paper,
+    boxShadow: '0 2px 6px rgba(0, 0, 0, 0.18)',
+    cursor: 'pointer',
+    userSelect: 'none',
+    WebkitTapHighlightColor: 'transparent',
+    touchAction: 'manipulation',
+    outline: 0,
+  },
+  [`.${CARD}:focus-visible`]: { outline: `2px solid ${theme.palette.secondary.main}`, outlineOffset: '2px' },
+  [`.${CARD}-band`]: { display: 'block', height: '8px', backgroundColor: theme.palette.primary.main },
+  [`.${CARD}-hidden`]: {
+    position: 'absolute',
+    width: '1px',
+    height: '1px',
+    margin: '-1px',
+    padding: 0,
+    border: 0,
+    overflow: 'hidden',
+    clip: 'rect(0 0 0 0)',
+    whiteSpace: 'nowrap',
+  },
+  [`.${CARD}-body`]: { display: 'flex', gap: '12px', padding: '12px' },
+  [`.${CARD}-cover`]: {
+    position: 'relative',
+    display: 'block',
+    boxSizing: 'border-box',
+    flexShrink: 0,
+    width: '90px',
+    height: '130px',
+    borderRadius: '8px',
+    border: '1px solid #B0BEC5',
+    overflow: 'hidden',
+    contain: 'layout paint style',
+  },
+  [`.${CARD}-image`]: { display: 'block', width: '100%', height: '100%', objectFit: 'fill' },
+  [`.${CARD}-image[data-loaded="false"]`]: { visibility: 'hidden' },
+  [`.${CARD}-cover[data-state="loaded"] > .${CARD}-spinner`]: { display: 'none' },
+  [`.${CARD}-spinner`]: {
+    position: 'absolute',
+    top: 'calc(50% - 20px)',
+    left: 'calc(50% - 20px)',
+    width: '40px',
+    height: '40px',
+    boxSizing: 'border-box',
+    borderRadius: '50%',
+    border: '3.6px solid transparent',
+    borderTopColor: theme.palette.secondary.main,
+    borderRightColor: theme.palette.secondary.main,
+    animation: `${CARD}-turn 1.4s linear infinite`,
+  },
+  [`@keyframes ${CARD}-turn`]: { from: { transform: 'rotate(0deg)' }, to: { transform: 'rotate(360deg)' } },
+  '@media (prefers-reduced-motion: reduce)': { [`.${CARD}-spinner`]: { animationDuration: '4s' } },
+  [`.${CARD}-failed`]: { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' },
+  [`.${CARD}-text`]: {
+    flex: 1,
+    minWidth: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    justifyContent: 'space-between',
+    gap: '8px',
+  },
+  [`.${CARD}-description`]: {
+    ...theme.typography.body2,
+    margin: 0,
+    overflow: 'hidden',
+    display: '-webkit-box',
+    WebkitLineClamp: 4,
+    WebkitBoxOrient: 'vertical',
+    textOverflow: 'ellipsis',
+  },
+  [`.${CARD}-pill`]: {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: '8px',
+    borderRadius: '999px',
+    border: `2px solid ${theme.palette.secondary.main}`,
+    padding: '4px 4px 4px 12px',
+  },
+  [`.${CARD}-label`]: {
+    ...theme.typography.body1,
+    margin: 0,
+    fontSize: 14,
+    fontWeight: 'bold',
+    maxWidth: '40vw',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+  [`.${CARD}-percent`]: {
+    borderRadius: '999px',
+    backgroundColor: theme.palette.text.primary,
+    color: theme.palette.background.paper,
+    padding: '2px 10px',
+    fontWeight: 'bold',
+    fontSize: 14,
+  },
+});
+
+/** The class rules of every reading card: drawn once by the list that holds them. */
+export const readingCardStyleSheet = <GlobalStyles styles={cardStyles} />;
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+/** A loaded picture is shown by the class rules at once, with no new draw of the card. */
+function showLoaded(image: HTMLImageElement): void {
+  image.dataset.loaded = 'true';
+  if (image.parentElement) image.parentElement.dataset.state = 'loaded';
+}
+
+/** The card's cover: a spinner while it loads, the error icon when there is none or it cannot be loaded. */
+function ReadingCover({ imageUrl, title, loadingLabel }: { imageUrl: string; title: string; loadingLabel: string }) {
+  const [load, setLoad] = useState<{ url: string; state: LoadState }>({ url: imageUrl, state: 'loading' });
+  const state: LoadState = !hasCoverPicture(imageUrl) ? 'failed' : load.url === imageUrl ? load.state : 'loading';
+  const image = useRef<HTMLImageElement | null>(null);
+  // A picture the page already holds is shown before the first paint: no spinner for it.
+  useLayoutEffect(() => {
+    const element = image.current;
+    if (element?.complete && element.naturalWidth > 0) showLoaded(element);
+  }, [imageUrl]);
+  return (
+    // The title names the cover for a pointer resting on it; the card's hidden text says it first.
+    <span className={`${CARD}-cover`} data-testid="BookWidget" data-state={state} title={title}>
+      {state !== 'failed' && (
+        <img
+          key={imageUrl}
+          className={`${CARD}-image`}
+          src={imageUrl}
+          // A CORS answer has a known size, so the offline image cache may keep it (an opaque one it may not).
+          crossOrigin="anonymous"
+          alt=""
+          draggable={false}
+          data-testid="BookWidgetImage"
+          data-loaded={state === 'loaded'}
+          ref={image}
+          onLoad={(event) => showLoaded(event.currentTarget)}
+          onError={() => setLoad({ url: imageUrl, state: 'failed' })}
+        />
+      )}
+      {state === 'loading' && <span className={`${CARD}-spinner`} role="progressbar" aria-label={loadingLabel} />}
+      {state === 'failed' && (
+        <span className={`${CARD}-failed`}>
+          <ErrorOutlineIcon color="error" data-testid="BookWidgetErrorIcon" />
+        </span>
+      )}
+    </span>
+  );
 }
 
 /** One reading in the list: the cover, the description and a pill with the progress. */
@@ -32,73 +185,24 @@ export function ReadingWidget({ reading, onTap }: ReadingWidgetProps) {
   const percent = reading.percentReading;
   const progressLabel = t(reading.reading.pagesReaded === 0 ? 'start-reading-label' : 'continue-reading-label');
   return (
-    <ButtonBase
-      data-testid="ReadingWidget"
-      data-book-id={book.id}
-      onClick={onTap}
-      sx={{
-        display: 'block',
-        width: '100%',
-        textAlign: 'left',
-        borderRadius: 3,
-        overflow: 'hidden',
-        bgcolor: 'background.paper',
-        boxShadow: '0 2px 6px rgba(0, 0, 0, 0.18)',
-      }}
-    >
-      <Box sx={{ height: 8, bgcolor: 'primary.main' }} />
+    <button type="button" className={CARD} data-testid="ReadingWidget" data-book-id={book.id} onClick={onTap}>
+      <span className={`${CARD}-band`} />
       {/* The title is only a tooltip on the cover; read first, it names the card. */}
-      <Box component="span" sx={visuallyHidden}>
-        {`${book.title}. `}
-      </Box>
-      <Box sx={{ display: 'flex', gap: 1.5, p: 1.5 }}>
-        <Tooltip title={book.title} placement="top" disableInteractive>
-          <Box sx={{ flexShrink: 0 }}>
-            <BookWidget imageUrl={book.imageUrl} width={90} height={130} hasShadow={false} />
-          </Box>
-        </Tooltip>
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', gap: 1 }}>
-          <Typography
-            variant="body2"
-            data-testid="ReadingDescription"
-            sx={{ overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', textOverflow: 'ellipsis' }}
-          >
+      <span className={`${CARD}-hidden`}>{`${book.title}. `}</span>
+      <span className={`${CARD}-body`}>
+        <ReadingCover imageUrl={book.imageUrl} title={book.title} loadingLabel={t('loading-label')} />
+        <span className={`${CARD}-text`}>
+          <span className={`${CARD}-description`} data-testid="ReadingDescription">
             {catalogueText(book.description)}
-          </Typography>
-          <Box
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'space-between',
-              gap: 1,
-              borderRadius: 999,
-              border: 2,
-              borderColor: 'secondary.main',
-              pl: 1.5,
-              pr: 0.5,
-              py: 0.5,
-            }}
-          >
-            <Typography data-testid="ReadingProgressLabel" noWrap sx={{ fontSize: 14, fontWeight: 'bold', maxWidth: '40vw' }}>
+          </span>
+          <span className={`${CARD}-pill`}>
+            <span className={`${CARD}-label`} data-testid="ReadingProgressLabel">
               {progressLabel}
-            </Typography>
-            <Box
-              data-testid="ReadingPercent"
-              sx={{
-                borderRadius: 999,
-                bgcolor: 'text.primary',
-                color: 'background.paper',
-                px: 1.25,
-                py: 0.25,
-                fontWeight: 'bold',
-                fontSize: 14,
-              }}
-            >
-              {`${percent}%`}
-            </Box>
-          </Box>
-        </Box>
-      </Box>
-    </ButtonBase>
+            </span>
+            <span className={`${CARD}-percent`} data-testid="ReadingPercent">{`${percent}%`}</span>
+          </span>
+        </span>
+      </span>
+    </button>
   );
 }
