@@ -27,27 +27,53 @@ async function scrollToEnd(page: Page, grid: string, loaded: string) {
     return usedSize / 1024 / 1024;
   };
   const heapBeforeMb = await heapMb();
+  const trace = process.env.BENCH_TRACE;
+  const browser = page.context().browser();
+  if (trace && browser)
+    await browser.startTracing(page, {
+      path: trace,
+      categories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'v8',
+        'v8.gc',
+        'blink',
+        'cc',
+        'gpu',
+        'loading',
+        'disabled-by-default-devtools.timeline.frame',
+      ],
+    });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const walk = await page.evaluate(
     ({ grid, loaded, size }) =>
-      new Promise<{ frames: number; longestFrameMs: number; frameMs: number[] }>((resolveWalk) => {
+      new Promise<{ frames: number; longestFrameMs: number; frameMs: number[]; longFrames: unknown[] }>((resolveWalk) => {
         const element = document.querySelector<HTMLElement>(grid)!;
         const box = document.querySelector<HTMLElement>(loaded)!;
         let last = performance.now();
         let longest = 0;
         let frames = 0;
         const frameMs: number[] = [];
+        const longFrames: unknown[] = [];
         let still = 0;
         const step = (time: number) => {
           longest = Math.max(longest, time - last);
           frameMs.push(time - last);
+          if (time - last > 50.5)
+            longFrames.push({
+              frame: frames,
+              ms: Math.round(time - last),
+              at: Math.round(performance.now()),
+              rows: element.dataset.rows,
+              shown: box.dataset.shownCovers,
+            });
           last = time;
           frames++;
           const before = element.scrollTop;
           element.scrollTop = before + element.clientHeight;
           const atEnd = Number(box.dataset.shownCovers) >= size && element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
           still = element.scrollTop === before ? still + 1 : 0;
-          if (atEnd || still > 120) resolveWalk({ frames, longestFrameMs: longest, frameMs });
+          if (atEnd || still > 120) resolveWalk({ frames, longestFrameMs: longest, frameMs, longFrames });
           else requestAnimationFrame(step);
         };
         requestAnimationFrame((time) => {
@@ -58,6 +84,8 @@ async function scrollToEnd(page: Page, grid: string, loaded: string) {
     { grid, loaded, size: SIZE },
   );
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  if (trace && browser) await browser.stopTracing();
+  if (process.env.BENCH_TRACE) console.log('long frames', JSON.stringify(walk.longFrames));
   const heapAfterMb = await heapMb();
   const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
   const covers = await page.evaluate((grid) => document.querySelectorAll(`${grid} [data-testid="BooksGridViewItem"]`).length, grid);
