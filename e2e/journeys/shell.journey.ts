@@ -93,7 +93,10 @@ describe('application shell', () => {
     await page.goto(appUrl());
     await page.waitForSelector('[data-testid="RootPage"]');
     // Typing a search on the home tab (the on-screen keyboard is up) hides the add button.
+    // The bar takes the focus once the catalogue's first answer has shown it (inert before).
+    await page.waitForSelector('[data-testid="SearchBarFade"][data-visible="true"]');
     await page.focus('[data-testid="RootTabPage-0"] input');
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('INPUT');
     await expect.poll(() => page.isVisible('[data-testid="RectangleFloatingActionButton"]')).toBe(false);
     // The keyboard put away (the viewport grows back) with the field still focused: the button returns.
     await page.setViewportSize({ width: 412, height: 500 });
