@@ -5,6 +5,7 @@ import type { Theme } from '@mui/material/styles';
 import type { BookModel } from '../../core/models/book_model';
 import { useTranslate } from '../l10n/use_translate';
 import { hasCoverPicture } from './book_widget';
+import { CoverPointer, type PointedCover } from './cover_pointer';
 import { DrawnBookCover } from './drawn_book_cover';
 
 const CoverTooltip = lazy(() => import('./cover_tooltip'));
@@ -20,8 +21,11 @@ export function columnsForWidth(width: number): number {
   return width > 500 ? 6 : 3;
 }
 
-/** The element's width (padding included, no scroll bar), its height and scroll offset, followed as they change. */
-function useViewport(): [RefObject<HTMLDivElement | null>, Viewport] {
+/**
+ * The element's width (padding included, no scroll bar), its height and scroll offset, followed
+ * as they change; `onScroll` (kept for the element's life) hears of every scroll as it comes.
+ */
+function useViewport(onScroll: () => void): [RefObject<HTMLDivElement | null>, Viewport] {
   const ref = useRef<HTMLDivElement | null>(null);
   const [viewport, setViewport] = useState<Viewport>({ width: 0, height: 0, scrollTop: 0, measured: false });
   useLayoutEffect(() => {
@@ -39,14 +43,15 @@ function useViewport(): [RefObject<HTMLDivElement | null>, Viewport] {
     measure();
     // One measure per frame however many scroll events come.
     let frame = 0;
-    const onScroll = () => {
+    const scrolled = () => {
+      onScroll();
       if (frame === 0)
         frame = requestAnimationFrame(() => {
           frame = 0;
           measure();
         });
     };
-    element.addEventListener('scroll', onScroll, { passive: true });
+    element.addEventListener('scroll', scrolled, { passive: true });
     let stopResize: () => void;
     if (typeof ResizeObserver === 'undefined') {
       const onResize = () => measure();
@@ -58,11 +63,11 @@ function useViewport(): [RefObject<HTMLDivElement | null>, Viewport] {
       stopResize = () => observer.disconnect();
     }
     return () => {
-      element.removeEventListener('scroll', onScroll);
+      element.removeEventListener('scroll', scrolled);
       if (frame !== 0) cancelAnimationFrame(frame);
       stopResize();
     };
-  }, []);
+  }, [onScroll]);
   return [ref, viewport];
 }
 
@@ -107,7 +112,7 @@ function closeKeyboard(): void {
 interface CoverProps {
   readonly book: BookModel;
   readonly onTap: (book: BookModel) => void;
-  readonly onPoint: (anchor: HTMLElement, book: BookModel | null) => void;
+  readonly pointer: CoverPointer;
   readonly loadingLabel: string;
 }
 
@@ -231,27 +236,21 @@ function CoverPicture({
 }
 
 /** One cover; drawn again only when its book or handlers change. */
-const Cover = memo(function Cover({ book, onTap, onPoint, loadingLabel }: CoverProps) {
+const Cover = memo(function Cover({ book, onTap, pointer, loadingLabel }: CoverProps) {
   const self = useRef<HTMLButtonElement | null>(null);
-  const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pointAfter = (delay: number) => {
-    clearTimeout(pending.current);
-    pending.current = setTimeout(() => {
-      if (self.current) onPoint(self.current, book);
-    }, delay);
+    if (self.current) pointer.point(self.current, book.title, delay);
   };
   const release = () => {
-    clearTimeout(pending.current);
-    if (self.current) onPoint(self.current, null);
+    if (self.current) pointer.release(self.current);
   };
   // A cover scrolled out of the window takes its tooltip with it (no mouse leave comes for a removed element).
   useEffect(() => {
     const element = self.current;
     return () => {
-      clearTimeout(pending.current);
-      if (element) onPoint(element, null);
+      if (element) pointer.release(element);
     };
-  }, [onPoint]);
+  }, [pointer]);
   const authors = book.authors.map((author) => author.name).join(', ');
   // Named by title and authors: a drawn cover shows both, and the name must hold what is shown.
   const name = authors === '' ? book.title : `${book.title}, ${authors}`;
@@ -284,16 +283,13 @@ const Cover = memo(function Cover({ book, onTap, onPoint, loadingLabel }: CoverP
 export function BooksGridView({ books, onTap, ...rest }: BooksGridViewProps) {
   const t = useTranslate();
   const loadingLabel = t('loading-label');
-  const [ref, viewport] = useViewport();
+  const [pointed, setPointed] = useState<PointedCover | null>(null);
+  const [pointer] = useState(() => new CoverPointer(setPointed));
+  useEffect(() => () => pointer.dispose(), [pointer]);
+  const [ref, viewport] = useViewport(pointer.scrolled);
   const columns = columnsForWidth(viewport.width);
   const { first, last, rowStride } = windowOf(books.length, columns, viewport);
   const rows = Math.ceil(books.length / columns);
-  const [pointed, setPointed] = useState<{ anchor: HTMLElement; title: string } | null>(null);
-  // A cover names its book (book) or stops naming it (null); a release clears only that cover's tooltip.
-  const [onPoint] = useState(
-    () => (anchor: HTMLElement, book: BookModel | null) =>
-      setPointed((current) => (book !== null ? { anchor, title: book.title } : current?.anchor === anchor ? null : current)),
-  );
   // Covers keep one tap handler for the grid's life, so a new handler from the page draws none of them again.
   const latestTap = useRef(onTap);
   useLayoutEffect(() => {
@@ -329,7 +325,7 @@ export function BooksGridView({ books, onTap, ...rest }: BooksGridViewProps) {
       {coverStyleSheet}
       {before > 0 && <div aria-hidden data-testid="BooksGridViewSpaceBefore" style={{ gridColumn: '1 / -1', height: before }} />}
       {shown.map((book, index) => (
-        <Cover key={`${book.id}-${first * columns + index}`} book={book} onTap={tap} onPoint={onPoint} loadingLabel={loadingLabel} />
+        <Cover key={`${book.id}-${first * columns + index}`} book={book} onTap={tap} pointer={pointer} loadingLabel={loadingLabel} />
       ))}
       {after > 0 && <div aria-hidden data-testid="BooksGridViewSpaceAfter" style={{ gridColumn: '1 / -1', height: after }} />}
       {pointed !== null && (
