@@ -4,9 +4,9 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import type { Theme } from '@mui/material/styles';
 import type { BookModel } from '../../core/models/book_model';
 import { useTranslate } from '../l10n/use_translate';
-import { hasCoverPicture } from './book_widget';
 import { CoverPointer, type PointedCover } from './cover_pointer';
 import { DrawnBookCover } from './drawn_book_cover';
+import { PlainCoverPicture, type PlainCoverClasses } from './plain_cover_picture';
 
 const CoverTooltip = lazy(() => import('./cover_tooltip'));
 
@@ -175,16 +175,7 @@ const coverStyles = (theme: Theme) => ({
 });
 const coverStyleSheet = <GlobalStyles styles={coverStyles} />;
 
-type LoadState = 'loading' | 'loaded' | 'failed';
-
-/**
- * A loaded picture is shown by the class rules at once (the spinner goes with the frame's
- * state), with no new draw of the cover: a fast scroll loads a screenful a frame.
- */
-function showLoaded(image: HTMLImageElement): void {
-  image.dataset.loaded = 'true';
-  if (image.parentElement) image.parentElement.dataset.state = 'loaded';
-}
+const coverClasses: PlainCoverClasses = { frame: `${COVER}-frame`, image: `${COVER}-image`, spinner: `${COVER}-spinner` };
 
 /**
  * A cover's picture, as the book widget draws it: a spinner while it loads, the cover drawn
@@ -201,37 +192,14 @@ function CoverPicture({
   authors: string;
   loadingLabel: string;
 }) {
-  // A load is written to the elements alone (React keeps them: its own values for them stay as they were); a failure draws the cover anew.
-  const [load, setLoad] = useState<{ url: string; state: LoadState }>({ url: imageUrl, state: 'loading' });
-  const state: LoadState = !hasCoverPicture(imageUrl) ? 'failed' : load.url === imageUrl ? load.state : 'loading';
-  const image = useRef<HTMLImageElement | null>(null);
-  // A picture this page already holds is there as the element is made: shown before the first
-  // paint, its spinner never starts turning.
-  useLayoutEffect(() => {
-    const element = image.current;
-    if (element?.complete && element.naturalWidth > 0) showLoaded(element);
-  }, [imageUrl]);
   return (
-    <span className={`${COVER}-frame`} data-testid="BookWidget" data-state={state === 'failed' ? 'drawn' : state}>
-      {state !== 'failed' && (
-        <img
-          key={imageUrl}
-          className={`${COVER}-image`}
-          src={imageUrl}
-          // A CORS answer has a known size, so the offline image cache may keep it (an opaque one it may not).
-          crossOrigin="anonymous"
-          alt=""
-          draggable={false}
-          data-testid="BookWidgetImage"
-          data-loaded={state === 'loaded'}
-          ref={image}
-          onLoad={(event) => showLoaded(event.currentTarget)}
-          onError={() => setLoad({ url: imageUrl, state: 'failed' })}
-        />
-      )}
-      {state === 'loading' && <span className={`${COVER}-spinner`} role="progressbar" aria-label={loadingLabel} />}
-      {state === 'failed' && <DrawnBookCover title={title} author={authors} />}
-    </span>
+    <PlainCoverPicture
+      imageUrl={imageUrl}
+      classes={coverClasses}
+      loadingLabel={loadingLabel}
+      fallback={<DrawnBookCover title={title} author={authors} />}
+      fallbackState="drawn"
+    />
   );
 }
 
