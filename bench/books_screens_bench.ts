@@ -16,9 +16,61 @@ const RUNS = 5;
 
 const CPU_SLOWDOWN = 4;
 
+/** A phone's fastest fling, in CSS px a second (Android caps a fling at 8,000 dp/s, a dp being a CSS px). */
+const FLING_PX_PER_S = Number(process.env.BENCH_FLING_PX_S ?? 8000);
+
+interface Walk {
+  frames: number;
+  longestFrameMs: number;
+  frameMs: number[];
+  longFrames: unknown[];
+}
+
 /**
- * Scrolls the grid to its end a screen per frame with the CPU slowed down: the JS heap before and after (each after a collection), the DOM
- * nodes at the end, and the longest frame on the way.
+ * Walks the grid from where it is to its end, moving with the time as a fling does
+ * (`pxPerSecond`), or a whole screen every frame whatever the time (null): a scroll no finger
+ * makes, which mounts a screenful of covers on every frame.
+ */
+function walkToEnd(page: Page, grid: string, pxPerSecond: number | null): Promise<Walk> {
+  return page.evaluate(
+    ({ grid, size, pxPerSecond }) =>
+      new Promise<Walk>((resolveWalk) => {
+        const element = document.querySelector<HTMLElement>(grid)!;
+        let last = performance.now();
+        let start = 0;
+        const from = element.scrollTop;
+        let longest = 0;
+        let frames = 0;
+        const frameMs: number[] = [];
+        const longFrames: unknown[] = [];
+        let still = 0;
+        const step = (time: number) => {
+          longest = Math.max(longest, time - last);
+          frameMs.push(time - last);
+          if (time - last > 50.5) longFrames.push({ frame: frames, ms: Math.round(time - last), rows: element.dataset.rows });
+          last = time;
+          frames++;
+          const before = element.scrollTop;
+          element.scrollTop = pxPerSecond === null ? before + element.clientHeight : from + (pxPerSecond * (time - start)) / 1000;
+          const atEnd = Number(element.dataset.count) >= size && element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+          still = element.scrollTop === before ? still + 1 : 0;
+          if (atEnd || still > 120) resolveWalk({ frames, longestFrameMs: longest, frameMs, longFrames });
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame((time) => {
+          last = time;
+          start = time;
+          requestAnimationFrame(step);
+        });
+      }),
+    { grid, size: SIZE, pxPerSecond },
+  );
+}
+
+/**
+ * Scrolls the grid to its end with the CPU slowed down, at a fling's top speed: the JS heap
+ * before and after (each after a collection), the DOM nodes at the end, and the frames on the
+ * way. Then, from the top again, the same walk a screen per frame.
  */
 async function scrollToEnd(page: Page, grid: string) {
   const cdp = await page.context().newCDPSession(page);
@@ -52,51 +104,28 @@ async function scrollToEnd(page: Page, grid: string) {
     await cdp.send('Profiler.start');
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const walk = await page.evaluate(
-    ({ grid, size }) =>
-      new Promise<{ frames: number; longestFrameMs: number; frameMs: number[]; longFrames: unknown[] }>((resolveWalk) => {
-        const element = document.querySelector<HTMLElement>(grid)!;
-        let last = performance.now();
-        let longest = 0;
-        let frames = 0;
-        const frameMs: number[] = [];
-        const longFrames: unknown[] = [];
-        let still = 0;
-        const step = (time: number) => {
-          longest = Math.max(longest, time - last);
-          frameMs.push(time - last);
-          if (time - last > 50.5)
-            longFrames.push({
-              frame: frames,
-              ms: Math.round(time - last),
-              at: Math.round(performance.now()),
-              rows: element.dataset.rows,
-            });
-          last = time;
-          frames++;
-          const before = element.scrollTop;
-          element.scrollTop = before + element.clientHeight;
-          const atEnd = Number(element.dataset.count) >= size && element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
-          still = element.scrollTop === before ? still + 1 : 0;
-          if (atEnd || still > 120) resolveWalk({ frames, longestFrameMs: longest, frameMs, longFrames });
-          else requestAnimationFrame(step);
-        };
-        requestAnimationFrame((time) => {
-          last = time;
-          requestAnimationFrame(step);
-        });
-      }),
-    { grid, size: SIZE },
-  );
+  const fling = await walkToEnd(page, grid, FLING_PX_PER_S);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  if (trace && browser) await browser.stopTracing();
-  if (cpuProfile) writeFileSync(cpuProfile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
-  if (process.env.BENCH_TRACE) console.log('long frames', JSON.stringify(walk.longFrames));
   const heapAfterMb = await heapMb();
   const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
   const covers = await page.evaluate((grid) => document.querySelectorAll(`${grid} [data-testid="BooksGridViewItem"]`).length, grid);
+
+  await page.evaluate((grid) => document.querySelector(grid)!.scrollTo({ top: 0 }), grid);
+  await page.waitForTimeout(1000);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const screens = await walkToEnd(page, grid, null);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  if (trace && browser) await browser.stopTracing();
+  if (cpuProfile) writeFileSync(cpuProfile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
   await cdp.detach();
-  return { ...walk, heapBeforeMb, heapAfterMb, domNodes, covers };
+  return { fling, screens, heapBeforeMb, heapAfterMb, domNodes, covers };
+}
+
+/** A walk's frames in one line. */
+function framesLine(walk: Walk): string {
+  const sorted = [...walk.frameMs].sort((a, b) => a - b);
+  const over = walk.frameMs.filter((ms) => ms > 50.5).length;
+  return `longest ${walk.longestFrameMs.toFixed(0)} ms; median ${median(walk.frameMs).toFixed(0)} ms, 95th percentile ${sorted[Math.floor(sorted.length * 0.95)].toFixed(0)} ms; ${over} of ${sorted.length} longer than 50 ms`;
 }
 
 export async function main(): Promise<void> {
@@ -158,17 +187,17 @@ export async function main(): Promise<void> {
     console.log(
       `      one database round trip (primary key read): ${seeded.roundTripMs.toFixed(2)} ms; one read of all book rows: ${seeded.bookRowsMs.toFixed(0)} ms`,
     );
-    console.log(`  scroll the saved-books grid to its end, CPU slowed ${CPU_SLOWDOWN}x (${scroll.frames} frames):`);
+    console.log(`  scroll the saved-books grid to its end, CPU slowed ${CPU_SLOWDOWN}x:`);
     console.log(
       `    JS heap at opening ${scroll.heapBeforeMb.toFixed(1)} MB, at the end ${scroll.heapAfterMb.toFixed(1)} MB (target: within 2x)`,
     );
     console.log(`    DOM nodes at the end: ${scroll.domNodes} (target: fewer than 2,000); covers mounted: ${scroll.covers}`);
-    const sorted = [...scroll.frameMs].sort((a, b) => a - b);
-    const over = scroll.frameMs.filter((ms) => ms > 50.5).length;
-    console.log(`    longest frame while scrolling: ${scroll.longestFrameMs.toFixed(0)} ms (target: 50 ms or less)`);
     console.log(
-      `      frames: median ${median(scroll.frameMs).toFixed(0)} ms, 95th percentile ${sorted[Math.floor(sorted.length * 0.95)].toFixed(0)} ms; ${over} of ${sorted.length} longer than 50 ms`,
+      `    a fling at ${FLING_PX_PER_S} px/s (${scroll.fling.frames} frames): ${framesLine(scroll.fling)} (target: longest 50 ms or less)`,
     );
+    console.log(`    a screen every frame (${scroll.screens.frames} frames): ${framesLine(scroll.screens)}`);
+    console.log(`    frames longer than 50 ms, with the rows mounted: fling ${JSON.stringify(scroll.fling.longFrames)}`);
+    console.log(`      screen every frame ${JSON.stringify(scroll.screens.longFrames)}`);
     console.log(`  press add on a book -> success message:   ${median(addMs).toFixed(0)} ms  (runs: ${runs(addMs)})`);
     console.log(`    of which BookService.insertCompleteBook: ${seeded.serviceInsertMs.toFixed(0)} ms`);
     console.log(`  (seeding ${SIZE} books took ${(seeded.seedMs / 1000).toFixed(1)} s)`);

@@ -42,11 +42,15 @@ export function PlainCoverPicture({ imageUrl, classes, loadingLabel, fallback, f
   const [load, setLoad] = useState<{ url: string; state: LoadState }>({ url: imageUrl, state: 'loading' });
   const state: LoadState = !hasCoverPicture(imageUrl) ? 'failed' : load.url === imageUrl ? load.state : 'loading';
   const image = useRef<HTMLImageElement | null>(null);
-  // A picture this page already holds is there as the element is made: shown before the first
-  // paint, its spinner never starts turning.
+  // The address is given once the element is in the page: as a prop, React would set it twice
+  // (as it makes the element and again as it mounts it), and each time costs the browser a
+  // request for the picture, a screenful of them on every frame of a fast scroll. A picture this
+  // page already holds is there at once: shown before the first paint, its spinner never turns.
   useLayoutEffect(() => {
     const element = image.current;
-    if (element?.complete && element.naturalWidth > 0) showLoaded(element);
+    if (!element) return;
+    element.src = imageUrl;
+    if (element.complete && element.naturalWidth > 0) showLoaded(element);
   }, [imageUrl]);
   return (
     <span className={classes.frame} data-testid="BookWidget" data-state={state === 'failed' ? fallbackState : state} title={title}>
@@ -54,7 +58,6 @@ export function PlainCoverPicture({ imageUrl, classes, loadingLabel, fallback, f
         <img
           key={imageUrl}
           className={classes.image}
-          src={imageUrl}
           // A CORS answer has a known size, so the offline image cache may keep it (an opaque one it may not).
           crossOrigin="anonymous"
           alt=""

@@ -270,29 +270,14 @@ describe('saved books in the tab view', () => {
     await waitFor(() => expect(screen.getByTestId('MyBooksCount')).toHaveTextContent('1 book-label'));
   });
 
-  it('draws a large library in steps as the grid nears its end, the count line telling the whole', async () => {
+  it('hands the whole library to the windowed grid, the count line telling the whole', async () => {
     service.books = Array.from({ length: 150 }, (_, i) => book(`b${i}`, `Livro ${i}`));
     await openMyBooks();
     await waitFor(() => expect(screen.getByTestId('MyBooksCount')).toHaveTextContent('150 books-label'));
-    expect(screen.getAllByTestId('BookWidget')).toHaveLength(30);
-
-    // Rows of three covers, 250 high, in a grid 800 high.
     const grid = screen.getByTestId('BooksGridView');
-    Object.defineProperty(grid, 'clientHeight', { configurable: true, value: 800 });
-    Object.defineProperty(grid, 'scrollHeight', {
-      configurable: true,
-      get: () => Math.ceil(grid.querySelectorAll('[data-testid="BookWidget"]').length / 3) * 250,
-    });
-    const scrollTo = (top: number) => {
-      grid.scrollTop = top;
-      fireEvent.scroll(grid);
-    };
-    scrollTo(500);
-    expect(screen.getAllByTestId('BookWidget')).toHaveLength(30);
-    scrollTo(1000);
-    expect(screen.getAllByTestId('BookWidget')).toHaveLength(60);
-    for (const top of [4300, 6800, 9000]) scrollTo(top);
-    expect(screen.getAllByTestId('BookWidget')).toHaveLength(150);
+    expect(grid).toHaveAttribute('data-count', '150');
+    // Unmeasured here (no layout), the grid mounts every row: the last book is there, in its place.
+    await waitFor(() => expect(screen.getAllByTestId('BooksGridViewItem').at(-1)).toHaveAccessibleName('Livro 149'));
   });
 
   it('slides the bar away while the list scrolls down and brings it back on scrolling up', async () => {
