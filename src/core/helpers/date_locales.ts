@@ -1,18 +1,17 @@
-// The month and day names date-fns writes dates with, per language. US English is
-// date-fns's own default and comes with every build that formats a date; Portuguese and
-// Italian are downloaded when first asked for, so a start carries only the reader's language.
+// The month and day names date-fns writes dates with, per language, each downloaded when
+// first asked for: a start carries only the reader's language.
 import type { Locale } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
 
 /** The languages the app writes date names in. */
 export type DateLanguage = 'pt' | 'it' | 'en';
 
-const loaders: Record<Exclude<DateLanguage, 'en'>, () => Promise<Locale>> = {
+const loaders: Record<DateLanguage, () => Promise<Locale>> = {
   pt: () => import('date-fns/locale/pt-BR').then((module) => module.ptBR),
   it: () => import('date-fns/locale/it').then((module) => module.it),
+  en: () => import('date-fns/locale/en-US').then((module) => module.enUS),
 };
 
-const loaded = new Map<DateLanguage, Locale>([['en', enUS]]);
+const loaded = new Map<DateLanguage, Locale>();
 const loading = new Map<DateLanguage, Promise<Locale>>();
 
 /** Loads a language's date names (once; a failed download is tried again at the next call). */
@@ -21,7 +20,7 @@ export function loadDateLocale(language: DateLanguage): Promise<Locale> {
   if (ready) return Promise.resolve(ready);
   let pending = loading.get(language);
   if (!pending) {
-    pending = loaders[language as Exclude<DateLanguage, 'en'>]().then((locale) => {
+    pending = loaders[language]().then((locale) => {
       loaded.set(language, locale);
       return locale;
     });
@@ -38,12 +37,13 @@ export function isDateLocaleLoaded(language: DateLanguage): boolean {
 
 /**
  * A language's date names. The start loads the reader's language and a change of language
- * loads the new one before it is shown; should a caller still get here first, the numeric
- * forms come out the same and names are US English while the language loads.
+ * loads the new one before it is shown; should a caller still get here first, it has none
+ * (date-fns then uses its default: the start's language, else US English) while it loads.
+ * Numeric forms are the same either way.
  */
-export function dateLocale(language: DateLanguage): Locale {
+export function dateLocale(language: DateLanguage): Locale | undefined {
   const found = loaded.get(language);
   if (found) return found;
   loadDateLocale(language).catch(() => undefined);
-  return enUS;
+  return undefined;
 }

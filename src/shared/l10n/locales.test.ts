@@ -31,13 +31,14 @@ describe('resolveLocale', () => {
   });
 
   it('gives the date formatting data of each locale once loaded', async () => {
-    // Only US English comes with the code; the others are downloaded when asked for.
-    expect(dateFnsLocaleFor('it-IT').code).toBe('en-US');
+    // Each is downloaded when first asked for.
+    expect(dateFnsLocaleFor('it-IT')).toBeUndefined();
     expect((await loadDateFnsLocale('pt-BR')).code).toBe('pt-BR');
     expect((await loadDateFnsLocale('it-IT')).code).toBe('it');
-    expect(dateFnsLocaleFor('pt-BR').code).toBe('pt-BR');
-    expect(dateFnsLocaleFor('it-IT').code).toBe('it');
-    expect(dateFnsLocaleFor('en-US').code).toBe('en-US');
+    expect((await loadDateFnsLocale('en-US')).code).toBe('en-US');
+    expect(dateFnsLocaleFor('pt-BR')?.code).toBe('pt-BR');
+    expect(dateFnsLocaleFor('it-IT')?.code).toBe('it');
+    expect(dateFnsLocaleFor('en-US')?.code).toBe('en-US');
   });
 
   it.each([

@@ -52,7 +52,7 @@ export function resourceName(locale: SupportedLocale): string {
 const DATE_LANGUAGES: Record<SupportedLocale, DateLanguage> = { 'pt-BR': 'pt', 'en-US': 'en', 'it-IT': 'it' };
 
 /** Date formatting data of a supported locale (loaded with its texts, see setTranslationLocale). */
-export function dateFnsLocaleFor(locale: SupportedLocale): DateFnsLocale {
+export function dateFnsLocaleFor(locale: SupportedLocale): DateFnsLocale | undefined {
   return dateLocale(DATE_LANGUAGES[locale]);
 }
 
