@@ -6,6 +6,8 @@
 //
 //   node scripts/bench.mjs            (runs every benchmark)
 //   BOOKS_BENCH_SIZE=1000 ...         (library size)
+//   BENCH_TRACE=<file>, BENCH_CPUPROFILE=<file>  (a Chromium trace, a JS profile of the scroll)
+import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { catalogueCovers, inTab, median, q, runScreensBench, runsOf as runs, timeInPage } from './harness/screens_bench';
 
@@ -15,11 +17,10 @@ const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 
 /**
- * Scrolls the grid to its end a screen per frame with the CPU slowed down, the page adding its
- * covers as it nears the end: the JS heap before and after (each after a collection), the DOM
+ * Scrolls the grid to its end a screen per frame with the CPU slowed down: the JS heap before and after (each after a collection), the DOM
  * nodes at the end, and the longest frame on the way.
  */
-async function scrollToEnd(page: Page, grid: string, loaded: string) {
+async function scrollToEnd(page: Page, grid: string) {
   const cdp = await page.context().newCDPSession(page);
   const heapMb = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
@@ -44,12 +45,17 @@ async function scrollToEnd(page: Page, grid: string, loaded: string) {
         'disabled-by-default-devtools.timeline.frame',
       ],
     });
+  const cpuProfile = process.env.BENCH_CPUPROFILE;
+  if (cpuProfile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const walk = await page.evaluate(
-    ({ grid, loaded, size }) =>
+    ({ grid, size }) =>
       new Promise<{ frames: number; longestFrameMs: number; frameMs: number[]; longFrames: unknown[] }>((resolveWalk) => {
         const element = document.querySelector<HTMLElement>(grid)!;
-        const box = document.querySelector<HTMLElement>(loaded)!;
         let last = performance.now();
         let longest = 0;
         let frames = 0;
@@ -65,13 +71,12 @@ async function scrollToEnd(page: Page, grid: string, loaded: string) {
               ms: Math.round(time - last),
               at: Math.round(performance.now()),
               rows: element.dataset.rows,
-              shown: box.dataset.shownCovers,
             });
           last = time;
           frames++;
           const before = element.scrollTop;
           element.scrollTop = before + element.clientHeight;
-          const atEnd = Number(box.dataset.shownCovers) >= size && element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+          const atEnd = Number(element.dataset.count) >= size && element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
           still = element.scrollTop === before ? still + 1 : 0;
           if (atEnd || still > 120) resolveWalk({ frames, longestFrameMs: longest, frameMs, longFrames });
           else requestAnimationFrame(step);
@@ -81,10 +86,11 @@ async function scrollToEnd(page: Page, grid: string, loaded: string) {
           requestAnimationFrame(step);
         });
       }),
-    { grid, loaded, size: SIZE },
+    { grid, size: SIZE },
   );
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   if (trace && browser) await browser.stopTracing();
+  if (cpuProfile) writeFileSync(cpuProfile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
   if (process.env.BENCH_TRACE) console.log('long frames', JSON.stringify(walk.longFrames));
   const heapAfterMb = await heapMb();
   const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
@@ -126,7 +132,7 @@ export async function main(): Promise<void> {
       loadedMs.push(timing.ready - timing.gate);
     }
 
-    const scroll = await scrollToEnd(page, inTab(1, 'BooksGridView'), inTab(1, 'MyBooksLoadedStateWidget'));
+    const scroll = await scrollToEnd(page, inTab(1, 'BooksGridView'));
 
     await page.click('[data-testid="FabTabItem-0"]');
     const addMs: number[] = [];

@@ -1,6 +1,6 @@
 // The library the read benchmark measures: n books of 2 authors and 2 categories each.
 import type { LocalDatabase, RelatedListsQuery, SqlRow } from '../src/core/database/local_database';
-import { BOOK_COLUMNS } from '../src/core/repositories/complete_books';
+import { BOOK_COLUMNS, listOf } from '../src/core/repositories/complete_books';
 import { readInt } from '../src/core/models/conversion';
 import { AuthorModel } from '../src/core/models/author_model';
 import { BookModel } from '../src/core/models/book_model';
@@ -107,22 +107,12 @@ export async function baselineGetAllBook(database: LocalDatabase): Promise<BookM
   return complete;
 }
 
-const componentList = (relationTable: string, relationTargetColumn: string, targetTable: string) => ({
-  relationTable,
-  relationColumn: 'bookId',
-  relationTargetColumn,
-  targetTable,
-  targetKeyColumn: 'id',
-  targetColumns: ['id', 'name'],
-  orderColumn: relationTargetColumn,
-});
-
 /** The statement getAllBook runs. */
 const LIBRARY_QUERY: RelatedListsQuery = {
   table: 'book',
   keyColumn: 'id',
   columns: BOOK_COLUMNS,
-  lists: [componentList('bookAuthors', 'authorId', 'author'), componentList('bookCategories', 'categoryId', 'category')],
+  lists: [listOf('bookAuthors', 'authorId', 'author'), listOf('bookCategories', 'categoryId', 'category')],
   order: { column: 'book.rowid', orderBy: 'ascendant' },
 };
 

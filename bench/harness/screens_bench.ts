@@ -42,8 +42,14 @@ export interface ScreensBench {
   ensureCatalogue: () => Promise<void>;
 }
 
-/** The fixture catalogue's covers, one a volume. */
-export const catalogueCovers = (): string[] => CATALOGUE_VOLUMES.map((volume) => `${E2E_URLS.catalogue}/covers/${volume.id}.svg`);
+/**
+ * The fixture catalogue's covers, one a volume: JPEG pictures, as the real catalogue sends
+ * (BENCH_COVERS=svg for the drawn SVG ones, which Chromium parses on the page's own thread).
+ */
+export const catalogueCovers = (): string[] => {
+  const extension = process.env.BENCH_COVERS === 'svg' ? 'svg' : 'jpg';
+  return CATALOGUE_VOLUMES.map((volume) => `${E2E_URLS.catalogue}/covers/${volume.id}.${extension}`);
+};
 
 /** Builds and serves the app, signs a phone page in, opens the seed page, runs `measure`, then stops everything it started. */
 export async function runScreensBench(options: ScreensBenchOptions, measure: (bench: ScreensBench) => Promise<void>): Promise<void> {
@@ -57,6 +63,7 @@ export async function runScreensBench(options: ScreensBenchOptions, measure: (be
     build: {
       outDir,
       emptyOutDir: true,
+      minify: process.env.BENCH_MINIFY === 'false' ? false : undefined,
       rollupOptions: { input: { main: resolve(root, 'index.html'), seed: resolve(root, 'bench/harness/seed.html') } },
     },
   });

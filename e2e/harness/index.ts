@@ -8,6 +8,7 @@ export { startJourneyCatalogue, type RunningCatalogue, type CatalogueRequest } f
 export { useJourney, type JourneyOptions } from './journey';
 export { E2E_URLS } from './ports';
 export { saveBooksThroughUi, shownNotifications, tapNotificationInWorker, type SaveBooksOptions, type ShownNotification } from './library';
+export { withLibraryFileInPool } from './storage_pool';
 export { expectNoSeriousA11yViolations, runAxe, MIN_TOUCH_TARGET, type A11yFinding, type A11yOptions } from './a11y';
 
 /** Address of the built app served on loopback for this run. */

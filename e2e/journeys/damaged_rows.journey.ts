@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, expectNoSeriousA11yViolations, newPhonePage, signInAs, useJourney } from '../harness';
+import { appUrl, expectNoSeriousA11yViolations, newPhonePage, signInAs, useJourney, withLibraryFileInPool } from '../harness';
 import ptBR from '../../assets/lang/pt_BR.json';
 
 let browser: Browser;
@@ -31,14 +31,9 @@ async function saveBook(page: Page, title: string): Promise<void> {
 
 /** The library file's bytes (the data of its storage-pool slot), or writes them back when given. */
 function libraryFile(page: Page, replacement?: number[]): Promise<number[] | null> {
-  return page.evaluate(async (bytes) => {
-    const root = await navigator.storage.getDirectory();
-    const pool = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
-    const wanted = new TextEncoder().encode('/quillora.db');
-    for await (const entry of (pool as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
-      const file = await entry.getFile();
-      const header = new Uint8Array(await file.slice(0, 516).arrayBuffer());
-      if (!wanted.every((byte, index) => header[index] === byte) || header[wanted.length] !== 0) continue;
+  return withLibraryFileInPool(
+    page,
+    async (entry, bytes) => {
       if (bytes !== undefined) {
         const writable = await entry.createWritable({ keepExistingData: true });
         await writable.write({ type: 'write', position: 4096, data: new Uint8Array(bytes) });
@@ -46,9 +41,9 @@ function libraryFile(page: Page, replacement?: number[]): Promise<number[] | nul
         await writable.close();
       }
       return [...new Uint8Array(await (await entry.getFile()).slice(4096).arrayBuffer())];
-    }
-    return null;
-  }, replacement);
+    },
+    replacement,
+  );
 }
 
 /** Runs `damage` on a copy of the library file in Node and puts the copy back in the pool. */

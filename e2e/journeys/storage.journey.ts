@@ -2,7 +2,7 @@
 // the storage pool loses track of the library file.
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, expectNoSeriousA11yViolations, newPhonePage, signInAs, useJourney } from '../harness';
+import { appUrl, expectNoSeriousA11yViolations, newPhonePage, signInAs, useJourney, withLibraryFileInPool } from '../harness';
 import ptBR from '../../assets/lang/pt_BR.json';
 
 let browser: Browser;
@@ -37,14 +37,9 @@ interface Slot {
 
 /** The pool slot holding `/quillora.db` (or once did): its file, flags and a digest of its data. */
 async function librarySlot(page: Page, damage: boolean): Promise<Slot | null> {
-  return page.evaluate(async (damage) => {
-    const root = await navigator.storage.getDirectory();
-    const pool = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
-    const wanted = new TextEncoder().encode('/quillora.db');
-    for await (const entry of (pool as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
-      const file = await entry.getFile();
-      const header = new Uint8Array(await file.slice(0, 516).arrayBuffer());
-      if (!wanted.every((byte, index) => header[index] === byte) || header[wanted.length] !== 0) continue;
+  return withLibraryFileInPool(
+    page,
+    async (entry, damage) => {
       if (damage) {
         const writable = await entry.createWritable({ keepExistingData: true });
         await writable.write({ type: 'write', position: 512, data: new Uint8Array([0xff, 0xff, 0xff, 0xff]) });
@@ -57,9 +52,9 @@ async function librarySlot(page: Page, damage: boolean): Promise<Slot | null> {
         flags: new DataView(await after.slice(512, 516).arrayBuffer()).getUint32(0),
         data: [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('') + `:${after.size}`,
       };
-    }
-    return null;
-  }, damage);
+    },
+    damage,
+  );
 }
 
 describe('storage', () => {

@@ -3,7 +3,8 @@
 // real volumes endpoint does for the members the app reads, from a set of
 // invented volumes, with cache validators (ETag, Last-Modified, max-age), 304
 // answers to conditional requests, CORS for the browser app, and generated SVG
-// covers under /covers/<id>.svg.
+// covers under /covers/<id>.svg (one JPEG picture for every volume under
+// /covers/<id>.jpg: the real catalogue's covers are JPEG, decoded off the page's thread).
 //
 //   node e2e/servers/catalogue_server.mjs --port 4010 [--delay 12000] [--max-age 300]
 //
@@ -40,6 +41,7 @@
 import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
 import { pathToFileURL } from 'node:url';
+import { FIXTURE_COVER_JPEG } from './fixture_cover.mjs';
 
 /** Reserved search texts and what they produce (see the top of this file). */
 export const RESERVED_QUERIES = Object.freeze({
@@ -713,6 +715,12 @@ export async function startCatalogueServer(options = {}) {
       const volume = VOLUMES.find((v) => v.id === cover[1]);
       if (!volume) sendJson(404, { error: { code: 404, message: 'No such cover' } });
       else send(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' }, coverSvg(volume));
+      return;
+    }
+    const jpegCover = /^\/covers\/([A-Za-z0-9]+)\.jpg$/.exec(url.pathname);
+    if (jpegCover) {
+      if (!VOLUMES.some((v) => v.id === jpegCover[1])) sendJson(404, { error: { code: 404, message: 'No such cover' } });
+      else send(200, { 'Content-Type': 'image/jpeg', 'Cache-Control': 'public, max-age=86400' }, FIXTURE_COVER_JPEG);
       return;
     }
     if (url.pathname === '/store/books/details') {

@@ -95,6 +95,10 @@ describe('catalogue fixture server', () => {
     const cover = await fetch(thumbnail);
     expect(cover.headers.get('content-type')).toBe('image/svg+xml');
     expect(await cover.text()).toContain('>The Lantern<');
+    const jpeg = await fetch(thumbnail.replace(/\.svg$/, '.jpg'));
+    expect(jpeg.headers.get('content-type')).toBe('image/jpeg');
+    expect([...new Uint8Array(await jpeg.arrayBuffer()).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    expect((await fetch(`${server.url}/covers/nosuchvolume.jpg`)).status).toBe(404);
   });
 
   it('sends validators and answers conditional requests with 304', async () => {

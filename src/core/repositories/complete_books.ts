@@ -53,7 +53,7 @@ export interface CompleteBookRow {
  * A relation row's list ordered as a read of the relation by the book's id gives it: by the
  * relation's key (bookId, then the other id).
  */
-function listOf(relationTable: string, relationTargetColumn: string, targetTable: string): RelatedList {
+export function listOf(relationTable: string, relationTargetColumn: string, targetTable: string): RelatedList {
   return {
     relationTable,
     relationColumn: 'bookId',

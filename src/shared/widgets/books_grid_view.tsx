@@ -4,8 +4,9 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import type { Theme } from '@mui/material/styles';
 import type { BookModel } from '../../core/models/book_model';
 import { useTranslate } from '../l10n/use_translate';
-import { hasCoverPicture } from './book_widget';
+import { CoverPointer, type PointedCover } from './cover_pointer';
 import { DrawnBookCover } from './drawn_book_cover';
+import { PlainCoverPicture, type PlainCoverClasses } from './plain_cover_picture';
 
 const CoverTooltip = lazy(() => import('./cover_tooltip'));
 
@@ -20,8 +21,11 @@ export function columnsForWidth(width: number): number {
   return width > 500 ? 6 : 3;
 }
 
-/** The element's width (padding included, no scroll bar), its height and scroll offset, followed as they change. */
-function useViewport(): [RefObject<HTMLDivElement | null>, Viewport] {
+/**
+ * The element's width (padding included, no scroll bar), its height and scroll offset, followed
+ * as they change; `onScroll` (kept for the element's life) hears of every scroll as it comes.
+ */
+function useViewport(onScroll: () => void): [RefObject<HTMLDivElement | null>, Viewport] {
   const ref = useRef<HTMLDivElement | null>(null);
   const [viewport, setViewport] = useState<Viewport>({ width: 0, height: 0, scrollTop: 0, measured: false });
   useLayoutEffect(() => {
@@ -39,14 +43,15 @@ function useViewport(): [RefObject<HTMLDivElement | null>, Viewport] {
     measure();
     // One measure per frame however many scroll events come.
     let frame = 0;
-    const onScroll = () => {
+    const scrolled = () => {
+      onScroll();
       if (frame === 0)
         frame = requestAnimationFrame(() => {
           frame = 0;
           measure();
         });
     };
-    element.addEventListener('scroll', onScroll, { passive: true });
+    element.addEventListener('scroll', scrolled, { passive: true });
     let stopResize: () => void;
     if (typeof ResizeObserver === 'undefined') {
       const onResize = () => measure();
@@ -58,11 +63,11 @@ function useViewport(): [RefObject<HTMLDivElement | null>, Viewport] {
       stopResize = () => observer.disconnect();
     }
     return () => {
-      element.removeEventListener('scroll', onScroll);
+      element.removeEventListener('scroll', scrolled);
       if (frame !== 0) cancelAnimationFrame(frame);
       stopResize();
     };
-  }, []);
+  }, [onScroll]);
   return [ref, viewport];
 }
 
@@ -107,7 +112,7 @@ function closeKeyboard(): void {
 interface CoverProps {
   readonly book: BookModel;
   readonly onTap: (book: BookModel) => void;
-  readonly onPoint: (anchor: HTMLElement, book: BookModel | null) => void;
+  readonly pointer: CoverPointer;
   readonly loadingLabel: string;
 }
 
@@ -170,16 +175,7 @@ const coverStyles = (theme: Theme) => ({
 });
 const coverStyleSheet = <GlobalStyles styles={coverStyles} />;
 
-type LoadState = 'loading' | 'loaded' | 'failed';
-
-/**
- * A loaded picture is shown by the class rules at once (the spinner goes with the frame's
- * state), with no new draw of the cover: a fast scroll loads a screenful a frame.
- */
-function showLoaded(image: HTMLImageElement): void {
-  image.dataset.loaded = 'true';
-  if (image.parentElement) image.parentElement.dataset.state = 'loaded';
-}
+const coverClasses: PlainCoverClasses = { frame: `${COVER}-frame`, image: `${COVER}-image`, spinner: `${COVER}-spinner` };
 
 /**
  * A cover's picture, as the book widget draws it: a spinner while it loads, the cover drawn
@@ -196,62 +192,33 @@ function CoverPicture({
   authors: string;
   loadingLabel: string;
 }) {
-  // A load is written to the elements alone (React keeps them: its own values for them stay as they were); a failure draws the cover anew.
-  const [load, setLoad] = useState<{ url: string; state: LoadState }>({ url: imageUrl, state: 'loading' });
-  const state: LoadState = !hasCoverPicture(imageUrl) ? 'failed' : load.url === imageUrl ? load.state : 'loading';
-  const image = useRef<HTMLImageElement | null>(null);
-  // A picture this page already holds is there as the element is made: shown before the first
-  // paint, its spinner never starts turning.
-  useLayoutEffect(() => {
-    const element = image.current;
-    if (element?.complete && element.naturalWidth > 0) showLoaded(element);
-  }, [imageUrl]);
   return (
-    <span className={`${COVER}-frame`} data-testid="BookWidget" data-state={state === 'failed' ? 'drawn' : state}>
-      {state !== 'failed' && (
-        <img
-          key={imageUrl}
-          className={`${COVER}-image`}
-          src={imageUrl}
-          // A CORS answer has a known size, so the offline image cache may keep it (an opaque one it may not).
-          crossOrigin="anonymous"
-          alt=""
-          draggable={false}
-          data-testid="BookWidgetImage"
-          data-loaded={state === 'loaded'}
-          ref={image}
-          onLoad={(event) => showLoaded(event.currentTarget)}
-          onError={() => setLoad({ url: imageUrl, state: 'failed' })}
-        />
-      )}
-      {state === 'loading' && <span className={`${COVER}-spinner`} role="progressbar" aria-label={loadingLabel} />}
-      {state === 'failed' && <DrawnBookCover title={title} author={authors} />}
-    </span>
+    <PlainCoverPicture
+      imageUrl={imageUrl}
+      classes={coverClasses}
+      loadingLabel={loadingLabel}
+      fallback={<DrawnBookCover title={title} author={authors} />}
+      fallbackState="drawn"
+    />
   );
 }
 
 /** One cover; drawn again only when its book or handlers change. */
-const Cover = memo(function Cover({ book, onTap, onPoint, loadingLabel }: CoverProps) {
+const Cover = memo(function Cover({ book, onTap, pointer, loadingLabel }: CoverProps) {
   const self = useRef<HTMLButtonElement | null>(null);
-  const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pointAfter = (delay: number) => {
-    clearTimeout(pending.current);
-    pending.current = setTimeout(() => {
-      if (self.current) onPoint(self.current, book);
-    }, delay);
+    if (self.current) pointer.point(self.current, book.title, delay);
   };
   const release = () => {
-    clearTimeout(pending.current);
-    if (self.current) onPoint(self.current, null);
+    if (self.current) pointer.release(self.current);
   };
   // A cover scrolled out of the window takes its tooltip with it (no mouse leave comes for a removed element).
   useEffect(() => {
     const element = self.current;
     return () => {
-      clearTimeout(pending.current);
-      if (element) onPoint(element, null);
+      if (element) pointer.release(element);
     };
-  }, [onPoint]);
+  }, [pointer]);
   const authors = book.authors.map((author) => author.name).join(', ');
   // Named by title and authors: a drawn cover shows both, and the name must hold what is shown.
   const name = authors === '' ? book.title : `${book.title}, ${authors}`;
@@ -284,16 +251,13 @@ const Cover = memo(function Cover({ book, onTap, onPoint, loadingLabel }: CoverP
 export function BooksGridView({ books, onTap, ...rest }: BooksGridViewProps) {
   const t = useTranslate();
   const loadingLabel = t('loading-label');
-  const [ref, viewport] = useViewport();
+  const [pointed, setPointed] = useState<PointedCover | null>(null);
+  const [pointer] = useState(() => new CoverPointer(setPointed));
+  useEffect(() => () => pointer.dispose(), [pointer]);
+  const [ref, viewport] = useViewport(pointer.scrolled);
   const columns = columnsForWidth(viewport.width);
   const { first, last, rowStride } = windowOf(books.length, columns, viewport);
   const rows = Math.ceil(books.length / columns);
-  const [pointed, setPointed] = useState<{ anchor: HTMLElement; title: string } | null>(null);
-  // A cover names its book (book) or stops naming it (null); a release clears only that cover's tooltip.
-  const [onPoint] = useState(
-    () => (anchor: HTMLElement, book: BookModel | null) =>
-      setPointed((current) => (book !== null ? { anchor, title: book.title } : current?.anchor === anchor ? null : current)),
-  );
   // Covers keep one tap handler for the grid's life, so a new handler from the page draws none of them again.
   const latestTap = useRef(onTap);
   useLayoutEffect(() => {
@@ -329,7 +293,7 @@ export function BooksGridView({ books, onTap, ...rest }: BooksGridViewProps) {
       {coverStyleSheet}
       {before > 0 && <div aria-hidden data-testid="BooksGridViewSpaceBefore" style={{ gridColumn: '1 / -1', height: before }} />}
       {shown.map((book, index) => (
-        <Cover key={`${book.id}-${first * columns + index}`} book={book} onTap={tap} onPoint={onPoint} loadingLabel={loadingLabel} />
+        <Cover key={`${book.id}-${first * columns + index}`} book={book} onTap={tap} pointer={pointer} loadingLabel={loadingLabel} />
       ))}
       {after > 0 && <div aria-hidden data-testid="BooksGridViewSpaceAfter" style={{ gridColumn: '1 / -1', height: after }} />}
       {pointed !== null && (

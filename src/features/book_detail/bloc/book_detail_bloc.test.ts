@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BookStatus } from '../../../core/enums/book_status';
 import { LocalDatabaseException } from '../../../core/errors/failures';
-import { BookModel } from '../../../core/models/book_model';
+import type { BookModel } from '../../../core/models/book_model';
 import type { BookService } from '../../../core/services/book_service/book_service';
 import {
   BookDetailBloc,
@@ -14,18 +14,7 @@ import {
   type BookDetailEvent,
   type BookDetailState,
 } from './book_detail_bloc';
-
-const book = new BookModel({
-  id: 'b1',
-  title: 'Mar de Vidro',
-  publisher: 'Casa',
-  description: 'd',
-  pageCount: 10,
-  imageUrl: 'https://img/1',
-  buyLink: 'https://buy/1',
-  averageRating: 4,
-  ratingsCount: 2,
-});
+import { sampleBook as book } from '../../../test_support/book_fixtures';
 
 interface Answers {
   verify?: boolean | Error;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GeneralException, LocalDatabaseException } from '../../../core/errors/failures';
-import { BookModel } from '../../../core/models/book_model';
+import type { BookModel } from '../../../core/models/book_model';
 import type { BookService } from '../../../core/services/book_service/book_service';
 import {
   GotAllBooksEvent,
@@ -13,18 +13,7 @@ import {
   SearchedBooksEvent,
   type MyBooksState,
 } from './my_books_bloc';
-
-const book = new BookModel({
-  id: 'b1',
-  title: 'Mar de Vidro',
-  publisher: 'Casa',
-  description: 'd',
-  pageCount: 10,
-  imageUrl: 'https://img/1',
-  buyLink: 'https://buy/1',
-  averageRating: 4,
-  ratingsCount: 2,
-});
+import { sampleBook as book } from '../../../test_support/book_fixtures';
 
 type Answer = BookModel[] | Error;
 

@@ -1,4 +1,3 @@
-import { useEffect, useRef, useState, type UIEvent } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { BookModel } from '../../../core/models/book_model';
@@ -21,9 +20,6 @@ import {
   SearchedBooksEvent,
 } from '../bloc/my_books_bloc';
 
-/** Covers drawn at first and added each time the grid nears its end: a large library opens at once. */
-export const COVERS_PER_STEP = 30;
-
 export type MyBooksPageProps = TabSearchProps;
 
 /** The user's saved books, searchable by title from the tab view. */
@@ -32,21 +28,6 @@ export function MyBooksPage(props: MyBooksPageProps) {
   const bloc = useProvided(MyBooksBloc);
   const state = useFreshBlocState(bloc);
   const navigator = useNavigator();
-
-  const [shownCovers, setShownCovers] = useState({ books: null as readonly BookModel[] | null, count: COVERS_PER_STEP });
-
-  const loadedBox = useRef<HTMLDivElement | null>(null);
-
-  // After the first covers are drawn: more while the grid does not reach a screen below what is shown.
-  useEffect(() => {
-    if (!(state instanceof MyBooksLoadedState)) return;
-    const limit = shownCovers.books === state.books ? shownCovers.count : COVERS_PER_STEP;
-    const grid = loadedBox.current?.querySelector<HTMLElement>('[data-testid="BooksGridView"]');
-    if (!grid || limit >= state.books.length) return;
-    if (grid.scrollHeight - grid.scrollTop - grid.clientHeight < grid.clientHeight) {
-      setShownCovers({ books: state.books, count: limit + COVERS_PER_STEP });
-    }
-  }, [state, shownCovers]);
 
   // Books saved on another tab show up when this one is shown again. Back from a book, and
   // try again, keep the query the tab view shows.
@@ -63,27 +44,15 @@ export function MyBooksPage(props: MyBooksPageProps) {
 
   if (state instanceof MyBooksLoadedState) {
     const count = state.books.length;
-    // A new list starts again with the first covers.
-    const limit = shownCovers.books === state.books ? shownCovers.count : COVERS_PER_STEP;
-    const showMore = (event: UIEvent) => {
-      const grid = event.target as HTMLElement;
-      if (limit >= count || grid.scrollTop + grid.clientHeight < grid.scrollHeight - grid.clientHeight) return;
-      setShownCovers({ books: state.books, count: limit + COVERS_PER_STEP });
-    };
+    // The grid mounts only the covers near the screen, so it takes the whole library.
     return (
-      <Box
-        ref={loadedBox}
-        data-testid="MyBooksLoadedStateWidget"
-        data-shown-covers={Math.min(limit, count)}
-        onScrollCapture={showMore}
-        sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
-      >
+      <Box data-testid="MyBooksLoadedStateWidget" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <UnreadableBooksNotice />
         <Typography data-testid="MyBooksCount" sx={{ fontWeight: 'bold', px: 2, pt: 1.5 }}>
           {`${count} ${t(count === 1 ? 'book-label' : 'books-label')}`}
         </Typography>
         <Box sx={{ flex: 1, minHeight: 0 }}>
-          <BooksGridView books={limit >= count ? state.books : state.books.slice(0, limit)} onTap={(book) => void openBook(book)} />
+          <BooksGridView books={state.books} onTap={(book) => void openBook(book)} />
         </Box>
       </Box>
     );

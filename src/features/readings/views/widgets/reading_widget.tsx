@@ -1,11 +1,10 @@
-import { useLayoutEffect, useRef, useState } from 'react';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import type { Theme } from '@mui/material/styles';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import type { ReadingDto } from '../../../../core/dtos/reading_dto';
 import { useTranslate } from '../../../../shared/l10n';
 import { useCatalogueText } from '../../../../shared/l10n/catalogue_text';
-import { hasCoverPicture } from '../../../../shared/widgets/book_widget';
+import { PlainCoverPicture, type PlainCoverClasses } from '../../../../shared/widgets/plain_cover_picture';
 
 export interface ReadingWidgetProps {
   readonly reading: ReadingDto;
@@ -130,50 +129,26 @@ const cardStyles = (theme: Theme) => ({
 /** The class rules of every reading card: drawn once by the list that holds them. */
 export const readingCardStyleSheet = <GlobalStyles styles={cardStyles} />;
 
-type LoadState = 'loading' | 'loaded' | 'failed';
+const coverClasses: PlainCoverClasses = { frame: `${CARD}-cover`, image: `${CARD}-image`, spinner: `${CARD}-spinner` };
 
-/** A loaded picture is shown by the class rules at once, with no new draw of the card. */
-function showLoaded(image: HTMLImageElement): void {
-  image.dataset.loaded = 'true';
-  if (image.parentElement) image.parentElement.dataset.state = 'loaded';
-}
+const failedCover = (
+  <span className={`${CARD}-failed`}>
+    <ErrorOutlineIcon color="error" data-testid="BookWidgetErrorIcon" />
+  </span>
+);
 
 /** The card's cover: a spinner while it loads, the error icon when there is none or it cannot be loaded. */
 function ReadingCover({ imageUrl, title, loadingLabel }: { imageUrl: string; title: string; loadingLabel: string }) {
-  const [load, setLoad] = useState<{ url: string; state: LoadState }>({ url: imageUrl, state: 'loading' });
-  const state: LoadState = !hasCoverPicture(imageUrl) ? 'failed' : load.url === imageUrl ? load.state : 'loading';
-  const image = useRef<HTMLImageElement | null>(null);
-  // A picture the page already holds is shown before the first paint: no spinner for it.
-  useLayoutEffect(() => {
-    const element = image.current;
-    if (element?.complete && element.naturalWidth > 0) showLoaded(element);
-  }, [imageUrl]);
   return (
     // The title names the cover for a pointer resting on it; the card's hidden text says it first.
-    <span className={`${CARD}-cover`} data-testid="BookWidget" data-state={state} title={title}>
-      {state !== 'failed' && (
-        <img
-          key={imageUrl}
-          className={`${CARD}-image`}
-          src={imageUrl}
-          // A CORS answer has a known size, so the offline image cache may keep it (an opaque one it may not).
-          crossOrigin="anonymous"
-          alt=""
-          draggable={false}
-          data-testid="BookWidgetImage"
-          data-loaded={state === 'loaded'}
-          ref={image}
-          onLoad={(event) => showLoaded(event.currentTarget)}
-          onError={() => setLoad({ url: imageUrl, state: 'failed' })}
-        />
-      )}
-      {state === 'loading' && <span className={`${CARD}-spinner`} role="progressbar" aria-label={loadingLabel} />}
-      {state === 'failed' && (
-        <span className={`${CARD}-failed`}>
-          <ErrorOutlineIcon color="error" data-testid="BookWidgetErrorIcon" />
-        </span>
-      )}
-    </span>
+    <PlainCoverPicture
+      imageUrl={imageUrl}
+      classes={coverClasses}
+      loadingLabel={loadingLabel}
+      fallback={failedCover}
+      fallbackState="failed"
+      title={title}
+    />
   );
 }
 

@@ -1,0 +1,73 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { hasCoverPicture } from './book_widget';
+
+/** The class names a plain cover's elements take; the rules for them are set once by the list that holds the covers. */
+export interface PlainCoverClasses {
+  /** The frame; its `data-state` is "loading", "loaded" or the fallback's state. */
+  readonly frame: string;
+  /** The picture, hidden while its `data-loaded` is "false". */
+  readonly image: string;
+  readonly spinner: string;
+}
+
+export interface PlainCoverPictureProps {
+  readonly imageUrl: string;
+  readonly classes: PlainCoverClasses;
+  readonly loadingLabel: string;
+  /** What stands in for a picture there is none of or that cannot be loaded. */
+  readonly fallback: ReactNode;
+  /** The frame's `data-state` while the fallback is shown. */
+  readonly fallbackState: string;
+  /** A name for a pointer resting on the cover. */
+  readonly title?: string;
+}
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+/**
+ * A loaded picture is shown by the class rules at once (the spinner goes with the frame's
+ * state), with no new draw of the cover: a fast scroll loads a screenful a frame.
+ */
+function showLoaded(image: HTMLImageElement): void {
+  image.dataset.loaded = 'true';
+  if (image.parentElement) image.parentElement.dataset.state = 'loaded';
+}
+
+/**
+ * A cover's picture as a few plain elements under class rules (no styles worked out per
+ * cover): a spinner while it loads, the fallback when there is no picture or it cannot be loaded.
+ */
+export function PlainCoverPicture({ imageUrl, classes, loadingLabel, fallback, fallbackState, title }: PlainCoverPictureProps) {
+  // A load is written to the elements alone (React keeps them: its own values for them stay as they were); a failure draws the cover anew.
+  const [load, setLoad] = useState<{ url: string; state: LoadState }>({ url: imageUrl, state: 'loading' });
+  const state: LoadState = !hasCoverPicture(imageUrl) ? 'failed' : load.url === imageUrl ? load.state : 'loading';
+  const image = useRef<HTMLImageElement | null>(null);
+  // A picture this page already holds is there as the element is made: shown before the first
+  // paint, its spinner never starts turning.
+  useLayoutEffect(() => {
+    const element = image.current;
+    if (element?.complete && element.naturalWidth > 0) showLoaded(element);
+  }, [imageUrl]);
+  return (
+    <span className={classes.frame} data-testid="BookWidget" data-state={state === 'failed' ? fallbackState : state} title={title}>
+      {state !== 'failed' && (
+        <img
+          key={imageUrl}
+          className={classes.image}
+          src={imageUrl}
+          // A CORS answer has a known size, so the offline image cache may keep it (an opaque one it may not).
+          crossOrigin="anonymous"
+          alt=""
+          draggable={false}
+          data-testid="BookWidgetImage"
+          data-loaded={state === 'loaded'}
+          ref={image}
+          onLoad={(event) => showLoaded(event.currentTarget)}
+          onError={() => setLoad({ url: imageUrl, state: 'failed' })}
+        />
+      )}
+      {state === 'loading' && <span className={classes.spinner} role="progressbar" aria-label={loadingLabel} />}
+      {state === 'failed' && fallback}
+    </span>
+  );
+}
