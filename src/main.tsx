@@ -8,7 +8,7 @@ import { DatabaseLockedException } from './core/database/database_locked_excepti
 import { DATABASE_LOCK_NAME } from './core/database/web/worker_sqlite_driver';
 import { QuilloraApp } from './shared/app/quillora_app';
 import { isDatabaseLocked, StartupErrorBoundary, StartupErrorPage } from './shared/app/startup_error_page';
-import { dateFnsLocaleForDevice, deviceLocaleName, resolveLocale } from './shared/l10n/locales';
+import { deviceLocaleName, loadDateFnsLocaleForDevice, resolveLocale } from './shared/l10n/locales';
 import { setTranslationLocale } from './shared/l10n/translations';
 import { Providers } from './shared/providers/providers';
 import { Registry } from './core/registry/registry';
@@ -84,8 +84,10 @@ async function main(): Promise<void> {
   // 1. The platform: nothing to prepare before the first screen on the web or in the shell.
   const deviceLocale = navigator.language;
 
-  // 2. Date formatting data for the device's locale.
-  setDefaultOptions({ locale: dateFnsLocaleForDevice(deviceLocale) });
+  // 2. Date formatting data for the device's locale: only its language's is downloaded,
+  // beside the translations, and it is in place before the first render.
+  const dates = loadDateFnsLocaleForDevice(deviceLocale).then((locale) => setDefaultOptions({ locale }));
+  dates.catch(() => undefined);
 
   // 3. The device locale as the default of the formatting helpers.
   try {
@@ -139,6 +141,7 @@ async function main(): Promise<void> {
     return;
   }
   await translations;
+  await dates;
   performance.mark('quillora:translations-ready');
   watchForLockedDatabase();
   const [storedUser] = await stored;

@@ -1,16 +1,17 @@
-import { format, isValid, parse, type Locale } from 'date-fns';
-import { enUS, it, ptBR } from 'date-fns/locale';
+import { format, isValid, parse } from 'date-fns';
+import { dateLocale, type DateLanguage } from './date_locales';
 import { getDefaultLocale, normalizeLocaleName } from './default_locale';
 
 interface DateLocale {
-  readonly locale: Locale;
+  /** Whose month and day names (loaded on demand, see date_locales). */
+  readonly language: DateLanguage;
   /** The short numeric year-month-day form ("yMd"). */
   readonly yMd: string;
 }
 
-const portuguese: DateLocale = { locale: ptBR, yMd: 'dd/MM/yyyy' };
-const english: DateLocale = { locale: enUS, yMd: 'M/d/yyyy' };
-const italian: DateLocale = { locale: it, yMd: 'd/M/yyyy' };
+const portuguese: DateLocale = { language: 'pt', yMd: 'dd/MM/yyyy' };
+const english: DateLocale = { language: 'en', yMd: 'M/d/yyyy' };
+const italian: DateLocale = { language: 'it', yMd: 'd/M/yyyy' };
 
 /**
  * The numeric day-month-year form that the platform writes for `tag` ("en-GB" gives
@@ -47,7 +48,7 @@ function dateLocaleOf(name: string): DateLocale {
   let found = others.get(normalized);
   if (!found) {
     const pattern = platformShortDatePattern(normalized.replace('_', '-'));
-    found = pattern === null ? english : { locale: enUS, yMd: pattern };
+    found = pattern === null ? english : { language: 'en', yMd: pattern };
     others.set(normalized, found);
   }
   return found;
@@ -72,15 +73,15 @@ export class FormatException extends Error {
 
 /** Formats a date in the default locale, with `pattern` or else the locale's "yMd" form. */
 export function toFormattedDate(date: Date, pattern?: string, localeName: string = getDefaultLocale()): string {
-  const { locale, yMd } = dateLocaleOf(localeName);
+  const { language, yMd } = dateLocaleOf(localeName);
   if (!isValid(date)) throw new FormatException('Invalid date');
-  return format(date, pattern ?? yMd, { locale });
+  return format(date, pattern ?? yMd, { locale: dateLocale(language) });
 }
 
 /** Reads a date written in the default locale's "yMd" form (local midnight). */
 export function parseFormattedDate(text: string, localeName: string = getDefaultLocale()): Date {
-  const { locale, yMd } = dateLocaleOf(localeName);
-  const date = parse(text.trim(), yMd, new Date(), { locale });
+  const { language, yMd } = dateLocaleOf(localeName);
+  const date = parse(text.trim(), yMd, new Date(), { locale: dateLocale(language) });
   if (!isValid(date)) throw new FormatException(`Trying to read "${text}" as "${yMd}"`);
   return date;
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { getDefaultLocale, setDefaultLocale } from './default_locale';
 import { FormatException, parseFormattedDate, toFormattedDate } from './date_format';
+import { isDateLocaleLoaded, loadDateLocale } from './date_locales';
 import { toLocaleDecimalFormat } from './number_format';
 import { isSmallDevice } from './device_size';
 
@@ -24,7 +25,11 @@ describe('dates in the default locale', () => {
     expect(parseFormattedDate(text).getTime()).toBe(new Date(2024, 2, 5).getTime());
   });
 
-  it('uses the given pattern and the locale for names', () => {
+  it("uses the given pattern and the locale's names once they are loaded", async () => {
+    // The numeric forms above needed none: only US English comes with the code.
+    expect(isDateLocaleLoaded('pt')).toBe(false);
+    expect(isDateLocaleLoaded('it')).toBe(false);
+    await Promise.all([loadDateLocale('pt'), loadDateLocale('it')]);
     setDefaultLocale('pt_BR');
     expect(toFormattedDate(date, 'dd/MM/yyyy - HH:mm')).toBe('05/03/2024 - 14:07');
     expect(toFormattedDate(date, 'MMMM')).toBe('março');

@@ -1,7 +1,13 @@
 import { useTheme } from '@mui/material/styles';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { format } from 'date-fns';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { toFormattedDate } from '../../core/helpers/date_format';
+import { isDateLocaleLoaded } from '../../core/helpers/date_locales';
+import { dateFnsLocaleFor } from '../l10n/locales';
+import { currentTranslationLocale, setTranslationLocale } from '../l10n/translations';
+import { useTranslate } from '../l10n/use_translate';
 import { MemoryKeyValueStore } from '../../core/platform/memory/memory_key_value_store';
 import { UserThemeRepository, UserThemeRepositoryImpl } from '../../core/repositories/user_theme_repository';
 import { PreferencesStorage } from '../../core/storage/preferences_storage';
@@ -23,8 +29,24 @@ function AlertCloseText() {
   );
 }
 
+/** A date as the loan cards write it and as the date picker names it, in the current language. */
+function DatesInLanguage() {
+  useTranslate();
+  const locale = currentTranslationLocale();
+  const date = new Date(2024, 2, 5);
+  return (
+    <p data-testid="dates">
+      {toFormattedDate(date, undefined, locale)} | {format(date, 'd MMMM yyyy', { locale: dateFnsLocaleFor(locale) })}
+    </p>
+  );
+}
+
 const routes: Record<string, RoutePage> = {
-  '/on_boarding': () => <div data-testid="onboarding" />,
+  '/on_boarding': () => (
+    <div data-testid="onboarding">
+      <DatesInLanguage />
+    </div>
+  ),
   '/root_page': AlertCloseText,
   '/auth': () => <div data-testid="sign-in" />,
 };
@@ -122,5 +144,27 @@ describe('QuilloraApp', () => {
     start({ signedIn: false, notifications: { checkForNotifications } });
     await screen.findByTestId('onboarding');
     await waitFor(() => expect(checkForNotifications).toHaveBeenCalledTimes(1));
+  });
+
+  it("writes dates in the device's new language when it changes, its date names loaded then", async () => {
+    await setTranslationLocale('pt-BR', async () => ({}));
+    start({ signedIn: false });
+    expect(await screen.findByTestId('dates')).toHaveTextContent('05/03/2024 | 5 março 2024');
+    expect(isDateLocaleLoaded('it')).toBe(false);
+
+    const language = vi.spyOn(navigator, 'language', 'get');
+    try {
+      for (const [device, text] of [
+        ['it-IT', '5/3/2024 | 5 marzo 2024'],
+        ['en-US', '3/5/2024 | 5 March 2024'],
+        ['pt-BR', '05/03/2024 | 5 março 2024'],
+      ] as const) {
+        language.mockReturnValue(device);
+        window.dispatchEvent(new Event('languagechange'));
+        await waitFor(() => expect(screen.getByTestId('dates')).toHaveTextContent(text));
+      }
+    } finally {
+      language.mockRestore();
+    }
   });
 });

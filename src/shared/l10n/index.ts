@@ -5,7 +5,8 @@ export {
   deviceLocaleName,
   resourceName,
   dateFnsLocaleFor,
-  dateFnsLocaleForDevice,
+  loadDateFnsLocale,
+  loadDateFnsLocaleForDevice,
   type SupportedLocale,
 } from './locales';
 export {

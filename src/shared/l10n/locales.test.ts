@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dateFnsLocaleFor, deviceLocaleName, resolveLocale } from './locales';
+import { dateFnsLocaleFor, deviceLocaleName, loadDateFnsLocale, loadDateFnsLocaleForDevice, resolveLocale } from './locales';
 import { formatArguments, i18n, setTranslationLocale, translate } from './translations';
 
 describe('resolveLocale', () => {
@@ -30,10 +30,26 @@ describe('resolveLocale', () => {
     expect(deviceLocaleName(null)).toBe('en_US');
   });
 
-  it('gives the date formatting data of each locale', () => {
-    expect(dateFnsLocaleFor('pt-BR').code).toBe('pt-BR');
-    expect(dateFnsLocaleFor('it-IT').code).toBe('it');
-    expect(dateFnsLocaleFor('en-US').code).toBe('en-US');
+  it('gives the date formatting data of each locale once loaded', async () => {
+    // Each is downloaded when first asked for.
+    expect(dateFnsLocaleFor('it-IT')).toBeUndefined();
+    expect((await loadDateFnsLocale('pt-BR')).code).toBe('pt-BR');
+    expect((await loadDateFnsLocale('it-IT')).code).toBe('it');
+    expect((await loadDateFnsLocale('en-US')).code).toBe('en-US');
+    expect(dateFnsLocaleFor('pt-BR')?.code).toBe('pt-BR');
+    expect(dateFnsLocaleFor('it-IT')?.code).toBe('it');
+    expect(dateFnsLocaleFor('en-US')?.code).toBe('en-US');
+  });
+
+  it.each([
+    ['pt-PT', 'pt-BR'],
+    ['it-CH', 'it'],
+    ['it_IT.UTF-8', 'it'],
+    ['en-GB', 'en-US'],
+    ['fr-FR', 'en-US'],
+    [undefined, 'en-US'],
+  ])('loads the date names of device locale %s in %s', async (device, code) => {
+    expect((await loadDateFnsLocaleForDevice(device)).code).toBe(code);
   });
 });
 

@@ -1,8 +1,6 @@
 // The app's locales and how a device locale is matched to one of them.
 import type { Locale as DateFnsLocale } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
-import { it } from 'date-fns/locale/it';
-import { ptBR } from 'date-fns/locale/pt-BR';
+import { dateLocale, loadDateLocale, type DateLanguage } from '../../core/helpers/date_locales';
 
 /** Supported locales, in order of preference. */
 export const SupportedLocales = ['pt-BR', 'en-US', 'it-IT'] as const;
@@ -51,17 +49,22 @@ export function resourceName(locale: SupportedLocale): string {
   return locale.replace('-', '_');
 }
 
-const DATE_FNS_LOCALES: Record<SupportedLocale, DateFnsLocale> = { 'pt-BR': ptBR, 'en-US': enUS, 'it-IT': it };
+const DATE_LANGUAGES: Record<SupportedLocale, DateLanguage> = { 'pt-BR': 'pt', 'en-US': 'en', 'it-IT': 'it' };
 
-/** Date formatting data of a supported locale. */
-export function dateFnsLocaleFor(locale: SupportedLocale): DateFnsLocale {
-  return DATE_FNS_LOCALES[locale];
+/** Date formatting data of a supported locale (loaded with its texts, see setTranslationLocale). */
+export function dateFnsLocaleFor(locale: SupportedLocale): DateFnsLocale | undefined {
+  return dateLocale(DATE_LANGUAGES[locale]);
 }
 
-/** Date formatting data for any device locale: its own language where we ship it, else US English. */
-export function dateFnsLocaleForDevice(deviceLocale: string | null | undefined): DateFnsLocale {
+/** Loads the date formatting data of a supported locale (once). */
+export function loadDateFnsLocale(locale: SupportedLocale): Promise<DateFnsLocale> {
+  return loadDateLocale(DATE_LANGUAGES[locale]);
+}
+
+/** Loads the date formatting data for any device locale: its own language where we ship it, else US English. */
+export function loadDateFnsLocaleForDevice(deviceLocale: string | null | undefined): Promise<DateFnsLocale> {
   const parsed = parse(deviceLocale);
-  if (parsed?.language === 'pt') return ptBR;
-  if (parsed?.language === 'it') return it;
-  return enUS;
+  if (parsed?.language === 'pt') return loadDateLocale('pt');
+  if (parsed?.language === 'it') return loadDateLocale('it');
+  return loadDateLocale('en');
 }

@@ -1,7 +1,7 @@
 // Translation lookup outside React: one i18next instance, resources read from
 // assets/lang/<locale>.json, "%s" in a text replaced by the next argument.
 import i18next, { type i18n as I18n } from 'i18next';
-import { FallbackLocale, resourceName, SupportedLocales, type SupportedLocale } from './locales';
+import { FallbackLocale, loadDateFnsLocale, resourceName, SupportedLocales, type SupportedLocale } from './locales';
 
 export type Translate = (key: string, ...args: (string | number)[]) => string;
 
@@ -49,12 +49,20 @@ export const translate: Translate = (key, ...args) => {
   return formatArguments(text === undefined || text === null ? key : String(text), args);
 };
 
-/** Loads the locale's texts (once) and makes it the current language. */
+/**
+ * Loads the locale's texts and its date formatting data (once, side by side) and makes it
+ * the current language: a screen that writes a date in the current language finds its
+ * month and day names there.
+ */
 export async function setTranslationLocale(locale: SupportedLocale, loader: ResourceLoader = assetResourceLoader): Promise<void> {
+  const dates = loadDateFnsLocale(locale);
+  // Awaited below, after the texts: a failure is this call's, not an unhandled rejection.
+  dates.catch(() => undefined);
   if (!i18n.hasResourceBundle(locale, 'translation')) {
     const resource = await loader(locale);
     i18n.addResourceBundle(locale, 'translation', resource, true, true);
   }
+  await dates;
   await i18n.changeLanguage(locale);
   if (typeof document !== 'undefined') document.documentElement.lang = locale;
 }

@@ -7,7 +7,6 @@ import type { NotificationsService } from '../../../core/services/app_services/n
 import type { BookService } from '../../../core/services/book_service/book_service';
 import type { LoanService } from '../../../core/services/loan_services/loan_service';
 import type { UnitOfWork } from '../../../core/services/unit_of_work/library_unit_of_work';
-import { loanReminder } from './loan_reminder';
 
 export abstract class LoanInsertionEvent {}
 export class InsertedLoanInsertionEvent extends LoanInsertionEvent {
@@ -90,6 +89,8 @@ export class LoanInsertionBloc extends Bloc<LoanInsertionEvent, LoanInsertionSta
       // The reminder cannot roll back, so it is set only once the loan is saved; failing, the loan stays.
       let reminderSet = true;
       try {
+        // Its text writes a date, and date formatting is not part of the start-up code.
+        const { loanReminder } = await import('./loan_reminder');
         await this.notificationsService.scheduleNotification(
           loanReminder({
             loanId,
