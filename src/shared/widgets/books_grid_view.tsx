@@ -1,5 +1,4 @@
 import { lazy, memo, Suspense, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import Box from '@mui/material/Box';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import type { Theme } from '@mui/material/styles';
 import type { BookModel } from '../../core/models/book_model';
@@ -25,7 +24,7 @@ export function columnsForWidth(width: number): number {
  * The element's width (padding included, no scroll bar), its height and scroll offset, followed
  * as they change; `onScroll` (kept for the element's life) hears of every scroll as it comes.
  */
-function useViewport(onScroll: () => void): [RefObject<HTMLDivElement | null>, Viewport] {
+function useViewport(onScroll: (element: HTMLElement) => void): [RefObject<HTMLDivElement | null>, Viewport] {
   const ref = useRef<HTMLDivElement | null>(null);
   const [viewport, setViewport] = useState<Viewport>({ width: 0, height: 0, scrollTop: 0, measured: false });
   useLayoutEffect(() => {
@@ -44,7 +43,7 @@ function useViewport(onScroll: () => void): [RefObject<HTMLDivElement | null>, V
     // One measure per frame however many scroll events come.
     let frame = 0;
     const scrolled = () => {
-      onScroll();
+      onScroll(element);
       if (frame === 0)
         frame = requestAnimationFrame(() => {
           frame = 0;
@@ -125,7 +124,19 @@ const HOLD_DELAY_MS = 700;
 // elements under class rules set once for all grids (no styles worked out per cover), and its
 // spinner turns by a transform, which needs no repaint.
 const COVER = 'quillora-grid-cover';
+const GRID = 'quillora-cover-grid';
 const coverStyles = (theme: Theme) => ({
+  [`.${GRID}`]: {
+    height: '100%',
+    overflowY: 'auto',
+    display: 'grid',
+    alignContent: 'start',
+    gap: `${GAP}px`,
+    padding: `${PADDING}px`,
+    boxSizing: 'border-box',
+  },
+  // Covers moving under a resting pointer are not hit-tested, hovered or named on every frame.
+  [`.${GRID}[data-scrolling] > *`]: { pointerEvents: 'none' },
   [`.${COVER}`]: {
     display: 'block',
     width: '100%',
@@ -203,6 +214,37 @@ function CoverPicture({
   );
 }
 
+/** The grid counts as moving until this long after its last scroll. */
+const SCROLL_REST_MS = 150;
+
+/** Tells the covers when the grid moves: they take no pointer while it does, and name no book. */
+class GridMotion {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private element: HTMLElement | null = null;
+
+  constructor(private readonly pointer: CoverPointer) {}
+
+  /** Bound, to be handed on as the grid's scroll listener. */
+  readonly scrolled = (element: HTMLElement): void => {
+    this.pointer.scrolled();
+    if (this.element === null) {
+      this.element = element;
+      element.dataset.scrolling = '';
+    }
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.rest(), SCROLL_REST_MS);
+  };
+
+  dispose(): void {
+    clearTimeout(this.timer);
+  }
+
+  private rest(): void {
+    if (this.element !== null) delete this.element.dataset.scrolling;
+    this.element = null;
+  }
+}
+
 /** One cover; drawn again only when its book or handlers change. */
 const Cover = memo(function Cover({ book, onTap, pointer, loadingLabel }: CoverProps) {
   const self = useRef<HTMLButtonElement | null>(null);
@@ -254,7 +296,9 @@ export function BooksGridView({ books, onTap, ...rest }: BooksGridViewProps) {
   const [pointed, setPointed] = useState<PointedCover | null>(null);
   const [pointer] = useState(() => new CoverPointer(setPointed));
   useEffect(() => () => pointer.dispose(), [pointer]);
-  const [ref, viewport] = useViewport(pointer.scrolled);
+  const [motion] = useState(() => new GridMotion(pointer));
+  useEffect(() => () => motion.dispose(), [motion]);
+  const [ref, viewport] = useViewport(motion.scrolled);
   const columns = columnsForWidth(viewport.width);
   const { first, last, rowStride } = windowOf(books.length, columns, viewport);
   const rows = Math.ceil(books.length / columns);
@@ -271,24 +315,16 @@ export function BooksGridView({ books, onTap, ...rest }: BooksGridViewProps) {
   const before = rowStride * first - GAP;
   const after = rowStride === 0 ? 0 : rowStride * (rows - last) - GAP;
   return (
-    <Box
+    <div
       ref={ref}
+      className={GRID}
+      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
       data-testid={rest['data-testid'] ?? 'BooksGridView'}
       data-columns={columns}
       data-count={books.length}
       data-rows={`${first}-${last}`}
       onTouchMove={closeKeyboard}
       onWheel={closeKeyboard}
-      sx={{
-        height: '100%',
-        overflowY: 'auto',
-        display: 'grid',
-        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-        alignContent: 'start',
-        gap: 1.5,
-        p: 1.5,
-        boxSizing: 'border-box',
-      }}
     >
       {coverStyleSheet}
       {before > 0 && <div aria-hidden data-testid="BooksGridViewSpaceBefore" style={{ gridColumn: '1 / -1', height: before }} />}
@@ -301,6 +337,6 @@ export function BooksGridView({ books, onTap, ...rest }: BooksGridViewProps) {
           <CoverTooltip anchor={pointed.anchor} title={pointed.title} />
         </Suspense>
       )}
-    </Box>
+    </div>
   );
 }
