@@ -85,7 +85,8 @@ async function scrollToEnd(page: Page, grid: string) {
   if (trace && browser)
     await browser.startTracing(page, {
       path: trace,
-      categories: [
+      // BENCH_TRACE_CATEGORIES=a,b for a lighter trace (a long walk traces to hundreds of MB).
+      categories: process.env.BENCH_TRACE_CATEGORIES?.split(',') ?? [
         'devtools.timeline',
         'disabled-by-default-devtools.timeline',
         'v8',
@@ -130,7 +131,12 @@ function framesLine(walk: Walk): string {
 
 export async function main(): Promise<void> {
   await runScreensBench({ name: 'books', basePort: 4691 }, async ({ url, page, ensureCatalogue }) => {
-    const seeded = await page.evaluate(([size, list]) => window.quilloraSeed.seed(size, list), [SIZE, catalogueCovers()] as const);
+    // The catalogue's 36 covers, shared by every 36th book; BENCH_DISTINCT_COVERS=1 gives each
+    // book an address of its own, as a real library has, so a first scroll fetches every one.
+    const shared = catalogueCovers();
+    const covers =
+      process.env.BENCH_DISTINCT_COVERS === '1' ? Array.from({ length: SIZE }, (_, i) => `${shared[i % shared.length]}?book=${i}`) : shared;
+    const seeded = await page.evaluate(([size, list]) => window.quilloraSeed.seed(size, list), [SIZE, covers] as const);
 
     await ensureCatalogue();
     await page.goto(url);
