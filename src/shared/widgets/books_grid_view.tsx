@@ -31,14 +31,16 @@ function useViewport(onScroll: (element: HTMLElement) => void): [RefObject<HTMLD
     const element = ref.current;
     if (!element) return;
     // The grid's own width, padding included, at the first measure and at every change
-    // (the observer's content box would leave the padding out).
-    const measure = () =>
-      setViewport((current) => {
-        const next = { width: element.clientWidth, height: element.clientHeight, scrollTop: element.scrollTop, measured: true };
-        return current.measured && next.width === current.width && next.height === current.height && next.scrollTop === current.scrollTop
+    // (the observer's content box would leave the padding out). Read here, not in the state
+    // updater: React runs that while it draws, when reading the layout would force it anew.
+    const measure = () => {
+      const next = { width: element.clientWidth, height: element.clientHeight, scrollTop: element.scrollTop, measured: true };
+      setViewport((current) =>
+        current.measured && next.width === current.width && next.height === current.height && next.scrollTop === current.scrollTop
           ? current
-          : next;
-      });
+          : next,
+      );
+    };
     measure();
     // One measure per frame however many scroll events come.
     let frame = 0;
