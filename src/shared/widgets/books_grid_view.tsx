@@ -5,6 +5,7 @@ import type { BookModel } from '../../core/models/book_model';
 import { useTranslate } from '../l10n/use_translate';
 import { CoverPointer, type PointedCover } from './cover_pointer';
 import { DrawnBookCover } from './drawn_book_cover';
+import { PictureGate } from './picture_gate';
 import { PlainCoverPicture, type PlainCoverClasses } from './plain_cover_picture';
 
 const CoverTooltip = lazy(() => import('./cover_tooltip'));
@@ -114,6 +115,7 @@ interface CoverProps {
   readonly book: BookModel;
   readonly onTap: (book: BookModel) => void;
   readonly pointer: CoverPointer;
+  readonly gate: PictureGate;
   readonly loadingLabel: string;
 }
 
@@ -169,7 +171,9 @@ const coverStyles = (theme: Theme) => ({
   },
   [`.${COVER}-image`]: { display: 'block', width: '100%', height: '100%', objectFit: 'fill' },
   [`.${COVER}-image[data-loaded="false"]`]: { visibility: 'hidden' },
-  [`.${COVER}-frame[data-state="loaded"] > .${COVER}-spinner`]: { display: 'none' },
+  [`.${COVER}-frame[data-state="loaded"] > .${COVER}-spinner, .${COVER}-frame[data-state="waiting"] > .${COVER}-spinner`]: {
+    display: 'none',
+  },
   [`.${COVER}-spinner`]: {
     position: 'absolute',
     top: 'calc(50% - 20px)',
@@ -199,15 +203,18 @@ function CoverPicture({
   title,
   authors,
   loadingLabel,
+  gate,
 }: {
   imageUrl: string;
   title: string;
   authors: string;
   loadingLabel: string;
+  gate: PictureGate;
 }) {
   return (
     <PlainCoverPicture
       imageUrl={imageUrl}
+      gate={gate}
       classes={coverClasses}
       loadingLabel={loadingLabel}
       fallback={<DrawnBookCover title={title} author={authors} />}
@@ -219,16 +226,28 @@ function CoverPicture({
 /** The grid counts as moving until this long after its last scroll. */
 const SCROLL_REST_MS = 150;
 
-/** Tells the covers when the grid moves: they take no pointer while it does, and name no book. */
+/**
+ * Tells the covers when the grid moves: they take no pointer while it does and name no book,
+ * and while it is flung their pictures wait.
+ */
 class GridMotion {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private element: HTMLElement | null = null;
+  private scrolledThisFrame = false;
+  private quietFrames = 0;
+  private watching = 0;
 
-  constructor(private readonly pointer: CoverPointer) {}
+  constructor(
+    private readonly pointer: CoverPointer,
+    private readonly gate: PictureGate,
+  ) {}
 
   /** Bound, to be handed on as the grid's scroll listener. */
   readonly scrolled = (element: HTMLElement): void => {
     this.pointer.scrolled();
+    this.gate.moved(element.scrollTop, performance.now());
+    this.scrolledThisFrame = true;
+    if (this.watching === 0) this.watching = requestAnimationFrame(this.watch);
     if (this.element === null) {
       this.element = element;
       element.dataset.scrolling = '';
@@ -239,16 +258,33 @@ class GridMotion {
 
   dispose(): void {
     clearTimeout(this.timer);
+    cancelAnimationFrame(this.watching);
+    this.gate.dispose();
   }
 
   private rest(): void {
     if (this.element !== null) delete this.element.dataset.scrolling;
     this.element = null;
   }
+
+  // A fling scrolls the grid on every frame, however long the frames take on a slow phone: two
+  // frames without a scroll, not a time, tell that it stopped and its pictures may load.
+  private readonly watch = (): void => {
+    if (this.scrolledThisFrame) {
+      this.scrolledThisFrame = false;
+      this.quietFrames = 0;
+    } else if (++this.quietFrames >= 2) {
+      this.watching = 0;
+      this.quietFrames = 0;
+      this.gate.rested();
+      return;
+    }
+    this.watching = requestAnimationFrame(this.watch);
+  };
 }
 
 /** One cover; drawn again only when its book or handlers change. */
-const Cover = memo(function Cover({ book, onTap, pointer, loadingLabel }: CoverProps) {
+const Cover = memo(function Cover({ book, onTap, pointer, gate, loadingLabel }: CoverProps) {
   const self = useRef<HTMLButtonElement | null>(null);
   const pointAfter = (delay: number) => {
     if (self.current) pointer.point(self.current, book.title, delay);
@@ -283,7 +319,7 @@ const Cover = memo(function Cover({ book, onTap, pointer, loadingLabel }: CoverP
       onTouchEnd={release}
       onTouchMove={release}
     >
-      <CoverPicture imageUrl={book.imageUrl} title={book.title} authors={authors} loadingLabel={loadingLabel} />
+      <CoverPicture imageUrl={book.imageUrl} title={book.title} authors={authors} loadingLabel={loadingLabel} gate={gate} />
     </button>
   );
 });
@@ -298,7 +334,8 @@ export function BooksGridView({ books, onTap, ...rest }: BooksGridViewProps) {
   const [pointed, setPointed] = useState<PointedCover | null>(null);
   const [pointer] = useState(() => new CoverPointer(setPointed));
   useEffect(() => () => pointer.dispose(), [pointer]);
-  const [motion] = useState(() => new GridMotion(pointer));
+  const [gate] = useState(() => new PictureGate());
+  const [motion] = useState(() => new GridMotion(pointer, gate));
   useEffect(() => () => motion.dispose(), [motion]);
   const [ref, viewport] = useViewport(motion.scrolled);
   const columns = columnsForWidth(viewport.width);
@@ -331,7 +368,14 @@ export function BooksGridView({ books, onTap, ...rest }: BooksGridViewProps) {
       {coverStyleSheet}
       {before > 0 && <div aria-hidden data-testid="BooksGridViewSpaceBefore" style={{ gridColumn: '1 / -1', height: before }} />}
       {shown.map((book, index) => (
-        <Cover key={`${book.id}-${first * columns + index}`} book={book} onTap={tap} pointer={pointer} loadingLabel={loadingLabel} />
+        <Cover
+          key={`${book.id}-${first * columns + index}`}
+          book={book}
+          onTap={tap}
+          pointer={pointer}
+          gate={gate}
+          loadingLabel={loadingLabel}
+        />
       ))}
       {after > 0 && <div aria-hidden data-testid="BooksGridViewSpaceAfter" style={{ gridColumn: '1 / -1', height: after }} />}
       {pointed !== null && (

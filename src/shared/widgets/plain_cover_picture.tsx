@@ -1,9 +1,10 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { hasCoverPicture } from './book_widget';
+import type { PictureGate } from './picture_gate';
 
 /** The class names a plain cover's elements take; the rules for them are set once by the list that holds the covers. */
 export interface PlainCoverClasses {
-  /** The frame; its `data-state` is "loading", "loaded" or the fallback's state. */
+  /** The frame; its `data-state` is "waiting" (held back by a gate), "loading", "loaded" or the fallback's state. */
   readonly frame: string;
   /** The picture, hidden while its `data-loaded` is "false". */
   readonly image: string;
@@ -20,6 +21,8 @@ export interface PlainCoverPictureProps {
   readonly fallbackState: string;
   /** A name for a pointer resting on the cover. */
   readonly title?: string;
+  /** When the picture may be fetched (at once without one). */
+  readonly gate?: PictureGate;
 }
 
 type LoadState = 'loading' | 'loaded' | 'failed';
@@ -37,7 +40,7 @@ function showLoaded(image: HTMLImageElement): void {
  * A cover's picture as a few plain elements under class rules (no styles worked out per
  * cover): a spinner while it loads, the fallback when there is no picture or it cannot be loaded.
  */
-export function PlainCoverPicture({ imageUrl, classes, loadingLabel, fallback, fallbackState, title }: PlainCoverPictureProps) {
+export function PlainCoverPicture({ imageUrl, classes, loadingLabel, fallback, fallbackState, title, gate }: PlainCoverPictureProps) {
   // A load is written to the elements alone (React keeps them: its own values for them stay as they were); a failure draws the cover anew.
   const [load, setLoad] = useState<{ url: string; state: LoadState }>({ url: imageUrl, state: 'loading' });
   const state: LoadState = !hasCoverPicture(imageUrl) ? 'failed' : load.url === imageUrl ? load.state : 'loading';
@@ -49,9 +52,17 @@ export function PlainCoverPicture({ imageUrl, classes, loadingLabel, fallback, f
   useLayoutEffect(() => {
     const element = image.current;
     if (!element) return;
-    element.src = imageUrl;
-    if (element.complete && element.naturalWidth > 0) showLoaded(element);
-  }, [imageUrl]);
+    const frame = element.parentElement;
+    const load = () => {
+      if (frame?.dataset.state === 'waiting') frame.dataset.state = 'loading';
+      element.src = imageUrl;
+      if (element.complete && element.naturalWidth > 0) showLoaded(element);
+    };
+    if (gate === undefined) return load();
+    // A picture held back shows an empty frame, its spinner not yet turning.
+    if (frame && gate.holds(imageUrl)) frame.dataset.state = 'waiting';
+    return gate.admit(imageUrl, load);
+  }, [imageUrl, gate]);
   return (
     <span className={classes.frame} data-testid="BookWidget" data-state={state === 'failed' ? fallbackState : state} title={title}>
       {state !== 'failed' && (
@@ -65,7 +76,10 @@ export function PlainCoverPicture({ imageUrl, classes, loadingLabel, fallback, f
           data-testid="BookWidgetImage"
           data-loaded={state === 'loaded'}
           ref={image}
-          onLoad={(event) => showLoaded(event.currentTarget)}
+          onLoad={(event) => {
+            showLoaded(event.currentTarget);
+            gate?.shown(imageUrl);
+          }}
           onError={() => setLoad({ url: imageUrl, state: 'failed' })}
         />
       )}
