@@ -6,7 +6,7 @@ import { useTranslate } from '../l10n/use_translate';
 import { CoverPointer, type PointedCover } from './cover_pointer';
 import { DrawnBookCover } from './drawn_book_cover';
 import { PictureGate } from './picture_gate';
-import { PlainCoverPicture, type PlainCoverClasses } from './plain_cover_picture';
+import { PlainCoverPicture, plainCoverRules, type PlainCoverClasses } from './plain_cover_picture';
 
 const CoverTooltip = lazy(() => import('./cover_tooltip'));
 
@@ -129,6 +129,7 @@ const HOLD_DELAY_MS = 700;
 // spinner turns by a transform, which needs no repaint.
 const COVER = 'quillora-grid-cover';
 const GRID = 'quillora-cover-grid';
+const coverClasses: PlainCoverClasses = { frame: `${COVER}-frame`, image: `${COVER}-image`, spinner: `${COVER}-spinner` };
 const coverStyles = (theme: Theme) => ({
   [`.${GRID}`]: {
     height: '100%',
@@ -158,41 +159,9 @@ const coverStyles = (theme: Theme) => ({
   },
   [`.${COVER}:focus-visible`]: { outline: `2px solid ${theme.palette.secondary.main}`, outlineOffset: '2px' },
   [`.${COVER}:active .${COVER}-frame`]: { opacity: 0.8 },
-  [`.${COVER}-frame`]: {
-    position: 'relative',
-    display: 'block',
-    boxSizing: 'border-box',
-    width: '100%',
-    height: '100%',
-    borderRadius: '8px',
-    border: '1px solid #B0BEC5',
-    overflow: 'hidden',
-    contain: 'layout paint style',
-  },
-  [`.${COVER}-image`]: { display: 'block', width: '100%', height: '100%', objectFit: 'fill' },
-  [`.${COVER}-image[data-loaded="false"]`]: { visibility: 'hidden' },
-  [`.${COVER}-frame[data-state="loaded"] > .${COVER}-spinner, .${COVER}-frame[data-state="waiting"] > .${COVER}-spinner`]: {
-    display: 'none',
-  },
-  [`.${COVER}-spinner`]: {
-    position: 'absolute',
-    top: 'calc(50% - 20px)',
-    left: 'calc(50% - 20px)',
-    width: '40px',
-    height: '40px',
-    boxSizing: 'border-box',
-    borderRadius: '50%',
-    border: `3.6px solid transparent`,
-    borderTopColor: theme.palette.secondary.main,
-    borderRightColor: theme.palette.secondary.main,
-    animation: `${COVER}-turn 1.4s linear infinite`,
-  },
-  [`@keyframes ${COVER}-turn`]: { from: { transform: 'rotate(0deg)' }, to: { transform: 'rotate(360deg)' } },
-  '@media (prefers-reduced-motion: reduce)': { [`.${COVER}-spinner`]: { animationDuration: '4s' } },
+  ...plainCoverRules(theme, coverClasses, { width: '100%', height: '100%' }),
 });
 const coverStyleSheet = <GlobalStyles styles={coverStyles} />;
-
-const coverClasses: PlainCoverClasses = { frame: `${COVER}-frame`, image: `${COVER}-image`, spinner: `${COVER}-spinner` };
 
 /**
  * A cover's picture, as the book widget draws it: a spinner while it loads, the cover drawn

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { CSSObject, Theme } from '@mui/material/styles';
 import { hasCoverPicture } from './book_widget';
 import type { PictureGate } from './picture_gate';
 
@@ -23,6 +24,47 @@ export interface PlainCoverPictureProps {
   readonly title?: string;
   /** When the picture may be fetched (at once without one). */
   readonly gate?: PictureGate;
+}
+
+/**
+ * The class rules of plain covers named by `classes`, the frame sized by `frameSize`: a list
+ * sets them once, for all its covers, so no cover works out styles of its own. The spinner
+ * turns by a transform, which needs no repaint.
+ */
+export function plainCoverRules(theme: Theme, classes: PlainCoverClasses, frameSize: CSSObject): Record<string, CSSObject> {
+  const turn = `${classes.spinner}-turn`;
+  return {
+    [`.${classes.frame}`]: {
+      position: 'relative',
+      display: 'block',
+      boxSizing: 'border-box',
+      ...frameSize,
+      borderRadius: '8px',
+      border: '1px solid #B0BEC5',
+      overflow: 'hidden',
+      contain: 'layout paint style',
+    },
+    [`.${classes.image}`]: { display: 'block', width: '100%', height: '100%', objectFit: 'fill' },
+    [`.${classes.image}[data-loaded="false"]`]: { visibility: 'hidden' },
+    [`.${classes.frame}[data-state="loaded"] > .${classes.spinner}, .${classes.frame}[data-state="waiting"] > .${classes.spinner}`]: {
+      display: 'none',
+    },
+    [`.${classes.spinner}`]: {
+      position: 'absolute',
+      top: 'calc(50% - 20px)',
+      left: 'calc(50% - 20px)',
+      width: '40px',
+      height: '40px',
+      boxSizing: 'border-box',
+      borderRadius: '50%',
+      border: '3.6px solid transparent',
+      borderTopColor: theme.palette.secondary.main,
+      borderRightColor: theme.palette.secondary.main,
+      animation: `${turn} 1.4s linear infinite`,
+    },
+    [`@keyframes ${turn}`]: { from: { transform: 'rotate(0deg)' }, to: { transform: 'rotate(360deg)' } },
+    '@media (prefers-reduced-motion: reduce)': { [`.${classes.spinner}`]: { animationDuration: '4s' } },
+  };
 }
 
 type LoadState = 'loading' | 'loaded' | 'failed';

@@ -4,7 +4,7 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import type { ReadingDto } from '../../../../core/dtos/reading_dto';
 import { useTranslate } from '../../../../shared/l10n';
 import { useCatalogueText } from '../../../../shared/l10n/catalogue_text';
-import { PlainCoverPicture, type PlainCoverClasses } from '../../../../shared/widgets/plain_cover_picture';
+import { PlainCoverPicture, plainCoverRules, type PlainCoverClasses } from '../../../../shared/widgets/plain_cover_picture';
 
 export interface ReadingWidgetProps {
   readonly reading: ReadingDto;
@@ -15,6 +15,8 @@ export interface ReadingWidgetProps {
 // elements under class rules set once for every list (no styles worked out or compiled per
 // card), and its cover's spinner turns by a transform.
 const CARD = 'quillora-reading-card';
+const coverClasses: PlainCoverClasses = { frame: `${CARD}-cover`, image: `${CARD}-image`, spinner: `${CARD}-spinner` };
+
 const cardStyles = (theme: Theme) => ({
   [`.${CARD}`]: {
     display: 'block',
@@ -49,36 +51,7 @@ const cardStyles = (theme: Theme) => ({
     whiteSpace: 'nowrap',
   },
   [`.${CARD}-body`]: { display: 'flex', gap: '12px', padding: '12px' },
-  [`.${CARD}-cover`]: {
-    position: 'relative',
-    display: 'block',
-    boxSizing: 'border-box',
-    flexShrink: 0,
-    width: '90px',
-    height: '130px',
-    borderRadius: '8px',
-    border: '1px solid #B0BEC5',
-    overflow: 'hidden',
-    contain: 'layout paint style',
-  },
-  [`.${CARD}-image`]: { display: 'block', width: '100%', height: '100%', objectFit: 'fill' },
-  [`.${CARD}-image[data-loaded="false"]`]: { visibility: 'hidden' },
-  [`.${CARD}-cover[data-state="loaded"] > .${CARD}-spinner`]: { display: 'none' },
-  [`.${CARD}-spinner`]: {
-    position: 'absolute',
-    top: 'calc(50% - 20px)',
-    left: 'calc(50% - 20px)',
-    width: '40px',
-    height: '40px',
-    boxSizing: 'border-box',
-    borderRadius: '50%',
-    border: '3.6px solid transparent',
-    borderTopColor: theme.palette.secondary.main,
-    borderRightColor: theme.palette.secondary.main,
-    animation: `${CARD}-turn 1.4s linear infinite`,
-  },
-  [`@keyframes ${CARD}-turn`]: { from: { transform: 'rotate(0deg)' }, to: { transform: 'rotate(360deg)' } },
-  '@media (prefers-reduced-motion: reduce)': { [`.${CARD}-spinner`]: { animationDuration: '4s' } },
+  ...plainCoverRules(theme, coverClasses, { flexShrink: 0, width: '90px', height: '130px' }),
   [`.${CARD}-failed`]: { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' },
   [`.${CARD}-text`]: {
     flex: 1,
@@ -128,8 +101,6 @@ const cardStyles = (theme: Theme) => ({
 
 /** The class rules of every reading card: drawn once by the list that holds them. */
 export const readingCardStyleSheet = <GlobalStyles styles={cardStyles} />;
-
-const coverClasses: PlainCoverClasses = { frame: `${CARD}-cover`, image: `${CARD}-image`, spinner: `${CARD}-spinner` };
 
 const failedCover = (
   <span className={`${CARD}-failed`}>
