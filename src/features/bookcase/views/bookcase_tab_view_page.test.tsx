@@ -285,17 +285,32 @@ describe('saved books in the tab view', () => {
     await openMyBooks();
     const grid = await screen.findByTestId('BooksGridView');
     const bar = () => screen.getByTestId('BookcaseTabViewBar').getAttribute('data-hidden');
+    // No layout here: the list's sizes are given as a phone would have them (the bar is 0 high).
+    const size = { height: 600, scrollHeight: 3000 };
+    Object.defineProperty(grid, 'clientHeight', { get: () => size.height });
+    Object.defineProperty(grid, 'scrollHeight', { get: () => size.scrollHeight });
     const scrollTo = (top: number) => {
       grid.scrollTop = top;
       fireEvent.scroll(grid);
     };
     scrollTo(200);
     expect(bar()).toBe('true');
+    expect(screen.getByTestId('BookcaseTabViewContent')).toHaveAttribute('data-hidden', 'true');
     scrollTo(150);
     expect(bar()).toBe('false');
     scrollTo(400);
     expect(bar()).toBe('true');
+    // The page grew as the bar left and the browser pulled the offset back within the list:
+    // the bar stays away.
+    size.height = 708;
+    scrollTo(300);
+    expect(bar()).toBe('true');
     scrollTo(0);
+    expect(bar()).toBe('false');
+    // A list that scrolls no further than the bar's height keeps the bar.
+    size.scrollHeight = 600;
+    scrollTo(0);
+    scrollTo(50);
     expect(bar()).toBe('false');
   });
 });
