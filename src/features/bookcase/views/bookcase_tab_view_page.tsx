@@ -71,6 +71,10 @@ const slideRules = {
     transform: 'translateY(0)',
     transition: `transform ${SLIDE_MS}ms ${SLIDE_EASING}, height 0s`,
   },
+  // Readers who ask for less motion get the bar gone or back at once.
+  '@media (prefers-reduced-motion: reduce)': {
+    '& > [data-slide][data-hidden]': { transitionDuration: '0s', transitionDelay: '0s' },
+  },
 } as const;
 
 /** Scrolls of less than this, in px, move the bar neither way. */
