@@ -7,31 +7,36 @@ describe('PictureGate', () => {
     const loaded: string[] = [];
     const load = (name: string) => () => loaded.push(name);
 
-    gate.admit('still.jpg', load('still'));
+    gate.admit(load('still'));
     // 500 px in 500 ms: a reader's scroll.
     gate.moved(0, 1000);
     gate.moved(500, 1500);
-    gate.admit('slow.jpg', load('slow'));
+    gate.admit(load('slow'));
     expect(loaded).toEqual(['still', 'slow']);
 
     // 900 px in 16 ms: a fling.
     gate.moved(1400, 1516);
-    gate.admit('a.jpg', load('a'));
-    const dropB = gate.admit('b.jpg', load('b'));
-    gate.admit('c.jpg', load('c'));
+    expect(gate.holds()).toBe(true);
+    gate.admit(load('a'));
+    const dropB = gate.admit(load('b'));
+    gate.admit(load('c'));
     gate.moved(2300, 1532);
+    expect(loaded).toEqual(['still', 'slow']);
 
-    // A picture the page has shown before is not held back: the browser has it.
-    gate.shown('seen.jpg');
-    expect(gate.holds('seen.jpg')).toBe(false);
-    expect(gate.holds('unseen.jpg')).toBe(true);
-    gate.admit('seen.jpg', load('seen'));
-    expect(loaded).toEqual(['still', 'slow', 'seen']);
+    // One slow speed is not a slowed fling: a scroll event held back by a busy frame comes
+    // late, with the offset of the frame before, and the next one catches up.
+    gate.moved(2430, 1590);
+    expect(loaded).toEqual(['still', 'slow']);
+    gate.moved(3400, 1606);
+    gate.moved(3440, 1622);
+    expect(loaded).toEqual(['still', 'slow']);
 
-    // A cover gone before the grid slows never fetches its picture; the others load in the order they came.
+    // Slow twice in a row, it has slowed. A cover gone before that never fetches its picture;
+    // the others load in the order they came.
     dropB();
-    gate.moved(2340, 1548);
-    expect(loaded).toEqual(['still', 'slow', 'seen', 'a', 'c']);
+    gate.moved(3480, 1638);
+    expect(loaded).toEqual(['still', 'slow', 'a', 'c']);
+    expect(gate.holds()).toBe(false);
   });
 
   it('lets every held picture load when the grid stops, and none once it is gone', () => {
@@ -39,16 +44,16 @@ describe('PictureGate', () => {
     const loaded: string[] = [];
     gate.moved(0, 0);
     gate.moved(2000, 16);
-    gate.admit('first.jpg', () => loaded.push('first'));
+    gate.admit(() => loaded.push('first'));
     gate.rested();
     expect(loaded).toEqual(['first']);
     // After a rest the next scroll starts from nothing: a single jump counts as no speed.
     gate.moved(9000, 5000);
-    gate.admit('after.jpg', () => loaded.push('after rest'));
+    gate.admit(() => loaded.push('after rest'));
     expect(loaded).toEqual(['first', 'after rest']);
 
     gate.moved(9000 + 3000, 5016);
-    gate.admit('never.jpg', () => loaded.push('never'));
+    gate.admit(() => loaded.push('never'));
     gate.dispose();
     gate.rested();
     expect(loaded).toEqual(['first', 'after rest']);

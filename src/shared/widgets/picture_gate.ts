@@ -4,27 +4,31 @@ export const FLUNG_PX_PER_MS = 3;
 /** The shortest time a speed is taken over, in ms (about half a frame). */
 const MIN_SPAN_MS = 8;
 
-/** Pictures this page has shown, in any grid: the browser holds them, so they cost little to show again. */
-const shownPictures = new Set<string>();
-/** Past this many, the oldest are forgotten (they may be held back once more). */
-const SHOWN_PICTURES_KEPT = 20000;
+/**
+ * A fling counts as slowed after this many speeds in a row under the fling's speed. One is not
+ * enough: a scroll event held back by a busy frame comes late with the offset of the frame
+ * before, so a fling at full speed reads as slow for one event, and would let every held
+ * picture load at once while it goes on.
+ */
+const SLOW_READINGS_TO_OPEN = 2;
 
 /**
  * Holds back the pictures of a grid's covers while it is flung, and lets them load as it slows
- * or stops. Each picture fetched costs the page's thread a request and the handling of its
- * answer; a fling mounts more covers a second than that thread can fetch pictures for, and
- * most of them are gone again before their picture would show. Pictures the page has already
- * shown are not held back. Covers still mounted when the grid slows load theirs then, in the
- * order they were mounted.
+ * or stops. Each picture costs the page's thread its address set on the element (about a
+ * millisecond with the CPU slowed four times, even for a picture the browser holds), the
+ * handling of the answer and a load event; a fling mounts more covers a second than that thread
+ * has time for, and most of them are gone again before their picture would show. Covers still
+ * mounted when the grid slows load theirs then, in the order they were mounted.
  */
 export class PictureGate {
   private readonly waiting = new Set<() => void>();
   private flung = false;
+  private slowReadings = 0;
   private last: { top: number; time: number } | null = null;
 
-  /** Runs `load` for the picture at `url` now, or once the grid slows; the returned function drops it if it has not run. */
-  admit(url: string, load: () => void): () => void {
-    if (!this.flung || shownPictures.has(url)) {
+  /** Runs `load` now, or once the grid slows; the returned function drops it if it has not run. */
+  admit(load: () => void): () => void {
+    if (!this.flung) {
       load();
       return () => {};
     }
@@ -40,20 +44,15 @@ export class PictureGate {
     if (last !== null && time - last.time < MIN_SPAN_MS) return;
     this.last = { top, time };
     if (last === null) return;
-    const flung = Math.abs(top - last.top) / (time - last.time) > FLUNG_PX_PER_MS;
-    if (flung) this.flung = true;
-    else this.open();
+    if (Math.abs(top - last.top) / (time - last.time) > FLUNG_PX_PER_MS) {
+      this.flung = true;
+      this.slowReadings = 0;
+    } else if (++this.slowReadings >= SLOW_READINGS_TO_OPEN) this.open();
   }
 
-  /** Whether `load` for `url` would wait. */
-  holds(url: string): boolean {
-    return this.flung && !shownPictures.has(url);
-  }
-
-  /** The picture at `url` was shown. */
-  shown(url: string): void {
-    if (shownPictures.size >= SHOWN_PICTURES_KEPT) shownPictures.delete(shownPictures.values().next().value as string);
-    shownPictures.add(url);
+  /** Whether a load admitted now would wait. */
+  holds(): boolean {
+    return this.flung;
   }
 
   /** The grid stopped: every picture held back loads. */
@@ -68,6 +67,7 @@ export class PictureGate {
 
   private open(): void {
     this.flung = false;
+    this.slowReadings = 0;
     const loads = [...this.waiting];
     this.waiting.clear();
     for (const load of loads) load();

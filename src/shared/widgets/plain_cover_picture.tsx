@@ -102,8 +102,8 @@ export function PlainCoverPicture({ imageUrl, classes, loadingLabel, fallback, f
     };
     if (gate === undefined) return load();
     // A picture held back shows an empty frame, its spinner not yet turning.
-    if (frame && gate.holds(imageUrl)) frame.dataset.state = 'waiting';
-    return gate.admit(imageUrl, load);
+    if (frame && gate.holds()) frame.dataset.state = 'waiting';
+    return gate.admit(load);
   }, [imageUrl, gate]);
   return (
     <span className={classes.frame} data-testid="BookWidget" data-state={state === 'failed' ? fallbackState : state} title={title}>
@@ -118,10 +118,7 @@ export function PlainCoverPicture({ imageUrl, classes, loadingLabel, fallback, f
           data-testid="BookWidgetImage"
           data-loaded={state === 'loaded'}
           ref={image}
-          onLoad={(event) => {
-            showLoaded(event.currentTarget);
-            gate?.shown(imageUrl);
-          }}
+          onLoad={(event) => showLoaded(event.currentTarget)}
           onError={() => setLoad({ url: imageUrl, state: 'failed' })}
         />
       )}
