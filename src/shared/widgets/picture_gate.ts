@@ -22,13 +22,13 @@ const SLOW_READINGS_TO_OPEN = 2;
  */
 export class PictureGate {
   private readonly waiting = new Set<() => void>();
-  private flung = false;
+  private holding = false;
   private slowReadings = 0;
   private last: { top: number; time: number } | null = null;
 
   /** Runs `load` now, or once the grid slows; the returned function drops it if it has not run. */
   admit(load: () => void): () => void {
-    if (!this.flung) {
+    if (!this.holding) {
       load();
       return () => {};
     }
@@ -36,23 +36,24 @@ export class PictureGate {
     return () => this.waiting.delete(load);
   }
 
-  /** The grid stands at `top` at `time` (ms): it counts as flung while it moves faster than a fling. */
+  /** The grid stands at `top` at `time` (ms): pictures wait while it moves faster than a fling. */
   moved(top: number, time: number): void {
     const last = this.last;
     // Speeds are taken over a frame or more: scrolls within one frame (the browser keeping
     // the view in place as rows are swapped) would read as standing still, or as a jump.
     if (last !== null && time - last.time < MIN_SPAN_MS) return;
     this.last = { top, time };
-    if (last === null) return;
-    if (Math.abs(top - last.top) / (time - last.time) > FLUNG_PX_PER_MS) {
-      this.flung = true;
+    // A grid that starts to move holds its pictures until its speed is known: the rows the
+    // first frame of a fling mounts are gone a few frames later.
+    if (last === null || Math.abs(top - last.top) / (time - last.time) > FLUNG_PX_PER_MS) {
+      this.holding = true;
       this.slowReadings = 0;
     } else if (++this.slowReadings >= SLOW_READINGS_TO_OPEN) this.open();
   }
 
   /** Whether a load admitted now would wait. */
   holds(): boolean {
-    return this.flung;
+    return this.holding;
   }
 
   /** The grid stopped: every picture held back loads. */
@@ -66,7 +67,7 @@ export class PictureGate {
   }
 
   private open(): void {
-    this.flung = false;
+    this.holding = false;
     this.slowReadings = 0;
     const loads = [...this.waiting];
     this.waiting.clear();
