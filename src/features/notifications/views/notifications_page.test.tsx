@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CustomNotificationModel } from '../../../core/models/custom_notification_model';
 import { MemoryNotificationScheduler } from '../../../core/platform/memory/memory_notification_scheduler';
 import type { PendingNotificationRequest } from '../../../core/platform/notification_scheduler';
@@ -47,6 +47,7 @@ const loan = (id: number, at: Date) =>
 
 describe('NotificationsPage', () => {
   beforeAll(() => setTranslationLocale('en-US'));
+  afterEach(() => vi.useRealTimers());
 
   it('says so when nothing is pending', async () => {
     mount(new MemoryNotificationScheduler());
@@ -55,6 +56,10 @@ describe('NotificationsPage', () => {
   });
 
   it('lists every pending reminder with its title, body, time, id and channel; a cancelled one disappears on return', async () => {
+    // The scheduler cannot tell when a reminder fires next, so it is listed at the moment of
+    // the listing: a still clock keeps this test's listing and the page's in the same minute.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 20, 23, 35, 59, 990));
     const scheduler = new MemoryNotificationScheduler();
     const returnAt = new Date(2027, 0, 11, 7, 0);
     const service = new NotificationsServiceImpl(scheduler);
