@@ -7,6 +7,7 @@
 //   node scripts/bench.mjs            (runs every benchmark)
 //   BOOKS_BENCH_SIZE=1000 ...         (library size)
 //   BENCH_TRACE=<file>, BENCH_CPUPROFILE=<file>  (a Chromium trace, a JS profile of the scroll)
+//   BENCH_HEAPPROFILE=<file>  (a sampling heap profile of the fling, garbage included)
 import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { catalogueCovers, inTab, median, q, runScreensBench, runsOf as runs, timeInPage } from './harness/screens_bench';
@@ -104,9 +105,18 @@ async function scrollToEnd(page: Page, grid: string) {
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
   }
+  // What the fling allocates, the garbage too: what fills the young generation between collections.
+  const heapProfile = process.env.BENCH_HEAPPROFILE;
+  if (heapProfile)
+    await cdp.send('HeapProfiler.startSampling', {
+      samplingInterval: 4096,
+      includeObjectsCollectedByMajorGC: true,
+      includeObjectsCollectedByMinorGC: process.env.BENCH_HEAPPROFILE_MINOR !== '0',
+    });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const fling = await walkToEnd(page, grid, FLING_PX_PER_S);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  if (heapProfile) writeFileSync(heapProfile, JSON.stringify((await cdp.send('HeapProfiler.stopSampling')).profile));
   const heapAfterMb = await heapMb();
   const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
   const covers = await page.evaluate((grid) => document.querySelectorAll(`${grid} [data-testid="BooksGridViewItem"]`).length, grid);

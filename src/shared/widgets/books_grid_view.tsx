@@ -1,10 +1,11 @@
-import { lazy, memo, Suspense, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { lazy, memo, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import type { Theme } from '@mui/material/styles';
 import type { BookModel } from '../../core/models/book_model';
 import { useTranslate } from '../l10n/use_translate';
 import { CoverPointer, type PointedCover } from './cover_pointer';
 import { DrawnBookCover } from './drawn_book_cover';
+import { useKeptBlocks } from './kept_blocks';
 import { PictureGate } from './picture_gate';
 import { PlainCoverPicture, plainCoverRules, type PlainCoverClasses } from './plain_cover_picture';
 
@@ -24,10 +25,14 @@ export function columnsForWidth(width: number): number {
 /**
  * The element's width (padding included, no scroll bar), its height and scroll offset, followed
  * as they change; `onScroll` (kept for the element's life) hears of every scroll as it comes.
+ * A scroll that leaves the same rows of `count` covers mounted keeps the last measure, so the
+ * grid is not drawn again for it.
  */
-function useViewport(onScroll: (element: HTMLElement) => void): [RefObject<HTMLDivElement | null>, Viewport] {
+function useViewport(onScroll: (element: HTMLElement) => void, count: number): [RefObject<HTMLDivElement | null>, Viewport] {
   const ref = useRef<HTMLDivElement | null>(null);
   const [viewport, setViewport] = useState<Viewport>({ width: 0, height: 0, scrollTop: 0, measured: false });
+  const counted = useRef(count);
+  const measured = useRef<(() => void) | null>(null);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
@@ -36,12 +41,9 @@ function useViewport(onScroll: (element: HTMLElement) => void): [RefObject<HTMLD
     // updater: React runs that while it draws, when reading the layout would force it anew.
     const measure = () => {
       const next = { width: element.clientWidth, height: element.clientHeight, scrollTop: element.scrollTop, measured: true };
-      setViewport((current) =>
-        current.measured && next.width === current.width && next.height === current.height && next.scrollTop === current.scrollTop
-          ? current
-          : next,
-      );
+      setViewport((current) => (current.measured && sameWindow(counted.current, current, next) ? current : next));
     };
+    measured.current = measure;
     measure();
     // One measure per frame however many scroll events come.
     let frame = 0;
@@ -65,12 +67,28 @@ function useViewport(onScroll: (element: HTMLElement) => void): [RefObject<HTMLD
       stopResize = () => observer.disconnect();
     }
     return () => {
+      measured.current = null;
       element.removeEventListener('scroll', scrolled);
       if (frame !== 0) cancelAnimationFrame(frame);
       stopResize();
     };
   }, [onScroll]);
+  // A new count of covers may need other rows where the grid stands (the kept measure may be some way back).
+  useLayoutEffect(() => {
+    if (counted.current === count) return;
+    counted.current = count;
+    measured.current?.();
+  }, [count]);
   return [ref, viewport];
+}
+
+/** Whether the grid measured as `a` and as `b` mounts the same rows of `count` covers, at the same size. */
+function sameWindow(count: number, a: Viewport, b: Viewport): boolean {
+  if (a.width !== b.width || a.height !== b.height) return false;
+  const columns = columnsForWidth(a.width);
+  const before = windowOf(count, columns, a);
+  const after = windowOf(count, columns, b);
+  return before.first === after.first && before.last === after.last;
 }
 
 interface Viewport {
@@ -91,6 +109,8 @@ const GAP = 12;
 const COVER_RATIO = 0.7;
 /** Rows mounted above and below the visible ones. */
 const OVERSCAN_ROWS = 3;
+/** Rows drawn as one block: a scroll draws again only the blocks at the window's two ends. */
+const ROWS_PER_BLOCK = 4;
 
 /** The rows [first, last) to mount, and the height of one row with its gap. */
 export function windowOf(count: number, columns: number, viewport: Viewport): { first: number; last: number; rowStride: number } {
@@ -163,35 +183,6 @@ const coverStyles = (theme: Theme) => ({
 });
 const coverStyleSheet = <GlobalStyles styles={coverStyles} />;
 
-/**
- * A cover's picture, as the book widget draws it: a spinner while it loads, the cover drawn
- * with title and authors when there is no picture or it cannot be loaded.
- */
-function CoverPicture({
-  imageUrl,
-  title,
-  authors,
-  loadingLabel,
-  gate,
-}: {
-  imageUrl: string;
-  title: string;
-  authors: string;
-  loadingLabel: string;
-  gate: PictureGate;
-}) {
-  return (
-    <PlainCoverPicture
-      imageUrl={imageUrl}
-      gate={gate}
-      classes={coverClasses}
-      loadingLabel={loadingLabel}
-      fallback={<DrawnBookCover title={title} author={authors} />}
-      fallbackState="drawn"
-    />
-  );
-}
-
 /** The grid counts as moving until this long after its last scroll. */
 const SCROLL_REST_MS = 150;
 
@@ -201,6 +192,7 @@ const SCROLL_REST_MS = 150;
  */
 class GridMotion {
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private lastScroll = 0;
   private element: HTMLElement | null = null;
   private scrolledThisFrame = false;
   private quietFrames = 0;
@@ -213,16 +205,18 @@ class GridMotion {
 
   /** Bound, to be handed on as the grid's scroll listener. */
   readonly scrolled = (element: HTMLElement): void => {
+    const now = performance.now();
     this.pointer.scrolled();
-    this.gate.moved(element.scrollTop, performance.now());
+    this.gate.moved(element.scrollTop, now);
+    this.lastScroll = now;
     this.scrolledThisFrame = true;
     if (this.watching === 0) this.watching = requestAnimationFrame(this.watch);
     if (this.element === null) {
       this.element = element;
       element.dataset.scrolling = '';
     }
-    clearTimeout(this.timer);
-    this.timer = setTimeout(() => this.rest(), SCROLL_REST_MS);
+    // One timer for the whole scroll, not one per event: on its time it looks whether the grid has been quiet long enough.
+    this.timer ??= setTimeout(this.restIfQuiet, SCROLL_REST_MS);
   };
 
   dispose(): void {
@@ -231,10 +225,16 @@ class GridMotion {
     this.gate.dispose();
   }
 
-  private rest(): void {
+  private readonly restIfQuiet = (): void => {
+    const quiet = performance.now() - this.lastScroll;
+    if (quiet < SCROLL_REST_MS) {
+      this.timer = setTimeout(this.restIfQuiet, SCROLL_REST_MS - quiet);
+      return;
+    }
+    this.timer = undefined;
     if (this.element !== null) delete this.element.dataset.scrolling;
     this.element = null;
-  }
+  };
 
   // A fling scrolls the grid on every frame, however long the frames take on a slow phone: two
   // frames without a scroll, not a time, tell that it stopped and its pictures may load.
@@ -288,7 +288,15 @@ const Cover = memo(function Cover({ book, onTap, pointer, gate, loadingLabel }: 
       onTouchEnd={release}
       onTouchMove={release}
     >
-      <CoverPicture imageUrl={book.imageUrl} title={book.title} authors={authors} loadingLabel={loadingLabel} gate={gate} />
+      {/* The picture as the book widget draws it: a spinner while it loads, the cover drawn with title and authors without one. */}
+      <PlainCoverPicture
+        imageUrl={book.imageUrl}
+        gate={gate}
+        classes={coverClasses}
+        loadingLabel={loadingLabel}
+        fallback={<DrawnBookCover title={book.title} author={authors} />}
+        fallbackState="drawn"
+      />
     </button>
   );
 });
@@ -306,17 +314,56 @@ export function BooksGridView({ books, onTap, ...rest }: BooksGridViewProps) {
   const [gate] = useState(() => new PictureGate());
   const [motion] = useState(() => new GridMotion(pointer, gate));
   useEffect(() => () => motion.dispose(), [motion]);
-  const [ref, viewport] = useViewport(motion.scrolled);
-  const columns = columnsForWidth(viewport.width);
-  const { first, last, rowStride } = windowOf(books.length, columns, viewport);
-  const rows = Math.ceil(books.length / columns);
   // Covers keep one tap handler for the grid's life, so a new handler from the page draws none of them again.
   const latestTap = useRef(onTap);
   useLayoutEffect(() => {
     latestTap.current = onTap;
   });
   const [tap] = useState(() => (book: BookModel) => latestTap.current(book));
-  const shown = books.slice(first * columns, last * columns);
+  const tooltip =
+    pointed === null ? null : (
+      <Suspense fallback={null}>
+        <CoverTooltip anchor={pointed.anchor} title={pointed.title} />
+      </Suspense>
+    );
+  return (
+    <CoverWindow
+      books={books}
+      tap={tap}
+      pointer={pointer}
+      gate={gate}
+      motion={motion}
+      loadingLabel={loadingLabel}
+      testId={rest['data-testid'] ?? 'BooksGridView'}
+      tooltip={tooltip}
+    />
+  );
+}
+
+interface CoverWindowProps {
+  readonly books: readonly BookModel[];
+  readonly tap: (book: BookModel) => void;
+  readonly pointer: CoverPointer;
+  readonly gate: PictureGate;
+  readonly motion: GridMotion;
+  readonly loadingLabel: string;
+  readonly testId: string;
+  readonly tooltip: ReactNode;
+}
+
+/**
+ * The scrolling grid and its mounted rows. A fling draws it on most frames, so it holds
+ * nothing else to work out (texts, handlers, the tooltip come from above), and its covers come
+ * in blocks of rows that React passes over while they stay as they were.
+ */
+const CoverWindow = memo(function CoverWindow({ books, tap, pointer, gate, motion, loadingLabel, testId, tooltip }: CoverWindowProps) {
+  const [ref, viewport] = useViewport(motion.scrolled, books.length);
+  const columns = columnsForWidth(viewport.width);
+  const { first, last, rowStride } = windowOf(books.length, columns, viewport);
+  const rows = Math.ceil(books.length / columns);
+  const covers = useKeptBlocks(books, first * columns, last * columns, columns * ROWS_PER_BLOCK, loadingLabel, (book, index) => (
+    <Cover key={`${book.id}-${index}`} book={book} onTap={tap} pointer={pointer} gate={gate} loadingLabel={loadingLabel} />
+  ));
   // Above and below the mounted rows, a spacer row for the others keeps the scroll height and
   // position (with the gap that follows or precedes it). Not padding: a scroller's padding counts
   // in its own height, so padding taller than the screen would stretch the grid past its parent.
@@ -327,7 +374,7 @@ export function BooksGridView({ books, onTap, ...rest }: BooksGridViewProps) {
       ref={ref}
       className={GRID}
       style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
-      data-testid={rest['data-testid'] ?? 'BooksGridView'}
+      data-testid={testId}
       data-columns={columns}
       data-count={books.length}
       data-rows={`${first}-${last}`}
@@ -336,22 +383,9 @@ export function BooksGridView({ books, onTap, ...rest }: BooksGridViewProps) {
     >
       {coverStyleSheet}
       {before > 0 && <div aria-hidden data-testid="BooksGridViewSpaceBefore" style={{ gridColumn: '1 / -1', height: before }} />}
-      {shown.map((book, index) => (
-        <Cover
-          key={`${book.id}-${first * columns + index}`}
-          book={book}
-          onTap={tap}
-          pointer={pointer}
-          gate={gate}
-          loadingLabel={loadingLabel}
-        />
-      ))}
+      {covers}
       {after > 0 && <div aria-hidden data-testid="BooksGridViewSpaceAfter" style={{ gridColumn: '1 / -1', height: after }} />}
-      {pointed !== null && (
-        <Suspense fallback={null}>
-          <CoverTooltip anchor={pointed.anchor} title={pointed.title} />
-        </Suspense>
-      )}
+      {tooltip}
     </div>
   );
-}
+});

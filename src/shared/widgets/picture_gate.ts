@@ -24,7 +24,9 @@ export class PictureGate {
   private readonly waiting = new Set<() => void>();
   private holding = false;
   private slowReadings = 0;
-  private last: { top: number; time: number } | null = null;
+  /** Where the grid stood at the last reading, and when; no time before the first reading of a scroll. */
+  private lastTop = 0;
+  private lastTime: number | null = null;
 
   /** Runs `load` now, or once the grid slows; the returned function drops it if it has not run. */
   admit(load: () => void): () => void {
@@ -38,14 +40,16 @@ export class PictureGate {
 
   /** The grid stands at `top` at `time` (ms): pictures wait while it moves faster than a fling. */
   moved(top: number, time: number): void {
-    const last = this.last;
+    const lastTop = this.lastTop;
+    const lastTime = this.lastTime;
     // Speeds are taken over a frame or more: scrolls within one frame (the browser keeping
     // the view in place as rows are swapped) would read as standing still, or as a jump.
-    if (last !== null && time - last.time < MIN_SPAN_MS) return;
-    this.last = { top, time };
+    if (lastTime !== null && time - lastTime < MIN_SPAN_MS) return;
+    this.lastTop = top;
+    this.lastTime = time;
     // A grid that starts to move holds its pictures until its speed is known: the rows the
     // first frame of a fling mounts are gone a few frames later.
-    if (last === null || Math.abs(top - last.top) / (time - last.time) > FLUNG_PX_PER_MS) {
+    if (lastTime === null || Math.abs(top - lastTop) / (time - lastTime) > FLUNG_PX_PER_MS) {
       this.holding = true;
       this.slowReadings = 0;
     } else if (++this.slowReadings >= SLOW_READINGS_TO_OPEN) this.open();
@@ -58,7 +62,7 @@ export class PictureGate {
 
   /** The grid stopped: every picture held back loads. */
   rested(): void {
-    this.last = null;
+    this.lastTime = null;
     this.open();
   }
 

@@ -78,6 +78,30 @@ function showLoaded(image: HTMLImageElement): void {
   if (image.parentElement) image.parentElement.dataset.state = 'loaded';
 }
 
+/** One listener for every picture's load, so a picture costs no function of its own for it. */
+function pictureLoaded(event: Event): void {
+  showLoaded(event.currentTarget as HTMLImageElement);
+}
+
+/**
+ * The picture element of a frame, made here rather than by React: React gives each picture
+ * element it makes a fiber, a set of listeners and a function for each of its load and error
+ * events, and all of it outlives the element until the page's next full collection; a fast
+ * scroll makes and drops a hundred pictures a second.
+ */
+function makePicture(className: string): HTMLImageElement {
+  const image = document.createElement('img');
+  image.className = className;
+  // A CORS answer has a known size, so the offline image cache may keep it (an opaque one it may not).
+  image.crossOrigin = 'anonymous';
+  image.alt = '';
+  image.draggable = false;
+  image.dataset.testid = 'BookWidgetImage';
+  image.dataset.loaded = 'false';
+  image.addEventListener('load', pictureLoaded);
+  return image;
+}
+
 /**
  * A cover's picture as a few plain elements under class rules (no styles worked out per
  * cover): a spinner while it loads, the fallback when there is no picture or it cannot be loaded.
@@ -86,44 +110,40 @@ export function PlainCoverPicture({ imageUrl, classes, loadingLabel, fallback, f
   // A load is written to the elements alone (React keeps them: its own values for them stay as they were); a failure draws the cover anew.
   const [load, setLoad] = useState<{ url: string; state: LoadState }>({ url: imageUrl, state: 'loading' });
   const state: LoadState = !hasCoverPicture(imageUrl) ? 'failed' : load.url === imageUrl ? load.state : 'loading';
-  const image = useRef<HTMLImageElement | null>(null);
-  // The address is given once the element is in the page: as a prop, React would set it twice
-  // (as it makes the element and again as it mounts it), and each time costs the browser a
-  // request for the picture, a screenful of them on every frame of a fast scroll. A picture this
-  // page already holds is there at once: shown before the first paint, its spinner never turns.
+  const frameRef = useRef<HTMLSpanElement | null>(null);
+  const failed = state === 'failed';
+  // The address is given once the element is in the page, and only once: each address set costs
+  // the browser a request for the picture, a screenful of them on every frame of a fast scroll.
+  // A picture this page already holds is there at once: shown before the first paint, its
+  // spinner never turns.
   useLayoutEffect(() => {
-    const element = image.current;
-    if (!element) return;
-    const frame = element.parentElement;
+    const frame = frameRef.current;
+    if (!frame || failed) return;
+    const image = makePicture(classes.image);
+    const onError = () => setLoad({ url: imageUrl, state: 'failed' });
+    image.addEventListener('error', onError);
+    frame.prepend(image);
     const load = () => {
-      if (frame?.dataset.state === 'waiting') frame.dataset.state = 'loading';
-      element.src = imageUrl;
-      if (element.complete && element.naturalWidth > 0) showLoaded(element);
+      if (frame.dataset.state === 'waiting') frame.dataset.state = 'loading';
+      image.src = imageUrl;
+      if (image.complete && image.naturalWidth > 0) showLoaded(image);
     };
-    if (gate === undefined) return load();
-    // A picture held back shows an empty frame, its spinner not yet turning.
-    if (frame && gate.holds()) frame.dataset.state = 'waiting';
-    return gate.admit(load);
-  }, [imageUrl, gate]);
+    // A picture held back shows an empty frame, its spinner not yet turning. Set here, as the
+    // loads are: a new address after a shown picture finds the frame still marked loaded.
+    frame.dataset.state = gate?.holds() ? 'waiting' : 'loading';
+    const drop = gate === undefined ? load() : gate.admit(load);
+    // The element goes with its listener: a dropped element lives on until the page's next full
+    // collection, and would keep the cover's state with it.
+    return () => {
+      drop?.();
+      image.removeEventListener('error', onError);
+      image.remove();
+    };
+  }, [imageUrl, gate, classes.image, failed]);
   return (
-    <span className={classes.frame} data-testid="BookWidget" data-state={state === 'failed' ? fallbackState : state} title={title}>
-      {state !== 'failed' && (
-        <img
-          key={imageUrl}
-          className={classes.image}
-          // A CORS answer has a known size, so the offline image cache may keep it (an opaque one it may not).
-          crossOrigin="anonymous"
-          alt=""
-          draggable={false}
-          data-testid="BookWidgetImage"
-          data-loaded={state === 'loaded'}
-          ref={image}
-          onLoad={(event) => showLoaded(event.currentTarget)}
-          onError={() => setLoad({ url: imageUrl, state: 'failed' })}
-        />
-      )}
+    <span ref={frameRef} className={classes.frame} data-testid="BookWidget" data-state={failed ? fallbackState : state} title={title}>
       {state === 'loading' && <span className={classes.spinner} role="progressbar" aria-label={loadingLabel} />}
-      {state === 'failed' && fallback}
+      {failed && fallback}
     </span>
   );
 }

@@ -323,6 +323,51 @@ describe('BooksGridView', () => {
     }
   });
 
+  it('near the end, books added below mount at once where the grid stands, though its rows had not changed', async () => {
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
+    const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(640);
+    try {
+      const many = (count: number) =>
+        Array.from({ length: count }, (_, i) => new BookModel({ ...books[i % 3], id: `m${i}`, title: `Livro ${i}` }));
+      const { rerender } = renderThemed(<BooksGridView books={many(5000)} onTap={() => {}} />);
+      const grid = screen.getByTestId('BooksGridView');
+      const scrollTo = async (rows: number) => {
+        // Rows are 160.57 px apart (covers 104 wide), under 12 px of padding.
+        grid.scrollTop = 12 + (104 / 0.7 + 12) * rows;
+        fireEvent.scroll(grid);
+        await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+      };
+      await scrollTo(1662.005);
+      expect(grid).toHaveAttribute('data-rows', '1659-1667');
+      // Half a row on: with 1,667 rows, the same rows; with one more, the last would be in.
+      await scrollTo(1662.5);
+      rerender(<BooksGridView books={many(5010)} onTap={() => {}} />);
+      expect(grid).toHaveAttribute('data-rows', '1659-1670');
+      expect(screen.getAllByTestId('BooksGridViewItem').at(-1)).toHaveAccessibleName('Livro 5009');
+    } finally {
+      width.mockRestore();
+      height.mockRestore();
+    }
+  });
+
+  it('a cover whose book takes a new picture shows the spinner again, then the new picture', () => {
+    const { rerender } = renderThemed(<BooksGridView books={books} onTap={() => {}} />);
+    const first = screen.getAllByTestId('BookWidget')[0];
+    fireEvent.load(within(first).getByTestId('BookWidgetImage'));
+    expect(first.dataset.state).toBe('loaded');
+    const moved = new BookModel({ ...books[0], imageUrl: 'https://covers.test/new.jpg' });
+    rerender(<BooksGridView books={[moved, books[1], books[2]]} onTap={() => {}} />);
+    const frame = screen.getAllByTestId('BookWidget')[0];
+    expect(frame.dataset.state).toBe('loading');
+    expect(within(frame).getAllByTestId('BookWidgetImage')).toHaveLength(1);
+    const picture = within(frame).getByTestId<HTMLImageElement>('BookWidgetImage');
+    expect(picture.src).toBe('https://covers.test/new.jpg');
+    expect(picture).not.toBeVisible();
+    fireEvent.load(picture);
+    expect(frame.dataset.state).toBe('loaded');
+    expect(picture).toBeVisible();
+  });
+
   it('names the cover a pointer rests on, and drops the name when that cover scrolls out of the window', async () => {
     const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
     const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(640);
