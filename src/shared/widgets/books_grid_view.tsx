@@ -1,13 +1,24 @@
-import { lazy, memo, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  lazy,
+  memo,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import type { Theme } from '@mui/material/styles';
 import type { BookModel } from '../../core/models/book_model';
 import { useTranslate } from '../l10n/use_translate';
 import { CoverPointer, type PointedCover } from './cover_pointer';
 import { DrawnBookCover } from './drawn_book_cover';
-import { useKeptBlocks } from './kept_blocks';
 import { PictureGate } from './picture_gate';
 import { PlainCoverPicture, plainCoverRules, type PlainCoverClasses } from './plain_cover_picture';
+import { useRecycledRows } from './recycled_rows';
 
 const CoverTooltip = lazy(() => import('./cover_tooltip'));
 
@@ -109,8 +120,6 @@ const GAP = 12;
 const COVER_RATIO = 0.7;
 /** Rows mounted above and below the visible ones. */
 const OVERSCAN_ROWS = 3;
-/** Rows drawn as one block: a scroll draws again only the blocks at the window's two ends. */
-const ROWS_PER_BLOCK = 4;
 
 /** The rows [first, last) to mount, and the height of one row with its gap. */
 export function windowOf(count: number, columns: number, viewport: Viewport): { first: number; last: number; rowStride: number } {
@@ -121,8 +130,13 @@ export function windowOf(count: number, columns: number, viewport: Viewport): { 
   const coverWidth = (viewport.width - 2 * PADDING - (columns - 1) * GAP) / columns;
   const rowStride = coverWidth / COVER_RATIO + GAP;
   const top = Math.max(0, viewport.scrollTop - PADDING);
-  const first = Math.max(0, Math.floor(top / rowStride) - OVERSCAN_ROWS);
-  const last = Math.min(rows, Math.ceil((top + viewport.height) / rowStride) + OVERSCAN_ROWS);
+  // As many rows wherever the grid stands (those a screen can show in part, and the overscan
+  // on either side; near an end, more on the other side): a row going out is drawn again for
+  // the row coming in, and a window that grew and shrank by a row as it moved would make and
+  // drop that row's covers every few frames instead.
+  const mounted = Math.ceil(viewport.height / rowStride) + 1 + 2 * OVERSCAN_ROWS;
+  const first = Math.max(0, Math.min(Math.floor(top / rowStride) - OVERSCAN_ROWS, rows - mounted));
+  const last = Math.min(rows, first + mounted);
   return { first, last, rowStride };
 }
 
@@ -149,6 +163,7 @@ const HOLD_DELAY_MS = 700;
 // spinner turns by a transform, which needs no repaint.
 const COVER = 'quillora-grid-cover';
 const GRID = 'quillora-cover-grid';
+const ROW = 'quillora-cover-row';
 const coverClasses: PlainCoverClasses = { frame: `${COVER}-frame`, image: `${COVER}-image`, spinner: `${COVER}-spinner` };
 const coverStyles = (theme: Theme) => ({
   [`.${GRID}`]: {
@@ -161,7 +176,9 @@ const coverStyles = (theme: Theme) => ({
     boxSizing: 'border-box',
   },
   // Covers moving under a resting pointer are not hit-tested, hovered or named on every frame.
-  [`.${GRID}[data-scrolling] > *`]: { pointerEvents: 'none' },
+  [`.${GRID}[data-scrolling] .${COVER}`]: { pointerEvents: 'none' },
+  // A row holds its covers together for React; the grid lays them out as its own.
+  [`.${ROW}`]: { display: 'contents' },
   [`.${COVER}`]: {
     display: 'block',
     width: '100%',
@@ -261,13 +278,17 @@ const Cover = memo(function Cover({ book, onTap, pointer, gate, loadingLabel }: 
   const release = () => {
     if (self.current) pointer.release(self.current);
   };
-  // A cover scrolled out of the window takes its tooltip with it (no mouse leave comes for a removed element).
+  // A cover scrolled out of the window, or drawn for another book as its row comes back in,
+  // takes its tooltip with it (no mouse leave comes for a removed or redrawn element), and the
+  // focus, as a removed element would: a focused cover names the book it was focused on.
   useEffect(() => {
     const element = self.current;
     return () => {
-      if (element) pointer.release(element);
+      if (!element) return;
+      pointer.release(element);
+      if (element === document.activeElement) element.blur();
     };
-  }, [pointer]);
+  }, [pointer, book.id]);
   const authors = book.authors.map((author) => author.name).join(', ');
   // Named by title and authors: a drawn cover shows both, and the name must hold what is shown.
   const name = authors === '' ? book.title : `${book.title}, ${authors}`;
@@ -299,6 +320,27 @@ const Cover = memo(function Cover({ book, onTap, pointer, gate, loadingLabel }: 
       />
     </button>
   );
+});
+
+interface CoverRowProps {
+  readonly books: readonly BookModel[];
+  readonly from: number;
+  readonly to: number;
+  readonly onTap: (book: BookModel) => void;
+  readonly pointer: CoverPointer;
+  readonly gate: PictureGate;
+  readonly loadingLabel: string;
+}
+
+/**
+ * The covers of books [from, to), one row of the grid. A row that scrolls out is drawn again
+ * for the row coming in: its covers keep their elements and take the new books.
+ */
+const CoverRow = memo(function CoverRow({ books, from, to, onTap, pointer, gate, loadingLabel }: CoverRowProps) {
+  const covers: ReactElement[] = [];
+  for (let index = from; index < to; index++)
+    covers.push(<Cover key={index - from} book={books[index]} onTap={onTap} pointer={pointer} gate={gate} loadingLabel={loadingLabel} />);
+  return <div className={ROW}>{covers}</div>;
 });
 
 /**
@@ -353,16 +395,25 @@ interface CoverWindowProps {
 
 /**
  * The scrolling grid and its mounted rows. A fling draws it on most frames, so it holds
- * nothing else to work out (texts, handlers, the tooltip come from above), and its covers come
- * in blocks of rows that React passes over while they stay as they were.
+ * nothing else to work out (texts, handlers, the tooltip come from above), and a row coming in
+ * is drawn into the elements of one that went out.
  */
 const CoverWindow = memo(function CoverWindow({ books, tap, pointer, gate, motion, loadingLabel, testId, tooltip }: CoverWindowProps) {
   const [ref, viewport] = useViewport(motion.scrolled, books.length);
   const columns = columnsForWidth(viewport.width);
   const { first, last, rowStride } = windowOf(books.length, columns, viewport);
   const rows = Math.ceil(books.length / columns);
-  const covers = useKeptBlocks(books, first * columns, last * columns, columns * ROWS_PER_BLOCK, loadingLabel, (book, index) => (
-    <Cover key={`${book.id}-${index}`} book={book} onTap={tap} pointer={pointer} gate={gate} loadingLabel={loadingLabel} />
+  const covers = useRecycledRows(first, last, [books, columns, loadingLabel], (row, slot) => (
+    <CoverRow
+      key={slot}
+      books={books}
+      from={row * columns}
+      to={Math.min(books.length, (row + 1) * columns)}
+      onTap={tap}
+      pointer={pointer}
+      gate={gate}
+      loadingLabel={loadingLabel}
+    />
   ));
   // Above and below the mounted rows, a spacer row for the others keeps the scroll height and
   // position (with the gap that follows or precedes it). Not padding: a scroller's padding counts

@@ -291,10 +291,12 @@ describe('BooksGridView', () => {
     ['before the first measure: a screenful', 5000, 3, { width: 0, height: 0, scrollTop: 0, measured: false }, 0, 20],
     ['measured without a size (no layout): every row', 5000, 3, { width: 0, height: 0, scrollTop: 0 }, 0, 1667],
     // 3 columns in 360 (336 inside the padding): covers 104 wide, rows 148.6 + 12 apart; 640 high shows rows 0 to 3.
-    ['at the top: the visible rows and 3 below', 5000, 3, { width: 360, height: 640, scrollTop: 0 }, 0, 7],
+    // As many rows wherever the grid stands: the 5 a screen can show in part and 3 either side.
+    ['at the top: the visible rows and those below', 5000, 3, { width: 360, height: 640, scrollTop: 0 }, 0, 11],
     ['half way: 3 rows either side', 5000, 3, { width: 360, height: 640, scrollTop: 160.6 * 800 + 12 }, 797, 808],
+    ['half a row on: as many rows', 5000, 3, { width: 360, height: 640, scrollTop: 160.6 * 800 + 92 }, 797, 808],
     // Scrolled as far as it goes: 1,667 rows make 267,684 px, 640 of them on screen.
-    ['at the end: the last rows', 5000, 3, { width: 360, height: 640, scrollTop: 267044 }, 1660, 1667],
+    ['at the end: the last rows', 5000, 3, { width: 360, height: 640, scrollTop: 267044 }, 1656, 1667],
   ])('mounts only rows near the viewport (%s)', (_case, count, columns, viewport, first, last) => {
     const window = windowOf(count, columns, viewport);
     expect([window.first, window.last]).toEqual([first, last]);
@@ -308,15 +310,55 @@ describe('BooksGridView', () => {
       const manyBooks = Array.from({ length: 5000 }, (_, i) => new BookModel({ ...books[i % 3], id: `m${i}`, title: `Livro ${i}` }));
       renderThemed(<BooksGridView books={manyBooks} onTap={() => {}} />);
       const grid = screen.getByTestId('BooksGridView');
-      expect(screen.getAllByTestId('BooksGridViewItem')).toHaveLength(7 * 3);
+      expect(screen.getAllByTestId('BooksGridViewItem')).toHaveLength(11 * 3);
       grid.scrollTop = 267044;
       fireEvent.scroll(grid);
       await waitFor(() => expect(screen.getAllByTestId('BooksGridViewItem').at(-1)).toHaveAccessibleName('Livro 4999'));
-      // Rows 1,660 to 1,666: the last row holds two covers.
-      expect(screen.getAllByTestId('BooksGridViewItem')).toHaveLength(6 * 3 + 2);
+      // Rows 1,656 to 1,666: the last row holds two covers.
+      expect(screen.getAllByTestId('BooksGridViewItem')).toHaveLength(10 * 3 + 2);
       // A spacer stands in for the rows above, so the scroll position holds; none below the last row.
       expect(parseFloat(screen.getByTestId('BooksGridViewSpaceBefore').style.height)).toBeGreaterThan(160 * 1600);
       expect(screen.queryByTestId('BooksGridViewSpaceAfter')).toBeNull();
+    } finally {
+      width.mockRestore();
+      height.mockRestore();
+    }
+  });
+
+  it('a row scrolled out is drawn again for the row coming in: the same cover elements, with the new books and their pictures', async () => {
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
+    const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(640);
+    try {
+      const many = Array.from(
+        { length: 300 },
+        (_, i) => new BookModel({ ...books[i % 3], id: `m${i}`, title: `Livro ${i}`, imageUrl: `https://covers.test/m${i}.jpg` }),
+      );
+      renderThemed(<BooksGridView books={many} onTap={() => {}} />);
+      const grid = screen.getByTestId('BooksGridView');
+      const firstCover = screen.getAllByTestId('BooksGridViewItem')[0];
+      fireEvent.load(within(firstCover).getByTestId('BookWidgetImage'));
+      act(() => firstCover.focus());
+      // Rows are 160.57 px apart: rows 0 to 10 mounted at the top, rows 1 to 11 here.
+      grid.scrollTop = 12 + (104 / 0.7 + 12) * 4.5;
+      fireEvent.scroll(grid);
+      await waitFor(() => expect(grid).toHaveAttribute('data-rows', '1-12'));
+      const covers = screen.getAllByTestId('BooksGridViewItem');
+      expect(covers.map((cover) => cover.getAttribute('aria-label'))).toEqual(Array.from({ length: 33 }, (_, i) => `Livro ${i + 3}`));
+      // Row 0 went out and row 11 came in: its first cover is the element book 0 had.
+      expect(covers[(11 - 1) * 3]).toBe(firstCover);
+      expect(firstCover).toHaveAccessibleName('Livro 33');
+      // The focus and the name it was to show stayed with book 0, as they would with a removed cover.
+      expect(firstCover).not.toHaveFocus();
+      expect(screen.queryByRole('tooltip')).toBeNull();
+      // Its picture waits while the grid moves, then the new book's loads.
+      const frame = within(firstCover).getByTestId('BookWidget');
+      expect(frame.dataset.state).toBe('waiting');
+      await waitFor(() => expect(frame.dataset.state).toBe('loading'));
+      expect(
+        within(frame)
+          .getAllByTestId<HTMLImageElement>('BookWidgetImage')
+          .map((image) => image.src),
+      ).toEqual(['https://covers.test/m33.jpg']);
     } finally {
       width.mockRestore();
       height.mockRestore();
@@ -337,11 +379,12 @@ describe('BooksGridView', () => {
         fireEvent.scroll(grid);
         await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
       };
-      await scrollTo(1662.005);
-      expect(grid).toHaveAttribute('data-rows', '1659-1667');
-      // Half a row on: with 1,667 rows, the same rows; with one more, the last would be in.
+      await scrollTo(1661.5);
+      expect(grid).toHaveAttribute('data-rows', '1656-1667');
+      // A row on: with 1,667 rows, the same last 11 rows; with more, the window would have moved on too.
       await scrollTo(1662.5);
-      rerender(<BooksGridView books={many(5010)} onTap={() => {}} />);
+      expect(grid).toHaveAttribute('data-rows', '1656-1667');
+      rerender(<BooksGridView books={many(5040)} onTap={() => {}} />);
       expect(grid).toHaveAttribute('data-rows', '1659-1670');
       expect(screen.getAllByTestId('BooksGridViewItem').at(-1)).toHaveAccessibleName('Livro 5009');
     } finally {

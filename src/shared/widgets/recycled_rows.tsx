@@ -1,0 +1,66 @@
+import { useLayoutEffect, useRef, type ReactElement } from 'react';
+
+/** The slots of rows [first, first + slots.length): a slot is the React key a row is drawn under. */
+export interface RowSlots {
+  readonly first: number;
+  readonly slots: readonly number[];
+  /** The slot a row takes when none is free. */
+  readonly next: number;
+}
+
+/**
+ * The slots of rows [first, last), after `previous`: a row still in the window keeps its slot,
+ * and a row coming in takes the slot of one that went out, so React draws it into that row's
+ * elements instead of making new ones and dropping the old.
+ */
+export function rowSlots(previous: RowSlots | null, first: number, last: number): RowSlots {
+  const before = previous ?? { first, slots: [], next: 0 };
+  const kept = (row: number) => row >= before.first && row < before.first + before.slots.length;
+  const free: number[] = [];
+  before.slots.forEach((slot, offset) => {
+    const row = before.first + offset;
+    if (row < first || row >= last) free.push(slot);
+  });
+  let next = before.next;
+  const slots: number[] = [];
+  for (let row = first; row < last; row++) slots.push(kept(row) ? before.slots[row - before.first] : (free.shift() ?? next++));
+  return { first, slots, next };
+}
+
+interface Drawn {
+  readonly rows: RowSlots;
+  readonly elements: readonly ReactElement[];
+  readonly inputs: readonly unknown[];
+}
+
+/**
+ * The elements `make` gives for rows [first, last), each under its slot's key (see `rowSlots`).
+ * A row that keeps its slot is handed back as the element drawn last time, while `inputs`
+ * (whatever `make` reads that may change) stay the same: React passes over it without comparing
+ * its props. A window sliding over a long list so draws only the rows that came in, into the
+ * elements of those that went out.
+ */
+export function useRecycledRows(
+  first: number,
+  last: number,
+  inputs: readonly unknown[],
+  make: (row: number, slot: number) => ReactElement,
+): ReactElement[] {
+  const drawn = useRef<Drawn | null>(null);
+  const previous = drawn.current;
+  const rows = rowSlots(previous?.rows ?? null, first, last);
+  const same =
+    previous !== null && previous.inputs.length === inputs.length && previous.inputs.every((input, i) => Object.is(input, inputs[i]));
+  const elements = rows.slots.map((slot, offset) => {
+    const row = first + offset;
+    const before = same ? row - previous.rows.first : -1;
+    return before >= 0 && before < previous!.rows.slots.length && previous!.rows.slots[before] === slot
+      ? previous!.elements[before]
+      : make(row, slot);
+  });
+  // Kept once drawn: a draw React drops leaves the last one's rows, still right for their slots.
+  useLayoutEffect(() => {
+    drawn.current = { rows, elements, inputs };
+  });
+  return elements;
+}
