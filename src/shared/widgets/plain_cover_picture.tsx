@@ -80,14 +80,18 @@ function showLoaded(image: HTMLImageElement): void {
 
 /** One listener for every picture's load, so a picture costs no function of its own for it. */
 function pictureLoaded(event: Event): void {
-  showLoaded(event.currentTarget as HTMLImageElement);
+  const image = event.currentTarget as HTMLImageElement;
+  // A picture whose address was taken away (its cover took another book) shows nothing.
+  if (image.hasAttribute('src')) showLoaded(image);
 }
 
 /**
- * The picture element of a frame, made here rather than by React: React gives each picture
- * element it makes a fiber, a set of listeners and a function for each of its load and error
- * events, and all of it outlives the element until the page's next full collection; a fast
- * scroll makes and drops a hundred pictures a second.
+ * The picture element of a frame, made here rather than by React, and kept while the frame
+ * shows pictures: a cover drawn for another book gives the new address to the same element.
+ * React would give each picture element it makes a fiber, a set of listeners and a function
+ * for each of its load and error events, all of it living on until the page's next full
+ * collection; and a new element costs the browser a style, a layout box and a layout of its
+ * frame, several times what a new address costs. A fast scroll draws a hundred covers a second.
  */
 function makePicture(className: string): HTMLImageElement {
   const image = document.createElement('img');
@@ -112,17 +116,31 @@ export function PlainCoverPicture({ imageUrl, classes, loadingLabel, fallback, f
   const state: LoadState = !hasCoverPicture(imageUrl) ? 'failed' : load.url === imageUrl ? load.state : 'loading';
   const frameRef = useRef<HTMLSpanElement | null>(null);
   const failed = state === 'failed';
+  const imageRef = useRef<HTMLImageElement | null>(null);
+  useLayoutEffect(() => {
+    const frame = frameRef.current;
+    if (!frame || failed) return;
+    const image = makePicture(classes.image);
+    frame.prepend(image);
+    imageRef.current = image;
+    return () => {
+      imageRef.current = null;
+      image.remove();
+    };
+  }, [classes.image, failed]);
   // The address is given once the element is in the page, and only once: each address set costs
   // the browser a request for the picture, a screenful of them on every frame of a fast scroll.
   // A picture this page already holds is there at once: shown before the first paint, its
   // spinner never turns.
   useLayoutEffect(() => {
     const frame = frameRef.current;
-    if (!frame || failed) return;
-    const image = makePicture(classes.image);
-    const onError = () => setLoad({ url: imageUrl, state: 'failed' });
+    const image = imageRef.current;
+    if (!frame || !image || failed) return;
+    // Only a failure of this address: one taken away may still report on its way out.
+    const onError = () => {
+      if (image.getAttribute('src') === imageUrl) setLoad({ url: imageUrl, state: 'failed' });
+    };
     image.addEventListener('error', onError);
-    frame.prepend(image);
     const load = () => {
       if (frame.dataset.state === 'waiting') frame.dataset.state = 'loading';
       image.src = imageUrl;
@@ -132,14 +150,15 @@ export function PlainCoverPicture({ imageUrl, classes, loadingLabel, fallback, f
     // loads are: a new address after a shown picture finds the frame still marked loaded.
     frame.dataset.state = gate?.holds() ? 'waiting' : 'loading';
     const drop = gate === undefined ? load() : gate.admit(load);
-    // The element goes with its listener: a dropped element lives on until the page's next full
-    // collection, and would keep the cover's state with it.
+    // The listener goes with the address (it would keep the cover's state alive), and the
+    // element shows nothing until its next address has loaded.
     return () => {
       drop?.();
       image.removeEventListener('error', onError);
-      image.remove();
+      image.removeAttribute('src');
+      image.dataset.loaded = 'false';
     };
-  }, [imageUrl, gate, classes.image, failed]);
+  }, [imageUrl, gate, failed]);
   return (
     <span ref={frameRef} className={classes.frame} data-testid="BookWidget" data-state={failed ? fallbackState : state} title={title}>
       {state === 'loading' && <span className={classes.spinner} role="progressbar" aria-label={loadingLabel} />}

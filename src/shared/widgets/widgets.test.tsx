@@ -336,7 +336,8 @@ describe('BooksGridView', () => {
       renderThemed(<BooksGridView books={many} onTap={() => {}} />);
       const grid = screen.getByTestId('BooksGridView');
       const firstCover = screen.getAllByTestId('BooksGridViewItem')[0];
-      fireEvent.load(within(firstCover).getByTestId('BookWidgetImage'));
+      const picture = within(firstCover).getByTestId<HTMLImageElement>('BookWidgetImage');
+      fireEvent.load(picture);
       act(() => firstCover.focus());
       // Rows are 160.57 px apart: rows 0 to 10 mounted at the top, rows 1 to 11 here.
       grid.scrollTop = 12 + (104 / 0.7 + 12) * 4.5;
@@ -350,15 +351,21 @@ describe('BooksGridView', () => {
       // The focus and the name it was to show stayed with book 0, as they would with a removed cover.
       expect(firstCover).not.toHaveFocus();
       expect(screen.queryByRole('tooltip')).toBeNull();
-      // Its picture waits while the grid moves, then the new book's loads.
+      // Its picture waits while the grid moves, hidden and with no address (a late load or failure
+      // of book 0's picture changes nothing), then the new book's loads into the same element.
       const frame = within(firstCover).getByTestId('BookWidget');
       expect(frame.dataset.state).toBe('waiting');
+      expect(picture).not.toHaveAttribute('src');
+      fireEvent.load(picture);
+      fireEvent.error(picture);
+      expect([frame.dataset.state, picture.dataset.loaded]).toEqual(['waiting', 'false']);
       await waitFor(() => expect(frame.dataset.state).toBe('loading'));
       expect(
         within(frame)
           .getAllByTestId<HTMLImageElement>('BookWidgetImage')
           .map((image) => image.src),
       ).toEqual(['https://covers.test/m33.jpg']);
+      expect(within(frame).getByTestId('BookWidgetImage')).toBe(picture);
     } finally {
       width.mockRestore();
       height.mockRestore();
