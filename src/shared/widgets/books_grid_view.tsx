@@ -6,6 +6,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type CSSProperties,
   type ReactElement,
   type ReactNode,
   type RefObject,
@@ -118,6 +119,8 @@ const PADDING = 12;
 const GAP = 12;
 /** Covers are 0.7 times as wide as they are tall. */
 const COVER_RATIO = 0.7;
+/** Where rows stand apart before the grid has a size, in px. */
+const UNMEASURED_ROW_STRIDE = 200;
 /** Rows mounted above and below the visible ones. */
 const OVERSCAN_ROWS = 3;
 
@@ -164,21 +167,28 @@ const HOLD_DELAY_MS = 700;
 const COVER = 'quillora-grid-cover';
 const GRID = 'quillora-cover-grid';
 const ROW = 'quillora-cover-row';
+const SIZER = 'quillora-cover-grid-sizer';
 const coverClasses: PlainCoverClasses = { frame: `${COVER}-frame`, image: `${COVER}-image`, spinner: `${COVER}-spinner` };
 const coverStyles = (theme: Theme) => ({
   [`.${GRID}`]: {
     height: '100%',
     overflowY: 'auto',
-    display: 'grid',
-    alignContent: 'start',
-    gap: `${GAP}px`,
-    padding: `${PADDING}px`,
     boxSizing: 'border-box',
   },
+  [`.${SIZER}`]: { position: 'relative' },
   // Covers moving under a resting pointer are not hit-tested, hovered or named on every frame.
-  [`.${GRID}[data-scrolling] .${COVER}`]: { pointerEvents: 'none' },
-  // A row holds its covers together for React; the grid lays them out as its own.
-  [`.${ROW}`]: { display: 'contents' },
+  [`.${GRID}[data-scrolling] .${SIZER}`]: { pointerEvents: 'none' },
+  // Each row is placed by its own transform, out of the flow: a row drawn again for another
+  // place moves alone, and nothing around it is laid out again.
+  [`.${ROW}`]: {
+    display: 'grid',
+    gridTemplateColumns: 'repeat(var(--quillora-grid-columns), minmax(0, 1fr))',
+    gap: `${GAP}px`,
+    position: 'absolute',
+    top: 0,
+    left: `${PADDING}px`,
+    right: `${PADDING}px`,
+  },
   [`.${COVER}`]: {
     display: 'block',
     width: '100%',
@@ -242,6 +252,21 @@ class GridMotion {
     this.gate.dispose();
   }
 
+  /** Whether the grid has scrolled in the last moments. */
+  get moving(): boolean {
+    return this.element !== null;
+  }
+
+  private onRest: (() => void) | null = null;
+
+  /** `listener` hears each time the grid comes to rest, until the returned stop is called. */
+  listenForRest(listener: () => void): () => void {
+    this.onRest = listener;
+    return () => {
+      if (this.onRest === listener) this.onRest = null;
+    };
+  }
+
   private readonly restIfQuiet = (): void => {
     const quiet = performance.now() - this.lastScroll;
     if (quiet < SCROLL_REST_MS) {
@@ -251,6 +276,7 @@ class GridMotion {
     this.timer = undefined;
     if (this.element !== null) delete this.element.dataset.scrolling;
     this.element = null;
+    this.onRest?.();
   };
 
   // A fling scrolls the grid on every frame, however long the frames take on a slow phone: two
@@ -326,6 +352,7 @@ interface CoverRowProps {
   readonly books: readonly BookModel[];
   readonly from: number;
   readonly to: number;
+  readonly top: number;
   readonly onTap: (book: BookModel) => void;
   readonly pointer: CoverPointer;
   readonly gate: PictureGate;
@@ -336,11 +363,15 @@ interface CoverRowProps {
  * The covers of books [from, to), one row of the grid. A row that scrolls out is drawn again
  * for the row coming in: its covers keep their elements and take the new books.
  */
-const CoverRow = memo(function CoverRow({ books, from, to, onTap, pointer, gate, loadingLabel }: CoverRowProps) {
+const CoverRow = memo(function CoverRow({ books, from, to, top, onTap, pointer, gate, loadingLabel }: CoverRowProps) {
   const covers: ReactElement[] = [];
   for (let index = from; index < to; index++)
     covers.push(<Cover key={index - from} book={books[index]} onTap={onTap} pointer={pointer} gate={gate} loadingLabel={loadingLabel} />);
-  return <div className={ROW}>{covers}</div>;
+  return (
+    <div className={ROW} style={{ transform: `translateY(${top}px)` }}>
+      {covers}
+    </div>
+  );
 });
 
 /**
@@ -400,31 +431,42 @@ interface CoverWindowProps {
  */
 const CoverWindow = memo(function CoverWindow({ books, tap, pointer, gate, motion, loadingLabel, testId, tooltip }: CoverWindowProps) {
   const [ref, viewport] = useViewport(motion.scrolled, books.length);
+  // At rest the rows are put back in their order, which keyboards and screen readers follow.
+  const [, setRests] = useState(0);
+  useEffect(() => motion.listenForRest(() => setRests((rests) => rests + 1)), [motion]);
+  // A focused cover whose row is put back in place loses the focus on the way, as an element
+  // taken out of the page does, and React gives it back after the move.
+  const moving = motion.moving;
   const columns = columnsForWidth(viewport.width);
   const { first, last, rowStride } = windowOf(books.length, columns, viewport);
+  // Before the first measure (made before the first paint) or without a size, any distance will do.
+  const stride = rowStride > 0 ? rowStride : UNMEASURED_ROW_STRIDE;
   const rows = Math.ceil(books.length / columns);
-  const covers = useRecycledRows(first, last, [books, columns, loadingLabel], (row, slot) => (
-    <CoverRow
-      key={slot}
-      books={books}
-      from={row * columns}
-      to={Math.min(books.length, (row + 1) * columns)}
-      onTap={tap}
-      pointer={pointer}
-      gate={gate}
-      loadingLabel={loadingLabel}
-    />
-  ));
-  // Above and below the mounted rows, a spacer row for the others keeps the scroll height and
-  // position (with the gap that follows or precedes it). Not padding: a scroller's padding counts
-  // in its own height, so padding taller than the screen would stretch the grid past its parent.
-  const before = rowStride * first - GAP;
-  const after = rowStride === 0 ? 0 : rowStride * (rows - last) - GAP;
+  const covers = useRecycledRows(
+    first,
+    last,
+    [books, columns, loadingLabel, stride],
+    (row, slot) => (
+      <CoverRow
+        key={slot}
+        books={books}
+        from={row * columns}
+        to={Math.min(books.length, (row + 1) * columns)}
+        top={PADDING + row * stride}
+        onTap={tap}
+        pointer={pointer}
+        gate={gate}
+        loadingLabel={loadingLabel}
+      />
+    ),
+    moving,
+  );
+  const height = 2 * PADDING + rows * stride - GAP;
   return (
     <div
       ref={ref}
       className={GRID}
-      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+      style={{ '--quillora-grid-columns': columns } as CSSProperties}
       data-testid={testId}
       data-columns={columns}
       data-count={books.length}
@@ -433,9 +475,9 @@ const CoverWindow = memo(function CoverWindow({ books, tap, pointer, gate, motio
       onWheel={closeKeyboard}
     >
       {coverStyleSheet}
-      {before > 0 && <div aria-hidden data-testid="BooksGridViewSpaceBefore" style={{ gridColumn: '1 / -1', height: before }} />}
-      {covers}
-      {after > 0 && <div aria-hidden data-testid="BooksGridViewSpaceAfter" style={{ gridColumn: '1 / -1', height: after }} />}
+      <div className={SIZER} style={{ height }} data-testid="BooksGridViewRows">
+        {covers}
+      </div>
       {tooltip}
     </div>
   );

@@ -42,7 +42,8 @@ export function plainCoverRules(theme: Theme, classes: PlainCoverClasses, frameS
       borderRadius: '8px',
       border: '1px solid #B0BEC5',
       overflow: 'hidden',
-      contain: 'layout paint style',
+      // Sized from outside: a new picture or spinner lays out the frame alone, not the list around it.
+      contain: 'strict',
     },
     [`.${classes.image}`]: { display: 'block', width: '100%', height: '100%', objectFit: 'fill' },
     [`.${classes.image}[data-loaded="false"]`]: { visibility: 'hidden' },

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { rowSlots, useRecycledRows, type RowSlots } from './recycled_rows';
+import { rowSlots, slotPlaces, useRecycledRows, type RowSlots } from './recycled_rows';
 
 describe('rowSlots', () => {
   const start = rowSlots(null, 0, 5);
@@ -15,6 +15,18 @@ describe('rowSlots', () => {
     const rows = rowSlots(previous, first, last);
     expect(rows).toEqual({ first, slots, next });
     expect(new Set(rows.slots).size).toBe(rows.slots.length);
+  });
+});
+
+describe('slotPlaces', () => {
+  it.each<[string, number[], number[], boolean, number[]]>([
+    ['in row order', [0, 1, 2, 3], [1, 2, 3, 0], false, [1, 2, 3, 0]],
+    ['kept: a slot that took a row coming in stays where it stood', [0, 1, 2, 3], [1, 2, 3, 0], true, [0, 1, 2, 3]],
+    ['kept, after several moves: still no slot moves', [2, 0, 3, 1], [3, 1, 2, 0], true, [2, 0, 3, 1]],
+    ['kept: new slots after the others, in row order', [0, 1], [5, 1, 0, 4], true, [0, 1, 5, 4]],
+    ['kept: a slot gone leaves the others in their places', [0, 1, 2], [2, 0], true, [0, 2]],
+  ])('%s', (_case, places, slots, keepPlaces, expected) => {
+    expect(slotPlaces(places, slots, keepPlaces)).toEqual(expected);
   });
 });
 
@@ -48,5 +60,21 @@ describe('useRecycledRows', () => {
     expect(made).toEqual([1, 2, 3, 4]);
     expect(items().map((li) => li.textContent)).toEqual(['line 1', 'line 2', 'line 3', 'line 4']);
     expect(items()[3]).toBe(top);
+  });
+
+  it('with places kept, a row coming in is drawn where the row that went out stood; without, the rows go back in order', () => {
+    function Rows({ first, last, keep }: { first: number; last: number; keep: boolean }) {
+      const rows = useRecycledRows(first, last, [], (row, slot) => <li key={slot}>row {row}</li>, keep);
+      return <ul>{rows}</ul>;
+    }
+    const { container, rerender } = render(<Rows first={0} last={3} keep />);
+    const items = () => [...container.querySelectorAll('li')];
+    const [top] = items();
+    rerender(<Rows first={1} last={4} keep />);
+    expect(items().map((li) => li.textContent)).toEqual(['row 3', 'row 1', 'row 2']);
+    expect(items()[0]).toBe(top);
+    rerender(<Rows first={1} last={4} keep={false} />);
+    expect(items().map((li) => li.textContent)).toEqual(['row 1', 'row 2', 'row 3']);
+    expect(items()[2]).toBe(top);
   });
 });

@@ -29,8 +29,22 @@ export function rowSlots(previous: RowSlots | null, first: number, last: number)
 
 interface Drawn {
   readonly rows: RowSlots;
+  /** The slots in the order their rows stand in the page. */
+  readonly places: readonly number[];
   readonly elements: readonly ReactElement[];
   readonly inputs: readonly unknown[];
+}
+
+/**
+ * The order of `slots` in the page: in row order, or with `keepPlaces` each slot where it stood
+ * in `places`, new slots after them.
+ */
+export function slotPlaces(places: readonly number[], slots: readonly number[], keepPlaces: boolean): number[] {
+  if (!keepPlaces) return [...slots];
+  const present = new Set(slots);
+  const kept = places.filter((slot) => present.has(slot));
+  const placed = new Set(kept);
+  return [...kept, ...slots.filter((slot) => !placed.has(slot))];
 }
 
 /**
@@ -39,12 +53,18 @@ interface Drawn {
  * (whatever `make` reads that may change) stay the same: React passes over it without comparing
  * its props. A window sliding over a long list so draws only the rows that came in, into the
  * elements of those that went out.
+ *
+ * The elements come in row order, the order keyboards and screen readers follow. With
+ * `keepPlaces` (for rows placed by their own styles, while the list moves) each stays where it
+ * stood: a row coming in takes the place of the row whose slot it took, and no element moves in
+ * the page (a move costs the browser a new style and layout box for all the row holds).
  */
 export function useRecycledRows(
   first: number,
   last: number,
   inputs: readonly unknown[],
   make: (row: number, slot: number) => ReactElement,
+  keepPlaces = false,
 ): ReactElement[] {
   const drawn = useRef<Drawn | null>(null);
   const previous = drawn.current;
@@ -58,9 +78,11 @@ export function useRecycledRows(
       ? previous!.elements[before]
       : make(row, slot);
   });
+  const places = slotPlaces(previous?.places ?? [], rows.slots, keepPlaces);
+  const bySlot = new Map(rows.slots.map((slot, offset) => [slot, elements[offset]]));
   // Kept once drawn: a draw React drops leaves the last one's rows, still right for their slots.
   useLayoutEffect(() => {
-    drawn.current = { rows, elements, inputs };
+    drawn.current = { rows, places, elements, inputs };
   });
-  return elements;
+  return places.map((slot) => bySlot.get(slot)!);
 }

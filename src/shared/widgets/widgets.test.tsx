@@ -281,7 +281,7 @@ describe('BooksGridView', () => {
       act(() => FakeResizeObserver.last!.resize(width));
       const grid = screen.getByTestId('BooksGridView');
       expect(grid).toHaveAttribute('data-columns', String(columns));
-      expect(grid).toHaveStyle({ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` });
+      expect(grid.style.getPropertyValue('--quillora-grid-columns')).toBe(String(columns));
     } finally {
       vi.unstubAllGlobals();
     }
@@ -316,9 +316,12 @@ describe('BooksGridView', () => {
       await waitFor(() => expect(screen.getAllByTestId('BooksGridViewItem').at(-1)).toHaveAccessibleName('Livro 4999'));
       // Rows 1,656 to 1,666: the last row holds two covers.
       expect(screen.getAllByTestId('BooksGridViewItem')).toHaveLength(10 * 3 + 2);
-      // A spacer stands in for the rows above, so the scroll position holds; none below the last row.
-      expect(parseFloat(screen.getByTestId('BooksGridViewSpaceBefore').style.height)).toBeGreaterThan(160 * 1600);
-      expect(screen.queryByTestId('BooksGridViewSpaceAfter')).toBeNull();
+      // The grid is as tall as all 1,667 rows (160.57 px apart, 12 px of padding at either end),
+      // so the scroll position holds, and each row stands at its own place in it.
+      const stride = 104 / 0.7 + 12;
+      expect(parseFloat(screen.getByTestId('BooksGridViewRows').style.height)).toBeCloseTo(24 + 1667 * stride - 12, 3);
+      const lastRow = screen.getByRole('button', { name: 'Livro 4999' }).parentElement!;
+      expect(lastRow.style.transform).toBe(`translateY(${12 + 1666 * stride}px)`);
     } finally {
       width.mockRestore();
       height.mockRestore();
@@ -343,11 +346,13 @@ describe('BooksGridView', () => {
       grid.scrollTop = 12 + (104 / 0.7 + 12) * 4.5;
       fireEvent.scroll(grid);
       await waitFor(() => expect(grid).toHaveAttribute('data-rows', '1-12'));
-      const covers = screen.getAllByTestId('BooksGridViewItem');
-      expect(covers.map((cover) => cover.getAttribute('aria-label'))).toEqual(Array.from({ length: 33 }, (_, i) => `Livro ${i + 3}`));
-      // Row 0 went out and row 11 came in: its first cover is the element book 0 had.
-      expect(covers[(11 - 1) * 3]).toBe(firstCover);
+      const names = () => screen.getAllByTestId('BooksGridViewItem').map((cover) => cover.getAttribute('aria-label'));
+      // Row 0 went out and row 11 came in: its first cover is the element book 0 had, and while the
+      // grid moves it stays where it stood in the page (its row is placed by its own style).
       expect(firstCover).toHaveAccessibleName('Livro 33');
+      expect(screen.getAllByTestId('BooksGridViewItem')[0]).toBe(firstCover);
+      expect(names().slice(0, 3)).toEqual(['Livro 33', 'Livro 34', 'Livro 35']);
+      expect(firstCover.parentElement!.style.transform).toBe(`translateY(${12 + 11 * (104 / 0.7 + 12)}px)`);
       // The focus and the name it was to show stayed with book 0, as they would with a removed cover.
       expect(firstCover).not.toHaveFocus();
       expect(screen.queryByRole('tooltip')).toBeNull();
@@ -366,6 +371,33 @@ describe('BooksGridView', () => {
           .map((image) => image.src),
       ).toEqual(['https://covers.test/m33.jpg']);
       expect(within(frame).getByTestId('BookWidgetImage')).toBe(picture);
+      // At rest the rows are back in their order, the order keyboards and screen readers follow;
+      // a cover focused meanwhile keeps the focus as its row moves back into place.
+      act(() => firstCover.focus());
+      // As a browser does (this one does not): an element taken out to be put back elsewhere loses the focus.
+      const { insertBefore, appendChild } = Node.prototype;
+      const blurMoved = (node: Node) => {
+        if (node.isConnected && document.activeElement instanceof HTMLElement && node.contains(document.activeElement))
+          document.activeElement.blur();
+      };
+      const moves = [
+        vi.spyOn(Node.prototype, 'insertBefore').mockImplementation(function <T extends Node>(this: Node, node: T, child: Node | null) {
+          blurMoved(node);
+          return insertBefore.call(this, node, child);
+        }),
+        vi.spyOn(Node.prototype, 'appendChild').mockImplementation(function <T extends Node>(this: Node, node: T) {
+          blurMoved(node);
+          return appendChild.call(this, node);
+        }),
+      ];
+      try {
+        await waitFor(() => expect(names()).toEqual(Array.from({ length: 33 }, (_, i) => `Livro ${i + 3}`)));
+        expect(moves[0].mock.calls.length + moves[1].mock.calls.length).toBeGreaterThan(0);
+      } finally {
+        moves.forEach((move) => move.mockRestore());
+      }
+      expect(screen.getAllByTestId('BooksGridViewItem')[(11 - 1) * 3]).toBe(firstCover);
+      expect(firstCover).toHaveFocus();
     } finally {
       width.mockRestore();
       height.mockRestore();
@@ -393,7 +425,7 @@ describe('BooksGridView', () => {
       expect(grid).toHaveAttribute('data-rows', '1656-1667');
       rerender(<BooksGridView books={many(5040)} onTap={() => {}} />);
       expect(grid).toHaveAttribute('data-rows', '1659-1670');
-      expect(screen.getAllByTestId('BooksGridViewItem').at(-1)).toHaveAccessibleName('Livro 5009');
+      expect(screen.getByRole('button', { name: 'Livro 5009' })).toBeInTheDocument();
     } finally {
       width.mockRestore();
       height.mockRestore();
