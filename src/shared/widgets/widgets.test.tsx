@@ -233,6 +233,18 @@ describe('SelectedItemRow', () => {
   });
 });
 
+/** Runs `test` with every element 360 wide and 640 high from the first measure, as on a phone. */
+async function onPhoneScreen(test: () => Promise<void>): Promise<void> {
+  const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
+  const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(640);
+  try {
+    await test();
+  } finally {
+    width.mockRestore();
+    height.mockRestore();
+  }
+}
+
 describe('BooksGridView', () => {
   // jsdom has no layout: a stand-in observer reports the sizes a browser would.
   class FakeResizeObserver {
@@ -302,11 +314,8 @@ describe('BooksGridView', () => {
     expect([window.first, window.last]).toEqual([first, last]);
   });
 
-  it('with 5,000 books mounts a few rows, keeps the scroll height of all, and reaches the last cover', async () => {
-    // Every element 360 wide and 640 high from the first measure, as on a phone.
-    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
-    const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(640);
-    try {
+  it('with 5,000 books mounts a few rows, keeps the scroll height of all, and reaches the last cover', () =>
+    onPhoneScreen(async () => {
       const manyBooks = Array.from({ length: 5000 }, (_, i) => new BookModel({ ...books[i % 3], id: `m${i}`, title: `Livro ${i}` }));
       renderThemed(<BooksGridView books={manyBooks} onTap={() => {}} />);
       const grid = screen.getByTestId('BooksGridView');
@@ -322,16 +331,10 @@ describe('BooksGridView', () => {
       expect(parseFloat(screen.getByTestId('BooksGridViewRows').style.height)).toBeCloseTo(24 + 1667 * stride - 12, 3);
       const lastRow = screen.getByRole('button', { name: 'Livro 4999' }).parentElement!;
       expect(lastRow.style.transform).toBe(`translateY(${12 + 1666 * stride}px)`);
-    } finally {
-      width.mockRestore();
-      height.mockRestore();
-    }
-  });
+    }));
 
-  it('a row scrolled out is drawn again for the row coming in: the same cover elements, with the new books and their pictures', async () => {
-    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
-    const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(640);
-    try {
+  it('a row scrolled out is drawn again for the row coming in: the same cover elements, with the new books and their pictures', () =>
+    onPhoneScreen(async () => {
       const many = Array.from(
         { length: 300 },
         (_, i) => new BookModel({ ...books[i % 3], id: `m${i}`, title: `Livro ${i}`, imageUrl: `https://covers.test/m${i}.jpg` }),
@@ -398,16 +401,10 @@ describe('BooksGridView', () => {
       }
       expect(screen.getAllByTestId('BooksGridViewItem')[(11 - 1) * 3]).toBe(firstCover);
       expect(firstCover).toHaveFocus();
-    } finally {
-      width.mockRestore();
-      height.mockRestore();
-    }
-  });
+    }));
 
-  it('near the end, books added below mount at once where the grid stands, though its rows had not changed', async () => {
-    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
-    const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(640);
-    try {
+  it('near the end, books added below mount at once where the grid stands, though its rows had not changed', () =>
+    onPhoneScreen(async () => {
       const many = (count: number) =>
         Array.from({ length: count }, (_, i) => new BookModel({ ...books[i % 3], id: `m${i}`, title: `Livro ${i}` }));
       const { rerender } = renderThemed(<BooksGridView books={many(5000)} onTap={() => {}} />);
@@ -426,11 +423,7 @@ describe('BooksGridView', () => {
       rerender(<BooksGridView books={many(5040)} onTap={() => {}} />);
       expect(grid).toHaveAttribute('data-rows', '1659-1670');
       expect(screen.getByRole('button', { name: 'Livro 5009' })).toBeInTheDocument();
-    } finally {
-      width.mockRestore();
-      height.mockRestore();
-    }
-  });
+    }));
 
   it('a cover whose book takes a new picture shows the spinner again, then the new picture', () => {
     const { rerender } = renderThemed(<BooksGridView books={books} onTap={() => {}} />);
@@ -450,10 +443,8 @@ describe('BooksGridView', () => {
     expect(picture).toBeVisible();
   });
 
-  it('names the cover a pointer rests on, and drops the name when that cover scrolls out of the window', async () => {
-    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
-    const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(640);
-    try {
+  it('names the cover a pointer rests on, and drops the name when that cover scrolls out of the window', () =>
+    onPhoneScreen(async () => {
       const manyBooks = Array.from({ length: 300 }, (_, i) => new BookModel({ ...books[i % 3], id: `m${i}`, title: `Livro ${i}` }));
       renderThemed(<BooksGridView books={manyBooks} onTap={() => {}} />);
       const grid = screen.getByTestId('BooksGridView');
@@ -467,11 +458,7 @@ describe('BooksGridView', () => {
       fireEvent.scroll(grid);
       await waitFor(() => expect(screen.getAllByTestId('BooksGridViewItem')[0]).toHaveAccessibleName(/^Livro 2[0-9]{2}/));
       await waitFor(() => expect(screen.queryByRole('tooltip')).toBeNull());
-    } finally {
-      width.mockRestore();
-      height.mockRestore();
-    }
-  });
+    }));
 
   it('calls onTap with the tapped book and shows each title as a tooltip', async () => {
     const onTap = vi.fn();
