@@ -431,11 +431,12 @@ interface CoverWindowProps {
  */
 const CoverWindow = memo(function CoverWindow({ books, tap, pointer, gate, motion, loadingLabel, testId, tooltip }: CoverWindowProps) {
   const [ref, viewport] = useViewport(motion.scrolled, books.length);
-  // At rest the rows are put back in their order, which keyboards and screen readers follow.
+  // While the grid moves its rows keep their places in the page; at rest they are put back in
+  // their order, which keyboards and screen readers follow. A focused cover whose row is put
+  // back loses the focus on the way, as an element taken out of the page does, and React gives
+  // it back after the move.
   const [, setRests] = useState(0);
   useEffect(() => motion.listenForRest(() => setRests((rests) => rests + 1)), [motion]);
-  // A focused cover whose row is put back in place loses the focus on the way, as an element
-  // taken out of the page does, and React gives it back after the move.
   const moving = motion.moving;
   const columns = columnsForWidth(viewport.width);
   const { first, last, rowStride } = windowOf(books.length, columns, viewport);
