@@ -1,5 +1,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LocalDatabaseException, MissingRowException } from '../errors/failures';
@@ -481,6 +483,20 @@ describe('operations', () => {
       { id: 11, name: 'many 1' },
     ]);
     expect(authors[2499]).toEqual({ id: 2509, name: 'many 2499' });
+  });
+  it('keep nothing of a finished read once its caller lets the result go', async () => {
+    setFlagsFromString('--expose-gc');
+    const collect = runInNewContext('gc') as () => void;
+    temp = createTempDatabase();
+    await seedLibrary(temp.database);
+    let rows: unknown[] | null = await temp.database.getAll('book');
+    const result = new WeakRef(rows);
+    expect(rows).toHaveLength(2);
+    rows = null;
+    // A weak reference holds its target until the current task ends.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    collect();
+    expect(result.deref()).toBeUndefined();
   });
 });
 

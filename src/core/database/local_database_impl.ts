@@ -731,7 +731,11 @@ export class LocalDatabaseImpl extends TableOperations {
 
   private enqueued<T>(run: () => Promise<T>): Promise<T> {
     const result = this.tail.then(run, run);
-    this.tail = result.catch(() => undefined);
+    // The queue waits for the operation and keeps nothing of it: a read's result lives as long as its caller holds it.
+    this.tail = result.then(
+      () => undefined,
+      () => undefined,
+    );
     return result;
   }
 
