@@ -110,7 +110,11 @@ export async function runScreensBench(options: ScreensBenchOptions, measure: (be
     await page.goto(`${url}/bench/harness/seed.html?screens=${options.name}`);
     await page.waitForFunction(() => document.title === 'ready');
     const ensureCatalogue = async () => {
-      if (!(await isListening(E2E_URLS.catalogue))) catalogue = await startCatalogueServer({ port: E2E_PORTS.catalogue });
+      // JPEG thumbnails on the home page, as the real catalogue sends: Chromium keeps a document
+      // for each SVG picture shown, which would weigh on every collection of the page's heap.
+      // A journey run's catalogue, when one answers on the port, names its SVG covers.
+      if (!(await isListening(E2E_URLS.catalogue)))
+        catalogue = await startCatalogueServer({ port: E2E_PORTS.catalogue, thumbnails: 'jpg' });
     };
     await measure({ url, context, page, ensureCatalogue });
     await context.close();

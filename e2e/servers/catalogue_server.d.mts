@@ -66,4 +66,6 @@ export declare function startCatalogueServer(options?: {
   port?: number;
   delayMs?: number;
   maxAgeSeconds?: number;
+  /** The covers the volumes name as thumbnails: the SVG ones (the default) or the JPEG ones. */
+  thumbnails?: 'svg' | 'jpg';
 }): Promise<CatalogueServer>;

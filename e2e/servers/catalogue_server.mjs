@@ -5,8 +5,11 @@
 // answers to conditional requests, CORS for the browser app, and generated SVG
 // covers under /covers/<id>.svg (one JPEG picture for every volume under
 // /covers/<id>.jpg: the real catalogue's covers are JPEG, decoded off the page's thread).
+// The volumes name the SVG covers as thumbnails, which show each title in screenshots;
+// `thumbnails: 'jpg'` names the JPEG ones instead, as the real catalogue sends (Chromium
+// keeps a whole document for every SVG picture a page shows, which benchmarks must not count).
 //
-//   node e2e/servers/catalogue_server.mjs --port 4010 [--delay 12000] [--max-age 300]
+//   node e2e/servers/catalogue_server.mjs --port 4010 [--delay 12000] [--max-age 300] [--thumbnails jpg]
 //
 // Queries ("q"): "_" lists every volume, newest first; "intitle:", "inauthor:",
 // "inpublisher:", "subject:" and "isbn:" match the text as a case-insensitive
@@ -516,8 +519,9 @@ export const CATALOGUE_VOLUMES = Object.freeze(VOLUMES.map((v) => Object.freeze(
 /**
  * @param {Volume} volume
  * @param {string} origin e.g. "http://127.0.0.1:4010"
+ * @param {'svg' | 'jpg'} thumbnails the covers the volume names
  */
-function volumeJson(volume, origin) {
+function volumeJson(volume, origin, thumbnails) {
   /** @type {Record<string, unknown>} */
   const info = { title: volume.title };
   if (volume.authors) info.authors = volume.authors;
@@ -525,7 +529,7 @@ function volumeJson(volume, origin) {
   if (volume.description) info.description = volume.description;
   if (!volume.noInfoLink) info.infoLink = `${origin}/store/books/details?id=${volume.id}`;
   if (volume.pageCount !== undefined) info.pageCount = volume.pageCount;
-  if (!volume.noCover) info.imageLinks = { thumbnail: `${origin}/covers/${volume.id}.svg` };
+  if (!volume.noCover) info.imageLinks = { thumbnail: `${origin}/covers/${volume.id}.${thumbnails}` };
   if (volume.categories) info.categories = volume.categories;
   if (volume.averageRating !== undefined) info.averageRating = volume.averageRating;
   if (volume.ratingsCount !== undefined) info.ratingsCount = volume.ratingsCount;
@@ -634,12 +638,14 @@ function coverSvg(volume) {
 
 /**
  * Starts the fixture catalogue on 127.0.0.1.
- * @param {{port?: number, delayMs?: number, maxAgeSeconds?: number}} [options]
- *   port 0 (the default) picks a free one
+ * @param {{port?: number, delayMs?: number, maxAgeSeconds?: number, thumbnails?: 'svg' | 'jpg'}} [options]
+ *   port 0 (the default) picks a free one; thumbnails "svg" (the default) or "jpg"
  * @returns {Promise<CatalogueServer>}
  */
 export async function startCatalogueServer(options = {}) {
   const delayMs = options.delayMs ?? 12000;
+  const thumbnails = options.thumbnails ?? 'svg';
+  if (thumbnails !== 'svg' && thumbnails !== 'jpg') throw new Error(`thumbnails must be "svg" or "jpg", not ${JSON.stringify(thumbnails)}`);
   let maxAge = options.maxAgeSeconds ?? 300;
   let revision = 1;
   let lastModified = new Date(Math.floor(Date.now() / 1000) * 1000);
@@ -766,7 +772,7 @@ export async function startCatalogueServer(options = {}) {
     const answer = (/** @type {Volume[]} */ volumes, total = volumes.length) => {
       /** @type {Record<string, unknown>} */
       const body = { kind: 'books#volumes', totalItems: total };
-      if (volumes.length > 0) body.items = volumes.map((v) => volumeJson(v, origin));
+      if (volumes.length > 0) body.items = volumes.map((v) => volumeJson(v, origin, thumbnails));
       return body;
     };
     const conditional = (/** @type {Record<string, string>} */ headers) => {
@@ -939,8 +945,10 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const port = Number(option(argv, '--port') ?? 4010);
   const delay = option(argv, '--delay');
   const maxAge = option(argv, '--max-age');
+  const thumbnails = option(argv, '--thumbnails');
   const handle = await startCatalogueServer({
     port,
+    ...(thumbnails !== undefined ? { thumbnails: /** @type {'svg' | 'jpg'} */ (thumbnails) } : {}),
     ...(delay !== undefined ? { delayMs: Number(delay) } : {}),
     ...(maxAge !== undefined ? { maxAgeSeconds: Number(maxAge) } : {}),
   });

@@ -101,6 +101,23 @@ describe('catalogue fixture server', () => {
     expect((await fetch(`${server.url}/covers/nosuchvolume.jpg`)).status).toBe(404);
   });
 
+  it('names the JPEG covers as thumbnails when asked, and refuses another format', async () => {
+    const jpegServer = await startCatalogueServer({ thumbnails: 'jpg' });
+    try {
+      const body = (await (await fetch(`${jpegServer.url}/books/v1/volumes?q=_&maxResults=40`)).json()) as Answer;
+      const thumbnails = body.items!.flatMap((item) => {
+        const links = item.volumeInfo.imageLinks as { thumbnail: string } | undefined;
+        return links ? [[item.id, links.thumbnail]] : [];
+      });
+      expect(thumbnails.length).toBeGreaterThan(0);
+      for (const [id, thumbnail] of thumbnails) expect(thumbnail).toBe(`${jpegServer.url}/covers/${id}.jpg`);
+      expect((await fetch(thumbnails[0][1])).headers.get('content-type')).toBe('image/jpeg');
+    } finally {
+      await jpegServer.close();
+    }
+    await expect(startCatalogueServer({ thumbnails: 'png' as 'jpg' })).rejects.toThrow('thumbnails must be "svg" or "jpg", not "png"');
+  });
+
   it('sends validators and answers conditional requests with 304', async () => {
     const first = await volumes('intitle:salt');
     const etag = first.response.headers.get('etag')!;
