@@ -484,6 +484,7 @@ describe('operations', () => {
     ]);
     expect(authors[2499]).toEqual({ id: 2509, name: 'many 2499' });
   });
+
   it('keep nothing of a finished read once its caller lets the result go', async () => {
     setFlagsFromString('--expose-gc');
     const collect = runInNewContext('gc') as () => void;
