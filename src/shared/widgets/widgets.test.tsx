@@ -356,8 +356,9 @@ describe('BooksGridView', () => {
       expect(screen.getAllByTestId('BooksGridViewItem')[0]).toBe(firstCover);
       expect(names().slice(0, 3)).toEqual(['Livro 33', 'Livro 34', 'Livro 35']);
       expect(firstCover.parentElement!.style.transform).toBe(`translateY(${12 + 11 * (104 / 0.7 + 12)}px)`);
-      // The focus and the name it was to show stayed with book 0, as they would with a removed cover.
-      expect(firstCover).not.toHaveFocus();
+      // The focus and the name it was to show stayed with book 0, as they would with a removed cover
+      // (once the effects of the draw have run: React would give back a focus taken in its commit).
+      await waitFor(() => expect(firstCover).not.toHaveFocus());
       expect(screen.queryByRole('tooltip')).toBeNull();
       // Its picture waits while the grid moves, hidden and with no address (a late load or failure
       // of book 0's picture changes nothing), then the new book's loads into the same element.
