@@ -89,6 +89,29 @@ async function collectCspViolations(context: BrowserContext): Promise<void> {
   });
 }
 
+// Chromium takes a notification still being shown for one closed meanwhile when the
+// registration's list is read, and drops it from that list for good. The journeys read the list
+// while the app's reminders come due: in their pages, shows and reads of the list take turns.
+async function takeNotificationTurns(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    if (typeof ServiceWorkerRegistration === 'undefined') return;
+    const registration = ServiceWorkerRegistration.prototype;
+    const { showNotification, getNotifications } = registration;
+    let turn: Promise<unknown> = Promise.resolve();
+    const inTurn = <T>(call: () => Promise<T>): Promise<T> => {
+      const result = turn.then(call);
+      turn = result.catch(() => undefined);
+      return result;
+    };
+    registration.showNotification = function (this: ServiceWorkerRegistration, ...args: Parameters<typeof showNotification>) {
+      return inTurn(() => showNotification.apply(this, args));
+    };
+    registration.getNotifications = function (this: ServiceWorkerRegistration, ...args: Parameters<typeof getNotifications>) {
+      return inTurn(() => getNotifications.apply(this, args));
+    };
+  });
+}
+
 /** A fresh profile (its own OPFS, IndexedDB and localStorage) sized like a phone. */
 export async function newPhoneContext(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
   const context = await browser.newContext({
@@ -103,6 +126,7 @@ export async function newPhoneContext(browser: Browser, options: PhoneOptions = 
     ...(options.serviceWorkers ? { serviceWorkers: options.serviceWorkers } : {}),
   });
   await collectCspViolations(context);
+  await takeNotificationTurns(context);
   return context;
 }
 

@@ -117,6 +117,34 @@ describe('BrowserNotificationPresenter', () => {
     expect(reminderTag(-1)).toBe('reminder--1');
   });
 
+  it('reads the shown list for a close only once the shows under way are done', async () => {
+    const { registration, shown } = fakeRegistration();
+    const presenter = new BrowserNotificationPresenter(env({ serviceWorker: fakeContainer(registration).container }));
+    await presenter.show({ id: 3, title: 'Um', body: '', payload: '' });
+    // The next show takes its time.
+    const show = registration.showNotification.getMockImplementation()!;
+    let finish: () => void = () => undefined;
+    registration.showNotification.mockImplementationOnce(
+      (title, options) => new Promise<void>((resolve) => (finish = () => void show(title, options).then(resolve))),
+    );
+    const showing = presenter.show({ id: 4, title: 'Dois', body: '', payload: '' });
+    await vi.waitFor(() => expect(registration.showNotification).toHaveBeenCalledTimes(2));
+    const closing = presenter.close(3);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(registration.getNotifications).not.toHaveBeenCalled();
+    finish();
+    await Promise.all([showing, closing]);
+    expect(shown.map((n) => [n.options.tag, n.closed])).toEqual([
+      ['reminder-3', true],
+      ['reminder-4', false],
+    ]);
+    // A show that failed holds no close back.
+    registration.showNotification.mockRejectedValueOnce(new Error('denied'));
+    await expect(presenter.show({ id: 5, title: 'Três', body: '', payload: '' })).rejects.toThrow('denied');
+    await presenter.close(4);
+    expect(shown.map((n) => n.closed)).toEqual([true, true]);
+  });
+
   it('waits for a worker that is still starting, and falls back to the constructor when none comes', async () => {
     const later = fakeRegistration();
     let activate!: (r: unknown) => void;

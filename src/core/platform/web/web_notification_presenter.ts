@@ -100,6 +100,8 @@ export class BrowserNotificationPresenter implements WebNotificationPresenter {
   private readonly constructed = new Map<number, ConstructedNotification>();
   private onTap: ((response: NotificationResponse) => void) | null = null;
   private launch: NotificationResponse | null;
+  /** Shows through the registration still under way (see `close`). */
+  private readonly showing = new Set<Promise<void>>();
 
   constructor(env: Partial<BrowserPresenterEnvironment> = {}) {
     this.env = { ...browserEnvironment(), ...env };
@@ -130,7 +132,14 @@ export class BrowserNotificationPresenter implements WebNotificationPresenter {
       data: { mark: REMINDER_DATA_MARK, id: reminder.id, payload: reminder.payload },
     };
     if (registration !== null) {
-      await registration.showNotification(reminder.title, options);
+      const shown = registration.showNotification(reminder.title, options);
+      const done = shown.then(
+        () => undefined,
+        () => undefined,
+      );
+      this.showing.add(done);
+      void done.then(() => this.showing.delete(done));
+      await shown;
       return;
     }
     this.showConstructed(reminder, options);
@@ -141,6 +150,10 @@ export class BrowserNotificationPresenter implements WebNotificationPresenter {
     this.constructed.delete(id);
     const registration = await this.currentRegistration();
     if (registration === null) return;
+    // Chromium reads a notification still being shown as one closed meanwhile and takes it off
+    // the registration's list for good, where no later close could find it: the list is read
+    // once the shows under way are done.
+    await Promise.all(this.showing);
     for (const shown of await registration.getNotifications({ tag: reminderTag(id) })) shown.close();
   }
 
