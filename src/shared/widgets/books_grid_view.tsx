@@ -36,11 +36,12 @@ export function columnsForWidth(width: number): number {
 
 /**
  * The element's width (padding included, no scroll bar), its height and scroll offset, followed
- * as they change; `onScroll` (kept for the element's life) hears of every scroll as it comes.
- * A scroll that leaves the same rows of `count` covers mounted keeps the last measure, so the
- * grid is not drawn again for it.
+ * as they change: `motion` (kept for the element's life) hears of every scroll as it comes, and
+ * the scroll offset is measured on each frame it reports the element scrolled in. A scroll that
+ * leaves the same rows of `count` covers mounted keeps the last measure, so the grid is not
+ * drawn again for it.
  */
-function useViewport(onScroll: (element: HTMLElement) => void, count: number): [RefObject<HTMLDivElement | null>, Viewport] {
+function useViewport(motion: GridMotion, count: number): [RefObject<HTMLDivElement | null>, Viewport] {
   const ref = useRef<HTMLDivElement | null>(null);
   const [viewport, setViewport] = useState<Viewport>({ width: 0, height: 0, scrollTop: 0, measured: false });
   const counted = useRef(count);
@@ -57,17 +58,9 @@ function useViewport(onScroll: (element: HTMLElement) => void, count: number): [
     };
     measured.current = measure;
     measure();
-    // One measure per frame however many scroll events come.
-    let frame = 0;
-    const scrolled = () => {
-      onScroll(element);
-      if (frame === 0)
-        frame = requestAnimationFrame(() => {
-          frame = 0;
-          measure();
-        });
-    };
+    const scrolled = () => motion.scrolled(element);
     element.addEventListener('scroll', scrolled, { passive: true });
+    const stopFrames = motion.listenForScrolledFrames(measure);
     let stopResize: () => void;
     if (typeof ResizeObserver === 'undefined') {
       const onResize = () => measure();
@@ -81,10 +74,10 @@ function useViewport(onScroll: (element: HTMLElement) => void, count: number): [
     return () => {
       measured.current = null;
       element.removeEventListener('scroll', scrolled);
-      if (frame !== 0) cancelAnimationFrame(frame);
+      stopFrames();
       stopResize();
     };
-  }, [onScroll]);
+  }, [motion]);
   // A new count of covers may need other rows where the grid stands (the kept measure may be some way back).
   useLayoutEffect(() => {
     if (counted.current === count) return;
@@ -168,6 +161,7 @@ const COVER = 'quillora-grid-cover';
 const GRID = 'quillora-cover-grid';
 const ROW = 'quillora-cover-row';
 const SIZER = 'quillora-cover-grid-sizer';
+const SHIELD = 'quillora-cover-grid-shield';
 const coverClasses: PlainCoverClasses = { frame: `${COVER}-frame`, image: `${COVER}-image`, spinner: `${COVER}-spinner` };
 const coverStyles = (theme: Theme) => ({
   [`.${GRID}`]: {
@@ -176,8 +170,11 @@ const coverStyles = (theme: Theme) => ({
     boxSizing: 'border-box',
   },
   [`.${SIZER}`]: { position: 'relative' },
-  // Covers moving under a resting pointer are not hit-tested, hovered or named on every frame.
-  [`.${GRID}[data-scrolling] .${SIZER}`]: { pointerEvents: 'none' },
+  // While the grid moves, a bare layer over its rows takes the pointer: covers moving under a
+  // resting pointer are not hit-tested, hovered or named on every frame. One element shown and
+  // hidden again; taking the pointer from the rows themselves would style anew all they hold.
+  [`.${SHIELD}`]: { position: 'absolute', inset: 0, visibility: 'hidden' },
+  [`.${GRID}[data-scrolling] .${SHIELD}`]: { visibility: 'visible' },
   // Each row is placed by its own transform, out of the flow: a row drawn again for another
   // place moves alone, and nothing around it is laid out again.
   [`.${ROW}`]: {
@@ -230,8 +227,8 @@ class GridMotion {
     private readonly gate: PictureGate,
   ) {}
 
-  /** Bound, to be handed on as the grid's scroll listener. */
-  readonly scrolled = (element: HTMLElement): void => {
+  /** The grid scrolled (its scroll listener calls this, as often as the events come). */
+  scrolled(element: HTMLElement): void {
     const now = performance.now();
     this.pointer.scrolled();
     this.gate.moved(element.scrollTop, now);
@@ -244,7 +241,7 @@ class GridMotion {
     }
     // One timer for the whole scroll, not one per event: on its time it looks whether the grid has been quiet long enough.
     this.timer ??= setTimeout(this.restIfQuiet, SCROLL_REST_MS);
-  };
+  }
 
   dispose(): void {
     clearTimeout(this.timer);
@@ -258,6 +255,19 @@ class GridMotion {
   }
 
   private onRest: (() => void) | null = null;
+  private onScrolledFrame: (() => void) | null = null;
+
+  /**
+   * `listener` is called once in each frame the grid scrolled in, however many scroll events
+   * came, from the frame callback that watches for the grid to stop: a fling costs one frame
+   * callback a frame, not one for this and one for that.
+   */
+  listenForScrolledFrames(listener: () => void): () => void {
+    this.onScrolledFrame = listener;
+    return () => {
+      if (this.onScrolledFrame === listener) this.onScrolledFrame = null;
+    };
+  }
 
   /** `listener` hears each time the grid comes to rest, until the returned stop is called. */
   listenForRest(listener: () => void): () => void {
@@ -285,6 +295,7 @@ class GridMotion {
     if (this.scrolledThisFrame) {
       this.scrolledThisFrame = false;
       this.quietFrames = 0;
+      this.onScrolledFrame?.();
     } else if (++this.quietFrames >= 2) {
       this.watching = 0;
       this.quietFrames = 0;
@@ -430,7 +441,7 @@ interface CoverWindowProps {
  * is drawn into the elements of one that went out.
  */
 const CoverWindow = memo(function CoverWindow({ books, tap, pointer, gate, motion, loadingLabel, testId, tooltip }: CoverWindowProps) {
-  const [ref, viewport] = useViewport(motion.scrolled, books.length);
+  const [ref, viewport] = useViewport(motion, books.length);
   // While the grid moves its rows keep their places in the page; at rest they are put back in
   // their order, which keyboards and screen readers follow. A focused cover whose row is put
   // back loses the focus on the way, as an element taken out of the page does, and React gives
@@ -478,6 +489,7 @@ const CoverWindow = memo(function CoverWindow({ books, tap, pointer, gate, motio
       {coverStyleSheet}
       <div className={SIZER} style={{ height }} data-testid="BooksGridViewRows">
         {covers}
+        <div className={SHIELD} aria-hidden="true" data-testid="BooksGridViewShield" />
       </div>
       {tooltip}
     </div>

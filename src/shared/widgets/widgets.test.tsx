@@ -455,10 +455,15 @@ describe('BooksGridView', () => {
       fireEvent.mouseEnter(screen.getAllByTestId('BooksGridViewItem')[1]);
       expect(await screen.findByRole('tooltip')).toHaveTextContent('Livro 1');
       expect(screen.getAllByRole('tooltip')).toHaveLength(1);
+      // While the grid moves, a bare layer over the covers takes the pointer; at rest it is gone.
+      const shield = screen.getByTestId('BooksGridViewShield');
+      expect(shield).not.toBeVisible();
       grid.scrollTop = 160.6 * 90;
       fireEvent.scroll(grid);
+      expect(shield).toBeVisible();
       await waitFor(() => expect(screen.getAllByTestId('BooksGridViewItem')[0]).toHaveAccessibleName(/^Livro 2[0-9]{2}/));
       await waitFor(() => expect(screen.queryByRole('tooltip')).toBeNull());
+      await waitFor(() => expect(shield).not.toBeVisible());
     }));
 
   it('calls onTap with the tapped book and shows each title as a tooltip', async () => {
