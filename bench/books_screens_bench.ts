@@ -68,10 +68,27 @@ function walkToEnd(page: Page, grid: string, pxPerSecond: number | null): Promis
   );
 }
 
+/** Leaves the saved-books tab for the loans tab, its list taken down. */
+async function leaveSavedBooks(page: Page) {
+  await page.click(inTab(1, 'LoansTab'));
+  await page.waitForSelector(inTab(1, 'MyBooksLoadedStateWidget'), { state: 'detached' });
+}
+
+/** What tells that the saved-books tab has drawn its grid: the count line and the first covers. */
+const SAVED_BOOKS_DRAWN = `${q(inTab(1, 'MyBooksCount'))}?.textContent?.startsWith('${SIZE} ') && document.querySelectorAll(${JSON.stringify(inTab(1, 'BookWidget'))}).length > 0`;
+
+/** A reader's first touch on a list comes a moment after it shows. */
+const FIRST_TOUCH_MS = 1000;
+
 /**
  * Scrolls the grid to its end with the CPU slowed down, at a fling's top speed: the JS heap
- * before and after (each after a collection), the DOM nodes at the end, and the frames on the
- * way. Then, from the top again, the same walk a screen per frame.
+ * at opening and at the end (each after a collection), the DOM nodes at the end, and the frames
+ * on the way. Then, from the top again, the same walk a screen per frame.
+ *
+ * The heap at opening is weighed on the tab as it stands; the fling then starts on a new
+ * opening of the tab, with what that opening left behind, as a reader's does. A fling right
+ * after the forced collection would meet the collections the engine makes 8 and 16 s after a
+ * full one instead.
  */
 async function scrollToEnd(page: Page, grid: string) {
   const cdp = await page.context().newCDPSession(page);
@@ -81,6 +98,9 @@ async function scrollToEnd(page: Page, grid: string) {
     return usedSize / 1024 / 1024;
   };
   const heapBeforeMb = await heapMb();
+  await leaveSavedBooks(page);
+  await timeInPage(page, `${q(inTab(1, 'MyBooksTab'))}.click()`, SAVED_BOOKS_DRAWN);
+  await page.waitForTimeout(FIRST_TOUCH_MS);
   const trace = process.env.BENCH_TRACE;
   const browser = page.context().browser();
   if (trace && browser)
@@ -164,12 +184,11 @@ export async function main(): Promise<void> {
     const loadingMs: number[] = [];
     const loadedMs: number[] = [];
     for (let run = 0; run < RUNS; run++) {
-      await page.click(inTab(1, 'LoansTab'));
-      await page.waitForSelector(inTab(1, 'MyBooksLoadedStateWidget'), { state: 'detached' });
+      await leaveSavedBooks(page);
       const timing = await timeInPage(
         page,
         `${q(inTab(1, 'MyBooksTab'))}.click()`,
-        `${q(inTab(1, 'MyBooksCount'))}?.textContent?.startsWith('${SIZE} ') && document.querySelectorAll(${JSON.stringify(inTab(1, 'BookWidget'))}).length > 0`,
+        SAVED_BOOKS_DRAWN,
         `!!${q(inTab(1, 'MyBooksLoadingStateWidget'))}`,
       );
       openMs.push(timing.total);
