@@ -117,7 +117,7 @@ describe('BrowserNotificationPresenter', () => {
     expect(reminderTag(-1)).toBe('reminder--1');
   });
 
-  it('reads the shown list for a close only once the shows under way are done', async () => {
+  it('shows and reads the shown list in turn: a close waits for the shows under way, a show for the reads', async () => {
     const { registration, shown } = fakeRegistration();
     const presenter = new BrowserNotificationPresenter(env({ serviceWorker: fakeContainer(registration).container }));
     await presenter.show({ id: 3, title: 'Um', body: '', payload: '' });
@@ -143,6 +143,21 @@ describe('BrowserNotificationPresenter', () => {
     await expect(presenter.show({ id: 5, title: 'Três', body: '', payload: '' })).rejects.toThrow('denied');
     await presenter.close(4);
     expect(shown.map((n) => n.closed)).toEqual([true, true]);
+    // A show asked while a close reads the list waits for the read.
+    const read = registration.getNotifications.getMockImplementation()!;
+    let answer: () => void = () => undefined;
+    registration.getNotifications.mockImplementationOnce(
+      (filter) => new Promise((resolve) => (answer = () => void read(filter).then(resolve))),
+    );
+    const reading = presenter.close(4);
+    await vi.waitFor(() => expect(registration.getNotifications).toHaveBeenCalledTimes(3));
+    const next = presenter.show({ id: 6, title: 'Quatro', body: '', payload: '' });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(registration.showNotification).toHaveBeenCalledTimes(3);
+    answer();
+    await Promise.all([reading, next]);
+    expect(registration.showNotification).toHaveBeenCalledTimes(4);
+    expect(shown.map((n) => n.options.tag)).toEqual(['reminder-3', 'reminder-4', 'reminder-6']);
   });
 
   it('waits for a worker that is still starting, and falls back to the constructor when none comes', async () => {

@@ -100,8 +100,8 @@ export class BrowserNotificationPresenter implements WebNotificationPresenter {
   private readonly constructed = new Map<number, ConstructedNotification>();
   private onTap: ((response: NotificationResponse) => void) | null = null;
   private launch: NotificationResponse | null;
-  /** Shows through the registration still under way (see `close`). */
-  private readonly showing = new Set<Promise<void>>();
+  /** The last show or read of the registration's list; the next one waits for it (see `inTurn`). */
+  private turn: Promise<unknown> = Promise.resolve();
 
   constructor(env: Partial<BrowserPresenterEnvironment> = {}) {
     this.env = { ...browserEnvironment(), ...env };
@@ -132,14 +132,7 @@ export class BrowserNotificationPresenter implements WebNotificationPresenter {
       data: { mark: REMINDER_DATA_MARK, id: reminder.id, payload: reminder.payload },
     };
     if (registration !== null) {
-      const shown = registration.showNotification(reminder.title, options);
-      const done = shown.then(
-        () => undefined,
-        () => undefined,
-      );
-      this.showing.add(done);
-      void done.then(() => this.showing.delete(done));
-      await shown;
+      await this.inTurn(() => registration.showNotification(reminder.title, options));
       return;
     }
     this.showConstructed(reminder, options);
@@ -150,11 +143,18 @@ export class BrowserNotificationPresenter implements WebNotificationPresenter {
     this.constructed.delete(id);
     const registration = await this.currentRegistration();
     if (registration === null) return;
-    // Chromium reads a notification still being shown as one closed meanwhile and takes it off
-    // the registration's list for good, where no later close could find it: the list is read
-    // once the shows under way are done.
-    await Promise.all(this.showing);
-    for (const shown of await registration.getNotifications({ tag: reminderTag(id) })) shown.close();
+    for (const shown of await this.inTurn(() => registration.getNotifications({ tag: reminderTag(id) }))) shown.close();
+  }
+
+  /**
+   * Runs `call` once the shows and reads of the registration's list asked before it are done.
+   * Chromium reads a notification still being shown as one closed meanwhile and takes it off
+   * the list for good, where no later close could find it.
+   */
+  private inTurn<T>(call: () => Promise<T>): Promise<T> {
+    const result = this.turn.then(call);
+    this.turn = result.catch(() => undefined);
+    return result;
   }
 
   listen(onTap: (response: NotificationResponse) => void): void {
