@@ -8,6 +8,7 @@
 //   BOOKS_BENCH_SIZE=1000 ...         (library size)
 //   BENCH_TRACE=<file>, BENCH_CPUPROFILE=<file>  (a Chromium trace, a JS profile of the scroll)
 //   BENCH_HEAPPROFILE=<file>  (a sampling heap profile of the fling, garbage included)
+//   BENCH_OPENING_HEAPPROFILE=<file>  (what the fling's opening left to the old generation)
 import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { catalogueCovers, inTab, median, q, runScreensBench, runsOf as runs, timeInPage } from './harness/screens_bench';
@@ -81,13 +82,19 @@ const SAVED_BOOKS_DRAWN = `${q(inTab(1, 'MyBooksCount'))}?.textContent?.startsWi
 const FIRST_TOUCH_MS = 1000;
 
 /**
+ * The engine follows a full collection with memory-reducing ones of its own 8 and 16 s later;
+ * the forced collection that weighs the heap is left that long to have them before the fling.
+ */
+const AFTER_FORCED_COLLECTION_MS = 20_000;
+
+/**
  * Scrolls the grid to its end with the CPU slowed down, at a fling's top speed: the JS heap
  * at opening and at the end (each after a collection), the DOM nodes at the end, and the frames
  * on the way. Then, from the top again, the same walk a screen per frame.
  *
  * The heap at opening is weighed on the tab as it stands; the fling then starts on a new
- * opening of the tab, with what that opening left behind, as a reader's does. A fling right
- * after the forced collection would meet the collections the engine makes 8 and 16 s after a
+ * opening of the tab, with what that opening left behind, as a reader's does. A fling within
+ * 16 s of the forced collection would meet the collections the engine makes 8 and 16 s after a
  * full one instead.
  */
 async function scrollToEnd(page: Page, grid: string) {
@@ -98,9 +105,19 @@ async function scrollToEnd(page: Page, grid: string) {
     return usedSize / 1024 / 1024;
   };
   const heapBeforeMb = await heapMb();
+  await page.waitForTimeout(AFTER_FORCED_COLLECTION_MS);
   await leaveSavedBooks(page);
+  // What the opening leaves to the old generation: the garbage a fling's full collections meet.
+  const openingProfile = process.env.BENCH_OPENING_HEAPPROFILE;
+  if (openingProfile)
+    await cdp.send('HeapProfiler.startSampling', {
+      samplingInterval: 4096,
+      includeObjectsCollectedByMajorGC: true,
+      includeObjectsCollectedByMinorGC: false,
+    });
   await timeInPage(page, `${q(inTab(1, 'MyBooksTab'))}.click()`, SAVED_BOOKS_DRAWN);
   await page.waitForTimeout(FIRST_TOUCH_MS);
+  if (openingProfile) writeFileSync(openingProfile, JSON.stringify((await cdp.send('HeapProfiler.stopSampling')).profile));
   const trace = process.env.BENCH_TRACE;
   const browser = page.context().browser();
   if (trace && browser)

@@ -37,12 +37,28 @@ export interface WorkerFailureData {
   unusable?: true;
 }
 
+/**
+ * A result's long TEXT values, taken out of its rows as UTF-8 in one transferred buffer: a
+ * large answer then crosses without a copy on the page's JS heap, and becomes text only when
+ * its row is read.
+ */
+export interface PackedTexts {
+  readonly bytes: Uint8Array;
+  /** One per value taken out, in the order of `bytes`: its row, its column, where its bytes end. */
+  readonly cells: readonly { readonly row: number; readonly column: string; readonly end: number }[];
+}
+
+/** A result as it crosses: its rows, less the values in `packed`. */
+export interface WorkerSqlResult extends SqlResult {
+  packed?: PackedTexts;
+}
+
 /** A batch's results up to its first failure, and that failure. */
 export interface WorkerBatchResult {
-  results: SqlResult[];
+  results: WorkerSqlResult[];
   failure?: WorkerFailureData;
 }
 
 export type WorkerResponse =
-  | { id: number; ok: true; result: SqlResult | SqlResult[] | WorkerBatchResult | null }
+  | { id: number; ok: true; result: WorkerSqlResult | WorkerSqlResult[] | WorkerBatchResult | null }
   | { id: number; ok: false; failure: WorkerFailureData };

@@ -6,6 +6,7 @@ import {
   SqliteEngineError,
   type SqlBatchResult,
   type SqlResult,
+  type SqlRow,
   type SqlStatement,
   type SqlValue,
   type SqliteConnection,
@@ -23,6 +24,7 @@ import {
   type WorkerCommand,
   type WorkerFailureData,
   type WorkerResponse,
+  type WorkerSqlResult,
 } from './worker_protocol';
 import sqliteWorkerUrl from './sqlite_worker.ts?worker&url';
 
@@ -97,6 +99,43 @@ function lockReleased(ms: number): Promise<void> {
       () => undefined,
       () => undefined,
     );
+}
+
+// Keeps a leading U+FEFF: it is part of the text, not a byte order mark. (The engine's
+// wrapper in the worker drops it from any TEXT value it reads, before this is reached.)
+const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
+
+/**
+ * The rows with their long texts back in place. Each becomes a string when its row's column
+ * is read, and again at each read: a caller that reads a large answer a row at a time holds
+ * one row's text at a time, where decoding them all here would put the whole answer on the
+ * heap at once.
+ */
+function unpacked(result: WorkerSqlResult): SqlResult {
+  const { packed, ...plain } = result;
+  if (packed === undefined) return result;
+  let start = 0;
+  for (const { row, column, end } of packed.cells) {
+    const bytes = packed.bytes.subarray(start, end);
+    start = end;
+    Object.defineProperty(plain.rows[row], column, {
+      get: () => utf8.decode(bytes),
+      set(this: SqlRow, value: unknown) {
+        Object.defineProperty(this, column, { value, writable: true, enumerable: true, configurable: true });
+      },
+      enumerable: true,
+      configurable: true,
+    });
+  }
+  return plain;
+}
+
+/** A request's answer with the long texts of each of its results back in their rows. */
+function unpackedAnswer(result: WorkerSqlResult | WorkerSqlResult[] | WorkerBatchResult | null): unknown {
+  if (result === null) return null;
+  if (Array.isArray(result)) return result.map(unpacked);
+  if ('results' in result) return { ...result, results: result.results.map(unpacked) };
+  return unpacked(result);
 }
 
 /** Set when a worker of this page was ended: the next opening waits for its lock to go. */
@@ -182,7 +221,7 @@ class WorkerChannel {
     this.pending.delete(response.id);
     clearTimeout(waiting.timer);
     if (response.ok) {
-      waiting.resolve(response.result);
+      waiting.resolve(unpackedAnswer(response.result));
       return;
     }
     waiting.reject(failureOf(response.failure));
