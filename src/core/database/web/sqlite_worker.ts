@@ -21,6 +21,7 @@ import {
   type WorkerRequest,
   type WorkerResponse,
   type WorkerSqlResult,
+  withEachResult,
 } from './worker_protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -395,17 +396,6 @@ function withLongTextsPacked(result: SqlResult, transfer: Transferable[]): Worke
   return { ...result, packed: { bytes, cells } };
 }
 
-/** The handler's answer with the long texts of each of its results packed. */
-function packed(
-  result: SqlResult | SqlResult[] | WorkerBatchResult | null,
-  transfer: Transferable[],
-): WorkerSqlResult | WorkerSqlResult[] | WorkerBatchResult | null {
-  if (result === null) return null;
-  if (Array.isArray(result)) return result.map((one) => withLongTextsPacked(one, transfer));
-  if ('results' in result) return { ...result, results: result.results.map((one) => withLongTextsPacked(one, transfer)) };
-  return withLongTextsPacked(result, transfer);
-}
-
 let queue: Promise<void> = Promise.resolve();
 
 scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
@@ -416,7 +406,7 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
     try {
       const result = await handle(request);
       if (result !== null && 'failure' in result && result.failure !== undefined) result.failure = await withStorageVerdict(result.failure);
-      response = { id: request.id, ok: true, result: packed(result, transfer) };
+      response = { id: request.id, ok: true, result: withEachResult(result, (one) => withLongTextsPacked(one, transfer)) };
     } catch (error) {
       response = { id: request.id, ok: false, failure: await withStorageVerdict(failureData(error)) };
     }

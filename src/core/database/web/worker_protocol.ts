@@ -59,6 +59,15 @@ export interface WorkerBatchResult {
   failure?: WorkerFailureData;
 }
 
-export type WorkerResponse =
-  | { id: number; ok: true; result: WorkerSqlResult | WorkerSqlResult[] | WorkerBatchResult | null }
-  | { id: number; ok: false; failure: WorkerFailureData };
+/** What a request answers: one result, a unit's results, a batch's, or nothing. */
+export type WorkerAnswer = WorkerSqlResult | WorkerSqlResult[] | WorkerBatchResult | null;
+
+/** `answer` with each of its results passed through `convert`. */
+export function withEachResult(answer: WorkerAnswer, convert: (result: WorkerSqlResult) => WorkerSqlResult): WorkerAnswer {
+  if (answer === null) return null;
+  if (Array.isArray(answer)) return answer.map(convert);
+  if ('results' in answer) return { ...answer, results: answer.results.map(convert) };
+  return convert(answer);
+}
+
+export type WorkerResponse = { id: number; ok: true; result: WorkerAnswer } | { id: number; ok: false; failure: WorkerFailureData };

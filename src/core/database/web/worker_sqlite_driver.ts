@@ -25,6 +25,7 @@ import {
   type WorkerFailureData,
   type WorkerResponse,
   type WorkerSqlResult,
+  withEachResult,
 } from './worker_protocol';
 import sqliteWorkerUrl from './sqlite_worker.ts?worker&url';
 
@@ -111,7 +112,7 @@ const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
  * one row's text at a time, where decoding them all here would put the whole answer on the
  * heap at once.
  */
-function unpacked(result: WorkerSqlResult): SqlResult {
+function unpacked(result: WorkerSqlResult): WorkerSqlResult {
   const { packed, ...plain } = result;
   if (packed === undefined) return result;
   let start = 0;
@@ -128,14 +129,6 @@ function unpacked(result: WorkerSqlResult): SqlResult {
     });
   }
   return plain;
-}
-
-/** A request's answer with the long texts of each of its results back in their rows. */
-function unpackedAnswer(result: WorkerSqlResult | WorkerSqlResult[] | WorkerBatchResult | null): unknown {
-  if (result === null) return null;
-  if (Array.isArray(result)) return result.map(unpacked);
-  if ('results' in result) return { ...result, results: result.results.map(unpacked) };
-  return unpacked(result);
 }
 
 /** Set when a worker of this page was ended: the next opening waits for its lock to go. */
@@ -221,7 +214,8 @@ class WorkerChannel {
     this.pending.delete(response.id);
     clearTimeout(waiting.timer);
     if (response.ok) {
-      waiting.resolve(unpackedAnswer(response.result));
+      // Long texts go back into their rows.
+      waiting.resolve(withEachResult(response.result, unpacked));
       return;
     }
     waiting.reject(failureOf(response.failure));
