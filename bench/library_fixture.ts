@@ -172,7 +172,7 @@ export async function seedAndMeasure(
     if (!sameBooks(before, all)) throw new Error('getAllBook and the baseline read gave different books');
     // The statement, its answer's way to this thread and its decoding, without the models.
     start = now();
-    for (const entry of await database.getWithRelatedLists(LIBRARY_QUERY)) void entry;
+    await database.getWithRelatedLists(LIBRARY_QUERY);
     engineMs.push(now() - start);
   }
   return { seedMs, runsMs, baselineMs, engineMs, books };

@@ -190,12 +190,8 @@ export interface LocalDatabase {
    * relation's filter value, in the relation's row order; a row linked to several values comes once per value.
    */
   getRelatedRows(query: RelatedRowsQuery): Promise<SqlRow[]>;
-  /**
-   * One statement, whatever the number of rows: the entry rows with their related lists, each
-   * decoded as the iteration reaches it (a caller converts them one by one, and keeps only
-   * what it converts them into).
-   */
-  getWithRelatedLists(query: RelatedListsQuery): Promise<Iterable<RowWithLists>>;
+  /** One statement, whatever the number of rows: the entry rows with their related lists. */
+  getWithRelatedLists(query: RelatedListsQuery): Promise<RowWithLists[]>;
   /** One statement: the table's rows in store order, each with FIRST_RELATED_COLUMN (null when nothing points at it). */
   getAllWithFirstRelated(query: FirstRelatedQuery): Promise<SqlRow[]>;
   countItems(table: string): Promise<number>;

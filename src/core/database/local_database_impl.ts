@@ -134,12 +134,6 @@ const JSON_BLOB_FAILURE = 'JSON cannot hold BLOB values';
 const LIST_RELATION_ALIAS = 'quillora_relation_';
 const LIST_TARGET_ALIAS = 'quillora_target_';
 const LIST_COLUMN = 'quillora_list_';
-const LIST_TEXT_COLUMN = `${LIST_COLUMN}all`;
-const LIST_ENTRY_COLUMN = `${LIST_COLUMN}entry`;
-const LIST_POSITION_COLUMN = `${LIST_COLUMN}position`;
-
-/** Entries per JSON text of getWithRelatedLists: a few tens of kilobytes of books each. */
-const ENTRIES_PER_TEXT = 50;
 
 /** Bound values per statement of getRelatedRows, well below the engine's limit on parameters. */
 const RELATED_VALUES_PER_STATEMENT = 500;
@@ -216,8 +210,8 @@ abstract class TableOperations implements LocalDatabase {
     const names = columns.map(identifier);
     const sql =
       `SELECT json_group_array(json_array(${names.join(', ')}) ORDER BY ${identifier(order.orderColumn)} ${OrderByType.toSql(order.orderBy)})` +
-      ` AS ${LIST_TEXT_COLUMN} FROM ${identifier(table)}`;
-    const answer = (await this.read('getAllPacked', sql, [])).rows[0]?.[LIST_TEXT_COLUMN];
+      ` AS ${LIST_COLUMN}all FROM ${identifier(table)}`;
+    const answer = (await this.read('getAllPacked', sql, [])).rows[0]?.[`${LIST_COLUMN}all`];
     if (typeof answer !== 'string') throw new LocalDatabaseException('The engine gave no JSON text for a list read');
     return (JSON.parse(answer) as unknown[][]).map((values) => {
       const row: SqlRow = {};
@@ -295,25 +289,27 @@ abstract class TableOperations implements LocalDatabase {
     return (await this.read('getJoined', sql, params)).rows;
   }
 
-  async getWithRelatedLists(query: RelatedListsQuery): Promise<Iterable<RowWithLists>> {
-    let texts: SqlRow[];
+  async getWithRelatedLists(query: RelatedListsQuery): Promise<RowWithLists[]> {
+    let answer: unknown;
     if (this.guardsEveryJsonRead) {
-      texts = await this.relatedListsTexts(query, true);
+      answer = await this.relatedListsAnswer(query, true);
     } else {
       try {
-        texts = await this.relatedListsTexts(query, false);
+        answer = await this.relatedListsAnswer(query, false);
       } catch (error) {
         if (!(error instanceof Error) || !error.message.includes(JSON_BLOB_FAILURE)) throw error;
-        texts = await this.relatedListsTexts(query, true);
+        answer = await this.relatedListsAnswer(query, true);
       }
     }
     const throughColumns = query.through?.aliasedColumns ?? [];
     const names = [...query.columns, ...throughColumns.map((aliased) => identifier(aliased.as))];
-    const entry = (values: unknown[]): RowWithLists => {
+    // json_group_array answers '[]' for no rows; anything but text is an engine fault.
+    if (typeof answer !== 'string') throw new LocalDatabaseException('The engine gave no JSON text for a list read');
+    return (JSON.parse(answer) as unknown[][]).map((entry) => {
       const row: SqlRow = {};
-      names.forEach((name, position) => (row[name] = values[position]));
+      names.forEach((name, position) => (row[name] = entry[position]));
       const decoded = query.lists.map((list, index) =>
-        listOf(values[names.length + index]).map((target) => {
+        listOf(entry[names.length + index]).map((target) => {
           if (target[0] === null) return null;
           const found: SqlRow = {};
           list.targetColumns.forEach((name, position) => (found[name] = target[position + 1]));
@@ -321,26 +317,11 @@ abstract class TableOperations implements LocalDatabase {
         }),
       );
       return { row, lists: decoded };
-    };
-    // Each text is parsed as the caller reaches it: what a caller keeps of an entry is all
-    // that outlives its part of the answer (a library's whole text parsed at once would
-    // outlive the young generation's collections, and wait for a full one as garbage).
-    return {
-      *[Symbol.iterator]() {
-        for (const part of texts) {
-          const text = part[LIST_TEXT_COLUMN];
-          if (typeof text !== 'string') throw new LocalDatabaseException('The engine gave no JSON text for a list read');
-          for (const values of JSON.parse(text) as unknown[][]) yield entry(values);
-        }
-      },
-    };
+    });
   }
 
-  /**
-   * getWithRelatedLists's one statement: its entries as JSON texts of ENTRIES_PER_TEXT each, in
-   * order; `guard` as in jsonValue.
-   */
-  private async relatedListsTexts(query: RelatedListsQuery, guard: boolean): Promise<SqlRow[]> {
+  /** getWithRelatedLists's one statement and its one JSON text; `guard` as in jsonValue. */
+  private async relatedListsAnswer(query: RelatedListsQuery, guard: boolean): Promise<unknown> {
     const table = identifier(query.table);
     const key = `${table}.${identifier(query.keyColumn)}`;
     if (query.columns.length === 0) throw new TypeError('getWithRelatedLists needs at least one column');
@@ -371,21 +352,17 @@ abstract class TableOperations implements LocalDatabase {
       ...throughColumns.map((aliased) => jsonValue(columnReference(aliased.column), guard)),
       ...lists,
     ];
-    // Each entry is one JSON array, numbered in the query's order; the entries are joined into
-    // texts of ENTRIES_PER_TEXT. What crosses from the engine (and from the worker) is a value
-    // per text, not a value per column of every row, and no text holds the whole library.
-    let entries = `SELECT json_array(${values.join(', ')}) AS ${LIST_ENTRY_COLUMN}, row_number() OVER (${orderClause(query.order).trim()}) AS ${LIST_POSITION_COLUMN} FROM `;
-    entries +=
+    // The whole answer is one JSON text in one row: what crosses from the engine (and from the
+    // worker) is one value, not a value per column of every row.
+    const order = orderClause(query.order);
+    let sql = `SELECT json_group_array(json_array(${values.join(', ')})${order}) AS ${LIST_COLUMN}all FROM `;
+    sql +=
       through === undefined
         ? table
         : `${identifier(through.table)} INNER JOIN ${table} ON ${key} = ${identifier(through.table)}.${identifier(through.column)}`;
     const { conditions, params } = filterOf(query);
-    if (conditions.length > 0) entries += ` WHERE ${conditions.join(' AND ')}`;
-    const part = `(${LIST_POSITION_COLUMN} - 1) / ${ENTRIES_PER_TEXT}`;
-    const sql =
-      `SELECT '[' || group_concat(${LIST_ENTRY_COLUMN}, ',' ORDER BY ${LIST_POSITION_COLUMN}) || ']' AS ${LIST_TEXT_COLUMN}` +
-      ` FROM (${entries}) GROUP BY ${part} ORDER BY ${part}`;
-    return (await this.read('getWithRelatedLists', sql, params)).rows;
+    if (conditions.length > 0) sql += ` WHERE ${conditions.join(' AND ')}`;
+    return (await this.read('getWithRelatedLists', sql, params)).rows[0]?.[`${LIST_COLUMN}all`];
   }
 
   async insert(table: string, row: RowValues): Promise<number> {

@@ -3,7 +3,7 @@
 // e2e/database run it). Each value is bound into four columns, one per affinity;
 // the `literal` cases are written into the file as SQL text, as a damaged or
 // foreign file would hold them, and show how each kind comes back.
-import type { SqlValue, SqliteConnection, SqliteDriver } from '../sqlite_driver';
+import type { SqlValue, SqliteDriver } from '../sqlite_driver';
 
 export interface ValueCase {
   readonly name: string;
@@ -49,43 +49,6 @@ function described(value: unknown): string {
 
 const COLUMNS = ['i', 'r', 't', 'a'] as const;
 
-/** Texts long enough that the worker driver moves them as bytes rather than as strings. */
-export const LONG_TEXTS: readonly string[] = ['ação, coração '.repeat(2000), '📚 livro '.repeat(3000), 'x'.repeat(20_000)];
-
-/** What differs between the long texts read back and the ones written, or null when nothing does. */
-function longTextsDifference(
-  rows: readonly Record<string, unknown>[],
-  order: readonly number[],
-  columns: readonly string[],
-): string | null {
-  if (rows.length !== order.length) return `${rows.length} rows instead of ${order.length}`;
-  for (const [index, row] of rows.entries()) {
-    const n = order[index];
-    const expected: Record<string, unknown> = { n, a: LONG_TEXTS[n], b: `short ${n}` };
-    if (Object.keys(row).join() !== columns.join()) return `row ${n} has the columns ${Object.keys(row).join()}`;
-    for (const column of columns) if (row[column] !== expected[column]) return `row ${n}, column ${column}, differs`;
-  }
-  return null;
-}
-
-/** The long texts read alone and in a batch; then a read row's text replaced by the caller. */
-async function longTextsVerdict(connection: SqliteConnection): Promise<string> {
-  await connection.run('CREATE TABLE IF NOT EXISTS long (n INTEGER PRIMARY KEY, a TEXT, b TEXT)');
-  await connection.run('DELETE FROM long');
-  for (const [n, text] of LONG_TEXTS.entries()) await connection.run('INSERT INTO long VALUES (?, ?, ?)', [n, text, `short ${n}`]);
-  const forward = LONG_TEXTS.map((_, n) => n);
-  const alone = await connection.run('SELECT n, a, b FROM long ORDER BY n');
-  const batch = await connection.runBatch([{ sql: 'SELECT b, a FROM long ORDER BY n DESC' }, { sql: 'SELECT n, a FROM long ORDER BY n' }]);
-  const difference =
-    longTextsDifference(alone.rows, forward, ['n', 'a', 'b']) ??
-    longTextsDifference(batch.results[0]?.rows ?? [], [...forward].reverse(), ['b', 'a']) ??
-    longTextsDifference(batch.results[1]?.rows ?? [], forward, ['n', 'a']);
-  if (difference !== null) return difference;
-  const row = alone.rows[0];
-  row['a'] = 'replaced';
-  return row['a'] === 'replaced' ? 'as written, alone and in a batch, columns in order; a row takes a new value' : 'a row keeps its text';
-}
-
 /**
  * Every case of VALUE_CASES through `driver` (a file "values.db" it may create):
  * case name to what each column holds ("i: integer = number 42 | r: ..."), or to
@@ -119,7 +82,6 @@ export async function runValueTable(driver: SqliteDriver): Promise<Record<string
       const row = rows[0] ?? {};
       table[entry.name] = COLUMNS.map((column) => `${column}: ${String(row[`t${column}`])} = ${described(row[column])}`).join(' | ');
     }
-    table['long texts'] = await longTextsVerdict(connection);
   } finally {
     await connection.close();
   }
@@ -156,5 +118,4 @@ export const EXPECTED_VALUE_TABLE: Readonly<Record<string, string>> = {
     'i: integer = bigint -9223372036854775808 | r: real = number -9223372036854776000 | t: text = string "-9223372036854775808" | a: integer = bigint -9223372036854775808',
   'literal large REAL': 'i: real = number 1.5e+300 | r: real = number 1.5e+300 | t: text = string "1.5e+300" | a: real = number 1.5e+300',
   'literal text in numbers': 'i: text = string "many" | r: text = string "many" | t: text = string "many" | a: text = string "many"',
-  'long texts': 'as written, alone and in a batch, columns in order; a row takes a new value',
 };

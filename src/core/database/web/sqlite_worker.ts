@@ -20,8 +20,6 @@ import {
   type WorkerFailureKind,
   type WorkerRequest,
   type WorkerResponse,
-  type WorkerSqlResult,
-  withEachResult,
 } from './worker_protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -362,54 +360,19 @@ async function withStorageVerdict(failure: WorkerFailureData): Promise<WorkerFai
   return { ...failure, message: STORAGE_FULL_MESSAGE, code: 'SQLITE_FULL' };
 }
 
-/** A TEXT value this long crosses as UTF-8 bytes (PackedTexts); shorter ones are cloned as they are. */
-const LONG_TEXT_CHARS = 16 * 1024;
-
-const encoder = new TextEncoder();
-
-/** `result` with its long texts taken out into one buffer, added to `transfer`. */
-function withLongTextsPacked(result: SqlResult, transfer: Transferable[]): WorkerSqlResult {
-  const long: { row: number; column: string; text: string }[] = [];
-  let chars = 0;
-  result.rows.forEach((row, index) => {
-    for (const column in row) {
-      const value = row[column];
-      if (typeof value === 'string' && value.length >= LONG_TEXT_CHARS) {
-        long.push({ row: index, column, text: value });
-        chars += value.length;
-      }
-    }
-  });
-  if (long.length === 0) return result;
-  // A UTF-16 unit takes at most 3 bytes of UTF-8. The engine's texts are UTF-8 already, so
-  // they hold no lone surrogate that the encoding would replace.
-  const buffer = new Uint8Array(chars * 3);
-  let written = 0;
-  const cells = long.map(({ row, column, text }) => {
-    written += encoder.encodeInto(text, buffer.subarray(written)).written;
-    // Left in place, so the row keeps its columns' order when the text is put back.
-    result.rows[row][column] = null;
-    return { row, column, end: written };
-  });
-  const bytes = buffer.slice(0, written);
-  transfer.push(bytes.buffer);
-  return { ...result, packed: { bytes, cells } };
-}
-
 let queue: Promise<void> = Promise.resolve();
 
 scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
   queue = queue.then(async () => {
     let response: WorkerResponse;
-    const transfer: Transferable[] = [];
     try {
       const result = await handle(request);
       if (result !== null && 'failure' in result && result.failure !== undefined) result.failure = await withStorageVerdict(result.failure);
-      response = { id: request.id, ok: true, result: withEachResult(result, (one) => withLongTextsPacked(one, transfer)) };
+      response = { id: request.id, ok: true, result };
     } catch (error) {
       response = { id: request.id, ok: false, failure: await withStorageVerdict(failureData(error)) };
     }
-    scope.postMessage(response, transfer);
+    scope.postMessage(response);
   });
 };

@@ -37,37 +37,12 @@ export interface WorkerFailureData {
   unusable?: true;
 }
 
-/**
- * A result's long TEXT values, taken out of its rows as UTF-8 in one transferred buffer: a
- * large answer then crosses without a copy on the page's JS heap, and becomes text only when
- * its row is read.
- */
-export interface PackedTexts {
-  readonly bytes: Uint8Array;
-  /** One per value taken out, in the order of `bytes`: its row, its column, where its bytes end. */
-  readonly cells: readonly { readonly row: number; readonly column: string; readonly end: number }[];
-}
-
-/** A result as it crosses: its rows, less the values in `packed`. */
-export interface WorkerSqlResult extends SqlResult {
-  packed?: PackedTexts;
-}
-
 /** A batch's results up to its first failure, and that failure. */
 export interface WorkerBatchResult {
-  results: WorkerSqlResult[];
+  results: SqlResult[];
   failure?: WorkerFailureData;
 }
 
-/** What a request answers: one result, a unit's results, a batch's, or nothing. */
-export type WorkerAnswer = WorkerSqlResult | WorkerSqlResult[] | WorkerBatchResult | null;
-
-/** `answer` with each of its results passed through `convert`. */
-export function withEachResult(answer: WorkerAnswer, convert: (result: WorkerSqlResult) => WorkerSqlResult): WorkerAnswer {
-  if (answer === null) return null;
-  if (Array.isArray(answer)) return answer.map(convert);
-  if ('results' in answer) return { ...answer, results: answer.results.map(convert) };
-  return convert(answer);
-}
-
-export type WorkerResponse = { id: number; ok: true; result: WorkerAnswer } | { id: number; ok: false; failure: WorkerFailureData };
+export type WorkerResponse =
+  | { id: number; ok: true; result: SqlResult | SqlResult[] | WorkerBatchResult | null }
+  | { id: number; ok: false; failure: WorkerFailureData };

@@ -6,7 +6,6 @@ import {
   SqliteEngineError,
   type SqlBatchResult,
   type SqlResult,
-  type SqlRow,
   type SqlStatement,
   type SqlValue,
   type SqliteConnection,
@@ -24,8 +23,6 @@ import {
   type WorkerCommand,
   type WorkerFailureData,
   type WorkerResponse,
-  type WorkerSqlResult,
-  withEachResult,
 } from './worker_protocol';
 import sqliteWorkerUrl from './sqlite_worker.ts?worker&url';
 
@@ -100,35 +97,6 @@ function lockReleased(ms: number): Promise<void> {
       () => undefined,
       () => undefined,
     );
-}
-
-// Keeps a leading U+FEFF: it is part of the text, not a byte order mark. (The engine's
-// wrapper in the worker drops it from any TEXT value it reads, before this is reached.)
-const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
-
-/**
- * The rows with their long texts back in place. Each becomes a string when its row's column
- * is read, and again at each read: a caller that reads a large answer a row at a time holds
- * one row's text at a time, where decoding them all here would put the whole answer on the
- * heap at once.
- */
-function unpacked(result: WorkerSqlResult): WorkerSqlResult {
-  const { packed, ...plain } = result;
-  if (packed === undefined) return result;
-  let start = 0;
-  for (const { row, column, end } of packed.cells) {
-    const bytes = packed.bytes.subarray(start, end);
-    start = end;
-    Object.defineProperty(plain.rows[row], column, {
-      get: () => utf8.decode(bytes),
-      set(this: SqlRow, value: unknown) {
-        Object.defineProperty(this, column, { value, writable: true, enumerable: true, configurable: true });
-      },
-      enumerable: true,
-      configurable: true,
-    });
-  }
-  return plain;
 }
 
 /** Set when a worker of this page was ended: the next opening waits for its lock to go. */
@@ -214,8 +182,7 @@ class WorkerChannel {
     this.pending.delete(response.id);
     clearTimeout(waiting.timer);
     if (response.ok) {
-      // Long texts go back into their rows.
-      waiting.resolve(withEachResult(response.result, unpacked));
+      waiting.resolve(response.result);
       return;
     }
     waiting.reject(failureOf(response.failure));
