@@ -1,6 +1,7 @@
 // The saved-books screens with a large library, in headless Chromium on OPFS:
 // 1,000 saved books of 2 authors and 2 categories each. Measures, median of 5:
-//   - opening the saved-books tab until its grid is drawn (target: 500 ms or less);
+//   - opening the saved-books tab until its grid is drawn, again with the library unchanged
+//     and after saving a book, which reads it again (target: 500 ms or less);
 //   - pressing add on a book's detail until the success message shows.
 // Beside them, the service calls alone (read all, save one), to show where the time goes.
 //
@@ -9,6 +10,7 @@
 //   BENCH_TRACE=<file>, BENCH_CPUPROFILE=<file>  (a Chromium trace, a JS profile of the scroll)
 //   BENCH_HEAPPROFILE=<file>  (a sampling heap profile of the fling, garbage included)
 //   BENCH_OPENING_HEAPPROFILE=<file>  (what the fling's opening left to the old generation)
+//   BENCH_FLING_OPENING=unchanged  (the fling after an opening that finds the library unchanged)
 import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { catalogueCovers, inTab, median, q, runScreensBench, runsOf as runs, timeInPage } from './harness/screens_bench';
@@ -75,8 +77,34 @@ async function leaveSavedBooks(page: Page) {
   await page.waitForSelector(inTab(1, 'MyBooksLoadedStateWidget'), { state: 'detached' });
 }
 
-/** What tells that the saved-books tab has drawn its grid: the count line and the first covers. */
-const SAVED_BOOKS_DRAWN = `${q(inTab(1, 'MyBooksCount'))}?.textContent?.startsWith('${SIZE} ') && document.querySelectorAll(${JSON.stringify(inTab(1, 'BookWidget'))}).length > 0`;
+/** What tells that the saved-books tab has drawn its grid of `count` books: the count line and the first covers. */
+const savedBooksDrawn = (count: number) =>
+  `${q(inTab(1, 'MyBooksCount'))}?.textContent?.startsWith('${count} ') && document.querySelectorAll(${JSON.stringify(inTab(1, 'BookWidget'))}).length > 0`;
+
+/** Opens the saved-books tab, left for the loans tab before, and times it until its grid of `count` books is drawn. */
+const openSavedBooks = (page: Page, count: number) =>
+  timeInPage(page, `${q(inTab(1, 'MyBooksTab'))}.click()`, savedBooksDrawn(count), `!!${q(inTab(1, 'MyBooksLoadingStateWidget'))}`);
+
+/**
+ * From the library tab, with the saved books left: saves the catalogue's book `index` from its
+ * detail and comes back to the library tab. The time from pressing add to the success message.
+ */
+async function saveFromCatalogue(page: Page, index: number): Promise<number> {
+  await page.click('[data-testid="FabTabItem-0"]');
+  await page.locator(inTab(0, 'BooksGridViewItem')).nth(index).click();
+  await page.waitForSelector('[data-route="/book_detail"] [data-testid="InsertOrRemoveBookButtonBox"][data-enabled="true"]');
+  await page.evaluate(() => document.querySelectorAll('[data-testid="SnackBar"]').forEach((element) => element.remove()));
+  const timing = await timeInPage(
+    page,
+    `${q('[data-route="/book_detail"] [data-testid="InsertOrRemoveBookButton"]')}.click()`,
+    `!!document.querySelector('[data-testid="SnackBarMessage"]')`,
+  );
+  await page.evaluate(() => history.back());
+  await page.waitForSelector('[data-route="/book_detail"]', { state: 'detached' });
+  await page.click('[data-testid="FabTabItem-1"]');
+  await page.waitForSelector(inTab(1, 'MyBooksTab'));
+  return timing.total;
+}
 
 /** A reader's first touch on a list comes a moment after it shows. */
 const FIRST_TOUCH_MS = 1000;
@@ -93,11 +121,12 @@ const AFTER_FORCED_COLLECTION_MS = 20_000;
  * on the way. Then, from the top again, the same walk a screen per frame.
  *
  * The heap at opening is weighed on the tab as it stands; the fling then starts on a new
- * opening of the tab, with what that opening left behind, as a reader's does. A fling within
- * 16 s of the forced collection would meet the collections the engine makes 8 and 16 s after a
- * full one instead.
+ * opening of the tab, with what that opening left behind, as a reader's does: by default one
+ * that reads the library (after a book is saved, as the first opening after a start does), with
+ * BENCH_FLING_OPENING=unchanged one that finds it unchanged. A fling within 16 s of the forced
+ * collection would meet the collections the engine makes 8 and 16 s after a full one instead.
  */
-async function scrollToEnd(page: Page, grid: string) {
+async function scrollToEnd(page: Page, grid: string, saved: number) {
   const cdp = await page.context().newCDPSession(page);
   const heapMb = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
@@ -107,6 +136,9 @@ async function scrollToEnd(page: Page, grid: string) {
   const heapBeforeMb = await heapMb();
   await page.waitForTimeout(AFTER_FORCED_COLLECTION_MS);
   await leaveSavedBooks(page);
+  const readsLibrary = process.env.BENCH_FLING_OPENING !== 'unchanged';
+  if (readsLibrary) await saveFromCatalogue(page, saved);
+  const count = SIZE + saved + (readsLibrary ? 1 : 0);
   // What the opening leaves to the old generation: the garbage a fling's full collections meet.
   const openingProfile = process.env.BENCH_OPENING_HEAPPROFILE;
   if (openingProfile)
@@ -115,7 +147,7 @@ async function scrollToEnd(page: Page, grid: string) {
       includeObjectsCollectedByMajorGC: true,
       includeObjectsCollectedByMinorGC: false,
     });
-  await timeInPage(page, `${q(inTab(1, 'MyBooksTab'))}.click()`, SAVED_BOOKS_DRAWN);
+  await openSavedBooks(page, count);
   await page.waitForTimeout(FIRST_TOUCH_MS);
   if (openingProfile) writeFileSync(openingProfile, JSON.stringify((await cdp.send('HeapProfiler.stopSampling')).profile));
   const trace = process.env.BENCH_TRACE;
@@ -166,7 +198,7 @@ async function scrollToEnd(page: Page, grid: string) {
   if (trace && browser) await browser.stopTracing();
   if (cpuProfile) writeFileSync(cpuProfile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
   await cdp.detach();
-  return { fling, screens, heapBeforeMb, heapAfterMb, domNodes, covers };
+  return { fling, screens, heapBeforeMb, heapAfterMb, domNodes, covers, readsLibrary };
 }
 
 /** A walk's frames in one line. */
@@ -197,49 +229,43 @@ export async function main(): Promise<void> {
     await page.click('[data-testid="FabTabItem-1"]');
     await page.waitForSelector(inTab(1, 'MyBooksTab'));
 
-    const openMs: number[] = [];
-    const loadingMs: number[] = [];
-    const loadedMs: number[] = [];
+    const unchanged = { openMs: [] as number[], loadingMs: [] as number[], loadedMs: [] as number[] };
+    const afterSave = { openMs: [] as number[], loadingMs: [] as number[], loadedMs: [] as number[] };
+    const record = (into: typeof unchanged, timing: Awaited<ReturnType<typeof openSavedBooks>>) => {
+      into.openMs.push(timing.total);
+      into.loadingMs.push(timing.gate);
+      into.loadedMs.push(timing.ready - timing.gate);
+    };
+    // Nothing changed since the tab's last read: the opening draws what that read gave.
     for (let run = 0; run < RUNS; run++) {
       await leaveSavedBooks(page);
-      const timing = await timeInPage(
-        page,
-        `${q(inTab(1, 'MyBooksTab'))}.click()`,
-        SAVED_BOOKS_DRAWN,
-        `!!${q(inTab(1, 'MyBooksLoadingStateWidget'))}`,
-      );
-      openMs.push(timing.total);
-      loadingMs.push(timing.gate);
-      loadedMs.push(timing.ready - timing.gate);
+      record(unchanged, await openSavedBooks(page, SIZE));
     }
-
-    const scroll = await scrollToEnd(page, inTab(1, 'BooksGridView'));
-
-    await page.click('[data-testid="FabTabItem-0"]');
+    // A book saved from the catalogue first: the opening reads the library again.
     const addMs: number[] = [];
     for (let run = 0; run < RUNS; run++) {
-      await page.locator(inTab(0, 'BooksGridViewItem')).nth(run).click();
-      await page.waitForSelector('[data-route="/book_detail"] [data-testid="InsertOrRemoveBookButtonBox"][data-enabled="true"]');
-      await page.evaluate(() => document.querySelectorAll('[data-testid="SnackBar"]').forEach((element) => element.remove()));
-      const timing = await timeInPage(
-        page,
-        `${q('[data-route="/book_detail"] [data-testid="InsertOrRemoveBookButton"]')}.click()`,
-        `!!document.querySelector('[data-testid="SnackBarMessage"]')`,
-      );
-      addMs.push(timing.total);
-      await page.evaluate(() => history.back());
-      await page.waitForSelector('[data-route="/book_detail"]', { state: 'detached' });
+      await leaveSavedBooks(page);
+      addMs.push(await saveFromCatalogue(page, run));
+      record(afterSave, await openSavedBooks(page, SIZE + run + 1));
     }
 
+    const scroll = await scrollToEnd(page, inTab(1, 'BooksGridView'), RUNS);
+
+    const openingLines = (label: string, timings: typeof unchanged) => {
+      console.log(`  ${label} -> grid drawn: ${median(timings.openMs).toFixed(0)} ms  (runs: ${runs(timings.openMs)}; target 500 ms)`);
+      console.log(`    tap -> spinner (the previous list drawn, then the loading state): ${median(timings.loadingMs).toFixed(0)} ms`);
+      console.log(`    spinner -> count line and first covers in the page:              ${median(timings.loadedMs).toFixed(0)} ms`);
+    };
     console.log(`Saved-books screens, ${SIZE} saved books (2 authors, 2 categories each), headless Chromium, OPFS; median of ${RUNS}`);
-    console.log(`  open the saved-books tab -> grid drawn:   ${median(openMs).toFixed(0)} ms  (runs: ${runs(openMs)}; target 500 ms)`);
-    console.log(`    tap -> spinner (the previous list drawn, then the loading state): ${median(loadingMs).toFixed(0)} ms`);
-    console.log(`    spinner -> count line and first covers in the page:              ${median(loadedMs).toFixed(0)} ms`);
-    console.log(`    BookService.getAllBook alone, outside the screen:                ${seeded.serviceReadMs.toFixed(0)} ms`);
+    openingLines('open the saved-books tab again, the library unchanged', unchanged);
+    openingLines('open it after saving a book, which reads the library again', afterSave);
+    console.log(`    BookService.getAllBook alone, outside the screen, after a write:  ${seeded.serviceReadMs.toFixed(0)} ms`);
     console.log(
       `      one database round trip (primary key read): ${seeded.roundTripMs.toFixed(2)} ms; one read of all book rows: ${seeded.bookRowsMs.toFixed(0)} ms`,
     );
-    console.log(`  scroll the saved-books grid to its end, CPU slowed ${CPU_SLOWDOWN}x:`);
+    console.log(
+      `  scroll the saved-books grid to its end, CPU slowed ${CPU_SLOWDOWN}x, after an opening ${scroll.readsLibrary ? 'that read the library' : 'with the library unchanged'}:`,
+    );
     console.log(
       `    JS heap at opening ${scroll.heapBeforeMb.toFixed(1)} MB, at the end ${scroll.heapAfterMb.toFixed(1)} MB (target: within 2x)`,
     );

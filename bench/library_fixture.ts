@@ -135,7 +135,8 @@ const SEED_CHUNK = 250;
 
 /**
  * Saves books [from, to) through the service, a chunk of books per commit (each
- * book its own nested unit), then times getAllBook `runs` times.
+ * book its own nested unit), then times getAllBook `runs` times, each after a write, and each
+ * time again with the library unchanged.
  */
 export async function seedAndMeasure(
   database: LocalDatabase,
@@ -143,7 +144,7 @@ export async function seedAndMeasure(
   to: number,
   runs: number,
   now: () => number,
-): Promise<{ seedMs: number; runsMs: number[]; baselineMs: number[]; engineMs: number[]; books: number }> {
+): Promise<{ seedMs: number; runsMs: number[]; baselineMs: number[]; engineMs: number[]; unchangedMs: number[]; books: number }> {
   const seedStart = now();
   for (let start = from; start < to; start += SEED_CHUNK) {
     await database.transaction(async (tx) => {
@@ -156,15 +157,23 @@ export async function seedAndMeasure(
   const runsMs: number[] = [];
   const baselineMs: number[] = [];
   const engineMs: number[] = [];
+  const unchangedMs: number[] = [];
   let books = 0;
+  const touched = benchBook(0).id;
   // Alternated, so that both paths meet the same state of the engine and the machine.
   for (let run = 0; run < runs; run++) {
     let start = now();
     const before = await baselineGetAllBook(database);
     baselineMs.push(now() - start);
+    // A library that has not changed since the last read is answered without reading again,
+    // so each timed read follows a write, as the first read after a reader's change does.
+    await service.updateStatus(touched, 'library');
     start = now();
     const all = await service.getAllBook();
     runsMs.push(now() - start);
+    start = now();
+    await service.getAllBook();
+    unchangedMs.push(now() - start);
     books = all.length;
     if (all.some((book) => book.authors.length !== 2 || book.categories.length !== 2)) {
       throw new Error('getAllBook returned an incomplete book');
@@ -175,5 +184,5 @@ export async function seedAndMeasure(
     await database.getWithRelatedLists(LIBRARY_QUERY);
     engineMs.push(now() - start);
   }
-  return { seedMs, runsMs, baselineMs, engineMs, books };
+  return { seedMs, runsMs, baselineMs, engineMs, unchangedMs, books };
 }

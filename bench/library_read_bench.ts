@@ -21,12 +21,13 @@ interface Row {
   runsMs: number[];
   baselineMs: number[];
   engineMs: number[];
+  unchangedMs: number[];
   seedMs: number;
 }
 
 function rowOf(
   platform: string,
-  result: { books: number; runsMs: number[]; baselineMs: number[]; engineMs: number[]; seedMs: number },
+  result: { books: number; runsMs: number[]; baselineMs: number[]; engineMs: number[]; unchangedMs: number[]; seedMs: number },
 ): Row {
   return { platform, ...result, medianMs: median(result.runsMs) };
 }
@@ -37,7 +38,8 @@ function report(row: Row): void {
   console.log(
     `${row.platform.padEnd(8)} ${String(row.books).padStart(5)} books: one statement ${row.medianMs.toFixed(1).padStart(7)} ms, ` +
       `baseline (6n+1 statements) ${baseline.toFixed(1).padStart(7)} ms, ${(baseline / row.medianMs).toFixed(1)}x; ` +
-      `of which statement, transfer and decoding ${median(row.engineMs).toFixed(1)} ms  ` +
+      `of which statement, transfer and decoding ${median(row.engineMs).toFixed(1)} ms; ` +
+      `again, the library unchanged ${median(row.unchangedMs).toFixed(2)} ms  ` +
       `(runs: ${runs}; seeding ${(row.seedMs / 1000).toFixed(1)} s)`,
   );
 }

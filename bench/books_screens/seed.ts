@@ -32,6 +32,8 @@ const api = {
 
     const readMs: number[] = [];
     for (let run = 0; run < 5; run++) {
+      // After a write, as the first read after a change: an unchanged library is not read again.
+      await service.updateStatus(benchBook(0).id, 'library');
       const t0 = performance.now();
       const books = await service.getAllBook();
       readMs.push(performance.now() - t0);

@@ -11,7 +11,7 @@ import { BooksRepositoryImpl } from '../repositories/books_repository';
 import { LibraryTables } from './library_tables';
 import { BetterSqlite3Driver } from './node/better_sqlite3_driver';
 import { InvalidIdentifierError } from './sql_identifiers';
-import type { SqliteConnection, SqliteDriver } from './sqlite_driver';
+import { SqliteEngineError, type SqliteConnection, type SqliteDriver } from './sqlite_driver';
 import type { LocalDatabase } from './local_database';
 import { libraryMigrations, type Migration } from './schema';
 import { createTempDatabase, type TempDatabase } from './testing/temp_database';
@@ -752,5 +752,173 @@ describe('batches of reads', () => {
       return count;
     });
     expect(seen).toBe(1);
+  });
+});
+
+describe('remembered reads', () => {
+  /** A remembered count of the books, with how many times it really read. */
+  function countingRead(db: LocalDatabase) {
+    const counter = {
+      reads: 0,
+      count: () =>
+        db.remembered('books', (reads) => {
+          counter.reads += 1;
+          return reads.countItems('book');
+        }),
+    };
+    return counter;
+  }
+
+  it.each<[string, (db: LocalDatabaseImpl) => Promise<unknown>, number]>([
+    ['an insert', (db) => db.insert('book', bookRow('b9')), 3],
+    [
+      'rows inserted together',
+      (db) => db.insertMany('book', Object.keys(bookRow('b8')), [Object.values(bookRow('b8')), Object.values(bookRow('b9'))]),
+      4,
+    ],
+    ['an update', (db) => db.update('b1', 'id', 'book', { title: 'New' }), 2],
+    ['an update that changes no row', (db) => db.update('nobody', 'id', 'book', { title: 'New' }), 2],
+    ['a removal', (db) => db.delete('b2', 'id', 'book'), 1],
+    ['a removal by two columns', (db) => db.deleteWithAnotherColumn('b1', 'bookId', 'bookcaseId', 'bookOnCase', 1), 2],
+    ['a whole table removed', (db) => db.deleteAll('bookOnCase'), 2],
+    ['a committed unit', (db) => db.transaction((tx) => tx.delete('b2', 'id', 'book')), 1],
+    [
+      'a unit that rolls back',
+      (db) =>
+        db
+          .transaction(async (tx) => {
+            await tx.delete('b2', 'id', 'book');
+            throw new Error('no');
+          })
+          .catch(() => undefined),
+      2,
+    ],
+    ['a write that fails', (db) => db.insert('book', bookRow('b1')).catch(() => undefined), 2],
+  ])('answer without reading until a write is issued, then read again: %s', async (_name, write, booksAfter) => {
+    temp = createTempDatabase();
+    const db = temp.database;
+    await seedLibrary(db);
+    const counter = countingRead(db);
+    expect([await counter.count(), await counter.count()]).toEqual([2, 2]);
+    expect(counter.reads).toBe(1);
+    await write(db);
+    expect(await counter.count()).toBe(booksAfter);
+    expect(counter.reads).toBe(2);
+  });
+
+  it('share a read with calls issued before the next write, never with one issued after it', async () => {
+    temp = createTempDatabase();
+    const db = temp.database;
+    const counter = countingRead(db);
+    const first = counter.count();
+    const together = counter.count();
+    const insert = db.insert('book', bookRow('b1'));
+    const after = counter.count();
+    expect(await Promise.all([first, together, insert, after])).toEqual([0, 0, 1, 1]);
+    expect(counter.reads).toBe(2);
+  });
+
+  /** A real driver whose answer to the engine's count of other connections' commits the test sets, or fails. */
+  function stampingDriver(inner: SqliteDriver) {
+    const control = { dataVersion: 1, failing: false, dropped: false, connection: undefined as SqliteConnection | undefined };
+    const driver: SqliteDriver = {
+      async open(...args) {
+        const connection = await inner.open(...args);
+        control.dropped = false;
+        control.connection = connection;
+        const wrapped = Object.create(connection) as SqliteConnection;
+        wrapped.isUsable = () => !control.dropped && connection.isUsable();
+        wrapped.run = (sql, params) => {
+          if (sql !== 'PRAGMA data_version') return connection.run(sql, params);
+          if (control.failing) return Promise.reject(new SqliteEngineError('disk I/O error'));
+          return Promise.resolve({ rows: [{ data_version: control.dataVersion }], changes: 0, lastInsertRowid: 0 });
+        };
+        return wrapped;
+      },
+    };
+    return { driver, control };
+  }
+
+  it.each<[string, (control: ReturnType<typeof stampingDriver>['control']) => Promise<void>]>([
+    [
+      'another connection committed',
+      async (control) => {
+        control.dataVersion += 1;
+      },
+    ],
+    [
+      'the connection was replaced',
+      async (control) => {
+        await control.connection!.close();
+        control.dropped = true;
+      },
+    ],
+  ])('read again when %s, and fail as a read would when the engine cannot answer', async (_name, change) => {
+    temp = createTempDatabase();
+    const { driver, control } = stampingDriver(temp.driver);
+    const db = new LocalDatabaseImpl(new DatabaseScripts(), () => driver);
+    await seedLibrary(db);
+    const counter = countingRead(db);
+    expect([await counter.count(), await counter.count()]).toEqual([2, 2]);
+    await change(control);
+    expect(await counter.count()).toBe(2);
+    expect(counter.reads).toBe(2);
+
+    control.failing = true;
+    await expect(counter.count()).rejects.toThrow(new LocalDatabaseException('disk I/O error'));
+    control.failing = false;
+    expect(await counter.count()).toBe(2);
+    expect(counter.reads).toBe(3);
+    await db.close();
+  });
+
+  it('keep no failed read, and a unit or batch reads every time', async () => {
+    temp = createTempDatabase();
+    const db = temp.database;
+    let fail = true;
+    const read = () => db.remembered<unknown>('flaky', (reads) => (fail ? reads.getAll('nowhere') : reads.countItems('book')));
+    await expect(read()).rejects.toThrow('no such table: nowhere');
+    fail = false;
+    expect(await read()).toBe(0);
+
+    const inUnit = await db.transaction(async (tx) => {
+      const counter = countingRead(tx);
+      await counter.count();
+      await tx.insert('book', bookRow('b1'));
+      return [await counter.count(), counter.reads];
+    });
+    expect(inUnit).toEqual([1, 2]);
+    let batchReads = 0;
+    const counts = await db.batch((reads) =>
+      [1, 2].map(() =>
+        reads.remembered('books', (inner) => {
+          batchReads += 1;
+          return inner.countItems('book');
+        }),
+      ),
+    );
+    expect(await Promise.all(counts)).toEqual([1, 1]);
+    expect(batchReads).toBe(2);
+  });
+
+  it('inside a unit, refuse a call on the shared handle, though an independent call of the same read waits for the unit', async () => {
+    temp = createTempDatabase();
+    const db = temp.database;
+    const counter = countingRead(db);
+    expect(await counter.count()).toBe(0);
+    let independent: Promise<number> | undefined;
+    const failure = await db.transaction(async (tx) => {
+      await tx.insert('book', bookRow('b1'));
+      setTimeout(() => {
+        independent = counter.count();
+      }, 0);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      // Sharing the independent call's read would wait for the unit, and the unit for it.
+      const waited = new Promise((resolve) => setTimeout(() => resolve('waited for the unit'), 1000));
+      return Promise.race([counter.count().catch((error: unknown) => error), waited]);
+    });
+    expect(failure).toBeInstanceOf(SharedDatabaseInUnitError);
+    expect(await independent).toBe(1);
+    expect(await counter.count()).toBe(1);
   });
 });

@@ -197,6 +197,10 @@ abstract class TableOperations implements LocalDatabase {
     return planned;
   }
 
+  remembered<T>(_key: string, read: (database: LocalDatabase) => Promise<T>): Promise<T> {
+    return read(this);
+  }
+
   async getAll(table: string, order?: GetAllOrder): Promise<SqlRow[]> {
     let sql = `SELECT * FROM ${identifier(table)}`;
     if (order !== undefined) {
@@ -625,6 +629,18 @@ export class SharedDatabaseInUnitError extends ProgrammingFault {
 
 let databaseCount = 0;
 
+/** Which connection answered a read, and the count of other connections' commits it had seen. */
+interface FileStamp {
+  readonly connection: SqliteConnection;
+  readonly dataVersion: unknown;
+}
+
+/** A remembered read: its answer, and the file as it stood just before the read. */
+interface Remembered<T = unknown> {
+  readonly stamp: Promise<FileStamp>;
+  readonly value: Promise<T>;
+}
+
 /**
  * Whether the stack being run now is awaited, through any chain of awaits,
  * `.then` or Promise.all, by the frame named `marker`. V8 (Chromium, the
@@ -651,6 +667,8 @@ export class LocalDatabaseImpl extends TableOperations {
   private unitOpen = false;
   /** Set while a unit's work runs its first, synchronous step. */
   private unitStepRunning = false;
+  /** What `remembered` keeps: reads issued since the last write was, answered or still running. */
+  private readonly remembering = new Map<string, Remembered>();
 
   constructor(
     databaseScripts: DatabaseScripts,
@@ -754,6 +772,42 @@ export class LocalDatabaseImpl extends TableOperations {
     return await result;
   }
 
+  /**
+   * Every call asks the engine first, in one cheap statement, so that what fails a read (a
+   * worker gone, a file gone, a new version on the server) still fails this call; and a kept
+   * value is used only on the same connection, with no commit by another one since it was read.
+   */
+  override remembered<T>(key: string, read: (database: LocalDatabase) => Promise<T>): Promise<T> {
+    // Inside a unit, sharing a read still waiting for the unit would hide a call that must be refused.
+    if (this.unitOpen) return read(this);
+    const stamp = this.fileStamp();
+    // A read that found no kept value reports its own failures; a later call looks at the stamp again.
+    stamp.catch(() => undefined);
+    const kept = this.remembering.get(key) as Remembered<T> | undefined;
+    const entry: Remembered<T> = { stamp, value: kept === undefined ? read(this) : this.keptOrRead(kept, stamp, read) };
+    this.remembering.set(key, entry);
+    entry.value.catch(() => {
+      if (this.remembering.get(key) === entry) this.remembering.delete(key);
+    });
+    return entry.value;
+  }
+
+  private async keptOrRead<T>(kept: Remembered<T>, stamp: Promise<FileStamp>, read: (database: LocalDatabase) => Promise<T>): Promise<T> {
+    const now = await stamp;
+    const then = await kept.stamp.catch(() => null);
+    if (then !== null && then.connection === now.connection && then.dataVersion === now.dataVersion) return kept.value;
+    return read(this);
+  }
+
+  /** The connection that answers now, and its count of commits made by other connections. */
+  private fileStamp(): Promise<FileStamp> {
+    return this.queued('remembered', async () => {
+      const connection = await this.database;
+      const { rows } = await guarded(() => connection.run('PRAGMA data_version'));
+      return { connection, dataVersion: rows[0]?.['data_version'] };
+    });
+  }
+
   protected read(operation: string, sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
     return this.queued(operation, async () => {
       const connection = await this.database;
@@ -761,7 +815,16 @@ export class LocalDatabaseImpl extends TableOperations {
     });
   }
 
+  /**
+   * Called as a write is issued, not when it runs: operations run in the order they were issued,
+   * so a read issued before it sees the library without it, and one issued after it with it.
+   */
+  private forgetRemembered(): void {
+    this.remembering.clear();
+  }
+
   protected write(operation: string, sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
+    this.forgetRemembered();
     return this.queued(operation, async () => {
       const connection = await this.database;
       const [result] = await guarded(() => connection.runAtomic([{ sql, params }]));
@@ -770,6 +833,7 @@ export class LocalDatabaseImpl extends TableOperations {
   }
 
   protected writeAll(operation: string, statements: readonly SqlStatement[]): Promise<SqlResult[]> {
+    this.forgetRemembered();
     return this.queued(operation, async () => {
       const connection = await this.database;
       return guarded(() => connection.runAtomic(statements));
@@ -785,6 +849,7 @@ export class LocalDatabaseImpl extends TableOperations {
 
   transaction<T>(work: (tx: LocalDatabase) => Promise<T>, options: UnitOptions = {}): Promise<T> {
     const checkedAtEnd = options.foreignKeysCheckedAtEnd === true;
+    this.forgetRemembered();
     return this.queued('transaction', async () => {
       const connection = await this.database;
       // The mode can change only outside a transaction; it is put back whatever the unit did.
@@ -841,6 +906,7 @@ export class LocalDatabaseImpl extends TableOperations {
 
   /** Closes the connection (tests and benchmarks; the app keeps it open). */
   close(): Promise<void> {
+    this.forgetRemembered();
     return this.queued('close', async () => {
       const connection = this.connection;
       this.connection = undefined;

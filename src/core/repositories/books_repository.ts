@@ -62,8 +62,20 @@ export class BooksRepositoryImpl extends TableRepository implements BooksReposit
     return (await readCompleteBooks(this.localDatabase, { ...LibraryTables, book: this.tableName }, filter)).map(({ book }) => book);
   }
 
-  getAllComplete(): Promise<BookModel[]> {
-    return this.complete({});
+  /**
+   * The whole library, read once for every caller until it next changes: the saved-books list
+   * and its notice of unreadable books ask for it each time the tab shows. Each caller gets
+   * lists of its own; the records are frozen.
+   */
+  private wholeLibrary(): Promise<{ readonly books: readonly BookModel[]; readonly unreadable: readonly UnreadableBookRow[] }> {
+    return this.localDatabase.remembered(`${this.tableName}:complete`, async (database) => {
+      const { books, unreadable } = await readCompleteBooksReport(database, { ...LibraryTables, book: this.tableName });
+      return { books: books.map(({ book }) => book), unreadable };
+    });
+  }
+
+  async getAllComplete(): Promise<BookModel[]> {
+    return [...(await this.wholeLibrary()).books];
   }
 
   async getCompleteById(id: string): Promise<BookModel> {
@@ -82,7 +94,7 @@ export class BooksRepositoryImpl extends TableRepository implements BooksReposit
   }
 
   async getUnreadable(): Promise<UnreadableBookRow[]> {
-    return (await readCompleteBooksReport(this.localDatabase, { ...LibraryTables, book: this.tableName })).unreadable;
+    return [...(await this.wholeLibrary()).unreadable];
   }
 
   getCompleteByStatus(status: BookStatus): Promise<BookModel[]> {

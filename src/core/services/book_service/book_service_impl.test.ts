@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocalDatabaseException, MissingRowException } from '../../errors/failures';
 import type { LocalDatabaseImpl } from '../../database/local_database_impl';
 import { createTempDatabase, type TempDatabase } from '../../database/testing/temp_database';
@@ -235,6 +235,32 @@ describe('BookService', () => {
       (book, i) => names(book.authors).join() !== `A${i},A${i + 1}` || names(book.categories).join() !== `C${i % 3}`,
     );
     expect(wrong).toEqual([]);
+  });
+
+  it('reads the library once for the list and its notice, and again after each change through any service', async () => {
+    const { db, books, bookcases } = setUp();
+    const reads = vi.spyOn(db, 'getWithRelatedLists');
+    await books.insertCompleteBook(catalogueBook('b1', ['Ana'], ['Conto']));
+    const shown = () => Promise.all([books.getAllBook(), books.getUnreadableBooks()]);
+    const [first] = await shown();
+    const [again] = await shown();
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(again).toEqual(first);
+    again.pop();
+    expect(await books.getAllBook()).toHaveLength(1);
+
+    const statuses = async () => (await books.getAllBook()).map((book) => `${book.id}:${book.status}`);
+    await books.insertCompleteBook(catalogueBook('b2', ['Bia'], ['Conto']));
+    expect(await statuses()).toEqual(['b1:library', 'b2:library']);
+    await books.updateStatus('b2', 'reading');
+    expect(await statuses()).toEqual(['b1:library', 'b2:reading']);
+    // A write elsewhere in the library also makes the next read look again.
+    await bookcases.insertBookcase(new BookcaseModel({ name: 'Sala', color: Color.fromArgb(0xff00ff00) }));
+    await books.getAllBook();
+    expect(reads).toHaveBeenCalledTimes(4);
+    await books.deleteBook('b1');
+    expect(await statuses()).toEqual(['b2:reading']);
+    expect(reads).toHaveBeenCalledTimes(5);
   });
 
   it('forwards status, page count, cover, count and removal, keeping authors and categories', async () => {

@@ -141,17 +141,18 @@ describe('every list of complete books', () => {
     const shelf = await bookcase('Shelf');
     for (const id of ['b7', 'b2']) await services.bookcaseService.insertBookcaseRelationship(id, shelf);
     await services.readingService.insert(new ReadingModel({ bookId: 'b5', pagesReaded: 3, lastReadingDate: null }));
-    const reads: [string, () => Promise<unknown[]>, number][] = [
-      ['the library', () => services.bookService.getAllBook(), 40],
-      ['a title search', () => services.bookService.getBooksByTitle('Book 1'), 11],
-      ['the books in a state', () => services.bookService.getBooksByStatus(BookStatus.library), 40],
-      ['a bookcase in a state', () => services.bookService.getBooksOnBookcaseByStatus(shelf, BookStatus.library), 2],
-      ['the readings', () => services.readingService.getAllWithBooks(), 1],
+    // The library also asks whether the file changed, which lets a later call answer without reading.
+    const reads: [string, () => Promise<unknown[]>, number, number][] = [
+      ['the library', () => services.bookService.getAllBook(), 40, 2],
+      ['a title search', () => services.bookService.getBooksByTitle('Book 1'), 11, 1],
+      ['the books in a state', () => services.bookService.getBooksByStatus(BookStatus.library), 40, 1],
+      ['a bookcase in a state', () => services.bookService.getBooksOnBookcaseByStatus(shelf, BookStatus.library), 2, 1],
+      ['the readings', () => services.readingService.getAllWithBooks(), 1, 1],
     ];
-    for (const [name, read, length] of reads) {
+    for (const [name, read, length, statements] of reads) {
       counter.reads = 0;
       expect((await read()).length, name).toBe(length);
-      expect(counter.reads, name).toBe(1);
+      expect(counter.reads, name).toBe(statements);
     }
   });
 });
