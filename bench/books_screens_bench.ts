@@ -228,6 +228,9 @@ export async function main(): Promise<void> {
     }
     await page.click('[data-testid="FabTabItem-1"]');
     await page.waitForSelector(inTab(1, 'MyBooksTab'));
+    // The tab's first opening reads the library.
+    await leaveSavedBooks(page);
+    await openSavedBooks(page, SIZE);
 
     const unchanged = { openMs: [] as number[], loadingMs: [] as number[], loadedMs: [] as number[] };
     const afterSave = { openMs: [] as number[], loadingMs: [] as number[], loadedMs: [] as number[] };

@@ -73,7 +73,15 @@ export class BookModel {
   static fromMap(map: MapForm): BookModel {
     const authors = readList(map, 'authors');
     const categories = readList(map, 'categories');
-    return new BookModel({
+    const fields = BookModel.fieldsOf(map);
+    fields.authors = authors?.map((item) => AuthorModel.fromMap(asMap(item, '"authors" item')));
+    fields.categories = categories?.map((item) => CategoryModel.fromMap(asMap(item, '"categories" item')));
+    return new BookModel(fields);
+  }
+
+  /** The fields of the book-table row, without the lists, for a reader that has them from elsewhere. */
+  static fieldsOf(map: MapForm): BookFields {
+    return {
       id: readText(map, 'id'),
       title: readText(map, 'title'),
       publisher: readText(map, 'publisher'),
@@ -84,9 +92,7 @@ export class BookModel {
       averageRating: readReal(map, 'averageRating'),
       ratingsCount: readInt(map, 'ratingsCount'),
       status: BookStatus.fromInt(readInt(map, 'status')),
-      authors: authors?.map((item) => AuthorModel.fromMap(asMap(item, '"authors" item'))),
-      categories: categories?.map((item) => CategoryModel.fromMap(asMap(item, '"categories" item'))),
-    });
+    };
   }
 
   /** The same book with the given lists; a list not given keeps the book's own. */

@@ -133,12 +133,13 @@ export async function readCompleteBooksReport(
   const unreadable: UnreadableBookRow[] = [];
   for (const { row, lists } of rows) {
     try {
-      const book = BookModel.fromMap(row);
+      // The row's own fields are read first: a field of the wrong kind is what a damaged row reports.
+      const fields = BookModel.fieldsOf(row);
       const [authorEntries = [], categoryEntries = []] = lists;
       // Authors are completed before categories: a book lacking both reports its authors.
-      const authors = components(authorEntries, AuthorModel.fromMap);
-      const categories = components(categoryEntries, CategoryModel.fromMap);
-      books.push({ book: book.copyWith({ authors, categories }), row });
+      fields.authors = components(authorEntries, AuthorModel.fromMap);
+      fields.categories = components(categoryEntries, CategoryModel.fromMap);
+      books.push({ book: new BookModel(fields), row });
     } catch (error) {
       if (!isRowDamage(error)) throw error;
       unreadable.push({ id: row['id'], title: typeof row['title'] === 'string' ? row['title'] : null, failure: error });
