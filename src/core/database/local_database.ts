@@ -215,11 +215,12 @@ export interface LocalDatabase {
   batch<T>(plan: (reads: LocalDatabase) => T): Promise<T>;
   /**
    * What `read` answers, kept on the shared handle until a write is next issued through it:
-   * a later call with the same `key` answers the same value without reading, as the engine
-   * would have, since nothing else writes to the file. A write issued meanwhile (a unit of
-   * work too, even one that rolls back) makes the next call read again, and so does a read
-   * that failed. The kept value is shared by every caller: `read` must answer something none
-   * of them changes. A unit's or a batch's handle reads every time.
+   * a later call with the same `key` answers the same value after one cheap statement instead
+   * of the read. That statement fails as the read would when the engine cannot answer, and it
+   * makes the call read again when the connection was replaced or another connection committed.
+   * A write issued meanwhile (a unit of work too, even one that rolls back) makes the next call
+   * read again, and so does a read that failed. The kept value is shared by every caller: `read`
+   * must answer something none of them changes. A unit's or a batch's handle reads every time.
    */
   remembered<T>(key: string, read: (database: LocalDatabase) => Promise<T>): Promise<T>;
 }

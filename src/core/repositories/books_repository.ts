@@ -65,7 +65,7 @@ export class BooksRepositoryImpl extends TableRepository implements BooksReposit
   /**
    * The whole library, read once for every caller until it next changes: the saved-books list
    * and its notice of unreadable books ask for it each time the tab shows. Each caller gets
-   * lists of its own; the records are frozen.
+   * lists of its own; the records are immutable.
    */
   private wholeLibrary(): Promise<{ readonly books: readonly BookModel[]; readonly unreadable: readonly UnreadableBookRow[] }> {
     return this.localDatabase.remembered(`${this.tableName}:complete`, async (database) => {
