@@ -125,6 +125,7 @@ const AFTER_FORCED_COLLECTION_MS = 20_000;
  * that reads the library (after a book is saved, as the first opening after a start does), with
  * BENCH_FLING_OPENING=unchanged one that finds it unchanged. A fling within 16 s of the forced
  * collection would meet the collections the engine makes 8 and 16 s after a full one instead.
+ * `saved`: the catalogue books saved so far, the library's books beyond the seeded ones.
  */
 async function scrollToEnd(page: Page, grid: string, saved: number) {
   const cdp = await page.context().newCDPSession(page);

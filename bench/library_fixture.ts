@@ -10,6 +10,7 @@ import { BookAuthorsRepositoryImpl } from '../src/core/repositories/book_authors
 import { BookCategoriesRepositoryImpl } from '../src/core/repositories/book_categories_repository';
 import { BooksRepositoryImpl } from '../src/core/repositories/books_repository';
 import { CategoriesRepositoryImpl } from '../src/core/repositories/categories_repository';
+import type { BookService } from '../src/core/services/book_service/book_service';
 import { BookServiceImpl } from '../src/core/services/book_service/book_service_impl';
 import { catalogueUnitOf, UnitOfWorkImpl } from '../src/core/services/unit_of_work/library_unit_of_work';
 
@@ -30,6 +31,14 @@ export function benchBook(i: number): BookModel {
     averageRating: (i % 50) / 10,
     ratingsCount: i % 97,
   });
+}
+
+/**
+ * A write that leaves the library as it was (the first book's status set to what it is): the
+ * next read of the whole library reads it anew instead of answering what the last one read.
+ */
+export function touchLibrary(service: Pick<BookService, 'updateStatus'>): Promise<number> {
+  return service.updateStatus(benchBook(0).id, 'library');
 }
 
 export function benchBookService(database: LocalDatabase): BookServiceImpl {
@@ -159,15 +168,13 @@ export async function seedAndMeasure(
   const engineMs: number[] = [];
   const unchangedMs: number[] = [];
   let books = 0;
-  const touched = benchBook(0).id;
   // Alternated, so that both paths meet the same state of the engine and the machine.
   for (let run = 0; run < runs; run++) {
     let start = now();
     const before = await baselineGetAllBook(database);
     baselineMs.push(now() - start);
-    // A library that has not changed since the last read is answered without reading again,
-    // so each timed read follows a write, as the first read after a reader's change does.
-    await service.updateStatus(touched, 'library');
+    // Each timed read follows a write, as the first read after a reader's change does.
+    await touchLibrary(service);
     start = now();
     const all = await service.getAllBook();
     runsMs.push(now() - start);

@@ -6,7 +6,7 @@ import { BookService } from '../../src/core/services/book_service/book_service';
 import { Providers } from '../../src/shared/providers/providers';
 import { Registry } from '../../src/core/registry/registry';
 import { UnitOfWork } from '../../src/core/services/unit_of_work/library_unit_of_work';
-import { benchBook, median } from '../library_fixture';
+import { benchBook, median, touchLibrary } from '../library_fixture';
 
 const registry = new Registry(Providers.providers);
 const service = registry.get(BookService);
@@ -32,8 +32,8 @@ const api = {
 
     const readMs: number[] = [];
     for (let run = 0; run < 5; run++) {
-      // After a write, as the first read after a change: an unchanged library is not read again.
-      await service.updateStatus(benchBook(0).id, 'library');
+      // After a write, as the first read after a change.
+      await touchLibrary(service);
       const t0 = performance.now();
       const books = await service.getAllBook();
       readMs.push(performance.now() - t0);
