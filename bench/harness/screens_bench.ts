@@ -74,7 +74,9 @@ export async function runScreensBench(options: ScreensBenchOptions, measure: (be
     preview: { host: '127.0.0.1', port, strictPort: true },
   });
   const profile = options.onDisk === true ? mkdtempSync(join(tmpdir(), `quillora-${options.name}-profile-`)) : undefined;
-  const browser = profile === undefined ? await launchBrowser() : undefined;
+  // BENCH_CHROMIUM_ARGS: further flags for the browser, space-separated (see the bench README).
+  const extraArgs = process.env.BENCH_CHROMIUM_ARGS?.split(' ').filter((arg) => arg !== '') ?? [];
+  const browser = profile === undefined ? await launchBrowser(extraArgs) : undefined;
   const url = `http://127.0.0.1:${port}`;
   let catalogue: CatalogueServer | undefined;
   let emulator: ChildProcess | undefined;
@@ -82,7 +84,7 @@ export async function runScreensBench(options: ScreensBenchOptions, measure: (be
     const context =
       browser !== undefined
         ? await newPhoneContext(browser)
-        : await launchProfileContext(profile!, [], {
+        : await launchProfileContext(profile!, extraArgs, {
             viewport: PHONE_VIEWPORT,
             deviceScaleFactor: 2,
             hasTouch: true,
