@@ -111,9 +111,39 @@ function orderClause(order: JoinOrder | readonly JoinOrder[] | undefined): strin
   return ` ORDER BY ${columns.map(({ column, orderBy }) => `${columnReference(column)} ${OrderByType.toSql(orderBy)}`).join(', ')}`;
 }
 
-/** A list of getWithRelatedLists's answer: JSON text, or already an array where the engine kept it as JSON. */
-function listOf(value: unknown): SqlValue[][] {
-  return (typeof value === 'string' ? JSON.parse(value) : value) as SqlValue[][];
+/** A JSON text of getWithRelatedLists's answer; json_group_array answers '[]' for no rows, so anything else is an engine fault. */
+function jsonTextOf(value: unknown): SqlValue[][] {
+  if (typeof value !== 'string') throw new LocalDatabaseException('The engine gave no JSON text for a list read');
+  return JSON.parse(value) as SqlValue[][];
+}
+
+/** Where an entry of getWithRelatedLists carries its key: among its columns, or after them. */
+function entryKeyPosition(query: RelatedListsQuery): number {
+  const position = query.columns.indexOf(query.keyColumn);
+  return position >= 0 ? position : query.columns.length + (query.through?.aliasedColumns?.length ?? 0);
+}
+
+/**
+ * A list's relation rows ([entry key, target key, ...target columns], in the list's order)
+ * grouped by entry key: the target's columns, or null where the target row is not there.
+ */
+function listsByKey(rows: readonly SqlValue[][], targetColumns: readonly string[]): Map<unknown, (SqlRow | null)[]> {
+  const toTarget = (values: readonly SqlValue[]): SqlRow | null => {
+    if (values[1] === null) return null;
+    const found: SqlRow = {};
+    targetColumns.forEach((name, position) => (found[name] = values[position + 2]));
+    return found;
+  };
+  const byKey = new Map<unknown, (SqlRow | null)[]>();
+  // An entry's rows come together: each list is made at its own length.
+  for (let start = 0, end = 0; start < rows.length; start = end) {
+    const key = rows[start][0];
+    while (end < rows.length && rows[end][0] === key) end++;
+    const list = rows.slice(start, end).map(toTarget);
+    const earlier = byKey.get(key);
+    byKey.set(key, earlier === undefined ? list : earlier.concat(list));
+  }
+  return byKey;
 }
 
 /**
@@ -130,10 +160,12 @@ function jsonValue(expression: string, guard: boolean): string {
 /** The engine's text when json_array meets a BLOB. */
 const JSON_BLOB_FAILURE = 'JSON cannot hold BLOB values';
 
-/** Names getWithRelatedLists gives its subqueries' tables and its answer's column. */
+/** Names getWithRelatedLists gives its subqueries' tables and its answer's columns. */
 const LIST_RELATION_ALIAS = 'quillora_relation_';
 const LIST_TARGET_ALIAS = 'quillora_target_';
 const LIST_COLUMN = 'quillora_list_';
+/** The statement's own table of a narrower read's entries, and the start of its columns' names. */
+const PICKED = 'quillora_picked_';
 
 /** Bound values per statement of getRelatedRows, well below the engine's limit on parameters. */
 const RELATED_VALUES_PER_STATEMENT = 500;
@@ -294,7 +326,7 @@ abstract class TableOperations implements LocalDatabase {
   }
 
   async getWithRelatedLists(query: RelatedListsQuery): Promise<RowWithLists[]> {
-    let answer: unknown;
+    let answer: SqlRow | undefined;
     if (this.guardsEveryJsonRead) {
       answer = await this.relatedListsAnswer(query, true);
     } else {
@@ -307,66 +339,75 @@ abstract class TableOperations implements LocalDatabase {
     }
     const throughColumns = query.through?.aliasedColumns ?? [];
     const names = [...query.columns, ...throughColumns.map((aliased) => identifier(aliased.as))];
-    // json_group_array answers '[]' for no rows; anything but text is an engine fault.
-    if (typeof answer !== 'string') throw new LocalDatabaseException('The engine gave no JSON text for a list read');
-    return (JSON.parse(answer) as unknown[][]).map((entry) => {
+    const keyAt = entryKeyPosition(query);
+    const keyed = query.lists.map((list, index) => listsByKey(jsonTextOf(answer?.[`${LIST_COLUMN}${index}`]), list.targetColumns));
+    return jsonTextOf(answer?.[`${LIST_COLUMN}entries`]).map((entry) => {
       const row: SqlRow = {};
       names.forEach((name, position) => (row[name] = entry[position]));
-      const decoded = query.lists.map((list, index) =>
-        listOf(entry[names.length + index]).map((target) => {
-          if (target[0] === null) return null;
-          const found: SqlRow = {};
-          list.targetColumns.forEach((name, position) => (found[name] = target[position + 1]));
-          return found;
-        }),
-      );
-      return { row, lists: decoded };
+      const key = entry[keyAt];
+      return { row, lists: keyed.map((lists) => lists.get(key) ?? []) };
     });
   }
 
-  /** getWithRelatedLists's one statement and its one JSON text; `guard` as in jsonValue. */
-  private async relatedListsAnswer(query: RelatedListsQuery, guard: boolean): Promise<unknown> {
+  /**
+   * getWithRelatedLists's one statement: one row holding the entries as one JSON text and each
+   * list's relation rows as another, keyed by the entry's key and in the list's order; `guard`
+   * as in jsonValue. One pass over each relation costs the engine less than a subquery for every
+   * entry and list. The whole table reads every relation row. A narrower read first keeps the
+   * row ids and keys of its entries in a table of the statement's own, so that its filter runs
+   * once (a title search folds every title), and reads only their relation rows.
+   */
+  private async relatedListsAnswer(query: RelatedListsQuery, guard: boolean): Promise<SqlRow | undefined> {
     const table = identifier(query.table);
     const key = `${table}.${identifier(query.keyColumn)}`;
     if (query.columns.length === 0) throw new TypeError('getWithRelatedLists needs at least one column');
-    const through = query.through;
-    const throughColumns = through?.aliasedColumns ?? [];
-    // Each list is a JSON array built by a correlated subquery; a relation row whose target is
-    // missing yields a null key, which tells it apart from a present row. The rows are put in
-    // order by an inner query that the aggregate reads as it yields them: its LIMIT keeps the
-    // planner from dropping that ORDER BY, which the relation's key index serves without a sort
-    // (an ORDER BY inside the aggregate would sort every book's list on its own). Each list
-    // reaches the outer array as JSON text: parsing it again there costs the engine more than
-    // the page's JSON.parse of it.
+    const through = query.through === undefined ? undefined : { ...query.through, table: identifier(query.through.table) };
+    const selected = [
+      ...query.columns.map((column) => `${table}.${identifier(column)}`),
+      ...(through?.aliasedColumns ?? []).map((aliased) => columnReference(aliased.column)),
+    ];
+    if (entryKeyPosition(query) === selected.length) selected.push(key);
+    const { conditions, params } = filterOf(query);
+    const whole = through === undefined && conditions.length === 0;
+    const json = (values: readonly string[]) => `json_array(${values.map((value) => jsonValue(value, guard)).join(', ')})`;
+
+    let head = '';
+    let entriesFrom = table;
+    if (through !== undefined)
+      entriesFrom = `${through.table} INNER JOIN ${table} ON ${key} = ${through.table}.${identifier(through.column)}`;
+    if (!whole) {
+      const rowIds = [
+        `${table}.rowid AS ${PICKED}row`,
+        ...(through === undefined ? [] : [`${through.table}.rowid AS ${PICKED}through_row`]),
+      ];
+      const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
+      head = `WITH ${PICKED} AS MATERIALIZED (SELECT ${rowIds.join(', ')}, ${key} AS ${PICKED}key FROM ${entriesFrom}${where}) `;
+      entriesFrom =
+        through === undefined
+          ? `${PICKED} INNER JOIN ${table} ON ${table}.rowid = ${PICKED}.${PICKED}row`
+          : `${PICKED} INNER JOIN ${through.table} ON ${through.table}.rowid = ${PICKED}.${PICKED}through_row ` +
+            `INNER JOIN ${table} ON ${table}.rowid = ${PICKED}.${PICKED}row`;
+    }
+    const entries = `SELECT json_group_array(${json(selected)}${orderClause(query.order)}) FROM ${entriesFrom}`;
+    // A relation row whose target is missing yields a null target key, which tells it apart
+    // from a present row. The inner ORDER BY, kept by its LIMIT, is the order the aggregate
+    // reads the rows in; the relation's key index serves it without a sort.
     const lists = query.lists.map((list, index) => {
       const relation = `${LIST_RELATION_ALIAS}${index}`;
       const target = `${LIST_TARGET_ALIAS}${index}`;
-      const targetKey = `${target}.${identifier(list.targetKeyColumn)}`;
-      const names = [list.targetKeyColumn, ...list.targetColumns].map((column, position) => ({ column, as: `c${position}` }));
-      const selected = names.map(({ column, as }) => `${target}.${identifier(column)} AS ${as}`).join(', ');
+      const relationKey = `${relation}.${identifier(list.relationColumn)}`;
+      const columns = [relationKey, ...[list.targetKeyColumn, ...list.targetColumns].map((column) => `${target}.${identifier(column)}`)];
+      const names = columns.map((_, position) => `c${position}`);
       return (
-        `(SELECT json_group_array(json_array(${names.map(({ as }) => jsonValue(as, guard)).join(', ')})) FROM (SELECT ${selected} ` +
+        `(SELECT json_group_array(${json(names)}) FROM (SELECT ${columns.map((column, position) => `${column} AS ${names[position]}`).join(', ')} ` +
         `FROM ${identifier(list.relationTable)} AS ${relation} ` +
-        `LEFT JOIN ${identifier(list.targetTable)} AS ${target} ON ${targetKey} = ${relation}.${identifier(list.relationTargetColumn)} ` +
-        `WHERE ${relation}.${identifier(list.relationColumn)} = ${key} ORDER BY ${relation}.${identifier(list.orderColumn)} LIMIT -1))`
+        `LEFT JOIN ${identifier(list.targetTable)} AS ${target} ON ${target}.${identifier(list.targetKeyColumn)} = ${relation}.${identifier(list.relationTargetColumn)}` +
+        `${whole ? '' : ` WHERE ${relationKey} IN (SELECT ${PICKED}key FROM ${PICKED})`} ORDER BY ${relationKey}, ${relation}.${identifier(list.orderColumn)} LIMIT -1))` +
+        ` AS ${LIST_COLUMN}${index}`
       );
     });
-    const values = [
-      ...query.columns.map((column) => jsonValue(`${table}.${identifier(column)}`, guard)),
-      ...throughColumns.map((aliased) => jsonValue(columnReference(aliased.column), guard)),
-      ...lists,
-    ];
-    // The whole answer is one JSON text in one row: what crosses from the engine (and from the
-    // worker) is one value, not a value per column of every row.
-    const order = orderClause(query.order);
-    let sql = `SELECT json_group_array(json_array(${values.join(', ')})${order}) AS ${LIST_COLUMN}all FROM `;
-    sql +=
-      through === undefined
-        ? table
-        : `${identifier(through.table)} INNER JOIN ${table} ON ${key} = ${identifier(through.table)}.${identifier(through.column)}`;
-    const { conditions, params } = filterOf(query);
-    if (conditions.length > 0) sql += ` WHERE ${conditions.join(' AND ')}`;
-    return (await this.read('getWithRelatedLists', sql, params)).rows[0]?.[`${LIST_COLUMN}all`];
+    const sql = `${head}SELECT (${entries}) AS ${LIST_COLUMN}entries${lists.map((list) => `, ${list}`).join('')}`;
+    return (await this.read('getWithRelatedLists', sql, params)).rows[0];
   }
 
   async insert(table: string, row: RowValues): Promise<number> {
