@@ -101,7 +101,7 @@ export interface RelatedList {
  * Rows of `table` (its `columns`), each with its `lists`, kept where every `equals` pair matches and
  * `contains` finds its text (LIKE), in `order`. With `through`, the rows of that table that name
  * an entry row by `column` (INNER JOIN), one result per such row, with its `aliasedColumns`.
- * Every value is bound.
+ * Every value is bound. Both tables have row ids: a narrower read finds its rows again by them.
  */
 export interface RelatedListsQuery {
   readonly table: string;
@@ -190,7 +190,7 @@ export interface LocalDatabase {
    * relation's filter value, in the relation's row order; a row linked to several values comes once per value.
    */
   getRelatedRows(query: RelatedRowsQuery): Promise<SqlRow[]>;
-  /** One statement, whatever the number of rows: the entry rows with their related lists. */
+  /** One statement, whatever the number of rows: the entry rows with their related lists (one list shared by an entry read twice). */
   getWithRelatedLists(query: RelatedListsQuery): Promise<RowWithLists[]>;
   /** One statement: the table's rows in store order, each with FIRST_RELATED_COLUMN (null when nothing points at it). */
   getAllWithFirstRelated(query: FirstRelatedQuery): Promise<SqlRow[]>;
