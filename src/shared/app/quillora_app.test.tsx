@@ -16,6 +16,7 @@ import { createToken, provide, Registry, type ProviderEntry } from '../../core/r
 import { StorageServices, StorageServicesImpl } from '../../core/services/storage_services/storage_services';
 import { RegistryProvider } from '../providers/registry_context';
 import type { RoutePage } from '../routes/navigator_contract';
+import { getLightTheme } from '../theme/app_theme';
 import { QuilloraApp } from './quillora_app';
 
 /** The close text MUI's alerts would take from the theme, read again at each tap. */
@@ -101,6 +102,8 @@ describe('QuilloraApp', () => {
       fireEvent.click(root);
       expect(root).toHaveTextContent('Fechar');
     });
+    // They join the locale's own theme, not the one every locale starts from.
+    expect(getLightTheme().components?.MuiAlert?.defaultProps?.closeText).toBeUndefined();
   });
 
   it('draws the root page of a stored user before the sign-in check answers, and leaves it for sign-in when the check says no', async () => {

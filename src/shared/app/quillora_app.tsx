@@ -67,7 +67,10 @@ function localisedTheme(brightness: ThemeBrightness, locale: SupportedLocale): A
   let theme = localisedThemes.get(id);
   if (!theme) {
     const localization = muiLocaleOf(locale);
-    theme = localization ? createTheme(themeFor(brightness), localization) : createTheme(themeFor(brightness));
+    const base = themeFor(brightness);
+    // Without the texts yet, a copy whose own components the texts join later (addMuiTexts):
+    // making the whole theme again would cost the start as much as making it the first time.
+    theme = localization ? createTheme(base, localization) : { ...base, components: { ...base.components } };
     localisedThemes.set(id, theme);
   }
   return theme;
