@@ -361,7 +361,8 @@ abstract class TableOperations implements LocalDatabase {
     const table = identifier(query.table);
     const key = `${table}.${identifier(query.keyColumn)}`;
     if (query.columns.length === 0) throw new TypeError('getWithRelatedLists needs at least one column');
-    const through = query.through === undefined ? undefined : { ...query.through, table: identifier(query.through.table) };
+    const through = query.through;
+    const throughTable = through === undefined ? '' : identifier(through.table);
     const selected = [
       ...query.columns.map((column) => `${table}.${identifier(column)}`),
       ...(through?.aliasedColumns ?? []).map((aliased) => columnReference(aliased.column)),
@@ -372,20 +373,19 @@ abstract class TableOperations implements LocalDatabase {
     const json = (values: readonly string[]) => `json_array(${values.map((value) => jsonValue(value, guard)).join(', ')})`;
 
     let head = '';
-    let entriesFrom = table;
-    if (through !== undefined)
-      entriesFrom = `${through.table} INNER JOIN ${table} ON ${key} = ${through.table}.${identifier(through.column)}`;
+    let entriesFrom =
+      through === undefined ? table : `${throughTable} INNER JOIN ${table} ON ${key} = ${throughTable}.${identifier(through.column)}`;
     if (!whole) {
       const rowIds = [
         `${table}.rowid AS ${PICKED}row`,
-        ...(through === undefined ? [] : [`${through.table}.rowid AS ${PICKED}through_row`]),
+        ...(through === undefined ? [] : [`${throughTable}.rowid AS ${PICKED}through_row`]),
       ];
       const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
       head = `WITH ${PICKED} AS MATERIALIZED (SELECT ${rowIds.join(', ')}, ${key} AS ${PICKED}key FROM ${entriesFrom}${where}) `;
       entriesFrom =
         through === undefined
           ? `${PICKED} INNER JOIN ${table} ON ${table}.rowid = ${PICKED}.${PICKED}row`
-          : `${PICKED} INNER JOIN ${through.table} ON ${through.table}.rowid = ${PICKED}.${PICKED}through_row ` +
+          : `${PICKED} INNER JOIN ${throughTable} ON ${throughTable}.rowid = ${PICKED}.${PICKED}through_row ` +
             `INNER JOIN ${table} ON ${table}.rowid = ${PICKED}.${PICKED}row`;
     }
     const entries = `SELECT json_group_array(${json(selected)}${orderClause(query.order)}) FROM ${entriesFrom}`;
