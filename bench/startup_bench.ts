@@ -20,27 +20,39 @@ const PORT = portOf(4787);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 
-interface Window {
-  __rootFrame?: number;
-  __scripts?: string[];
+interface RootFrame {
+  frame: number;
+  scripts: string[];
 }
 
-/** Resolves with the time of the first frame that shows the root page, and the scripts fetched by then. */
+interface Window {
+  __rootFrame?: Promise<RootFrame>;
+}
+
+/**
+ * Sets the page's `__rootFrame` to a promise of the time of the first frame that shows the
+ * root page, and the scripts fetched by then. It is awaited with one plain evaluation: a
+ * polling wait (waitForFunction) first evaluates Playwright's own script in the page, which
+ * took the main thread about 70 ms at 4x in the middle of the start it measures.
+ */
 async function watchForRootFrame(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector('[data-testid="RootPage"]')) return;
-      observer.disconnect();
-      requestAnimationFrame(() => {
-        const w = window as unknown as Window;
-        w.__rootFrame = performance.now();
-        w.__scripts = performance
-          .getEntriesByType('resource')
-          .map((entry) => new URL(entry.name).pathname)
-          .filter((path) => path.endsWith('.js'));
+    (window as unknown as Window).__rootFrame = new Promise<RootFrame>((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="RootPage"]')) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          const frame = performance.now();
+          const scripts = performance
+            .getEntriesByType('resource')
+            .map((entry) => new URL(entry.name).pathname)
+            .filter((path) => path.endsWith('.js'));
+          const entry = [...document.scripts].map((script) => script.src).find((src) => src.includes('/static/index-'));
+          resolve({ frame, scripts: [...scripts, ...(entry ? [new URL(entry).pathname] : [])] });
+        });
       });
+      observer.observe(document, { childList: true, subtree: true });
     });
-    observer.observe(document, { childList: true, subtree: true });
   });
 }
 
@@ -75,12 +87,12 @@ export async function main(): Promise<void> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       await watchForRootFrame(page);
       await page.goto(appUrl);
-      await page.waitForFunction(() => (window as unknown as Window).__rootFrame !== undefined, null, { timeout: 60000 });
-      const { frame, scripts } = await page.evaluate(() => {
-        const w = window as unknown as Window;
-        const entry = [...document.scripts].map((script) => script.src).find((src) => src.includes('/static/index-'));
-        return { frame: w.__rootFrame!, scripts: [...w.__scripts!, ...(entry ? [new URL(entry).pathname] : [])] };
-      });
+      const { frame, scripts } = await page.evaluate(() =>
+        Promise.race([
+          (window as unknown as Window).__rootFrame!,
+          new Promise<never>((_, reject) => setTimeout(() => reject(new Error('no root page within 60 s')), 60000)),
+        ]),
+      );
       if (run > 0) times.push(frame);
       initialJs = gzipSizes(scripts);
       await context.close();
