@@ -56,6 +56,17 @@ async function watchForRootFrame(page: Page): Promise<void> {
   });
 }
 
+/** Navigates to the app and waits for the root page's first frame. */
+async function startOnce(page: Page, appUrl: string): Promise<RootFrame> {
+  await page.goto(appUrl);
+  return page.evaluate(() =>
+    Promise.race([
+      (window as unknown as Window).__rootFrame!,
+      new Promise<never>((_, reject) => setTimeout(() => reject(new Error('no root page within 60 s')), 60000)),
+    ]),
+  );
+}
+
 /** Gzip size of each script, largest first. */
 function gzipSizes(paths: readonly string[]): [string, number][] {
   const sizes: [string, number][] = [];
@@ -78,6 +89,7 @@ export async function main(): Promise<void> {
   try {
     if (!(await isListening(E2E_URLS.authEmulator))) emulator = await startJourneyEmulator(root);
     const times: number[] = [];
+    const laterTimes: number[] = [];
     let initialJs: [string, number][] = [];
     // One warm-up run first: the emulator and the OS file cache answer slower the first time.
     for (let run = 0; run <= RUNS; run++) {
@@ -86,14 +98,15 @@ export async function main(): Promise<void> {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       await watchForRootFrame(page);
-      await page.goto(appUrl);
-      const { frame, scripts } = await page.evaluate(() =>
-        Promise.race([
-          (window as unknown as Window).__rootFrame!,
-          new Promise<never>((_, reject) => setTimeout(() => reject(new Error('no root page within 60 s')), 60000)),
-        ]),
-      );
-      if (run > 0) times.push(frame);
+      const { frame, scripts } = await startOnce(page, appUrl);
+      // Two more starts in the same profile: the second run of a script makes the browser keep
+      // its compiled code, which the third start then uses, as a reader's every later start does.
+      await startOnce(page, appUrl);
+      const { frame: laterFrame } = await startOnce(page, appUrl);
+      if (run > 0) {
+        times.push(frame);
+        laterTimes.push(laterFrame);
+      }
       initialJs = gzipSizes(scripts);
       await context.close();
     }
@@ -105,6 +118,9 @@ export async function main(): Promise<void> {
     if (process.env.BENCH_VERBOSE) for (const [path, size] of initialJs) console.log(`    ${size.toFixed(1).padStart(6)} KB  ${path}`);
     console.log(
       `  navigation -> root page's first frame: ${median(times).toFixed(0)} ms, target 1,000 ms  (runs: ${times.map((t) => t.toFixed(0)).join(', ')})`,
+    );
+    console.log(
+      `  the same on a later start, the browser's caches warm: ${median(laterTimes).toFixed(0)} ms  (runs: ${laterTimes.map((t) => t.toFixed(0)).join(', ')})`,
     );
   } finally {
     await browser.close();
