@@ -3,7 +3,7 @@
 // (assets/images, assets/icons), with headless Chromium and a transparent background.
 // Usage: node scripts/render_artwork.mjs [name ...]   (names of sources, without .svg)
 // Needs Debian's chromium (/usr/bin/chromium, or CHROMIUM_PATH).
-import { copyFileSync, existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -44,8 +44,6 @@ JOBS.push(
   ['adaptive_icon_foreground', android('mipmap', 'ic_launcher_foreground.png', 108)],
   ['notification_icon', android('drawable', 'ic_stat_ic_notification.png', 24)],
 );
-// SVGs shipped as they are.
-const COPIES = [['app_icon', 'icons/favicon.svg']];
 
 // The wordmark uses Roboto, bundled with the app; fonts are inlined so the page needs no network.
 function fontFaces() {
@@ -87,11 +85,6 @@ html,body{margin:0;padding:0;background:transparent;overflow:hidden}
         await page.close();
         console.log(`${out} ${width}x${height} ${Math.round(statSync(target).size / 1024)} KB`);
       }
-    }
-    for (const [name, out] of COPIES) {
-      if (only.length && !only.includes(name)) continue;
-      copyFileSync(join(artwork, `${name}.svg`), join(root, 'assets', out));
-      console.log(`${out} (copied)`);
     }
   } finally {
     await browser.close();
