@@ -46,15 +46,20 @@ function useViewport(motion: GridMotion, count: number): [RefObject<HTMLDivEleme
   const [viewport, setViewport] = useState<Viewport>({ width: 0, height: 0, scrollTop: 0, measured: false });
   const counted = useRef(count);
   const measured = useRef<(() => void) | null>(null);
+  /** The measure last set: the state, without asking React for it. */
+  const shown = useRef<Viewport | null>(null);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
     // The grid's own width, padding included, at the first measure and at every change
-    // (the observer's content box would leave the padding out). Read here, not in the state
-    // updater: React runs that while it draws, when reading the layout would force it anew.
+    // (the observer's content box would leave the padding out). Read here, not while React
+    // draws, when reading the layout would force it anew.
     const measure = () => {
       const next = { width: element.clientWidth, height: element.clientHeight, scrollTop: element.scrollTop, measured: true };
-      setViewport((current) => (current.measured && sameWindow(counted.current, current, next) ? current : next));
+      // Most frames of a scroll leave the same rows: they set nothing, and allocate no update.
+      if (shown.current !== null && sameWindow(counted.current, shown.current, next)) return;
+      shown.current = next;
+      setViewport(next);
     };
     measured.current = measure;
     measure();

@@ -41,10 +41,10 @@ interface Drawn {
  */
 export function slotPlaces(places: readonly number[], slots: readonly number[], keepPlaces: boolean): number[] {
   if (!keepPlaces) return [...slots];
-  const present = new Set(slots);
-  const kept = places.filter((slot) => present.has(slot));
-  const placed = new Set(kept);
-  return [...kept, ...slots.filter((slot) => !placed.has(slot))];
+  // A window holds a dozen or two rows: looking through the arrays costs less than sets would.
+  const kept = places.filter((slot) => slots.includes(slot));
+  for (const slot of slots) if (!kept.includes(slot)) kept.push(slot);
+  return kept;
 }
 
 /**
@@ -79,10 +79,9 @@ export function useRecycledRows(
       : make(row, slot);
   });
   const places = slotPlaces(previous?.places ?? [], rows.slots, keepPlaces);
-  const bySlot = new Map(rows.slots.map((slot, offset) => [slot, elements[offset]]));
   // Kept once drawn: a draw React drops leaves the last one's rows, still right for their slots.
   useLayoutEffect(() => {
     drawn.current = { rows, places, elements, inputs };
   });
-  return places.map((slot) => bySlot.get(slot)!);
+  return places.map((slot) => elements[rows.slots.indexOf(slot)]);
 }
