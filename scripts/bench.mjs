@@ -27,6 +27,23 @@ const BENCHES =
         'bench/backup_screens_bench.ts',
       ];
 
+/**
+ * The time of a fixed loop of arithmetic on this process's thread (median of 3): the host's own
+ * speed at the moment. On a shared machine it swings by more than any change to the app, so each
+ * benchmark's figures come with it, taken before and after.
+ */
+function hostReferenceMs() {
+  const times = [];
+  for (let run = 0; run < 3; run++) {
+    const start = performance.now();
+    let sum = 0;
+    for (let i = 0; i < 3e7; i++) sum += Math.sqrt(i);
+    times.push(performance.now() - start);
+    if (!(sum > 0)) throw new Error('the reference loop summed nothing');
+  }
+  return Math.round(times.sort((a, b) => a - b)[1]);
+}
+
 // Inside the project, so the bundle's package imports resolve from node_modules.
 const outDir = join(root, 'node_modules', '.cache', 'quillora-bench');
 try {
@@ -40,7 +57,9 @@ try {
       build: { ssr: entry, outDir, emptyOutDir: true, target: 'node20', rollupOptions: { output: { format: 'es', entryFileNames: file } } },
     });
     const bench = await import(pathToFileURL(join(outDir, file)).href);
+    const before = hostReferenceMs();
     await bench.main();
+    console.log(`  (host reference, a fixed loop: ${before} ms before, ${hostReferenceMs()} ms after; lower is faster)`);
   }
 } finally {
   rmSync(outDir, { recursive: true, force: true });
