@@ -15,6 +15,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import type { Theme } from '@mui/material/styles';
 import type { BookModel } from '../../core/models/book_model';
 import { useTranslate } from '../l10n/use_translate';
+import { COVER_CLASS, CoverEvents } from './cover_events';
 import { CoverPointer, type PointedCover } from './cover_pointer';
 import { DrawnBookCover } from './drawn_book_cover';
 import { PictureGate } from './picture_gate';
@@ -148,21 +149,16 @@ function closeKeyboard(): void {
 
 interface CoverProps {
   readonly book: BookModel;
-  readonly onTap: (book: BookModel) => void;
-  readonly pointer: CoverPointer;
+  /** Where the book stands in the grid's books. */
+  readonly index: number;
   readonly gate: PictureGate;
   readonly loadingLabel: string;
 }
 
-/** A pointer or the focus resting this long on a cover names its book (a tooltip's usual delay). */
-const POINT_DELAY_MS = 100;
-/** A cover held this long on touch names its book. */
-const HOLD_DELAY_MS = 700;
-
 // A screenful of covers is mounted on every frame of a fast scroll, so a cover is a few plain
 // elements under class rules set once for all grids (no styles worked out per cover), and its
 // spinner turns by a transform, which needs no repaint.
-const COVER = 'quillora-grid-cover';
+const COVER = COVER_CLASS;
 const GRID = 'quillora-cover-grid';
 const ROW = 'quillora-cover-row';
 const SIZER = 'quillora-cover-grid-sizer';
@@ -311,46 +307,16 @@ class GridMotion {
   };
 }
 
-/** One cover; drawn again only when its book or handlers change. */
-const Cover = memo(function Cover({ book, onTap, pointer, gate, loadingLabel }: CoverProps) {
-  const self = useRef<HTMLButtonElement | null>(null);
-  const pointAfter = (delay: number) => {
-    if (self.current) pointer.point(self.current, book.title, delay);
-  };
-  const release = () => {
-    if (self.current) pointer.release(self.current);
-  };
-  // A cover scrolled out of the window, or drawn for another book as its row comes back in,
-  // takes its tooltip with it (no mouse leave comes for a removed or redrawn element), and the
-  // focus, as a removed element would: a focused cover names the book it was focused on.
-  useEffect(() => {
-    const element = self.current;
-    return () => {
-      if (!element) return;
-      pointer.release(element);
-      if (element === document.activeElement) element.blur();
-    };
-  }, [pointer, book.id]);
+/**
+ * One cover; drawn again only when its book changes. It has no handlers or effects of its own
+ * (the grid hears its events): a cover drawn for another book makes only its elements anew.
+ */
+const Cover = memo(function Cover({ book, index, gate, loadingLabel }: CoverProps) {
   const authors = book.authors.map((author) => author.name).join(', ');
   // Named by title and authors: a drawn cover shows both, and the name must hold what is shown.
   const name = authors === '' ? book.title : `${book.title}, ${authors}`;
   return (
-    <button
-      ref={self}
-      type="button"
-      className={COVER}
-      data-testid="BooksGridViewItem"
-      aria-label={name}
-      onClick={() => onTap(book)}
-      // Content scrolling under a resting pointer names no cover on the way: only one it stays on.
-      onMouseEnter={() => pointAfter(POINT_DELAY_MS)}
-      onMouseLeave={release}
-      onFocus={() => pointAfter(POINT_DELAY_MS)}
-      onBlur={release}
-      onTouchStart={() => pointAfter(HOLD_DELAY_MS)}
-      onTouchEnd={release}
-      onTouchMove={release}
-    >
+    <button type="button" className={COVER} data-testid="BooksGridViewItem" data-index={index} aria-label={name}>
       {/* The picture as the book widget draws it: a spinner while it loads, the cover drawn with title and authors without one. */}
       <PlainCoverPicture
         imageUrl={book.imageUrl}
@@ -369,8 +335,6 @@ interface CoverRowProps {
   readonly from: number;
   readonly to: number;
   readonly top: number;
-  readonly onTap: (book: BookModel) => void;
-  readonly pointer: CoverPointer;
   readonly gate: PictureGate;
   readonly loadingLabel: string;
 }
@@ -379,10 +343,10 @@ interface CoverRowProps {
  * The covers of books [from, to), one row of the grid. A row that scrolls out is drawn again
  * for the row coming in: its covers keep their elements and take the new books.
  */
-const CoverRow = memo(function CoverRow({ books, from, to, top, onTap, pointer, gate, loadingLabel }: CoverRowProps) {
+const CoverRow = memo(function CoverRow({ books, from, to, top, gate, loadingLabel }: CoverRowProps) {
   const covers: ReactElement[] = [];
   for (let index = from; index < to; index++)
-    covers.push(<Cover key={index - from} book={books[index]} onTap={onTap} pointer={pointer} gate={gate} loadingLabel={loadingLabel} />);
+    covers.push(<Cover key={index - from} book={books[index]} index={index} gate={gate} loadingLabel={loadingLabel} />);
   return (
     <div className={ROW} style={{ transform: `translateY(${top}px)` }}>
       {covers}
@@ -408,7 +372,7 @@ export function BooksGridView({ books, onTap, ...rest }: BooksGridViewProps) {
   useLayoutEffect(() => {
     latestTap.current = onTap;
   });
-  const [tap] = useState(() => (book: BookModel) => latestTap.current(book));
+  const [events] = useState(() => new CoverEvents(pointer, (book) => latestTap.current(book), closeKeyboard));
   const tooltip =
     pointed === null ? null : (
       <Suspense fallback={null}>
@@ -418,8 +382,7 @@ export function BooksGridView({ books, onTap, ...rest }: BooksGridViewProps) {
   return (
     <CoverWindow
       books={books}
-      tap={tap}
-      pointer={pointer}
+      events={events}
       gate={gate}
       motion={motion}
       loadingLabel={loadingLabel}
@@ -431,8 +394,7 @@ export function BooksGridView({ books, onTap, ...rest }: BooksGridViewProps) {
 
 interface CoverWindowProps {
   readonly books: readonly BookModel[];
-  readonly tap: (book: BookModel) => void;
-  readonly pointer: CoverPointer;
+  readonly events: CoverEvents;
   readonly gate: PictureGate;
   readonly motion: GridMotion;
   readonly loadingLabel: string;
@@ -445,8 +407,9 @@ interface CoverWindowProps {
  * nothing else to work out (texts, handlers, the tooltip come from above), and a row coming in
  * is drawn into the elements of one that went out.
  */
-const CoverWindow = memo(function CoverWindow({ books, tap, pointer, gate, motion, loadingLabel, testId, tooltip }: CoverWindowProps) {
+const CoverWindow = memo(function CoverWindow({ books, events, gate, motion, loadingLabel, testId, tooltip }: CoverWindowProps) {
   const [ref, viewport] = useViewport(motion, books.length);
+  useLayoutEffect(() => events.drawn(books));
   // While the grid moves its rows keep their places in the page; at rest they are put back in
   // their order, which keyboards and screen readers follow. A focused cover whose row is put
   // back loses the focus on the way, as an element taken out of the page does, and React gives
@@ -470,8 +433,6 @@ const CoverWindow = memo(function CoverWindow({ books, tap, pointer, gate, motio
         from={row * columns}
         to={Math.min(books.length, (row + 1) * columns)}
         top={PADDING + row * stride}
-        onTap={tap}
-        pointer={pointer}
         gate={gate}
         loadingLabel={loadingLabel}
       />
@@ -480,6 +441,8 @@ const CoverWindow = memo(function CoverWindow({ books, tap, pointer, gate, motio
   );
   const height = 2 * PADDING + rows * stride - GAP;
   return (
+    // The covers are buttons, each reached and pressed by keyboard; the grid only hears their events for them.
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
     <div
       ref={ref}
       className={GRID}
@@ -488,7 +451,14 @@ const CoverWindow = memo(function CoverWindow({ books, tap, pointer, gate, motio
       data-columns={columns}
       data-count={books.length}
       data-rows={`${first}-${last}`}
-      onTouchMove={closeKeyboard}
+      onClick={events.onClick}
+      onMouseOver={events.onMouseOver}
+      onMouseOut={events.onMouseOut}
+      onFocus={events.onFocus}
+      onBlur={events.release}
+      onTouchStart={events.onTouchStart}
+      onTouchEnd={events.release}
+      onTouchMove={events.onTouchMove}
       onWheel={closeKeyboard}
     >
       {coverStyleSheet}

@@ -45,4 +45,19 @@ describe('CoverPointer', () => {
     vi.advanceTimersByTime(1000);
     expect(show).not.toHaveBeenCalled();
   });
+
+  it('releases only the covers that went, shown or pending', () => {
+    const shown: (PointedCover | null)[] = [];
+    const pointer = new CoverPointer((pointed) => shown.push(pointed));
+    const { first, second } = anchors();
+    pointer.point(first, 'Emma', 100);
+    vi.advanceTimersByTime(100);
+    pointer.point(second, 'Ilíada', 100);
+
+    pointer.releaseWhere((anchor) => anchor === second);
+    vi.advanceTimersByTime(100);
+    expect(shown).toEqual([{ anchor: first, title: 'Emma' }]);
+    pointer.releaseWhere((anchor) => anchor === first);
+    expect(shown.at(-1)).toBeNull();
+  });
 });

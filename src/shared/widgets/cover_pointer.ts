@@ -31,6 +31,14 @@ export class CoverPointer {
     }
   }
 
+  /** Releases each cover pointed at (named or waiting to be) that `gone` says went away. */
+  releaseWhere(gone: (anchor: HTMLElement) => boolean): void {
+    const pending = this.pending?.anchor;
+    if (pending !== undefined && gone(pending)) this.release(pending);
+    const shown = this.shown;
+    if (shown !== null && shown !== pending && gone(shown)) this.release(shown);
+  }
+
   /** The grid moved: a pending name waits for it to stand still again. Bound, to be handed on as a listener. */
   readonly scrolled = (): void => {
     const pending = this.pending;

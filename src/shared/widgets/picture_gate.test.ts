@@ -23,7 +23,8 @@ describe('PictureGate', () => {
     gate.moved(1400, 1216);
     expect(gate.holds()).toBe(true);
     gate.admit(load('a'));
-    const dropB = gate.admit(load('b'));
+    const b = load('b');
+    gate.admit(b);
     gate.admit(load('c'));
     gate.moved(2300, 1232);
     expect(loaded).toEqual(['still', 'slow', 'slower']);
@@ -38,7 +39,7 @@ describe('PictureGate', () => {
 
     // Slow twice in a row, it has slowed. A cover gone before that never fetches its picture;
     // the others load in the order they came.
-    dropB();
+    gate.withdraw(b);
     gate.moved(3480, 1338);
     expect(loaded).toEqual(['still', 'slow', 'slower', 'a', 'c']);
     expect(gate.holds()).toBe(false);

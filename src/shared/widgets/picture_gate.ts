@@ -28,14 +28,15 @@ export class PictureGate {
   private lastTop = 0;
   private lastTime: number | null = null;
 
-  /** Runs `load` now, or once the grid slows; the returned function drops it if it has not run. */
-  admit(load: () => void): () => void {
-    if (!this.holding) {
-      load();
-      return () => {};
-    }
-    this.waiting.add(load);
-    return () => this.waiting.delete(load);
+  /** Runs `load` now, or once the grid slows (see `withdraw`). */
+  admit(load: () => void): void {
+    if (this.holding) this.waiting.add(load);
+    else load();
+  }
+
+  /** Drops `load` if it has not run: its cover went, or took another book. */
+  withdraw(load: () => void): void {
+    this.waiting.delete(load);
   }
 
   /** The grid stands at `top` at `time` (ms): pictures wait while it moves faster than a fling. */

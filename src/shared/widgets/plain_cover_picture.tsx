@@ -68,7 +68,11 @@ export function plainCoverRules(theme: Theme, classes: PlainCoverClasses, frameS
   };
 }
 
-type LoadState = 'loading' | 'loaded' | 'failed';
+/** The state React draws: a load is shown by the elements alone. */
+type LoadState = 'loading' | 'failed';
+
+/** The picture kept in each frame (the frame goes with its component, and its picture with it). */
+const framed = new WeakMap<HTMLElement, FramedPicture>();
 
 /**
  * A loaded picture is shown by the class rules at once (the spinner goes with the frame's
@@ -79,13 +83,6 @@ function showLoaded(image: HTMLImageElement): void {
   if (image.parentElement) image.parentElement.dataset.state = 'loaded';
 }
 
-/** One listener for every picture's load, so a picture costs no function of its own for it. */
-function pictureLoaded(event: Event): void {
-  const image = event.currentTarget as HTMLImageElement;
-  // A picture whose address was taken away (its cover took another book) shows nothing.
-  if (image.hasAttribute('src')) showLoaded(image);
-}
-
 /**
  * The picture element of a frame, made here rather than by React, and kept while the frame
  * shows pictures: a cover drawn for another book gives the new address to the same element.
@@ -93,18 +90,77 @@ function pictureLoaded(event: Event): void {
  * for each of its load and error events, all of it living on until the page's next full
  * collection; and a new element costs the browser a style, a layout box and a layout of its
  * frame, several times what a new address costs. A fast scroll draws a hundred covers a second.
+ *
+ * Everything a new address needs is made once with the element: its load (handed to a gate to
+ * run later) and its listener, this object itself. A cover drawn again for another book
+ * allocates nothing here that would outlive the frames of a fling.
  */
-function makePicture(className: string): HTMLImageElement {
-  const image = document.createElement('img');
-  image.className = className;
-  // A CORS answer has a known size, so the offline image cache may keep it (an opaque one it may not).
-  image.crossOrigin = 'anonymous';
-  image.alt = '';
-  image.draggable = false;
-  image.dataset.testid = 'BookWidgetImage';
-  image.dataset.loaded = 'false';
-  image.addEventListener('load', pictureLoaded);
-  return image;
+class FramedPicture implements EventListenerObject {
+  readonly image = document.createElement('img');
+  /** The address given to the element, once its load ran; null while it has none. */
+  private url: string | null = null;
+  /** The address to load next, while a gate holds it back. */
+  private wanted = '';
+
+  constructor(
+    readonly frame: HTMLElement,
+    className: string,
+    /** Told when the address it was given cannot be loaded. */
+    private readonly failed: (url: string) => void,
+  ) {
+    const image = this.image;
+    image.className = className;
+    // A CORS answer has a known size, so the offline image cache may keep it (an opaque one it may not).
+    image.crossOrigin = 'anonymous';
+    image.alt = '';
+    image.draggable = false;
+    image.dataset.testid = 'BookWidgetImage';
+    image.dataset.loaded = 'false';
+    image.addEventListener('load', this);
+    image.addEventListener('error', this);
+    frame.prepend(image);
+  }
+
+  /** Loads `url` now, or once `gate` lets it. */
+  show(url: string, gate: PictureGate | undefined): void {
+    this.wanted = url;
+    // A picture held back shows an empty frame, its spinner not yet turning. Set here, as the
+    // loads are: a new address after a shown picture finds the frame still marked loaded.
+    this.frame.dataset.state = gate?.holds() ? 'waiting' : 'loading';
+    if (gate === undefined) this.load();
+    else gate.admit(this.load);
+  }
+
+  /** Its address goes: the element shows nothing until its next address has loaded, and a late answer for this one changes nothing. */
+  clear(gate: PictureGate | undefined): void {
+    gate?.withdraw(this.load);
+    this.url = null;
+    this.image.removeAttribute('src');
+    this.image.dataset.loaded = 'false';
+  }
+
+  remove(): void {
+    this.image.remove();
+  }
+
+  readonly load = (): void => {
+    const { frame, image } = this;
+    if (frame.dataset.state === 'waiting') frame.dataset.state = 'loading';
+    this.url = this.wanted;
+    image.src = this.wanted;
+    if (image.complete && image.naturalWidth > 0) showLoaded(image);
+  };
+
+  /**
+   * The element's load or failure. Only an answer for the address it holds counts: one taken
+   * away (its cover took another book) may still report on its way out.
+   */
+  handleEvent(event: Event): void {
+    const url = this.url;
+    if (url === null || this.image.getAttribute('src') !== url) return;
+    if (event.type === 'load') showLoaded(this.image);
+    else this.failed(url);
+  }
 }
 
 /**
@@ -113,53 +169,32 @@ function makePicture(className: string): HTMLImageElement {
  */
 export function PlainCoverPicture({ imageUrl, classes, loadingLabel, fallback, fallbackState, title, gate }: PlainCoverPictureProps) {
   // A load is written to the elements alone (React keeps them: its own values for them stay as they were); a failure draws the cover anew.
-  const [load, setLoad] = useState<{ url: string; state: LoadState }>({ url: imageUrl, state: 'loading' });
-  const state: LoadState = !hasCoverPicture(imageUrl) ? 'failed' : load.url === imageUrl ? load.state : 'loading';
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const state: LoadState = !hasCoverPicture(imageUrl) || failedUrl === imageUrl ? 'failed' : 'loading';
   const frameRef = useRef<HTMLSpanElement | null>(null);
   const failed = state === 'failed';
-  const imageRef = useRef<HTMLImageElement | null>(null);
+  // One effect, so a cover drawn for another book runs one and keeps one (each hook costs a
+  // draw its own objects). The address is given once the element is in the page, and only
+  // once: each address set costs the browser a request for the picture, a screenful of them on
+  // every frame of a fast scroll. A picture this page already holds is there at once: shown
+  // before the first paint, its spinner never turns.
   useLayoutEffect(() => {
     const frame = frameRef.current;
-    if (!frame || failed) return;
-    const image = makePicture(classes.image);
-    frame.prepend(image);
-    imageRef.current = image;
-    return () => {
-      imageRef.current = null;
-      image.remove();
-    };
-  }, [classes.image, failed]);
-  // The address is given once the element is in the page, and only once: each address set costs
-  // the browser a request for the picture, a screenful of them on every frame of a fast scroll.
-  // A picture this page already holds is there at once: shown before the first paint, its
-  // spinner never turns.
-  useLayoutEffect(() => {
-    const frame = frameRef.current;
-    const image = imageRef.current;
-    if (!frame || !image || failed) return;
-    // Only a failure of this address: one taken away may still report on its way out.
-    const onError = () => {
-      if (image.getAttribute('src') === imageUrl) setLoad({ url: imageUrl, state: 'failed' });
-    };
-    image.addEventListener('error', onError);
-    const load = () => {
-      if (frame.dataset.state === 'waiting') frame.dataset.state = 'loading';
-      image.src = imageUrl;
-      if (image.complete && image.naturalWidth > 0) showLoaded(image);
-    };
-    // A picture held back shows an empty frame, its spinner not yet turning. Set here, as the
-    // loads are: a new address after a shown picture finds the frame still marked loaded.
-    frame.dataset.state = gate?.holds() ? 'waiting' : 'loading';
-    const drop = gate === undefined ? load() : gate.admit(load);
-    // The listener goes with the address (it would keep the cover's state alive), and the
-    // element shows nothing until its next address has loaded.
-    return () => {
-      drop?.();
-      image.removeEventListener('error', onError);
-      image.removeAttribute('src');
-      image.dataset.loaded = 'false';
-    };
-  }, [imageUrl, gate, failed]);
+    if (!frame) return;
+    let picture = framed.get(frame);
+    if (failed) {
+      picture?.remove();
+      framed.delete(frame);
+      return;
+    }
+    if (picture === undefined) {
+      picture = new FramedPicture(frame, classes.image, setFailedUrl);
+      framed.set(frame, picture);
+    }
+    const shown = picture;
+    shown.show(imageUrl, gate);
+    return () => shown.clear(gate);
+  }, [imageUrl, gate, failed, classes.image]);
   return (
     <span ref={frameRef} className={classes.frame} data-testid="BookWidget" data-state={failed ? fallbackState : state} title={title}>
       {state === 'loading' && <span className={classes.spinner} role="progressbar" aria-label={loadingLabel} />}

@@ -466,6 +466,29 @@ describe('BooksGridView', () => {
       await waitFor(() => expect(shield).not.toBeVisible());
     }));
 
+  it('a touch held on a cover names it and a drag lets go; moving within a cover keeps its name, which goes when its book changes in place', async () => {
+    const { rerender } = renderThemed(<BooksGridView books={books} onTap={() => {}} />);
+    const [first, second] = screen.getAllByTestId('BooksGridViewItem');
+    fireEvent.touchStart(first);
+    expect(await screen.findByRole('tooltip', {}, { timeout: 2000 })).toHaveTextContent('Duna');
+    fireEvent.touchMove(first);
+    await waitFor(() => expect(screen.queryByRole('tooltip')).toBeNull());
+
+    fireEvent.mouseOver(second);
+    expect(await screen.findByRole('tooltip')).toHaveTextContent('Emma');
+    // From the button onto its own picture and back: still the same cover.
+    const picture = within(second).getByTestId('BookWidgetImage');
+    fireEvent.mouseOut(second, { relatedTarget: picture });
+    fireEvent.mouseOver(picture, { relatedTarget: second });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    expect(screen.getByRole('tooltip')).toHaveTextContent('Emma');
+
+    // The list changed under the resting pointer: the same element now shows another book.
+    rerender(<BooksGridView books={[books[0], books[2], books[1]]} onTap={() => {}} />);
+    expect(second).toHaveAccessibleName('Ilíada');
+    await waitFor(() => expect(screen.queryByRole('tooltip')).toBeNull());
+  });
+
   it('calls onTap with the tapped book and shows each title as a tooltip', async () => {
     const onTap = vi.fn();
     renderThemed(<BooksGridView books={books} onTap={onTap} />);
