@@ -11,8 +11,12 @@
 //   BENCH_HEAPPROFILE=<file>  (a sampling heap profile of the fling, garbage included)
 //   BENCH_OPENING_HEAPPROFILE=<file>  (what the fling's opening left to the old generation)
 //   BENCH_FLING_OPENING=unchanged  (the fling after an opening that finds the library unchanged)
-import { writeFileSync } from 'node:fs';
+//   BENCH_COLLECTIONS=1  (the engine's full collections during the fling, from a light trace)
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { COLLECTION_CATEGORIES, collectionLines, fullCollectionsIn, type FullCollection } from './harness/full_collections';
 import { catalogueCovers, inTab, median, q, runScreensBench, runsOf as runs, timeInPage } from './harness/screens_bench';
 
 const SIZE = Number(process.env.BOOKS_BENCH_SIZE ?? 1000);
@@ -183,9 +187,21 @@ async function scrollToEnd(page: Page, grid: string, saved: number) {
       includeObjectsCollectedByMajorGC: true,
       includeObjectsCollectedByMinorGC: process.env.BENCH_HEAPPROFILE_MINOR !== '0',
     });
+  // The collector's own trace of the fling alone (the full trace above holds both walks).
+  const collectionsTrace =
+    process.env.BENCH_COLLECTIONS === '1' && !trace && browser
+      ? join(mkdtempSync(join(tmpdir(), 'quillora-collections-')), 'trace.json')
+      : null;
+  if (collectionsTrace && browser) await browser.startTracing(page, { path: collectionsTrace, categories: COLLECTION_CATEGORIES });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const fling = await walkToEnd(page, grid, FLING_PX_PER_S);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  let collections: FullCollection[] | null = null;
+  if (collectionsTrace && browser) {
+    await browser.stopTracing();
+    collections = fullCollectionsIn(collectionsTrace);
+    rmSync(join(collectionsTrace, '..'), { recursive: true, force: true });
+  }
   if (heapProfile) writeFileSync(heapProfile, JSON.stringify((await cdp.send('HeapProfiler.stopSampling')).profile));
   const heapAfterMb = await heapMb();
   const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
@@ -199,7 +215,7 @@ async function scrollToEnd(page: Page, grid: string, saved: number) {
   if (trace && browser) await browser.stopTracing();
   if (cpuProfile) writeFileSync(cpuProfile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
   await cdp.detach();
-  return { fling, screens, heapBeforeMb, heapAfterMb, domNodes, covers, readsLibrary };
+  return { fling, screens, heapBeforeMb, heapAfterMb, domNodes, covers, readsLibrary, collections };
 }
 
 /** A walk's frames in one line. */
@@ -280,6 +296,10 @@ export async function main(): Promise<void> {
     console.log(`    a screen every frame (${scroll.screens.frames} frames): ${framesLine(scroll.screens)}`);
     console.log(`    frames longer than 50 ms, with the rows mounted: fling ${JSON.stringify(scroll.fling.longFrames)}`);
     console.log(`      screen every frame ${JSON.stringify(scroll.screens.longFrames)}`);
+    if (scroll.collections !== null) {
+      console.log(`    the engine's full collections during the fling, their pauses on the page's thread: ${scroll.collections.length}`);
+      for (const line of collectionLines(scroll.collections)) console.log(`      ${line}`);
+    }
     console.log(`  press add on a book -> success message:   ${median(addMs).toFixed(0)} ms  (runs: ${runs(addMs)})`);
     console.log(`    of which BookService.insertCompleteBook: ${seeded.serviceInsertMs.toFixed(0)} ms`);
     console.log(`  (seeding ${SIZE} books took ${(seeded.seedMs / 1000).toFixed(1)} s)`);
