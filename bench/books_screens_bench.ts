@@ -11,7 +11,7 @@
 //   BENCH_HEAPPROFILE=<file>  (a sampling heap profile of the fling, garbage included)
 //   BENCH_OPENING_HEAPPROFILE=<file>  (what the fling's opening left to the old generation)
 //   BENCH_FLING_OPENING=unchanged  (the fling after an opening that finds the library unchanged)
-//   BENCH_COLLECTIONS=1  (the engine's full collections during the fling, from a light trace)
+//   BENCH_COLLECTIONS=1  (the engine's full collections during the fling, from a light trace; not with BENCH_TRACE)
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -17,7 +17,7 @@ interface TraceEvent {
 }
 
 export interface FullCollection {
-  /** From the first event of the trace, in ms. */
+  /** From the first event of the trace (started just before the fling), in ms. */
   readonly atMs: number;
   readonly pauseMs: number;
   /** The longest phases within the pause, longest first. */
@@ -39,7 +39,9 @@ export function fullCollectionsIn(path: string): FullCollection[] {
   for (const event of events)
     if (event.name === PAUSE && mainThreads.has(thread(event))) pausesOn.set(thread(event), (pausesOn.get(thread(event)) ?? 0) + 1);
   const main = [...pausesOn].sort((a, b) => b[1] - a[1])[0]?.[0];
-  const start = Math.min(...events.filter((e) => e.ph !== 'M' && e.ts > 0).map((e) => e.ts));
+  // A loop, not Math.min(...): a long trace holds more events than a call takes arguments.
+  let start = Infinity;
+  for (const event of events) if (event.ph !== 'M' && event.ts > 0 && event.ts < start) start = event.ts;
   const onMain = events.filter((e) => e.ph === 'X' && thread(e) === main).sort((a, b) => a.ts - b.ts);
   return onMain
     .filter((e) => e.name === PAUSE)
