@@ -190,7 +190,7 @@ export function PlainCoverPicture({ imageUrl, classes, loadingLabel, fallback, f
     if (picture === undefined) {
       picture = new FramedPicture(frame, classes.image, setFailedUrl);
       framed.set(frame, picture);
-    }
+    } else picture.image.className = classes.image;
     const shown = picture;
     shown.show(imageUrl, gate);
     return () => shown.clear(gate);
