@@ -339,69 +339,85 @@ describe('BooksGridView', () => {
         { length: 300 },
         (_, i) => new BookModel({ ...books[i % 3], id: `m${i}`, title: `Livro ${i}`, imageUrl: `https://covers.test/m${i}.jpg` }),
       );
-      renderThemed(<BooksGridView books={many} onTap={() => {}} />);
-      const grid = screen.getByTestId('BooksGridView');
-      const firstCover = screen.getAllByTestId('BooksGridViewItem')[0];
-      const picture = within(firstCover).getByTestId<HTMLImageElement>('BookWidgetImage');
-      fireEvent.load(picture);
-      act(() => firstCover.focus());
-      // Rows are 160.57 px apart: rows 0 to 10 mounted at the top, rows 1 to 11 here.
-      grid.scrollTop = 12 + (104 / 0.7 + 12) * 4.5;
-      fireEvent.scroll(grid);
-      await waitFor(() => expect(grid).toHaveAttribute('data-rows', '1-12'));
-      const names = () => screen.getAllByTestId('BooksGridViewItem').map((cover) => cover.getAttribute('aria-label'));
-      // Row 0 went out and row 11 came in: its first cover is the element book 0 had, and while the
-      // grid moves it stays where it stood in the page (its row is placed by its own style).
-      expect(firstCover).toHaveAccessibleName('Livro 33');
-      expect(screen.getAllByTestId('BooksGridViewItem')[0]).toBe(firstCover);
-      expect(names().slice(0, 3)).toEqual(['Livro 33', 'Livro 34', 'Livro 35']);
-      expect(firstCover.parentElement!.style.transform).toBe(`translateY(${12 + 11 * (104 / 0.7 + 12)}px)`);
-      // The focus and the name it was to show stayed with book 0, as they would with a removed cover
-      // (once the effects of the draw have run: React would give back a focus taken in its commit).
-      await waitFor(() => expect(firstCover).not.toHaveFocus());
-      expect(screen.queryByRole('tooltip')).toBeNull();
-      // Its picture waits while the grid moves, hidden and with no address (a late load or failure
-      // of book 0's picture changes nothing), then the new book's loads into the same element.
-      const frame = within(firstCover).getByTestId('BookWidget');
-      expect(frame.dataset.state).toBe('waiting');
-      expect(picture).not.toHaveAttribute('src');
-      fireEvent.load(picture);
-      fireEvent.error(picture);
-      expect([frame.dataset.state, picture.dataset.loaded]).toEqual(['waiting', 'false']);
-      await waitFor(() => expect(frame.dataset.state).toBe('loading'));
-      expect(
-        within(frame)
-          .getAllByTestId<HTMLImageElement>('BookWidgetImage')
-          .map((image) => image.src),
-      ).toEqual(['https://covers.test/m33.jpg']);
-      expect(within(frame).getByTestId('BookWidgetImage')).toBe(picture);
-      // At rest the rows are back in their order, the order keyboards and screen readers follow;
-      // a cover focused meanwhile keeps the focus as its row moves back into place.
-      act(() => firstCover.focus());
-      // As a browser does (this one does not): an element taken out to be put back elsewhere loses the focus.
-      const { insertBefore, appendChild } = Node.prototype;
-      const blurMoved = (node: Node) => {
-        if (node.isConnected && document.activeElement instanceof HTMLElement && node.contains(document.activeElement))
-          document.activeElement.blur();
-      };
-      const moves = [
-        vi.spyOn(Node.prototype, 'insertBefore').mockImplementation(function <T extends Node>(this: Node, node: T, child: Node | null) {
-          blurMoved(node);
-          return insertBefore.call(this, node, child);
-        }),
-        vi.spyOn(Node.prototype, 'appendChild').mockImplementation(function <T extends Node>(this: Node, node: T) {
-          blurMoved(node);
-          return appendChild.call(this, node);
-        }),
+      // The grid's frames run when the test says: two frames without a scroll tell the grid it
+      // stopped, and a slow machine could pass them while the test looks at it moving.
+      const frames: FrameRequestCallback[] = [];
+      const frameSpies = [
+        vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback)),
+        vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => {}),
       ];
+      const nextFrame = () => act(() => frames.splice(0).forEach((callback) => callback(performance.now())));
       try {
-        await waitFor(() => expect(names()).toEqual(Array.from({ length: 33 }, (_, i) => `Livro ${i + 3}`)));
-        expect(moves[0].mock.calls.length + moves[1].mock.calls.length).toBeGreaterThan(0);
+        renderThemed(<BooksGridView books={many} onTap={() => {}} />);
+        const grid = screen.getByTestId('BooksGridView');
+        const firstCover = screen.getAllByTestId('BooksGridViewItem')[0];
+        const picture = within(firstCover).getByTestId<HTMLImageElement>('BookWidgetImage');
+        fireEvent.load(picture);
+        act(() => firstCover.focus());
+        // Rows are 160.57 px apart: rows 0 to 10 mounted at the top, rows 1 to 11 here.
+        grid.scrollTop = 12 + (104 / 0.7 + 12) * 4.5;
+        fireEvent.scroll(grid);
+        nextFrame();
+        expect(grid).toHaveAttribute('data-rows', '1-12');
+        const names = () => screen.getAllByTestId('BooksGridViewItem').map((cover) => cover.getAttribute('aria-label'));
+        // Row 0 went out and row 11 came in: its first cover is the element book 0 had, and while the
+        // grid moves it stays where it stood in the page (its row is placed by its own style).
+        expect(firstCover).toHaveAccessibleName('Livro 33');
+        expect(screen.getAllByTestId('BooksGridViewItem')[0]).toBe(firstCover);
+        expect(names().slice(0, 3)).toEqual(['Livro 33', 'Livro 34', 'Livro 35']);
+        expect(firstCover.parentElement!.style.transform).toBe(`translateY(${12 + 11 * (104 / 0.7 + 12)}px)`);
+        // The focus and the name it was to show stayed with book 0, as they would with a removed cover
+        // (once the effects of the draw have run: React would give back a focus taken in its commit).
+        await waitFor(() => expect(firstCover).not.toHaveFocus());
+        expect(screen.queryByRole('tooltip')).toBeNull();
+        // Its picture waits while the grid moves, hidden and with no address (a late load or failure
+        // of book 0's picture changes nothing), then the new book's loads into the same element.
+        const frame = within(firstCover).getByTestId('BookWidget');
+        expect(frame.dataset.state).toBe('waiting');
+        expect(picture).not.toHaveAttribute('src');
+        fireEvent.load(picture);
+        fireEvent.error(picture);
+        expect([frame.dataset.state, picture.dataset.loaded]).toEqual(['waiting', 'false']);
+        // Two frames without a scroll: the grid has stopped.
+        nextFrame();
+        nextFrame();
+        expect(frame.dataset.state).toBe('loading');
+        expect(
+          within(frame)
+            .getAllByTestId<HTMLImageElement>('BookWidgetImage')
+            .map((image) => image.src),
+        ).toEqual(['https://covers.test/m33.jpg']);
+        expect(within(frame).getByTestId('BookWidgetImage')).toBe(picture);
+        // At rest the rows are back in their order, the order keyboards and screen readers follow;
+        // a cover focused meanwhile keeps the focus as its row moves back into place.
+        act(() => firstCover.focus());
+        // As a browser does (this one does not): an element taken out to be put back elsewhere loses the focus.
+        const { insertBefore, appendChild } = Node.prototype;
+        const blurMoved = (node: Node) => {
+          if (node.isConnected && document.activeElement instanceof HTMLElement && node.contains(document.activeElement))
+            document.activeElement.blur();
+        };
+        const moves = [
+          vi.spyOn(Node.prototype, 'insertBefore').mockImplementation(function <T extends Node>(this: Node, node: T, child: Node | null) {
+            blurMoved(node);
+            return insertBefore.call(this, node, child);
+          }),
+          vi.spyOn(Node.prototype, 'appendChild').mockImplementation(function <T extends Node>(this: Node, node: T) {
+            blurMoved(node);
+            return appendChild.call(this, node);
+          }),
+        ];
+        try {
+          await waitFor(() => expect(names()).toEqual(Array.from({ length: 33 }, (_, i) => `Livro ${i + 3}`)));
+          expect(moves[0].mock.calls.length + moves[1].mock.calls.length).toBeGreaterThan(0);
+        } finally {
+          moves.forEach((move) => move.mockRestore());
+        }
+        expect(screen.getAllByTestId('BooksGridViewItem')[(11 - 1) * 3]).toBe(firstCover);
+        expect(firstCover).toHaveFocus();
       } finally {
-        moves.forEach((move) => move.mockRestore());
+        frameSpies.forEach((spy) => spy.mockRestore());
       }
-      expect(screen.getAllByTestId('BooksGridViewItem')[(11 - 1) * 3]).toBe(firstCover);
-      expect(firstCover).toHaveFocus();
     }));
 
   it('near the end, books added below mount at once where the grid stands, though its rows had not changed', () =>
